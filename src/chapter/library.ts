@@ -1,0 +1,2 @@
+// Chapter-reading operations that the helper library carries for every document.
+export const chapterLibrary: Record<string, unknown> = {};

@@ -1,0 +1,83 @@
+// The helper library every document loads.
+import $ from "jquery";
+import { g, installGlobals } from "../globals.js";
+import * as store from "../store.js";
+import * as util from "../util.js";
+import * as dom from "../dom.js";
+import * as grid from "../grid.js";
+import * as frames from "../frames.js";
+import { alerta, alertaFixed, writeMessageBoxes } from "../messages.js";
+import { settingsDisplayPass } from "../layout.js";
+import { fNoturno, nightTextFlagAtLoad } from "../night.js";
+import { chapterLibrary } from "../chapter/library.js";
+import { startLibrary } from "../start/library.js";
+
+const SHADOW_TARGETS =
+  ".dicas, .textFooter, .footer, .footer td, input, body, p, .audioPlayer td, .menuItem, .titulo, .config td, .menuTexto, .menuTexto2, .capShow, _td";
+
+const { device: _device, ...domOperations } = dom;
+
+// 1. date constants
+installGlobals({ ...store.dateConstants() });
+
+// library operations
+installGlobals({
+  getLocal: store.getLocal,
+  salvarLocal: store.salvarLocal,
+  getCookie: store.getCookie,
+  setCookie: store.setCookie,
+  deleteCookie: store.deleteCookie,
+  zero: util.zero,
+  fRandom: (a: number, b: number) => util.fRandom(a, b),
+  replaceAll: util.replaceAll,
+  utf8_to_b64: util.utf8_to_b64,
+  b64_to_utf8: util.b64_to_utf8,
+  trim: util.trim,
+  ltrim: util.ltrim,
+  rtrim: util.rtrim,
+  titleize: util.titleize,
+  remove_acentos: util.remove_acentos,
+  persistente: util.persistente,
+  xFator: util.xFator,
+  getVar: (name: string) => util.getVar(name),
+  urlDecode: util.urlDecode,
+  getDayOfYear: util.getDayOfYear,
+  getRandomNumberFromDayOfYear: util.getRandomNumberFromDayOfYear,
+  isHoraInicialMenorHoraFinal: util.isHoraInicialMenorHoraFinal,
+  somaHora: util.somaHora,
+  diferencaHoras: util.diferencaHoras,
+  corAleat: () => util.corAleat(),
+  ...domOperations,
+  ...grid,
+  ...frames,
+  alerta,
+  alertaFixed,
+  fNoturno,
+  ...startLibrary,
+  ...chapterLibrary,
+});
+
+// 2. message boxes, where the library loads
+writeMessageBoxes();
+
+// 3. text operations and shared constants
+util.installTextOperations();
+installGlobals({
+  trioLayout: SHADOW_TARGETS,
+  xDivs: SHADOW_TARGETS,
+  corPadrao: "",
+  largWindow: g.innerWidth,
+  pastaImagens: "img",
+  impPlano: "",
+});
+
+// 4. ready handlers A and B
+$(() => g.settingsDisplayPass?.());
+$(() => frames.startFrameSizing());
+installGlobals({ settingsDisplayPass });
+
+// 5. night text flag
+nightTextFlagAtLoad();
+
+// 6. ready handler C
+$(() => g.fNoturno(false));

@@ -1,0 +1,60 @@
+import { g } from "./globals.js";
+
+/** Every address and credential the app is configured with. Defaults are neutral. */
+export interface Settings {
+  /** The maker's server: notices fragment and streamed chants. */
+  makerServer: string;
+  /** The maker's web address: privacy and store pages. */
+  makerWeb: string;
+  /** Link-shortener host, `vLinkSm`. */
+  linkShortener: string;
+  /** The app's code on the link shortener (`lApp`, `shareUrl`). */
+  appCode: string;
+  /** The maker's store code, `codLoja`. */
+  storeCode: string;
+  supportMail: string;
+  companionSite: string;
+  webSearch: string;
+  imageSearch: string;
+  videoSearch: string;
+  /** Host of the narration audio; only requests to it carry the credential. */
+  audioHost: string;
+  /** "user:password" for the audio host; empty by default, never logged. */
+  downloadCredential: string;
+}
+
+export const defaultSettings: Settings = {
+  makerServer: "",
+  makerWeb: "https://velbruna.example",
+  linkShortener: "https://link.example/",
+  appCode: "srvn1",
+  storeCode: "vlbrn",
+  supportMail: "support@velbruna.example",
+  companionSite: "https://analysis.velbruna.example/",
+  webSearch: "https://duckduckgo.com/?q=",
+  imageSearch: "https://duckduckgo.com/?iax=images&ia=images&q=",
+  videoSearch: "https://duckduckgo.com/?iax=videos&ia=videos&q=",
+  audioHost: "",
+  downloadCredential: "",
+};
+
+/** Names of the build environment variables that override each setting. */
+export const settingEnv: Record<keyof Settings, string> = {
+  makerServer: "SORVANE_SERVER",
+  makerWeb: "SORVANE_WEB",
+  linkShortener: "SORVANE_LINK_HOST",
+  appCode: "SORVANE_APP_CODE",
+  storeCode: "SORVANE_STORE_CODE",
+  supportMail: "SORVANE_SUPPORT_MAIL",
+  companionSite: "SORVANE_COMPANION",
+  webSearch: "SORVANE_WEB_SEARCH",
+  imageSearch: "SORVANE_IMAGE_SEARCH",
+  videoSearch: "SORVANE_VIDEO_SEARCH",
+  audioHost: "SORVANE_AUDIO_HOST",
+  downloadCredential: "SORVANE_DOWNLOAD_CREDENTIAL",
+};
+
+/** The settings in force: the defaults, then what the package's settings script supplies. */
+export function settings(): Settings {
+  return { ...defaultSettings, ...(g.sorvaneSettings ?? {}) };
+}

@@ -1,0 +1,88 @@
+import $ from "jquery";
+import { g } from "../globals.js";
+import { getLocal, salvarLocal } from "../store.js";
+import { getRandomNumberFromDayOfYear, zero } from "../util.js";
+import { settings } from "../settings.js";
+
+export const APP_ID = "com.quorvalis9";
+
+/** Start keys, rewritten at every start in this order. */
+export function writeStartKeys(): void {
+  getRandomNumberFromDayOfYear();
+  salvarLocal("avisoCab", "1");
+  salvarLocal("load", "ok");
+  salvarLocal("cap", "ok");
+  salvarLocal("playUmaVez", "no");
+  salvarLocal("playRandom", "no");
+  g.listTit = [];
+  g.listFile = [];
+  g.listNum = [];
+  g.listImg = [];
+  g.nList = 0;
+  g.xModAbrir = 0;
+  salvarLocal("tocando", "");
+  g.modAbrir = getLocal("modAtivo") || "d_0";
+}
+
+/** Background picture and splash geometry. */
+export function placeBackground(): void {
+  let imgFundo = getLocal("imgFundo");
+  if (imgFundo === "") imgFundo = "03";
+  g.imgFundo = imgFundo;
+  const night = getLocal("cNoturno") === "ok";
+  if (!night && getLocal("cor1") === "") $("#fundo").attr("src", "./fundos/fundo-" + zero(imgFundo, 2) + ".jpg");
+  salvarLocal("imgFundo", zero(imgFundo, 2));
+  $("#logoApp").css({ top: (g.innerHeight - 240) / 2 + "px", left: (g.innerWidth - 240) / 2 + "px" });
+  if (night) {
+    $("body, #conteudo").css("background", "#000");
+    $(".fundoApp, #logoApp").attr("src", "./img/000000.jpg");
+  }
+}
+
+export function clearVisited(): void {
+  salvarLocal("itensVisitados", "");
+}
+
+/** Writes a module's entry at the next free menu position. */
+export function registerModule(title: string, file: string, id: string, icon: string): void {
+  const n: number = g.nList;
+  g.listTit[n] = title;
+  g.listFile[n] = file;
+  g.listNum[n] = id;
+  g.listImg[n] = icon;
+  if (g.modAbrir === id) g.xModAbrir = n;
+  g.nList = n + 1;
+}
+
+export function storeAppId(): void {
+  salvarLocal("idApp", APP_ID);
+}
+
+export function storeShareUrl(): void {
+  salvarLocal("shareUrl", settings().appCode);
+}
+
+/** The splash: logo, then content fading in. */
+export function ocultaLogo(): void {
+  const logo = $("#logoApp");
+  logo.attr("src", "./icon.png").show();
+  if (getLocal("cNoturno") === "ok") logo.css("border", ".04em solid #444");
+  setTimeout(() => {
+    $("#conteudo, .imageMenu").fadeIn(2000);
+    $(".logoApp, .fundoApp").fadeOut(2000);
+  }, 2000);
+}
+
+export function splash(): void {
+  if (getLocal("logoConf") !== "false") ocultaLogo();
+  else {
+    $(".logoApp, .fundoApp").hide();
+    $("#conteudo, .imageMenu").show();
+  }
+}
+
+/** Opens the module stored at start. */
+export function openStoredModule(): void {
+  const n: number = g.xModAbrir;
+  g.DivOnOff(g.listNum[n], g.listFile[n], "frame_" + g.listNum[n], true, "true");
+}

@@ -1,0 +1,214 @@
+import { g } from "./globals.js";
+import { getLocal, salvarLocal } from "./store.js";
+
+// ---- numbers and texts ---------------------------------------------------
+
+/** Left-pads with zeros up to the width (at most 10 zeros); never cuts. */
+export function zero(value: number | string, width: number): string {
+  const text = String(value);
+  const missing = Math.min(10, Math.max(0, width - text.length));
+  return "0".repeat(missing) + text;
+}
+
+/** A whole number drawn uniformly from min(a,b)..max(a,b), both ends included. */
+export function fRandom(a: number, b: number, random: () => number = Math.random): number {
+  const lo = Math.ceil(Math.min(a, b));
+  const hi = Math.floor(Math.max(a, b));
+  return lo + Math.floor(random() * (hi - lo + 1));
+}
+
+const nativeReplaceAll = String.prototype.replaceAll;
+
+/**
+ * Replaces the first occurrence again until none is left, so occurrences formed by a
+ * replacement are replaced too. A replacement that contains the
+ * search (which would never end) is replaced in one plain pass; an empty search changes nothing.
+ */
+export function replaceAll(text: string, search: string, replacement: string): string {
+  if (search === "") return String(text);
+  if (replacement.includes(search)) return nativeReplaceAll.call(String(text), search, () => replacement);
+  let current = String(text);
+  for (let at = current.indexOf(search); at !== -1; at = current.indexOf(search)) {
+    current = current.substring(0, at) + replacement + current.substring(at + search.length);
+  }
+  return current;
+}
+
+/** Installs the text operations every document offers on its texts. */
+export function installTextOperations(proto: any = String.prototype): void {
+  proto.replaceAll = function (this: string, search: unknown, replacement: unknown) {
+    // libraries may call the standard form with patterns or replacer functions
+    if (typeof search === "string" && typeof replacement === "string") return replaceAll(String(this), search, replacement);
+    return nativeReplaceAll.call(String(this), search as string, replacement as string);
+  };
+  proto.stripHTML = function (this: string) {
+    return stripHTML(String(this));
+  };
+  proto.remParagrafo = function (this: string) {
+    return remParagrafo(String(this));
+  };
+}
+
+export function stripHTML(text: string): string {
+  return text.replace(/<[^>\n]*>/g, " ");
+}
+
+export function remParagrafo(text: string): string {
+  return text.replace(/\s/g, " ");
+}
+
+export function trim(text: string): string {
+  return text.replace(/^\s+|\s+$/g, "");
+}
+export function ltrim(text: string): string {
+  return text.replace(/^\s+/, "");
+}
+export function rtrim(text: string): string {
+  return text.replace(/\s+$/, "");
+}
+
+export function titleize(text: string): string {
+  return text
+    .toLowerCase()
+    .split(" ")
+    .map((w) => (w === "" ? "" : w.charAt(0).toUpperCase() + w.substring(1)))
+    .join(" ");
+}
+
+const ACCENTED = "ÀÁÂÃÄÅÆÇÈÉÊËÌÍÎÏÐÑÒÓÔÕÖØÙÚÛÜÝŔÞßàáâãäåæçèéêëìíîïðñòóôõöøùúûüýþÿŕ ?:";
+const PLAIN = "AAAAAAACEEEEIIIIDNOOOOOOUUUUYRsBaaaaaaaceeeeiiiionoooooouuuuybyr-";
+
+export function remove_acentos(text: string): string {
+  let out = "";
+  for (const ch of text) {
+    const i = ACCENTED.indexOf(ch);
+    // the last two listed characters have no counterpart and are dropped
+    out += i >= 0 ? PLAIN.charAt(i) : ch;
+  }
+  return out;
+}
+
+export function persistente(text: string): string {
+  return text.replace(/[?()[\]*+{}<>¿¡]/g, "");
+}
+
+export function xFator(n: number): string {
+  let historico = "";
+  for (let i = 2; i < n; i++) if (n % i === 0) historico += " " + n / i + "." + i;
+  g.historico = historico;
+  return historico;
+}
+
+// ---- Base64 of UTF-8 -----------------------------------------------------
+
+/** Standard Base64 of the UTF-8 bytes; a lone surrogate is an error. */
+export function utf8_to_b64(text: string): string {
+  if (!text.isWellFormed()) throw new URIError("text holds a lone surrogate");
+  const bytes = new TextEncoder().encode(text);
+  let binary = "";
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+/** Decodes standard Base64 (white space ignored) and reads the bytes as UTF-8. */
+export function b64_to_utf8(text: string): string {
+  const binary = atob(text.replace(/\s/g, ""));
+  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
+  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+}
+
+// ---- query values --------------------------------------------------------
+
+/** Percent escapes as the page addresses use them: %XX (one byte as a code) and %uXXXX. */
+function unescapeQuery(text: string): string {
+  return text.replace(/%u([0-9a-fA-F]{4})|%([0-9a-fA-F]{2})/g, (_m, u: string, x: string) =>
+    String.fromCharCode(parseInt(u ?? x, 16)),
+  );
+}
+
+export type QueryValue = string | string[];
+
+export function urlDecode(query: string, overwrite = false): Record<string, QueryValue> {
+  const map: Record<string, QueryValue> = Object.create(null);
+  if (query === "") return map;
+  for (const piece of query.split("&")) {
+    const parts = piece.split("=");
+    const name = unescapeQuery(parts[0]);
+    const value = parts.length > 1 ? unescapeQuery(parts[1]).replace(/\+/g, " ") : "";
+    const had = map[name];
+    if (had === undefined || overwrite) map[name] = value;
+    else map[name] = Array.isArray(had) ? [...had, value] : [had, value];
+  }
+  return map;
+}
+
+export function getVar(name: string, address: string = g.location?.href ?? ""): QueryValue | undefined {
+  const at = address.indexOf("?");
+  if (at < 0) return undefined;
+  return urlDecode(address.substring(at + 1))[name];
+}
+
+// ---- dates ---------------------------------------------------------------
+
+export function getDayOfYear(date: Date = new Date()): number {
+  const start = new Date(date.getFullYear(), 0, 1);
+  const today = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  return Math.round((today.getTime() - start.getTime()) / 86_400_000) + 1;
+}
+
+/** The converter cell of the day, 1..52. */
+export function converterCellOfDay(date: Date = new Date()): number {
+  const seed = (getDayOfYear(date) * 9301 + 49297) % 233280;
+  return Math.floor((seed * 52) / 233280) + 1;
+}
+
+export function getRandomNumberFromDayOfYear(): void {
+  salvarLocal("AnaliseDoDia", converterCellOfDay());
+}
+
+// ---- hours ("hh:mm") -----------------------------------------------------
+
+function hm(text: string): [number, number] {
+  const [h, m] = text.split(":");
+  return [Number(h), Number(m)];
+}
+
+export function isHoraInicialMenorHoraFinal(a: string, b: string): boolean {
+  const [ah, am] = hm(a);
+  const [bh, bm] = hm(b);
+  return ah < bh || (ah === bh && am < bm);
+}
+
+export function somaHora(a: string, b: string): string {
+  const [ah, am] = hm(a);
+  const [bh, bm] = hm(b);
+  let h = ah + bh;
+  let m = am + bm;
+  if (m >= 60) {
+    m -= 60;
+    h += 1;
+  }
+  return zero(h, 2) + ":" + zero(m, 2);
+}
+
+export function diferencaHoras(a: string, b: string): string {
+  let [lh, lm] = hm(a);
+  let [eh, em] = hm(b);
+  if (isHoraInicialMenorHoraFinal(a, b)) [lh, lm, eh, em] = [eh, em, lh, lm];
+  let h = lh - eh;
+  let m = lm - em;
+  if (m < 0) {
+    m += 60;
+    h -= 1;
+  }
+  return zero(h, 2) + ":" + zero(m, 2);
+}
+
+// ---- colours -------------------------------------------------------------
+
+export function corAleat(random: () => number = Math.random): string {
+  const d = () => fRandom(12, 15, random).toString(16);
+  return "#" + d() + "a" + d() + "a" + d() + "a";
+}
+
+export { getLocal, salvarLocal };

@@ -1,0 +1,96 @@
+// Builds the app package www/ from the sources and the supplied text.
+import { build } from "esbuild";
+import { mkdir, readFile, writeFile, copyFile, readdir } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { parseBibleText, sampleText, TextError, type BibleText } from "../src/text/bibleText.js";
+import { generatePages } from "../src/pages/generate.js";
+import { bookNameFiles } from "../src/data/bookNames/index.js";
+import { defaultSettings, settingEnv, type Settings } from "../src/settings.js";
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+const www = join(root, "www");
+
+async function loadText(): Promise<BibleText> {
+  const path = process.env.SORVANE_TEXT;
+  if (!path) {
+    console.warn("SORVANE_TEXT is not set: building with SAMPLE TEXT (every verse is marked as sample).");
+    return sampleText();
+  }
+  const tsv = await readFile(path, "utf8");
+  return parseBibleText(tsv, path);
+}
+
+async function bundleScripts(): Promise<void> {
+  const dir = join(root, "src", "entries");
+  const entries = (await readdir(dir)).filter((f) => f.endsWith(".ts"));
+  await build({
+    entryPoints: entries.map((f) => join(dir, f)),
+    outdir: join(www, "scripts"),
+    bundle: true,
+    format: "iife",
+    target: "es2022",
+    minify: true,
+    legalComments: "none",
+    logLevel: "warning",
+  });
+}
+
+/** The settings script: values from the environment over the defaults, under any the page set first. */
+async function writeSettings(): Promise<void> {
+  const values: Partial<Settings> = {};
+  for (const [key, env] of Object.entries(settingEnv) as Array<[keyof Settings, string]>) {
+    const v = process.env[env];
+    if (v !== undefined && v !== defaultSettings[key]) values[key] = v;
+  }
+  const body = `window.sorvaneSettings = Object.assign(${JSON.stringify(values)}, window.sorvaneSettings || {});\n`;
+  await writeFile(join(www, "scripts", "settings.js"), body);
+}
+
+async function writeBookNames(): Promise<void> {
+  const dir = join(www, "livros");
+  await mkdir(dir, { recursive: true });
+  for (const [file, names] of Object.entries(bookNameFiles)) {
+    const list = names.slice(1).map((n) => JSON.stringify(n)).join(",");
+    await writeFile(join(dir, file + ".js"), `var dlivro = [,${list}];\n`);
+  }
+}
+
+async function copyVendor(): Promise<void> {
+  const dir = join(www, "vendor");
+  await mkdir(dir, { recursive: true });
+  const nm = join(root, "node_modules");
+  const files: Array<[string, string]> = [
+    ["jquery/dist/jquery.min.js", "jquery.min.js"],
+    ["sweetalert2/dist/sweetalert2.min.js", "sweetalert2.min.js"],
+    ["sweetalert2/dist/sweetalert2.min.css", "sweetalert2.min.css"],
+  ];
+  for (const [from, to] of files) await copyFile(join(nm, from), join(dir, to));
+}
+
+async function buildMediaIfPresent(): Promise<void> {
+  const media = join(root, "media", "build.ts");
+  if (!existsSync(media)) return;
+  const mod = await import(media);
+  await mod.buildMedia(www);
+}
+
+export async function buildAll(): Promise<void> {
+  const started = Date.now();
+  const text = await loadText();
+  await mkdir(join(www, "scripts"), { recursive: true });
+  await Promise.all([bundleScripts(), writeBookNames(), copyVendor(), buildMediaIfPresent()]);
+  await writeSettings();
+  const t0 = Date.now();
+  const pages = await generatePages(join(www, "lithuanian_language"), text);
+  console.log(`built www/: ${pages} pages in ${Date.now() - t0} ms, ${Date.now() - started} ms in all`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  buildAll().catch((e) => {
+    if (e instanceof TextError) console.error("The text cannot be used: " + e.message);
+    else console.error(e);
+    process.exit(1);
+  });
+}
