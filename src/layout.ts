@@ -1,3 +1,262 @@
-// Layout settings: the display pass that every document runs when ready.
-// Stand-in until the settings module lands: it applies nothing.
-export function settingsDisplayPass(): void {}
+import $ from "jquery";
+import { g } from "./globals.js";
+import { getLocal, salvarLocal } from "./store.js";
+import { fRandom, zero } from "./util.js";
+import { levels, $in } from "./levels.js";
+import { stopEffects, showEffectControls } from "./effects.js";
+
+export const LAYOUT_TARGETS =
+  ".dicas, .textFooter, .footer, .footer td, input, body, p, .audioPlayer td, .menuItem, .titulo, .config td, .menuTexto, .menuTexto2, .capShow, _td";
+
+type Mode = "display" | "toggle" | "reset";
+
+interface Switch {
+  key: string;
+  picture: string;
+  /** How the stored value reads as on. */
+  on: (stored: string) => boolean;
+  effect?: (on: boolean, mode: Mode) => void;
+}
+
+const offByDefault = (v: string) => v !== "" && v !== "false";
+const onByDefault = (v: string) => v !== "false";
+
+const ON = "./img/botao-on.png";
+const OFF = "./img/botao-off.png";
+
+function startDoc(): Document {
+  return levels()[2];
+}
+
+function menuWidth(): number {
+  return g.innerWidth < 480 ? 275 : 365;
+}
+
+const switches: Record<string, Switch> = {
+  textShadow: {
+    key: "sombra",
+    picture: "imgSombra",
+    on: offByDefault,
+    effect(on) {
+      const [own, parent, grand] = levels();
+      const shadow = on ? "0px 0px 0px grey, 0 0 25px grey, 0 0 25px grey" : "0px 0px 0px";
+      $in(own, "p, " + LAYOUT_TARGETS).css("text-shadow", shadow);
+      $in(parent, ".showCap").css("text-shadow", shadow);
+      $in(grand, ".showCap, .classTelaCheia").css("text-shadow", shadow);
+    },
+  },
+  divBorder: {
+    key: "borda",
+    picture: "imgBorda",
+    on: offByDefault,
+    effect(on) {
+      const [own, parent] = levels();
+      const radius = on ? "8px" : "4px";
+      $in(own, LAYOUT_TARGETS).css("border-radius", radius);
+      $in(parent, "td").css("border-radius", radius);
+    },
+  },
+  divEffect3d: {
+    key: "efeito3d",
+    picture: "imgEfeito",
+    on: offByDefault,
+    effect(on) {
+      const shadow = on
+        ? "0 8px 16px 0 rgba(0,0,0,0.2), 0 6px 20px 0 rgba(0,0,0,0.19)"
+        : "0 0px 0px 0 rgba(0,0,0,0.2), 0 0px 0px 0 rgba(0,0,0,0.19)";
+      $(LAYOUT_TARGETS).css("box-shadow", shadow);
+    },
+  },
+  divZoom: { key: "zoom", picture: "imgZoom", on: offByDefault },
+  divAnimacao: { key: "animacao", picture: "imgAnime", on: offByDefault },
+  divMenuAnimado: {
+    key: "menuAnimado",
+    picture: "imgMenuAnimado",
+    on: offByDefault,
+    effect(on, mode) {
+      if (mode === "display") return;
+      const doc = startDoc();
+      if (on || mode === "reset") $in(doc, ".menuMaster").css("left", -menuWidth() + "px");
+      else $in(doc, ".menuMaster").css("left", "0px");
+      if (!on) $in(doc, "#menuMaster").hide();
+    },
+  },
+  divPageAnimado: { key: "pageAnime", picture: "imgPageAnimado", on: (v) => v === "true" },
+  divSetaLivros: {
+    key: "setalivros",
+    picture: "imgSetaLivros",
+    on: offByDefault,
+    effect(on) {
+      const cells = $in(startDoc(), "#setaEsq, #setaDir");
+      if (on) cells.show();
+      else cells.hide();
+    },
+  },
+  divLogoEntrada: { key: "logoConf", picture: "imgLogoEntrada", on: onByDefault },
+  divEfeitosEspeciais: {
+    key: "efeitosConf",
+    picture: "imgEfeitosEspeciais",
+    on: onByDefault,
+    effect() {
+      const v = getLocal("efeitosConf");
+      if (v === "" || v === "true") showEffectControls(startDoc());
+      else stopEffects(startDoc());
+    },
+  },
+  divImersivo: { key: "imersivo", picture: "imgImersivo", on: offByDefault },
+  divSemiotica: { key: "semiotica", picture: "imgSemiotica", on: offByDefault },
+  divNotif: { key: "notificacoes", picture: "imgNotif", on: offByDefault },
+};
+
+function runSwitch(s: Switch, mudar: boolean, resetar: boolean): void {
+  let on = s.on(getLocal(s.key));
+  let mode: Mode = "display";
+  if (resetar) {
+    salvarLocal(s.key, "false");
+    on = false;
+    mode = "reset";
+  } else if (mudar) {
+    on = !on;
+    salvarLocal(s.key, on ? "true" : "false");
+    mode = "toggle";
+  }
+  // the switch pictures live in the settings table of the start page
+  $in(startDoc(), "." + s.picture).attr("src", on ? ON : OFF);
+  s.effect?.(on, mode);
+}
+
+/** The switch family: (false, false) shows, (true, false) toggles, (false, true) resets. */
+export const switchOperations: Record<string, (mudar?: boolean, resetar?: boolean) => void> = Object.fromEntries(
+  Object.entries(switches).map(([name, s]) => [name, (mudar = false, resetar = false) => runSwitch(s, !!mudar, !!resetar)]),
+);
+
+// ---- background colour ---------------------------------------------------
+
+export function aplicarGradiente(xDivs: string, mCorRandom: string): void {
+  const [own, parent, grand] = levels();
+  const gradient = `linear-gradient(to bottom right, ${mCorRandom}, #fff, ${mCorRandom})`;
+  $in(own, "p, body, " + xDivs).not(".menuItem").css("background", gradient);
+  $in(parent, ".showCap, .config td, .tarjaLivros").css("background", gradient);
+  $in(grand, ".showCap, .classTelaCheia, .config td, #conteudo").css("background", gradient);
+}
+
+export function corAleatoria(mudar = false, resetar = false): void {
+  if (mudar) $in(startDoc(), "#fundo").attr("src", "./img/ffffff.png").hide();
+  let colour: string;
+  if (resetar) colour = "";
+  else if (mudar) {
+    const d = () => fRandom(13, 15).toString(16);
+    colour = "#" + d() + "a" + d() + "a" + d() + "a";
+  } else colour = getLocal("cor1");
+  salvarLocal("cor1", colour);
+  if (getLocal("cNoturno") !== "ok" && colour !== "") aplicarGradiente(LAYOUT_TARGETS, colour);
+}
+
+// ---- zoom ------------------------------------------------------------------
+
+export function acaoZoom(): void {
+  const on = getLocal("zoom") === "true";
+  const narrow = Number(g.largWindow ?? g.innerWidth) < 500;
+  $("#searchText p").css("font-size", on ? (narrow ? "26px" : "34px") : narrow ? "20px" : "26px");
+  $(".dzm").text(on ? "Z" : "Y");
+  $in(startDoc(), ".imgZoom").attr("src", on ? ON : OFF);
+}
+
+// ---- reset -----------------------------------------------------------------
+
+export function resetarConfiguracoes(): void {
+  const s = switchOperations;
+  salvarLocal("imgFundo", "03");
+  corAleatoria(false, true);
+  s.textShadow(false, true);
+  s.divBorder(false, true);
+  s.divEffect3d(false, true);
+  s.divZoom(false, true);
+  s.divAnimacao(false, true);
+  s.divAnimacao(true, false);
+  s.divMenuAnimado(false, true);
+  s.divMenuAnimado(true, false);
+  s.divPageAnimado(false, true);
+  s.divSetaLivros(false, true);
+  s.divImersivo(false, true);
+  s.divSemiotica(false, true);
+  s.divLogoEntrada(false, true);
+  s.divLogoEntrada(true, false);
+  salvarLocal("cNoturno", "");
+  s.divEfeitosEspeciais(false, true);
+  s.divEfeitosEspeciais(true, false);
+}
+
+// ---- background pictures (start page) -------------------------------------
+
+export const BACKGROUNDS = 21;
+
+export function marcarImgFundo(par: string | number): void {
+  if (getLocal("cNoturno") === "ok") g.fNoturno(true);
+  const nn = zero(par, 2);
+  salvarLocal("imgFundo", nn);
+  $("#fundo").attr("src", "./fundos/fundo-" + nn + ".jpg").show();
+  $(".imgFundo").css("border-bottom", "0px");
+  $("#im" + nn).css("border-bottom", "5px solid purple");
+  if (getLocal("cor1") !== "") g.confirmar("resetCores", "Resetar as configurações de cor? O aplicativo será reiniciado.");
+}
+
+/** Writes the thumbnails of the background picker. */
+export function writeBackgroundPicker(): void {
+  const host = document.getElementById("imgFundos");
+  if (!host) return;
+  host.textContent = "";
+  for (let n = 1; n <= BACKGROUNDS; n++) {
+    const nn = zero(n, 2);
+    const img = document.createElement("img");
+    img.id = "im" + nn;
+    img.className = "imgFundo";
+    img.src = "./fundos/tb/fundo-" + nn + ".jpg";
+    img.style.width = "12%";
+    img.alt = "";
+    img.addEventListener("click", () => marcarImgFundo(nn));
+    host.append(img, " ");
+  }
+  $("#im" + getLocal("imgFundo")).css("border-bottom", "5px solid purple");
+}
+
+// ---- status-bar offset (start page) ----------------------------------------
+
+const BAR_VALUES = ["Auto", "25p", "30p", "35p", "40p"];
+let barIndex = -1;
+
+export function changeStastusBar(change: boolean): void {
+  if (barIndex < 0) {
+    if (getLocal("statusBar") === "") salvarLocal("statusBar", "Auto");
+    barIndex = Math.max(0, BAR_VALUES.indexOf(getLocal("statusBar")));
+  }
+  if (change) {
+    barIndex = (barIndex + 1) % BAR_VALUES.length;
+    salvarLocal("statusBar", BAR_VALUES[barIndex]);
+  }
+  const value = BAR_VALUES[barIndex];
+  $("#statusBarra").text(value);
+  $("body").css("margin-top", value === "Auto" ? "env(safe-area-inset-top)" : value + "x");
+}
+
+// ---- display pass ------------------------------------------------------------
+
+export function settingsDisplayPass(): void {
+  const s = switchOperations;
+  if (getLocal("animacao") === "") s.divAnimacao(true, false);
+  if (getLocal("menuAnimado") === "") s.divMenuAnimado(true, false);
+  if (getLocal("menuAnimado") === "false") $in(startDoc(), "#menuMaster").hide();
+  s.divBorder();
+  corAleatoria();
+  s.textShadow();
+  s.divEffect3d();
+  s.divZoom();
+  s.divAnimacao();
+  s.divMenuAnimado();
+  s.divPageAnimado();
+  s.divSetaLivros();
+  s.divImersivo();
+  s.divSemiotica();
+  s.divLogoEntrada();
+  setTimeout(() => s.divEfeitosEspeciais(), 2000);
+}

@@ -1,4 +1,5 @@
 import { getLocal, salvarLocal } from "./store.js";
+import { levels, $in } from "./levels.js";
 
 /** Night text flag at library load: gold text is the default while night mode is off. */
 export function nightTextFlagAtLoad(): void {
@@ -6,5 +7,95 @@ export function nightTextFlagAtLoad(): void {
   if (night === "" || night === "no") salvarLocal("fonteDourada", "ok");
 }
 
-// Night-mode pass. Stand-in until night mode lands: it applies nothing.
-export function fNoturno(_mudar: boolean): void {}
+export function isNight(): boolean {
+  return getLocal("cNoturno") === "ok";
+}
+
+interface Look {
+  box: Record<string, string>;
+  body: Record<string, string>;
+}
+
+function looks(gold: boolean): { night: Look; day: Look } {
+  const c = gold ? "#ffc125" : "#f0f0f0";
+  return {
+    night: {
+      box: { "background-color": "#222", color: c, border: ".05em solid #444" },
+      body: { "background-color": "#000", color: c },
+    },
+    day: {
+      box: { "background-color": "rgba(255, 255, 255, 0.6)", color: "#333", border: ".05em solid #eee" },
+      body: { "background-color": "transparent", color: "#333" },
+    },
+  };
+}
+
+/** Keeps favourite verses purple by day. */
+function keepFavouritesPurple(doc: Document): void {
+  $in(doc, "#searchText p").each(function () {
+    if (this.dataset.fav === "1") this.style.color = "purple";
+  });
+}
+
+/** Optionally switches night mode, then applies the stored state to all three document levels. */
+export function fNoturno(ligado: boolean): void {
+  if (ligado) {
+    const now = getLocal("cNoturno");
+    if (now === "" || now === "no") {
+      salvarLocal("cNoturno", "ok");
+      salvarLocal("fonteDourada", getLocal("fonteDourada") === "" ? "ok" : "");
+    } else salvarLocal("cNoturno", "no");
+  }
+  const [own, parent, grand] = levels();
+  const night = isNight();
+  const gold = getLocal("fonteDourada") !== "";
+  const G = gold ? "-gold" : "";
+  const { night: n, day: d } = looks(gold);
+  const wide = window.innerWidth > 500;
+
+  if (night) {
+    for (const doc of [own, parent, grand]) $in(doc, "#fundo").attr("src", "./img/ffffff.png");
+    $in(own, "#searchText p, .objLinha, .titulo, .audioPlayer td, .dicas").css(n.box);
+    $in(own, "body, #conteudo").css(n.body);
+    $in(own, ".botNot").text("f");
+    $in(parent, ".footer td, .objLinha, .showCap").css(n.box);
+    $in(parent, "body, #conteudo").css(n.body);
+    $in(parent, ".botLeft").attr("src", `../img/left-not${G}.gif`);
+    $in(parent, ".botRight").attr("src", `../img/right-not${G}.gif`);
+    $in(parent, "#imgRodape").attr("src", gold ? "../img/logo-kq-gold.png" : "../img/logo-kq-black.png");
+    $in(grand, ".config td, .tarjaLivros").css(n.box);
+    $in(grand, ".botLista").css("border", ".05em solid #444");
+    $in(grand, ".objNav").css("background-color", "transparent");
+    $in(grand, "body, #conteudo, .classTelaCheia").css(n.body);
+    $in(grand, "#imageMenu").attr("src", `./img/menu-noturno${G}.png`);
+    $in(grand, ".botLeft").attr("src", `./img/left-not${G}.gif`);
+    $in(grand, ".botRight").attr("src", `./img/right-not${G}.gif`);
+    $in(grand, ".botLista").attr("src", `./img/lista-not${G}.png`);
+    $in(grand, "#toTop").css({ background: `url(./img/${wide ? "acima-50" : "acima"}-not${G}.png) no-repeat left top` });
+  } else {
+    $in(own, "#fundo").attr("src", "./img/ffffff.png");
+    if (getLocal("cor1") === "") {
+      const picture = "./fundos/fundo-" + getLocal("imgFundo") + ".jpg";
+      for (const doc of [own, parent, grand]) $in(doc, "#fundo").attr("src", picture);
+    }
+    $in(own, "#searchText p, .objLinha, .titulo, .audioPlayer td, .dicas").css(d.box);
+    keepFavouritesPurple(own);
+    $in(own, "body, #conteudo").css(d.body);
+    $in(own, ".botNot").text("e");
+    $in(parent, ".footer td, .objLinha, .showCap").css(d.box);
+    $in(parent, ".botLista").css("border", ".05em solid #eee");
+    $in(parent, "body, #conteudo").css(d.body);
+    $in(parent, ".botLeft").attr("src", "../img/left.gif");
+    $in(parent, ".botRight").attr("src", "../img/right.gif");
+    $in(parent, "#imgRodape").attr("src", "../img/logo-kq-grey.png");
+    $in(grand, ".config td, .tarjaLivros").css(d.box);
+    $in(grand, ".botLista").css("border", ".05em solid #eee");
+    $in(grand, ".objNav").css("background-color", "rgba(255, 255, 255, 0.6)");
+    $in(grand, "body, #conteudo, .classTelaCheia").css(d.body);
+    $in(grand, "#imageMenu").attr("src", "./img/menu.png");
+    $in(grand, ".botLeft").attr("src", "./img/left.gif");
+    $in(grand, ".botRight").attr("src", "./img/right.gif");
+    $in(grand, ".botLista").attr("src", "./img/lista.png");
+    $in(grand, "#toTop").css({ background: `url(./img/${wide ? "acima-50" : "acima"}.png) no-repeat left top` });
+  }
+}

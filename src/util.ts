@@ -39,7 +39,7 @@ export function installTextOperations(proto: any = String.prototype): void {
   proto.replaceAll = function (this: string, search: unknown, replacement: unknown) {
     // libraries may call the standard form with patterns or replacer functions
     if (typeof search === "string" && typeof replacement === "string") return replaceAll(String(this), search, replacement);
-    return nativeReplaceAll.call(String(this), search as string, replacement as string);
+    return (nativeReplaceAll as any).call(String(this), search, replacement);
   };
   proto.stripHTML = function (this: string) {
     return stripHTML(String(this));

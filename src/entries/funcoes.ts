@@ -7,7 +7,7 @@ import * as dom from "../dom.js";
 import * as grid from "../grid.js";
 import * as frames from "../frames.js";
 import { alerta, alertaFixed, writeMessageBoxes } from "../messages.js";
-import { settingsDisplayPass } from "../layout.js";
+import { settingsDisplayPass, switchOperations, corAleatoria, aplicarGradiente, resetarConfiguracoes, acaoZoom } from "../layout.js";
 import { fNoturno, nightTextFlagAtLoad } from "../night.js";
 import { chapterLibrary } from "../chapter/library.js";
 import { startLibrary } from "../start/library.js";
@@ -53,6 +53,11 @@ installGlobals({
   alerta,
   alertaFixed,
   fNoturno,
+  ...switchOperations,
+  corAleatoria,
+  aplicarGradiente,
+  resetarConfiguracoes,
+  acaoZoom,
   ...startLibrary,
   ...chapterLibrary,
 });
@@ -72,9 +77,8 @@ installGlobals({
 });
 
 // 4. ready handlers A and B
-$(() => g.settingsDisplayPass?.());
+$(() => settingsDisplayPass());
 $(() => frames.startFrameSizing());
-installGlobals({ settingsDisplayPass });
 
 // 5. night text flag
 nightTextFlagAtLoad();

@@ -14,7 +14,5 @@ installGlobals({
   montarSeletorLivros: later,
   notificacoes: later,
   iniciarPollers: later,
-  iniciarEfeitos: later,
   iniciarToTop: later,
-  changeStastusBar: later,
 });

@@ -1,0 +1,56 @@
+import Swal from "sweetalert2";
+import { g } from "./globals.js";
+import { getLocal } from "./store.js";
+import { corAleatoria } from "./layout.js";
+import { settings } from "./settings.js";
+
+/** The Color row's control. */
+export function tocarCor(): void {
+  if (getLocal("cNoturno") === "ok")
+    g.confirmar("resetNoturno", "Disable night mode and set a random background color? The app will restart.");
+  else corAleatoria(true, false);
+}
+
+/** The Refresh row: asks, then the start page reloads itself. */
+export function reiniciarApp(): void {
+  void Swal.fire({ text: "Restart application and apply new settings.", showCancelButton: true, confirmButtonText: "Ok", cancelButtonText: "Cancelar" }).then((r) => {
+    if (r.isConfirmed) g.location.href = "?";
+  });
+}
+
+/** The semiotics help box. */
+export function ajudaSemiotica(): void {
+  const s = settings();
+  const html = document.createElement("div");
+  html.style.textAlign = "left";
+  html.innerHTML =
+    '<span id="down" style="float:right;cursor:pointer">▼</span>' +
+    '<a class="siteLink"><img src="img/pexolin.png" width="40" alt=""> <b>Pexolin</b></a>' +
+    "<p>Letters, words and their values, side by side.</p><p>Welcome to Pexolin, the companion of Sorvane for the analysis of texts.</p>" +
+    '<p><a class="searchLink"><b>Linguistic Semiotics</b> <img src="img/lupa-grey.png" width="20" alt=""></a></p>' +
+    "<p>Semiotics studies signs and how they carry meaning: words, letters, numbers and pictures.</p>" +
+    "<p>Linguistic semiology looks at language as a system of signs, where each sign joins a form and a meaning.</p>" +
+    "<p>The letter-value analysis gives each letter a number and adds the numbers of a word or a passage.</p>" +
+    "<p>Comparing those sums is one way of reading a text slowly, word by word.</p>" +
+    '<p><a class="storeLink"><img src="img/logo-kq.png" width="40" alt=""></a> Velbruna has published apps in the app store since 2016.</p>';
+  const link = (sel: string, href: string) => {
+    const a = html.querySelector(sel) as HTMLAnchorElement;
+    a.href = href;
+    a.addEventListener("click", (e) => {
+      e.preventDefault();
+      g.openExternal(a);
+    });
+  };
+  link(".siteLink", s.companionSite);
+  link(".searchLink", s.webSearch + encodeURIComponent("Semiotics"));
+  link(".storeLink", s.makerWeb + "/store");
+  void Swal.fire({
+    html,
+    didOpen: (popup) => {
+      const box = popup.querySelector(".swal2-html-container") as HTMLElement;
+      setTimeout(() => box?.scrollTo({ top: 0, behavior: "smooth" }), 555);
+      html.querySelector("#down")?.addEventListener("click", () => box?.scrollTo({ top: box.scrollHeight, behavior: "smooth" }));
+      (popup.querySelector(".swal2-actions") as HTMLElement | null)?.style.setProperty("margin-bottom", "45px");
+    },
+  });
+}
