@@ -1,0 +1,2 @@
+// The Assamese file carries the English book names.
+export { names } from "./english.js";

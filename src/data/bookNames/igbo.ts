@@ -1,0 +1,2 @@
+// The Igbo file carries the English book names.
+export { names } from "./english.js";

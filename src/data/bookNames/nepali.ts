@@ -1,0 +1,2 @@
+// The Nepali file carries the English book names.
+export { names } from "./english.js";

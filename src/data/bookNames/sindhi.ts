@@ -1,0 +1,2 @@
+// The Sindhi file carries the English book names.
+export { names } from "./english.js";
