@@ -90,7 +90,7 @@ test("start with the logo off, night mode on and the settings module stored", as
   assert.equal(s.tocando, "");
   assert.equal(s.load, "ok");
   assert.equal(s.cap, "ok");
-  assert.equal(await page.getAttribute("#fundo", "src"), "", "no background picture at night");
+  assert.equal(await page.getAttribute("#fundo", "src"), "./img/ffffff.png", "a blank picture at night");
   assert.match((await page.getAttribute("#frame_d_0", "src")) ?? "", /home\/home\.html$/, "the reader keeps the placeholder");
   await ctx.close();
 });

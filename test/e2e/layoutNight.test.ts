@@ -1,0 +1,112 @@
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import type { Page, Frame } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+
+let h: Harness;
+before(async () => (h = await startHarness()));
+after(async () => h?.close());
+
+async function openSettings(store: Record<string, string> = {}) {
+  const ctx = await h.context({ store: { logoConf: "false", modAtivo: "d_1", ...store } });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url);
+  await page.waitForSelector("#d_1 .config", { state: "visible" });
+  return { ctx, page, errors };
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+test("each switch stores its value, swaps its picture and takes effect", async () => {
+  const { ctx, page, errors } = await openSettings();
+  // first start: Scroll and Menu on, Logo and Effects on while never set, the others off
+  const first: Array<[string, string]> = [["imgAnime", "on"], ["imgMenuAnimado", "on"], ["imgLogoEntrada", "on"], ["imgEfeitosEspeciais", "on"], ["imgSombra", "off"], ["imgZoom", "off"], ["imgSetaLivros", "off"]];
+  for (const [cls, state] of first) assert.match((await page.getAttribute("." + cls, "src")) ?? "", new RegExp(`botao-${state}\\.png$`), cls);
+  assert.equal(await stored(page, "animacao"), "true");
+  assert.equal(await page.textContent("#statusBarra"), "Auto");
+
+  const table: Array<[string, string, string]> = [
+    ["imgSombra", "sombra", "true"], ["imgBorda", "borda", "true"], ["imgEfeito", "efeito3d", "true"], ["imgZoom", "zoom", "true"],
+    ["imgPageAnimado", "pageAnime", "true"], ["imgSetaLivros", "setalivros", "true"], ["imgImersivo", "imersivo", "true"],
+    ["imgSemiotica", "semiotica", "true"], ["imgLogoEntrada", "logoConf", "false"], ["imgAnime", "animacao", "false"],
+  ];
+  for (const [cls, key, value] of table) {
+    await page.click("." + cls);
+    assert.equal(await stored(page, key), value, key);
+    assert.match((await page.getAttribute("." + cls, "src")) ?? "", value === "true" ? /botao-on/ : /botao-off/, cls);
+  }
+  // effects at once on the start page
+  assert.match(await page.$eval(".config td", (td) => getComputedStyle(td).textShadow), /25px/);
+  assert.equal(await page.$eval(".config td", (td) => getComputedStyle(td).borderTopLeftRadius), "8px");
+  assert.notEqual(await page.$eval(".config td", (td) => getComputedStyle(td).boxShadow), "none");
+  await page.click("#statusBarra");
+  assert.equal(await stored(page, "statusBar"), "25p");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("reset asks first and restores the defaults only on Ok", async () => {
+  const { ctx, page } = await openSettings({ sombra: "true", zoom: "true", imgFundo: "07", cNoturno: "ok", statusBar: "30p", efeitosConf: "false" });
+  const ask = () => page.click("#d_1 img[onclick*=resetConfig]");
+  await ask();
+  await page.getByText("Cancelar", { exact: true }).click();
+  assert.equal(await stored(page, "sombra"), "true");
+  await ask();
+  await Promise.all([page.waitForEvent("load"), page.getByText("Ok", { exact: true }).click()]);
+  const s = await page.evaluate(() => ({ ...localStorage }));
+  assert.deepEqual(
+    [s.imgFundo, s.cor1, s.sombra, s.zoom, s.animacao, s.menuAnimado, s.logoConf, s.cNoturno, s.efeitosConf, s.statusBar],
+    ["03", "", "false", "false", "true", "true", "true", "", "true", "30p"],
+  );
+  await ctx.close();
+});
+
+async function chapterFrames(page: Page): Promise<{ book: Frame; chapter: Frame }> {
+  await page.waitForFunction(() => {
+    const book = (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument;
+    const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
+    return !!ch?.contentDocument?.querySelector("#searchText p");
+  }, null, { timeout: 10_000 });
+  const book = page.frames().find((f) => /01_Gen\.html/.test(f.url()))!;
+  const chapter = page.frames().find((f) => /01_Gen_01\.html/.test(f.url()))!;
+  return { book, chapter };
+}
+
+test("night mode shows in all three documents and survives a restart", async () => {
+  const ctx = await h.context({ store: { logoConf: "false", cNoturno: "ok", fonteDourada: "" } });
+  const page = await ctx.newPage();
+  await page.goto(h.url);
+  const { book, chapter } = await chapterFrames(page);
+  await page.waitForTimeout(300);
+  const bg = (f: Page | Frame) => f.$eval("body", (b) => getComputedStyle(b).backgroundColor);
+  assert.equal(await bg(page), "rgb(0, 0, 0)");
+  assert.equal(await bg(book), "rgb(0, 0, 0)");
+  assert.equal(await bg(chapter), "rgb(0, 0, 0)");
+  assert.equal(await chapter.$eval("#searchText p", (p) => getComputedStyle(p).color), "rgb(240, 240, 240)");
+  assert.match((await book.getAttribute(".botLeft", "src")) ?? "", /left-not\.gif$/);
+  // day again from the stored value after a restart
+  await page.evaluate(() => localStorage.setItem("cNoturno", "no"));
+  await page.reload();
+  const day = await chapterFrames(page);
+  await page.waitForTimeout(300);
+  assert.notEqual(await bg(day.chapter), "rgb(0, 0, 0)");
+  assert.match((await day.book.getAttribute(".botLeft", "src")) ?? "", /left\.gif$/);
+  await ctx.close();
+});
+
+test("effects start and stop leaving no layer over the page", async () => {
+  const { ctx, page } = await openSettings();
+  await page.waitForSelector("#botaoEfeitosPlay", { state: "visible", timeout: 5000 });
+  await page.click("#botaoEfeitosPlay");
+  await page.waitForSelector("#imagemFogo", { state: "visible" });
+  assert.equal(await stored(page, "efeitosLoad"), "ok");
+  await page.click("#imagemFogo", { force: true });
+  await page.waitForFunction(() => [...document.querySelectorAll(".imagemFull, .imagemLarga")].every((e) => getComputedStyle(e).display === "none"));
+  assert.equal(await stored(page, "efeitosLoad"), "");
+  // switching Effects off hides the controls at once
+  await page.click(".imgEfeitosEspeciais");
+  assert.equal(await stored(page, "efeitosConf"), "false");
+  assert.equal(await page.isVisible("#botaoEfeitosPlay"), false);
+  await ctx.close();
+});
