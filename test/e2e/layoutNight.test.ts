@@ -20,8 +20,9 @@ const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.ge
 
 test("each switch stores its value, swaps its picture and takes effect", async () => {
   const { ctx, page, errors } = await openSettings();
-  // first start: Scroll and Menu on, Logo and Effects on while never set, the others off
-  const first: Array<[string, string]> = [["imgAnime", "on"], ["imgMenuAnimado", "on"], ["imgLogoEntrada", "on"], ["imgEfeitosEspeciais", "on"], ["imgSombra", "off"], ["imgZoom", "off"], ["imgSetaLivros", "off"]];
+  // first start: Scroll and Menu on, Effects on while never set, the others off (the Logo was stored off)
+  const first: Array<[string, string]> = [["imgAnime", "on"], ["imgMenuAnimado", "on"], ["imgLogoEntrada", "off"], ["imgEfeitosEspeciais", "on"], ["imgSombra", "off"], ["imgZoom", "off"], ["imgSetaLivros", "off"]];
+  await page.waitForFunction(() => /botao-on/.test(document.querySelector(".imgEfeitosEspeciais")!.getAttribute("src")!), null, { timeout: 4000 });
   for (const [cls, state] of first) assert.match((await page.getAttribute("." + cls, "src")) ?? "", new RegExp(`botao-${state}\\.png$`), cls);
   assert.equal(await stored(page, "animacao"), "true");
   assert.equal(await page.textContent("#statusBarra"), "Auto");
@@ -29,7 +30,7 @@ test("each switch stores its value, swaps its picture and takes effect", async (
   const table: Array<[string, string, string]> = [
     ["imgSombra", "sombra", "true"], ["imgBorda", "borda", "true"], ["imgEfeito", "efeito3d", "true"], ["imgZoom", "zoom", "true"],
     ["imgPageAnimado", "pageAnime", "true"], ["imgSetaLivros", "setalivros", "true"], ["imgImersivo", "imersivo", "true"],
-    ["imgSemiotica", "semiotica", "true"], ["imgLogoEntrada", "logoConf", "false"], ["imgAnime", "animacao", "false"],
+    ["imgSemiotica", "semiotica", "true"], ["imgLogoEntrada", "logoConf", "true"], ["imgAnime", "animacao", "false"], ["imgEfeitosEspeciais", "efeitosConf", "false"],
   ];
   for (const [cls, key, value] of table) {
     await page.click("." + cls);
