@@ -1,4 +1,6 @@
 import $ from "jquery";
+import { g } from "./globals.js";
+import { salvarLocal } from "./store.js";
 
 const CLOSE_MARK = '<span class="noDicas">x</span>';
 
@@ -29,4 +31,68 @@ export function alerta(message: string, ms: number, top: number): void {
 
 export function alertaFixed(message: string, ms: number): void {
   show("#alertaFixed", message, ms);
+}
+
+// ---- confirmations -------------------------------------------------------
+
+/** Actions whose questions are asked elsewhere (the converter's hand-offs register here). */
+export const confirmActions: Record<string, (text: string, argument: unknown) => void> = {};
+
+/** What "Ok" carries out for the reset questions; the app then restarts. */
+const resetActions: Record<string, () => void> = {
+  resetConfig() {
+    g.resetarConfiguracoes();
+  },
+  resetCores() {
+    salvarLocal("cor1", "");
+    salvarLocal("cNoturno", "no");
+  },
+  resetNoturno() {
+    salvarLocal("cor1", "");
+    salvarLocal("cNoturno", "no");
+    g.corAleatoria(true, false);
+  },
+};
+
+function restart(): void {
+  g.location.href = "?";
+}
+
+/** The confirmation dialog: title, the question as markup, "Cancelar" then "Ok". */
+function askConfirmation(text: string): Promise<boolean> {
+  const Swal = g.Swal;
+  if (!Swal) {
+    const plain = document.createElement("div");
+    plain.innerHTML = text;
+    return Promise.resolve(g.confirm("Confirmação!\n\n" + (plain.textContent ?? "")));
+  }
+  return Swal.fire({
+    title: "Confirmação!",
+    html: text,
+    showCancelButton: true,
+    reverseButtons: true,
+    cancelButtonText: "Cancelar",
+    confirmButtonText: "Ok",
+    didOpen(popup: HTMLElement) {
+      const title = popup.querySelector(".swal2-title") as HTMLElement | null;
+      const body = popup.querySelector(".swal2-html-container") as HTMLElement | null;
+      if (title) Object.assign(title.style, { color: "#333", fontWeight: "bold" });
+      if (body) body.style.color = "#333";
+    },
+  }).then((r: { isConfirmed?: boolean }) => !!r.isConfirmed);
+}
+
+/** Asks by action name and carries the action out on "Ok"; returns at once. */
+export function confirmar(action: string, text: string, argument?: unknown): void {
+  const own = Object.hasOwn(confirmActions, action) ? confirmActions[action] : undefined;
+  if (own) {
+    own(text, argument);
+    return;
+  }
+  void askConfirmation(String(text ?? "")).then((ok) => {
+    const act = Object.hasOwn(resetActions, action) ? resetActions[action] : undefined;
+    if (!ok || !act) return;
+    act();
+    restart();
+  });
 }

@@ -2,7 +2,7 @@ import type { Device, DeviceInfo, DownloadRequest } from "./types.js";
 import { CallRecord, downloadDetail } from "./record.js";
 
 /** Share fallback where the Web Share API is missing: a panel with the text and a copy button. */
-function sharePanel(text: string): void {
+function sharePanel(text: string): Promise<void> {
   let dialog = document.getElementById("sharePanel") as HTMLDialogElement | null;
   if (!dialog) {
     dialog = document.createElement("dialog");
@@ -29,6 +29,8 @@ function sharePanel(text: string): void {
   }
   (dialog.querySelector("textarea") as HTMLTextAreaElement).value = text;
   if (!dialog.open) dialog.showModal();
+  const shown = dialog;
+  return new Promise((done) => shown.addEventListener("close", () => done(), { once: true }));
 }
 
 export function isWebAddress(url: string): boolean {
@@ -64,12 +66,16 @@ export function createBrowserDevice(win: Window = window): Device {
       record.add("share", { text });
       const nav = win.navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
       if (typeof nav.share === "function" && (nav.canShare?.({ text }) ?? true)) {
-        nav.share({ text }).catch(() => sharePanel(text));
-      } else sharePanel(text);
+        return nav.share({ text }).catch(() => sharePanel(text));
+      }
+      return sharePanel(text);
     },
     download(request) {
       downloads.push(request);
       record.add("download", downloadDetail(request));
+    },
+    downloadRefused(request, reason) {
+      record.add("download.refused", { ...downloadDetail(request), reason });
     },
     showStatusBar() {
       record.add("statusBar.show");
@@ -80,11 +86,14 @@ export function createBrowserDevice(win: Window = window): Device {
     statusBarColor(colour) {
       record.add("statusBar.color", { colour });
     },
-    navigationBarColor(colour) {
-      record.add("navigationBar.color", { colour });
+    navigationBarColor(colour, light = false) {
+      record.add("navigationBar.color", { colour, light });
     },
     fullscreen(on) {
       record.add("fullscreen", { on });
+    },
+    extendUnderStatusBar() {
+      record.add("statusBar.extend");
     },
     immersive(on) {
       record.add("immersive", { on });

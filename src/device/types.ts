@@ -21,13 +21,18 @@ export interface DeviceCall {
 
 /** The phone services the start page uses. */
 export interface Device {
-  share(text: string): void;
+  /** Opens the share sheet; settles when the sheet is closed, shared or not. */
+  share(text: string): Promise<void>;
   download(request: DownloadRequest): void;
+  /** Records a request that failed its checks and was not handed on. */
+  downloadRefused(request: DownloadRequest, reason: string): void;
   showStatusBar(): void;
   statusBarOverlays(overlay: boolean): void;
   statusBarColor(colour: string): void;
-  navigationBarColor(colour: string): void;
+  navigationBarColor(colour: string, light?: boolean): void;
   fullscreen(on: boolean): void;
+  /** Lets the page extend under the status bar. */
+  extendUnderStatusBar(): void;
   immersive(on: boolean): void;
   lockPortrait(): void;
   info(): DeviceInfo;

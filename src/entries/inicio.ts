@@ -1,18 +1,32 @@
 // Start page: start-up steps called in order by the page's markup.
 import { installGlobals } from "../globals.js";
 import * as startup from "../start/startup.js";
+import { settings } from "../settings.js";
 import { DivOnOff } from "../start/modules.js";
-
-// Stand-ins for start-page parts that come later; each does nothing visible.
-const later = () => undefined;
+import { montarMenu, moveMenu, checarItemMenu, ocultarItensMenu, reloadItensMenu, loadItensMenu } from "../start/menu.js";
+import { montarSeletorLivros } from "../start/bookPicker.js";
+import { iniciarPollers, iniciarPollerDownload, iniciarPollerShare, iniciarToTop } from "../start/handoff.js";
+import { iniciarNotificacoes, notificacoes, showBarras, iniciarBarras } from "../start/notices.js";
 
 installGlobals({
-  inicio: startup,
+  inicio: { ...startup, settings },
   ocultaLogo: startup.ocultaLogo,
   DivOnOff,
-  montarMenu: later,
-  montarSeletorLivros: later,
-  notificacoes: later,
-  iniciarPollers: later,
-  iniciarToTop: later,
+  montarMenu,
+  moveMenu,
+  checarItemMenu,
+  ocultarItensMenu,
+  reloadItensMenu,
+  loadItensMenu,
+  montarSeletorLivros,
+  iniciarPollers,
+  iniciarPollerDownload,
+  iniciarPollerShare,
+  iniciarToTop,
+  iniciarNotificacoes,
+  notificacoes,
+  showBarras,
+  iniciarBarras,
+  subdivs: [],
+  sub2divs: [],
 });

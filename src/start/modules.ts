@@ -1,14 +1,17 @@
 import $ from "jquery";
 import { g } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
+import { altFrame } from "../frames.js";
+import { addVisited } from "./registry.js";
+
+const PLACEHOLDER = "./home/home.html";
 
 /** Opens a module: shows its body, loads its page into its frame, hides the others. */
 export function DivOnOff(moduleId: string, page: string, _frameId?: unknown, _anim?: unknown, _frameFlag?: unknown): void {
   const body = $("#" + moduleId);
   if (!body.is(":visible")) {
     body.show();
-    const visited = getLocal("itensVisitados");
-    if (!visited.split(",").includes(moduleId)) salvarLocal("itensVisitados", visited + "," + moduleId);
+    salvarLocal("itensVisitados", addVisited(getLocal("itensVisitados"), moduleId));
     if (getLocal("tocando") !== moduleId) {
       const frame = document.getElementById("frame_" + moduleId) as HTMLIFrameElement | null;
       if (frame) frame.src = page;
@@ -20,4 +23,44 @@ export function DivOnOff(moduleId: string, page: string, _frameId?: unknown, _an
     salvarLocal("modAtivo", moduleId);
   }
   g.fNoturno?.(false);
+}
+
+const OPEN_MARK = "\u2013\u00a0";
+const CLOSED_MARK = "\u2207\u00a0";
+
+function loadFrame(id: string, page: string): void {
+  const frame = document.getElementById("frame_" + id) as HTMLIFrameElement | null;
+  if (frame) frame.src = page;
+}
+
+/** Second-level panels: opens or closes one and closes the others of its list. */
+function subPanel(kind: "sub" | "sub2", list: unknown, id: string, page: string, frameId: string): void {
+  $(".rodape").hide();
+  const panel = $("#" + id);
+  if (panel.is(":hidden")) {
+    panel.show();
+    $("#sinal_" + id).html(OPEN_MARK);
+    loadFrame(id, page);
+    altFrame(frameId, page);
+  } else {
+    panel.hide();
+    $("#sinal_" + id).html(CLOSED_MARK);
+    loadFrame(id, PLACEHOLDER);
+  }
+  const count = Array.isArray(list) ? list.length : 0;
+  for (let i = 0; i <= count; i++) {
+    const other = kind + "_" + i;
+    if (other === id || !$("#" + other).is(":visible")) continue;
+    $("#" + other).hide();
+    $("#sinal_" + other).html(CLOSED_MARK);
+    loadFrame(other, PLACEHOLDER);
+  }
+}
+
+export function subDivOnOff(id: string, page: string, frameId: string, _anim?: unknown, _frameFlag?: unknown): void {
+  subPanel("sub", g.subdivs, id, page, frameId);
+}
+
+export function sub2DivOnOff(id: string, page: string, frameId: string, _anim?: unknown, _frameFlag?: unknown): void {
+  subPanel("sub2", g.sub2divs, id, page, frameId);
 }

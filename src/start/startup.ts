@@ -3,6 +3,7 @@ import { g } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
 import { getRandomNumberFromDayOfYear, zero } from "../util.js";
 import { settings } from "../settings.js";
+import { emptyRegistry, register, type Registry } from "./registry.js";
 
 export const APP_ID = "com.quorvalis9";
 
@@ -14,12 +15,7 @@ export function writeStartKeys(): void {
   salvarLocal("cap", "ok");
   salvarLocal("playUmaVez", "no");
   salvarLocal("playRandom", "no");
-  g.listTit = [];
-  g.listFile = [];
-  g.listNum = [];
-  g.listImg = [];
-  g.nList = 0;
-  g.xModAbrir = 0;
+  Object.assign(g, emptyRegistry());
   salvarLocal("tocando", "");
   g.modAbrir = getLocal("modAtivo") || "d_0";
 }
@@ -45,13 +41,7 @@ export function clearVisited(): void {
 
 /** Writes a module's entry at the next free menu position. */
 export function registerModule(title: string, file: string, id: string, icon: string): void {
-  const n: number = g.nList;
-  g.listTit[n] = title;
-  g.listFile[n] = file;
-  g.listNum[n] = id;
-  g.listImg[n] = icon;
-  if (g.modAbrir === id) g.xModAbrir = n;
-  g.nList = n + 1;
+  register(g as unknown as Registry, title, file, id, icon, g.modAbrir);
 }
 
 export function storeAppId(): void {

@@ -1,0 +1,14 @@
+// Book picker arithmetic: page addresses, labels and arrow steps.
+import { zero } from "../util.js";
+
+/** Address of a book page as the start page loads it into the reader frame. */
+export function bookAddress(n: number, abrev: readonly string[]): string {
+  return "./lithuanian_language/" + zero(n, 2) + "_" + abrev[n] + ".html";
+}
+
+/** The book an arrow leads to: one step within the bounds, else the same book. */
+export function arrowStep(current: number, step: -1 | 1, first: number | string, last: number | string): number {
+  if (step < 0 && current > Number(first)) return current - 1;
+  if (step > 0 && current < Number(last)) return current + 1;
+  return current;
+}

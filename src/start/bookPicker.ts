@@ -1,0 +1,107 @@
+// The reader module's book bar: Old and New Testament grids, the book label and the book arrows.
+import $ from "jquery";
+import { g } from "../globals.js";
+import { salvarLocal } from "../store.js";
+import { corBotao, } from "../grid.js";
+import { showHide } from "../dom.js";
+import { labelName } from "../books.js";
+import { arrowStep, bookAddress } from "./bookNav.js";
+
+const COLUMNS = 5;
+
+function grid(id: string, cls: string, first: number, last: number): string {
+  let rows = "";
+  for (let n = first; n <= last; n += COLUMNS) {
+    let cells = "";
+    for (let b = n; b < n + COLUMNS && b <= last; b++) {
+      cells += `<td id="botd_0${b}" class="${cls} corBotao" title="${b}" style="cursor:pointer">${g.abrev[b]}</td>`;
+    }
+    rows += `<tr>${cells}</tr>`;
+  }
+  return `<table id="${id}" class="menuTextoTd">${rows}</table>`;
+}
+
+function bar(): string {
+  let options = "";
+  for (let n = 1; n <= 66; n++) {
+    const o = document.createElement("option");
+    o.value = bookAddress(n, g.abrev).replace("./lithuanian_language/", "");
+    o.textContent = g.dlivro[n];
+    options += o.outerHTML;
+  }
+  return (
+    '<table width="100%"><tr>' +
+    '<td id="setaEsq" class="objNav" style="display:none;cursor:pointer"><img id="l_liv1" src="./img/left.gif" class="objNav botLeft" title="1" alt=""></td>' +
+    '<td id="tdAT0" class="objNav" style="cursor:pointer"><img src="./img/lista.png" class="objNav botLista" alt=""></td>' +
+    '<td id="abld_0" class="tarjaLivros" align="center" style="cursor:pointer"></td>' +
+    `<td style="display:none"><select id="livrosd_0">${options}</select></td>` +
+    '<td id="tdNT0" class="objNav" style="cursor:pointer"><img src="./img/lista.png" class="objNav botLista" alt=""></td>' +
+    '<td id="setaDir" class="objNav" style="display:none;cursor:pointer"><img id="r_liv1" src="./img/right.gif" class="objNav botRight" title="1" alt=""></td>' +
+    "</tr></table>"
+  );
+}
+
+function readerFrame(): HTMLIFrameElement | null {
+  return document.getElementById("frame_d_0") as HTMLIFrameElement | null;
+}
+
+function showLabel(n: number): void {
+  const label = labelName(String(g.livro0[n] ?? ""));
+  $("#abld_0").show().text(label);
+  salvarLocal("livroAtual", label);
+}
+
+function currentBook(): number {
+  return Number($("#l_liv1").attr("title")) || 1;
+}
+
+function setArrows(n: number): void {
+  $("#l_liv1, #r_liv1").attr("title", String(n));
+}
+
+/** A tap on the cell of book n. */
+export function pickBook(n: number): void {
+  corBotao("botd_0", n, 1, 66);
+  const frame = readerFrame();
+  if (frame) frame.src = bookAddress(n, g.abrev);
+  $("#botd_0" + n).closest(".menuTextoTd").hide();
+  $("#abld_0").show();
+  setArrows(n);
+  $("#livrosd_0").hide();
+  showLabel(n);
+}
+
+/** A tap on a book arrow: one book back or on, staying at the ends. */
+export function stepBook(step: -1 | 1): void {
+  const c = currentBook();
+  const next = arrowStep(c, step, g.ini1 ?? 1, g.fim1 ?? 66);
+  if (next !== c) {
+    setArrows(next);
+    corBotao("botd_0", next, 1, 66);
+  }
+  $("#livrosd_0").hide();
+  showLabel(next);
+  const frame = readerFrame();
+  if (frame) frame.src = bookAddress(next, g.abrev);
+  if (step > 0 && next !== c) $("#setaEsq, #setaDir").show();
+}
+
+/** Writes the book bar, the two grids and their handlers into the reader module. */
+export function montarSeletorLivros(): void {
+  g.livro0 = [...(g.dlivro ?? [])];
+  const host = $("#barraLivros");
+  host.html(bar() + grid("abltATd_0", "mlATd_0", 1, 39) + grid("abltNTd_0", "mlNTd_0", 40, 66));
+  host.on("click", ".corBotao", function (this: HTMLElement) {
+    pickBook(Number(this.title));
+  });
+  host.on("click", "#tdAT0, #abld_0", () => {
+    showHide("#abltATd_0");
+    $("#abltNTd_0").hide();
+  });
+  host.on("click", "#tdNT0", () => {
+    showHide("#abltNTd_0");
+    $("#abltATd_0").hide();
+  });
+  host.on("click", "#setaEsq", () => stepBook(-1));
+  host.on("click", "#setaDir", () => stepBook(1));
+}

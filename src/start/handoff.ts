@@ -1,0 +1,123 @@
+// Requests that pages leave in the store: share, download and scroll to the top.
+import $ from "jquery";
+import { g } from "../globals.js";
+import { getLocal, salvarLocal } from "../store.js";
+import { device } from "../dom.js";
+import { settings } from "../settings.js";
+import { keepPanelInPlace } from "./menu.js";
+import { buildRequest, requestFault } from "./requests.js";
+
+let sharing = false;
+
+/** Share: served when the trigger is exactly "1"; a trigger left while the sheet is open waits for it to close. */
+export function serveShare(): void {
+  if (sharing || getLocal("chaveShare") !== "1") return;
+  salvarLocal("chaveShare", "");
+  const text = getLocal("contShare");
+  sharing = true;
+  let opened: Promise<void> | void;
+  try {
+    opened = device()?.share(text);
+  } catch {
+    opened = undefined;
+  }
+  Promise.resolve(opened)
+    .catch(() => undefined)
+    .finally(() => {
+      sharing = false;
+    });
+}
+
+/** Download: checked, handed to the download manager (or refused and recorded), then the trigger cleared. */
+export function serveDownload(): void {
+  if (getLocal("ligDown") !== "1") return;
+  const payload = { url: getLocal("down_fileUrl"), dir: getLocal("down_fileDir"), name: getLocal("down_fileName") };
+  const dev = device();
+  const fault = requestFault(payload, g.quantCap ?? []);
+  try {
+    if (fault !== "") dev?.downloadRefused({ url: payload.url, dirType: payload.dir, subPath: payload.name, headers: {} }, fault);
+    else {
+      const s = settings();
+      dev?.download(buildRequest(payload, s.audioHost, s.downloadCredential));
+    }
+  } catch {
+    // the download manager's failures are not acted on
+  }
+  salvarLocal("ligDown", "");
+}
+
+function scrollToTopNow(): void {
+  document.documentElement.scrollTop = 0;
+  document.body.scrollTop = 0;
+}
+
+/** Scroll: any non-empty trigger is served at once, without animation. */
+export function serveScroll(): void {
+  if (getLocal("irTopo") === "") return;
+  scrollToTopNow();
+  salvarLocal("irTopo", "");
+}
+
+/** Starts the pollers of one period: 512 ms (menu panel, then scroll) or 111 ms (download, share). */
+export function iniciarPollers(period: number): void {
+  if (Number(period) === 512) {
+    setInterval(() => {
+      keepPanelInPlace();
+      serveScroll();
+    }, 512);
+  }
+}
+
+export function iniciarPollerDownload(): void {
+  setInterval(serveDownload, 111);
+}
+
+export function iniciarPollerShare(): void {
+  setInterval(serveShare, 111);
+}
+
+// ---- scroll-to-top button -------------------------------------------------
+
+const SHOWN_PAST = 400;
+
+function scrollTop(): number {
+  return Math.max(document.documentElement.scrollTop, document.body.scrollTop);
+}
+
+function animateToTop(duration: number): void {
+  const from = scrollTop();
+  if (duration <= 0 || from === 0) {
+    scrollToTopNow();
+    return;
+  }
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / duration);
+    const y = Math.round(from * (1 - t));
+    document.documentElement.scrollTop = y;
+    document.body.scrollTop = y;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** Appends the scroll-to-top button; the Scroll setting chooses a 777 ms glide or a jump. */
+export function iniciarToTop(): void {
+  const duration = getLocal("animacao") === "true" ? 777 : 0;
+  const button = document.createElement("a");
+  button.id = "toTop";
+  button.href = "#";
+  const hover = document.createElement("span");
+  hover.id = "toTopHover";
+  button.append(hover, "To Top");
+  document.body.append(button);
+  const place = () => {
+    if (scrollTop() > SHOWN_PAST) $(button).show();
+    else $(button).hide();
+  };
+  window.addEventListener("scroll", place, { passive: true });
+  button.addEventListener("click", (e) => {
+    e.preventDefault();
+    animateToTop(duration);
+  });
+}

@@ -1,0 +1,136 @@
+// Notices from the maker's server, the system bars and immersive mode.
+import $ from "jquery";
+import DOMPurify from "dompurify";
+import { g } from "../globals.js";
+import { getLocal, salvarLocal } from "../store.js";
+import { fRandom } from "../util.js";
+import { device, openExternal } from "../dom.js";
+import { settings } from "../settings.js";
+
+/** Tags removed from a notices fragment besides what the sanitiser always removes. */
+const FORBIDDEN_TAGS = [
+  "script", "iframe", "frame", "frameset", "object", "embed", "applet", "portal",
+  "form", "input", "button", "textarea", "select", "option", "optgroup", "fieldset", "datalist", "output",
+];
+
+/** The fragment as markup with scripts, handlers, script addresses, frames and forms removed. */
+export function cleanNotices(html: string): DocumentFragment {
+  return DOMPurify.sanitize(html, {
+    RETURN_DOM_FRAGMENT: true,
+    FORBID_TAGS: FORBIDDEN_TAGS,
+    FORBID_ATTR: ["formaction", "srcdoc", "action"],
+  }) as DocumentFragment;
+}
+
+function noticesAddress(): string {
+  const server = settings().makerServer.trim();
+  if (server === "") return "";
+  return server.replace(/\/+$/, "") + "/notif/notif.php?par=" + fRandom(1, 1000);
+}
+
+/** Sends the notices request; a good answer replaces the panel's content whenever it arrives. */
+function requestNotices(): void {
+  const address = noticesAddress();
+  if (address === "") return;
+  fetch(address, { credentials: "omit", cache: "no-store" })
+    .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
+    .then((html) => {
+      const panel = document.getElementById("divNot");
+      if (panel) panel.replaceChildren(cleanNotices(html));
+    })
+    .catch(() => undefined);
+}
+
+let tamDiv = NaN;
+
+/** At start: the stored length, the panel title, the request and the panel's handlers. */
+export function iniciarNotificacoes(): void {
+  tamDiv = parseInt(getLocal("tamNot"), 10);
+  $("#xNotif").text(g.confNotificacoes ?? "");
+  requestNotices();
+  $(document).on("click", "#divNot a", function (this: HTMLAnchorElement, e: JQuery.ClickEvent) {
+    e.preventDefault();
+    openExternal(this);
+  });
+  $(document).on("click", ".avisoNot", function (this: HTMLElement) {
+    $(this).hide();
+    $("#divNot, .classNot").slideDown();
+  });
+  $(document).on("click", ".notifToggle", () => g.showSlide("#divNot"));
+  $(document).on("click", ".notifClose", () => $(".avisoNot, .classNot, #divNot").slideUp());
+}
+
+/** The Notifications row: refreshes the notices and marks a changed notice with the bell. */
+export function notificacoes(): void {
+  $(".avisoNot").hide();
+  requestNotices();
+  const length = (document.getElementById("divNot")?.innerHTML ?? "").length;
+  if (length > 0 && tamDiv > 0 && length !== tamDiv) {
+    $(".avisoNot").show();
+    setTimeout(() => $(".avisoNot").hide(), 10_000);
+  }
+  salvarLocal("tamNot", String(length));
+  tamDiv = length;
+}
+
+// ---- system bars -------------------------------------------------------------
+
+const BAR_COLOUR = "#44000000";
+
+export function showBarras(): void {
+  const dev = device();
+  if (!dev) return;
+  dev.showStatusBar();
+  dev.statusBarOverlays(true);
+  dev.statusBarColor(BAR_COLOUR);
+  dev.navigationBarColor(BAR_COLOUR, true);
+  dev.fullscreen(false);
+  dev.extendUnderStatusBar();
+}
+
+let modoImersivo = false;
+let acaoShow = true;
+let tapWaiting = false;
+
+function clockText(): string {
+  return "\u{1F552} " + new Date().toLocaleTimeString([], { hour: "2-digit", minute: "2-digit", second: "2-digit" }) + "h";
+}
+
+const ONLINE = "\u{1F4F6} Online";
+const OFFLINE = "\u{1F4F4} Offline";
+
+/** Menu-icon bars handler, bridge-ready steps, and in immersive mode the clock and network status. */
+export function iniciarBarras(): void {
+  modoImersivo = getLocal("imersivo") === "true";
+  const dev = device();
+  $(document).on("click", "#imageMenu", () => {
+    if (!acaoShow || tapWaiting || !dev) return;
+    tapWaiting = true;
+    dev.onReady(() => {
+      tapWaiting = false;
+      showBarras();
+      acaoShow = false;
+      if (modoImersivo) {
+        setTimeout(() => {
+          dev.immersive(true);
+          acaoShow = true;
+        }, 3333);
+      }
+    });
+  });
+  dev?.onReady(() => {
+    dev.lockPortrait();
+    const info = dev.info();
+    $("#vAndroid").text(info.platformVersion);
+    $("#vBridge").text(info.bridgeVersion);
+    showBarras();
+    if (modoImersivo) dev.immersive(true);
+    else dev.onResume(() => setTimeout(showBarras, 111));
+  });
+  if (!modoImersivo) return;
+  $(() => {
+    $("#networkStatus").text(ONLINE);
+    dev?.onNetwork((online: boolean) => $("#networkStatus").text(online ? ONLINE : OFFLINE));
+  });
+  setInterval(() => $("#currentTime").text(clockText()), 1000);
+}
