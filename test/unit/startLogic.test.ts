@@ -1,0 +1,111 @@
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { emptyRegistry, register, initialCheckList, rowShown, flipEntry, addVisited } from "../../src/start/registry.js";
+import { bookAddress, arrowStep } from "../../src/start/bookNav.js";
+import { labelName } from "../../src/books.js";
+import { languageSets } from "../../src/data/languageSets.js";
+import { requestFault, buildRequest, onAudioHost, audioSubPath } from "../../src/start/requests.js";
+
+test("registry: entries at the next position, the module to open found, unknown ids open position 0", () => {
+  const r = emptyRegistry();
+  register(r, "Lithuanian Language ", "./lithuanian_language/01_Gen.html", "d_0", "icon-lit.png", "d_1");
+  register(r, "Layout Settings", "./home/home.html", "d_1", "icon-con.png", "d_1");
+  assert.equal(r.nList, 2);
+  assert.deepEqual([r.listTit[1], r.listFile[0], r.listNum[1], r.listImg[0]], ["Layout Settings", "./lithuanian_language/01_Gen.html", "d_1", "icon-lit.png"]);
+  assert.equal(r.xModAbrir, 1);
+  const other = emptyRegistry();
+  register(other, "a", "a", "d_0", "a", "d_7");
+  register(other, "b", "b", "d_1", "b", "d_7");
+  assert.equal(other.xModAbrir, 0);
+});
+
+test("menu check list: created all shown, flipped by row, only exact ok shows", () => {
+  const first = initialCheckList(8);
+  assert.equal(first, "ok,ok,ok,ok,ok,ok,ok,ok");
+  const hidden = flipEntry(first, 5);
+  assert.equal(hidden, "ok,ok,ok,ok,ok,no,ok,ok");
+  assert.equal(rowShown(hidden, 5), false);
+  assert.equal(rowShown(hidden, 4), true);
+  assert.equal(flipEntry(hidden, 5), first);
+  // a missing entry becomes ok, the gap before it empty (hidden)
+  const grown = flipEntry("ok,ok", 4);
+  assert.equal(grown, "ok,ok,,,ok");
+  assert.deepEqual([0, 1, 2, 3, 4, 9].map((r) => rowShown(grown, r)), [true, true, false, false, true, false]);
+  assert.equal(rowShown("ok ,OK,yes", 0) || rowShown("ok ,OK,yes", 1) || rowShown("ok ,OK,yes", 2), false);
+});
+
+test("visited modules are listed once each, in order", () => {
+  let v = "";
+  for (const id of ["d_0", "d_1", "d_0"]) v = addVisited(v, id);
+  assert.equal(v, ",d_0,d_1");
+});
+
+test("book picker: page addresses, labels cut to 16 characters, arrows stop at 1 and 66", () => {
+  const abrev = languageSets.Ingles.abrev;
+  assert.equal(bookAddress(1, abrev), "./lithuanian_language/01_Gen.html");
+  assert.equal(bookAddress(19, abrev), "./lithuanian_language/19_Psa.html");
+  assert.equal(bookAddress(66, abrev), "./lithuanian_language/66_Rev.html");
+  assert.equal(labelName("Song of Solomon"), "Song of Solomon");
+  assert.equal(labelName("Pirmoji Samuelio knyga"), "Pirmoji Samuelio");
+  assert.equal(labelName("Ąžuolų ir ėglių giesmė"), "Ąžuolų ir ėglių ");
+  const steps: Array<[number, -1 | 1, number]> = [[1, -1, 1], [2, -1, 1], [66, 1, 66], [65, 1, 66], [19, 1, 20], [40, -1, 39]];
+  for (const [from, step, to] of steps) assert.equal(arrowStep(from, step, "1", "66"), to, `${from} ${step}`);
+});
+
+const counts = languageSets.Ingles.quantCap;
+
+test("download requests: only the forms the narration player builds pass", () => {
+  const ok = (dir: string, name: string) => requestFault({ url: "https://a.example/x", dir, name }, counts);
+  // the player's own forms
+  assert.equal(audioSubPath("lt1", 19, 5), "19-salmos/lt1-19-salmos-005.mp3");
+  assert.equal(audioSubPath("lt1", 1, 50), "01-genesis/lt1-01-genesis-50.mp3");
+  for (const [b, c] of [[1, 1], [19, 150], [23, 66], [59, 5], [66, 22]]) assert.equal(ok("lt1", audioSubPath("lt1", b, c)), "", `${b} ${c}`);
+  const refused: Array<[string, string, string]> = [
+    ["", "01-genesis/lt1-01-genesis-01.mp3", "folder type"],
+    ["..", "01-genesis/..-01-genesis-01.mp3", "folder type"],
+    ["/sdcard", "01-genesis/x-01-genesis-01.mp3", "folder type"],
+    ["a/b", "01-genesis/a/b-01-genesis-01.mp3", "folder type"],
+    ["lt1", "", "sub-path"],
+    ["lt1", "/etc/passwd", "sub-path"],
+    ["lt1", "../../01-genesis/lt1-01-genesis-01.mp3", "sub-path"],
+    ["lt1", "01-genesis/../lt1-01-genesis-01.mp3", "sub-path"],
+    ["lt1", "01-genesis\\lt1-01-genesis-01.mp3", "sub-path"],
+    ["lt1", "01-genesis/lt1-01-genesis-51.mp3", "sub-path"], // Genesis has 50 chapters
+    ["lt1", "01-genesis/lt1-01-genesis-00.mp3", "sub-path"],
+    ["lt1", "19-salmos/lt1-19-salmos-05.mp3", "sub-path"], // psalms take three digits
+    ["lt1", "01-genesis/lt1-01-genesis-001.mp3", "sub-path"],
+    ["lt1", "02-genesis/lt1-02-genesis-01.mp3", "sub-path"], // slug of another book
+    ["lt1", "01-genesis/lt2-01-genesis-01.mp3", "sub-path"], // file of another set
+    ["lt1", "67-x/lt1-67-x-01.mp3", "sub-path"],
+    ["lt1", "01-genesis/lt1-01-genesis-01.mp3.apk", "sub-path"],
+    ["lt1", "01-genesis/lt1-01-genesis-01.mp3/", "sub-path"],
+  ];
+  for (const [dir, name, reason] of refused) assert.equal(ok(dir, name), reason, `${dir} ${name}`);
+});
+
+test("download requests carry the credential only to the configured audio host", () => {
+  const p = (url: string) => ({ url, dir: "lt1", name: "01-genesis/lt1-01-genesis-01.mp3" });
+  const host = "https://audio.example";
+  const cases: Array<[string, string, boolean]> = [
+    ["https://audio.example/audios/lt1/x.mp3", host, true],
+    ["https://AUDIO.example:443/a.mp3", host, true],
+    ["https://audio.example/a.mp3", "audio.example", true],
+    ["http://audio.example/a.mp3", host, false],
+    ["https://audio.example:8443/a.mp3", host, false],
+    ["https://audio.example.evil.test/a.mp3", host, false],
+    ["https://evil.test/?h=audio.example", host, false],
+    ["https://user@evil.test/a.mp3", host, false],
+    ["https://audio.example/a.mp3", "", false],
+    ["not an address", host, false],
+    ["", host, false],
+  ];
+  for (const [url, h, yes] of cases) {
+    assert.equal(onAudioHost(url, h), yes, `${url} on ${h}`);
+    const req = buildRequest(p(url), h, "user:secret");
+    assert.equal("Authorization" in req.headers, yes, url);
+    if (yes) assert.equal(req.headers.Authorization, "Basic " + Buffer.from("user:secret").toString("base64"));
+  }
+  assert.deepEqual(buildRequest(p("https://audio.example/a.mp3"), host, "").headers, {}, "no credential, no header");
+  const r = buildRequest(p("https://audio.example/a.mp3"), host, "u:p");
+  assert.deepEqual([r.url, r.dirType, r.subPath], ["https://audio.example/a.mp3", "lt1", "01-genesis/lt1-01-genesis-01.mp3"]);
+});
