@@ -1,4 +1,4 @@
-// Writes every picture, background and icon font of the package under a
+// Writes every picture, background, icon font and sound of the package under a
 // www folder. Usage: npx tsx media/build.ts <wwwDir>
 import { mkdirSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
@@ -10,6 +10,7 @@ import { MANIFEST, type MediaEntry } from "./manifest.js";
 
 function cost(e: MediaEntry): number {
   if ("gen" in e.source) return Math.max(1, (e.width * e.height) / 50000);
+  if ("sound" in e.source) return e.source.sound === "thunder" ? 4 : 2;
   return 1;
 }
 

@@ -6,6 +6,7 @@ import { buildFont } from "./fonts.js";
 import { paintBackground } from "./gen/backgrounds.js";
 import { cloudsPng, fireGif, lightningGif, smokeGif, spinnerGif, swordsGif } from "./gen/effects.js";
 import { stoneSvg } from "./gen/stones.js";
+import { soundMp3 } from "./gen/sounds.js";
 import { FONTS } from "./glyphs.js";
 import type { MediaEntry } from "./manifest.js";
 
@@ -33,6 +34,7 @@ export async function produce(e: MediaEntry): Promise<Buffer> {
     if (!font) throw new Error(`unknown font ${s.font}`);
     return buildFont(font);
   }
+  if ("sound" in s) return soundMp3(s.sound, s.n);
   if ("svg" in s) {
     const svg = fillSvg(s.svg, s.vars);
     if (e.format === "gif") return encodeGif([{ image: renderSvg(svg, e.width, e.height) }], { matte: e.matte });

@@ -1,9 +1,9 @@
 // Every file the media build writes under www/, with what it shows, where it
-// comes from and its size in pixels.
+// comes from and its size in pixels (sounds and fonts have none).
 import { FONTS } from "./glyphs.js";
 import { labelPath } from "./gen/label.js";
 
-export type Format = "png" | "gif" | "jpg" | "ttf";
+export type Format = "png" | "gif" | "jpg" | "ttf" | "mp3";
 
 export type Source =
   /** A drawing in media/svg/, with {{name}} placeholders filled from vars. */
@@ -11,12 +11,14 @@ export type Source =
   /** A procedural picture made by code in media/gen/. */
   | { gen: "background" | "fire" | "lightning" | "smoke" | "swords" | "clouds" | "spinner" | "stone" | "blank" | "solid"; n?: number; color?: string }
   /** An icon font whose glyphs are drawn in media/glyphs.ts. */
-  | { font: string };
+  | { font: string }
+  /** A sound synthesized in media/gen/sounds.ts. */
+  | { sound: "effect" | "thunder"; n: number };
 
 export interface MediaEntry {
   out: string; // path under www/
   format: Format;
-  width: number; // 0 for fonts
+  width: number; // 0 for fonts and sounds
   height: number;
   what: string;
   source: Source;
@@ -137,6 +139,14 @@ for (let n = 1; n <= 3; n++)
 add({ out: "img/fumaca.gif", format: "gif", width: 270, height: 480, what: "smoke", source: { gen: "smoke" } });
 add({ out: "img/espadas.gif", format: "gif", width: 360, height: 640, what: "crossed swords", source: { gen: "swords" } });
 add({ out: "img/clouds.png", format: "png", width: 540, height: 960, what: "clouds", source: { gen: "clouds" } });
+const effectSounds = ["whoosh", "sword swish", "two cuts and a clash", "blade drawn"];
+effectSounds.forEach((what, i) =>
+  add({ out: `sons/efeito${i + 1}.mp3`, format: "mp3", width: 0, height: 0, what: `effect sound: ${what}`, source: { sound: "effect", n: i + 1 } }),
+);
+const thunderSounds = ["close strike", "far roll", "double strike"];
+thunderSounds.forEach((what, i) =>
+  add({ out: `sons/raios${i + 1}.mp3`, format: "mp3", width: 0, height: 0, what: `thunder: ${what}`, source: { sound: "thunder", n: i + 1 } }),
+);
 
 // Blank and plain pictures.
 add({ out: "img/ffffff.gif", format: "gif", width: 1, height: 1, what: "blank (transparent)", source: { gen: "blank" } });

@@ -8,11 +8,12 @@ import { inflateSync } from "node:zlib";
 import opentype from "opentype.js";
 import { buildMedia } from "../../media/build.js";
 import { MANIFEST } from "../../media/manifest.js";
+import { RATE, soundMp3, synthesize } from "../../media/gen/sounds.js";
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const two = (n: number) => String(n).padStart(2, "0");
 
-// Every picture and font file that the pages address by name.
+// Every picture, font and sound file that the pages address by name.
 const ADDRESSED = [
   ...[
     "000000.jpg", "ffffff.jpg", "ffffff.png", "ffffff.gif",
@@ -38,6 +39,14 @@ const ADDRESSED = [
   ...range(1, 50).map((n) => `pedras/pedra-${two(n)}.png`),
   "fonts/font.ttf", "fonts/font2.ttf", "fonts/font3.ttf",
   "icon.png",
+  ...range(1, 4).map((n) => `sons/efeito${n}.mp3`),
+  ...range(1, 3).map((n) => `sons/raios${n}.mp3`),
+];
+
+// Length in seconds that each kind of sound must have.
+const SOUND_SECONDS: [RegExp, number, number][] = [
+  [/^sons\/efeito\d\.mp3$/, 0.8, 2.2],
+  [/^sons\/raios\d\.mp3$/, 2.8, 5.5],
 ];
 
 // The letters each icon font must draw.
@@ -71,6 +80,42 @@ function jpegInfo(b: Buffer) {
     i += 2 + len;
   }
   throw new Error("JPEG without a frame header");
+}
+
+const MP3_KBPS = {
+  mpeg1: [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320],
+  mpeg2: [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160],
+};
+const MP3_RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+
+/** Walks every Layer III frame header from the first byte to the last. */
+function mp3Info(b: Buffer) {
+  let i = 0;
+  let frames = 0;
+  let seconds = 0;
+  const rates = new Set<number>();
+  const modes = new Set<number>();
+  const kbps = new Set<number>();
+  while (i < b.length) {
+    assert.ok(i + 4 <= b.length, `frame header at ${i} cut short`);
+    const h = b.readUInt32BE(i);
+    assert.equal(h >>> 21, 0x7ff, `frame sync at ${i}`);
+    const version = (h >>> 19) & 3;
+    assert.notEqual(version, 1, "MPEG version");
+    assert.equal((h >>> 17) & 3, 1, "Layer III");
+    const rate = MP3_RATES[version]![(h >>> 10) & 3];
+    const k = (version === 3 ? MP3_KBPS.mpeg1 : MP3_KBPS.mpeg2)[(h >>> 12) & 15];
+    assert.ok(rate && k, `bit rate and sample rate at ${i}`);
+    const samples = version === 3 ? 1152 : 576;
+    i += Math.floor(((samples / 8) * k * 1000) / rate) + ((h >>> 9) & 1);
+    frames++;
+    seconds += samples / rate;
+    rates.add(rate);
+    modes.add((h >>> 6) & 3);
+    kbps.add(k);
+  }
+  assert.equal(i, b.length, "last frame ends the file");
+  return { frames, seconds, rates: [...rates], mono: modes.size === 1 && modes.has(3), kbps: [...kbps] };
 }
 
 /** Alpha of every pixel of an 8-bit RGBA PNG. */
@@ -126,6 +171,10 @@ test("every output is a valid file of its type and size", async () => {
     const file = join(dir, e.out);
     assert.ok(existsSync(file), `${e.out} written`);
     const b = read(e.out);
+    if (e.format === "mp3") {
+      mp3Info(b);
+      continue;
+    }
     const info = e.format === "png" ? pngInfo(b) : e.format === "gif" ? gifInfo(b) : e.format === "jpg" ? jpegInfo(b) : null;
     if (info) assert.deepEqual([info.width, info.height], [e.width, e.height], `${e.out} size`);
     else assert.equal(b.readUInt32BE(0), 0x00010000, `${e.out} TrueType version`);
@@ -162,4 +211,39 @@ test("variants differ and blanks are transparent", async () => {
   assert.ok(gif.includes(Buffer.from([0x21, 0xf9])) && (gif[gif.indexOf(Buffer.from([0x21, 0xf9])) + 3]! & 1) === 1, "blank GIF has a transparent colour");
   const icon = pngAlphas(read("img/check4.png"));
   assert.ok(icon.some((a) => a === 0) && icon.some((a) => a === 255), "icons are opaque shapes on transparency");
+});
+
+test("sounds are small mono MP3s of their length, audible, click-free and the same every build", async () => {
+  await built;
+  const sounds = MANIFEST.filter((e) => e.format === "mp3");
+  assert.equal(sounds.length, 7);
+  for (const e of sounds) {
+    const b = read(e.out);
+    const mp3 = mp3Info(b);
+    const [, min, max] = SOUND_SECONDS.find(([re]) => re.test(e.out))!;
+    assert.ok(mp3.seconds >= min && mp3.seconds <= max, `${e.out} lasts ${mp3.seconds.toFixed(2)} s`);
+    assert.ok(mp3.mono, `${e.out} mono`);
+    assert.deepEqual(mp3.rates, [RATE], `${e.out} one sample rate`);
+    assert.ok(mp3.kbps.length === 1 && mp3.kbps[0]! >= 64 && mp3.kbps[0]! <= 96, `${e.out} bit rate ${mp3.kbps}`);
+    assert.ok(b.length < 16000 * mp3.seconds, `${e.out} size`);
+
+    const s = "sound" in e.source ? e.source : assert.fail(`${e.out} has no sound source`);
+    const pcm = synthesize(s.sound, s.n);
+    let peak = 0;
+    let crossings = 0;
+    for (let i = 0; i < pcm.length; i++) {
+      assert.ok(Number.isFinite(pcm[i]), `${e.out} sample ${i}`);
+      peak = Math.max(peak, Math.abs(pcm[i]!));
+      if (i > 0 && pcm[i - 1]! < 0 !== pcm[i]! < 0) crossings++;
+    }
+    assert.ok(peak > 0.8 && peak <= 1, `${e.out} peak ${peak}`);
+    const edge = Math.round(RATE / 1000);
+    for (const i of [0, edge, pcm.length - 1, pcm.length - 1 - edge]) assert.ok(Math.abs(pcm[i]!) < 0.05, `${e.out} quiet at sample ${i}`);
+    // Thunder rumbles low; whooshes and blades hiss and ring high.
+    const perSecond = crossings / (pcm.length / RATE);
+    if (s.sound === "thunder") assert.ok(perSecond < 2500, `${e.out} ${perSecond} crossings/s`);
+    else assert.ok(perSecond > 2500, `${e.out} ${perSecond} crossings/s`);
+  }
+  // Built on a worker thread, rebuilt here: the same bytes.
+  assert.deepEqual(soundMp3("thunder", 2), read("sons/raios2.mp3"));
 });
