@@ -1,0 +1,155 @@
+// The chapter script, the last script of every chapter page: it finishes the page once the
+// verse list is built, and reaches into the book page and the start page.
+import { g, installGlobals } from "../globals.js";
+import { deleteCookie, getCookie, getLocal, salvarLocal } from "../store.js";
+import { corBotao3 } from "../grid.js";
+import { byClass, byId, conceal, parentDoc, reveal, setText, startDoc, writeHere } from "./docs.js";
+import { chapterPageFile } from "./names.js";
+import { attachSwipe, type Direction, type Phase } from "./swipe.js";
+import { whenReady } from "./ready.js";
+import { listarLidos, marcarLidos } from "./readMarks.js";
+import { escapeHtml } from "./records.js";
+import {
+  favouriteLandingStandIn,
+  fullScreenStandIn,
+  listarTotalFavoritosStandIn,
+  returnToLastPositionStandIn,
+  verseNumberMenuStandIn,
+} from "./later.js";
+
+export const SWIPE_THRESHOLD = 120;
+
+interface Page {
+  fl: number;
+  fc: number;
+  fq: number;
+}
+
+function page(): Page {
+  return { fl: Number(g.fl), fc: Number(g.fc), fq: Number(g.fq) };
+}
+
+/** A display name as labels show it: its first 16 characters. */
+function labelName(name: string): string {
+  return name.substring(0, 16);
+}
+
+function code(book: number): string {
+  return String(g.abrev?.[book] ?? "");
+}
+
+/** The chapter a swipe leads to, kept within the book. */
+export function swipeTarget(dir: Direction, fc: number, fq: number): number {
+  if (dir === "left") return fc < fq ? fc + 1 : fc;
+  if (dir === "right") return fc > 1 ? fc - 1 : fc;
+  return fc;
+}
+
+/** The kept reading position when it names a chapter of the book table, else this page. */
+export function positionOrPage(fields: string[], p: Page, counts: ArrayLike<unknown>): [number, number] {
+  const book = Number(fields[0]);
+  const chapter = Number(fields[1]);
+  const total = Number(counts[book]);
+  if (Number.isInteger(book) && Number.isInteger(chapter) && chapter >= 1 && chapter <= total) return [book, chapter];
+  return [p.fl, p.fc];
+}
+
+function showBookFooter(visible: boolean): void {
+  for (const el of byClass(parentDoc(), "footer")) (visible ? reveal : conceal)(el);
+}
+
+function onSwipe(p: Page, dir: Direction): void {
+  const chapter = swipeTarget(dir, p.fc, p.fq);
+  if (dir === "left" || dir === "right") {
+    showBookFooter(false);
+    corBotao3("uc2", chapter, 1, p.fq);
+    window.location.href = chapterPageFile(p.fl, code(p.fl), chapter);
+    salvarLocal("irTopo", "1");
+  }
+  const book = parentDoc();
+  setText(book, "zCap", String(chapter));
+  setText(book, "zCap2", String(chapter));
+}
+
+/** The body follows the finger towards an existing chapter while `pageAnime` is on. */
+function onSwipeStatus(p: Page, phase: Phase, dir: Direction | null, dist: number, duration: number): void {
+  const body = document.body;
+  body.style.transitionDuration = (duration / 500).toFixed(1) + "s";
+  const follow = getLocal("pageAnime") === "true";
+  if (dir === "left" && p.fc < p.fq && follow) body.style.transform = `translateX(${-dist}px)`;
+  if (dir === "right" && p.fc > 1 && follow) body.style.transform = `translateX(${dist}px)`;
+  if (phase === "cancel") body.style.transform = "translateX(0px)";
+}
+
+function bindChapterSwipe(p: Page): void {
+  attachSwipe(document.body, {
+    threshold: SWIPE_THRESHOLD,
+    onSwipe: (dir) => onSwipe(p, dir),
+    onStatus: (phase, dir, dist, duration) => onSwipeStatus(p, phase, dir, dist, duration),
+  });
+}
+
+/** Copies an old favourites cookie into an empty list once, then deletes the cookie. */
+function adoptFavouritesCookie(key: string): void {
+  if (getLocal(key) !== "") return;
+  const old = getCookie(key);
+  if (old === "") return;
+  salvarLocal(key, old);
+  deleteCookie(key);
+}
+
+function callGlobal(name: string, ...args: unknown[]): void {
+  if (typeof g[name] === "function") g[name](...args);
+}
+
+export function runChapterScript(): void {
+  const p = page();
+  const key = String(g.ft);
+  installGlobals({ listarTotalFavoritos: listarTotalFavoritosStandIn });
+
+  if (getLocal("zoom") === "true") callGlobal("acaoZoom");
+  if (getLocal("livroAtual") === "") salvarLocal("livroAtual", labelName(String(g.dlivro?.[p.fl] ?? "")));
+  verseNumberMenuStandIn();
+  if (g.listFav) document.getElementById("favList")?.insertAdjacentHTML("beforeend", String(g.listFav));
+  adoptFavouritesCookie(key);
+
+  whenReady(() => {
+    bindChapterSwipe(p);
+    callGlobal("listarTotalFavoritos");
+  });
+
+  returnToLastPositionStandIn();
+  if (getLocal("cap") === "") salvarLocal("lendoAqui", `${g.fl},${g.fc},${g.fq}`);
+  const kept = getLocal("lendoAqui").split(",");
+  whenReady(() => setTimeout(() => {
+    const book = parentDoc();
+    reveal(byId(book, "fr_" + p.fl));
+    reveal(byId(book, "capUp"));
+    reveal(byId(book, "capDown"));
+  }, 100));
+  favouriteLandingStandIn();
+  if (getLocal("lendoAqui") === "") salvarLocal("lendoAqui", "1,1,50");
+
+  const readCell = document.getElementById("divCapsLidos");
+  if (readCell) readCell.onclick = () => marcarLidos(p.fl, p.fc);
+  listarLidos(p.fl, p.fq, p.fc);
+  writeHere(
+    `<div id="botMarcarLido" class="dicas" style="display:none" onclick="marcarLidos(${p.fl},${p.fc})">${escapeHtml(String(g.marcarComoLido ?? ""))}</div>`,
+    () => document.getElementById("searchText") ?? document.body,
+  );
+  installGlobals({ xModAtivo: getLocal("modAtivo") });
+  whenReady(() => {
+    fullScreenStandIn();
+    const [book, chapter] = positionOrPage(kept, p, g.quantCap ?? []);
+    const address = chapterPageFile(book, code(book), chapter);
+    const bookPage = parentDoc();
+    for (const id of ["r_cap", "r_cap2", "l_cap", "l_cap2"]) byId(bookPage, id)?.setAttribute("href", address);
+    const label = byId(startDoc(), "abl" + getLocal("modAtivo"));
+    if (label) {
+      label.textContent = labelName(String(g.dlivro?.[p.fl] ?? ""));
+      reveal(label);
+    }
+  });
+  if (getLocal("cNoturno") === "ok") callGlobal("fNoturno", false);
+  setTimeout(() => showBookFooter(true), 2000);
+}

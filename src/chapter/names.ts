@@ -1,0 +1,56 @@
+// Page names and the chapter number read back out of a chapter page address.
+
+/** Extension of every book and chapter page. */
+export const PAGE_EXT = ".html";
+
+function pad2(n: number | string): string {
+  const t = String(n);
+  return t.length < 2 ? "0" + t : t;
+}
+
+/** "01_Gen": the book number in two digits, "_" and the page code. */
+export function bookPageName(book: number | string, code: string): string {
+  return pad2(book) + "_" + code;
+}
+
+/** "01_Gen_01", "19_Psa_100": the book page name, "_" and the chapter in two digits, three from 100. */
+export function chapterPageName(book: number | string, code: string, chapter: number | string): string {
+  return bookPageName(book, code) + "_" + pad2(chapter);
+}
+
+export function bookPageFile(book: number | string, code: string): string {
+  return bookPageName(book, code) + PAGE_EXT;
+}
+
+export function chapterPageFile(book: number | string, code: string, chapter: number | string): string {
+  return chapterPageName(book, code, chapter) + PAGE_EXT;
+}
+
+export interface ChapterStep {
+  /** The chapter reached (NaN when the address ends in no chapter number). */
+  n: number;
+  /** n as a page name carries it: one leading zero below 10. */
+  c: string;
+  /** The address with the chapter replaced by c; anchor and query dropped. */
+  address: string;
+}
+
+/**
+ * Reads the chapter number at the end of a chapter page address and steps it by delta:
+ * the three digits before the extension when the last eight characters begin with a
+ * number of 100 or more, otherwise the two digits before it.
+ */
+export function stepChapterAddress(href: string, delta: number): ChapterStep {
+  let a = String(href);
+  const hash = a.indexOf("#");
+  if (hash >= 0) a = a.substring(0, hash);
+  const query = a.indexOf("?");
+  if (query >= 0) a = a.substring(0, query);
+  const digits = parseInt(a.slice(-8), 10) >= 100 ? 3 : 2;
+  const end = Math.max(0, a.length - PAGE_EXT.length);
+  const start = Math.max(0, end - digits);
+  const old = a.substring(start, end);
+  const n = (/^\d+$/.test(old) ? parseInt(old, 10) : NaN) + delta;
+  const c = n < 10 ? "0" + n : String(n);
+  return { n, c, address: a.substring(0, start) + c + a.substring(end) };
+}

@@ -1,0 +1,71 @@
+// What the player script does at every chapter page load. The narration player itself is not
+// built: nothing here builds controls into `bap1`, so the state timer and the play picture's tap
+// find no player and change nothing.
+import { g, installGlobals } from "../globals.js";
+import { getLocal, salvarLocal } from "../store.js";
+import { byClass, startDoc, writeHere } from "./docs.js";
+import { pageSettings } from "./pageSettings.js";
+import { whenReady } from "./ready.js";
+import { listarLidos, listarTocados } from "./readMarks.js";
+
+export const BOOK_SLUGS = [
+  "", "genesis", "exodo", "levitico", "numeros", "deuteronomio", "josue", "juizes", "rute", "1samuel", "2samuel",
+  "1reis", "2reis", "1cronicas", "2cronicas", "esdras", "neemias", "ester", "jo", "salmos", "proverbios",
+  "eclesiastes", "cantares", "isaias", "jeremias", "lamentacoes", "ezequiel", "daniel", "oseias", "joel", "amos",
+  "obadias", "jonas", "miqueias", "naum", "habacuque", "sofonias", "ageu", "zacarias", "malaquias", "mateus",
+  "marcos", "lucas", "joao", "atos", "romanos", "1corintios", "2corintios", "galatas", "efesios", "filipenses",
+  "colossenses", "1tessalonicenses", "2tessalonicenses", "1timoteo", "2timoteo", "tito", "filemon", "hebreus",
+  "thiago", "1pedro", "2pedro", "1joao", "2joao", "3joao", "judas", "apocalipse",
+];
+
+const TEXTO_SHARE =
+  "Gostou do nosso aplicativo? Fique à vontade para compartilhar com seus familiares e amigos! Preparamos um pequeno texto de apresentação mas você poderá modificá-lo à sua maneira.";
+
+/** The player built on this page; none is built by any page of the app. */
+function playerBuilt(): boolean {
+  return false;
+}
+
+export function batchSize(stored: string): number {
+  const n = parseInt(stored, 10);
+  return stored !== "" && Number.isFinite(n) ? n : 150;
+}
+
+export function playerAtLoad(): void {
+  const CRLF2 = "\r\n\r\n";
+  installGlobals({
+    pastaAudio: ["///storage/emulated/0/Android/data/" + getLocal("idApp") + "/files", pageSettings().audioHost],
+    maxDown: batchSize(getLocal("notDown")),
+    xLivro: BOOK_SLUGS.slice(),
+    expires: new Date(Date.now() + 60_000),
+    playing: false,
+    permiteDown: true,
+    loadTocar: true,
+    xAudio1: "",
+    xAudio2: "",
+    xAudio3: "",
+    xAudio4: "",
+    totalCap: "",
+  });
+  writeHere('<div id="tocarEfeitos"></div>');
+  installGlobals({ vPlayRandom: getLocal("playRandom") === "ok", vUmaVez: getLocal("playUmaVez") === "ok" });
+  if (getLocal("velocidadeAudio") === "") salvarLocal("velocidadeAudio", "1");
+  installGlobals({
+    textoShare: TEXTO_SHARE,
+    textoCompartilhar: [g.shareAppText1, g.shareAppText2, g.shareAppText3, g.shareAppText4].map((t) => String(t ?? "")).join(CRLF2),
+  });
+  const start = startDoc();
+  for (const el of byClass(start, "imagePlay")) el.style.display = "none";
+  setInterval(() => {
+    if (!playerBuilt()) return;
+  }, 2048);
+  whenReady(() => {
+    listarLidos(g.fl, g.fq, g.fc);
+    if (g.aud === true) listarTocados(g.fl, g.fq, g.fc);
+  });
+  const play = start?.getElementById("botPlay");
+  // one binding at a time on the start page, acting for the chapter page shown
+  if (play) play.onclick = () => {
+    if (!playerBuilt()) return;
+  };
+}

@@ -1,0 +1,74 @@
+// Tips under the verse list: one drawn at random from the ten of the interface language.
+import { g, installGlobals } from "../globals.js";
+import { getLocal, salvarLocal } from "../store.js";
+import { fRandom } from "../util.js";
+import { escapeHtml } from "./records.js";
+import { writeHere } from "./docs.js";
+import { hostOf, pageSettings } from "./pageSettings.js";
+
+export interface TipTable {
+  label: string;
+  question: string;
+  tips: string[];
+}
+
+export function tipTable(lang: unknown, webHost: string): TipTable | undefined {
+  if (lang !== "Ingles") return undefined;
+  return {
+    label: "Tip",
+    question: "Disable display of useful and handling tips in page footers?",
+    tips: [
+      "Tap the text to open the actions and sharing window.",
+      "Add to our [App Link Store Link] when sharing verses or content on networks.",
+      "If the share button fails, reload the chapter or content.",
+      "Except for Portuguese and Spanish, the default language for book names is English.",
+      "Only translations with Latin characters have text markup feature.",
+      "Translations with absent verses replaced by English have a report in their footer.",
+      "Audios played to the end are automatically marked in the menu with orange color.",
+      "Chapters marked as read are identified in the menu in cut format.",
+      "Visit our website " + webHost + " to stay on top of tips and app promotions.",
+      "Ask us for support by email. Do not use the store comment space for this purpose.",
+    ],
+  };
+}
+
+/** Sets `txtDica`, `nomeDica` and `remDicas` for the page's language; a language without tips leaves them empty. */
+export function installTips(lang: unknown): void {
+  const table = tipTable(lang, hostOf(pageSettings().makerWeb));
+  installGlobals({ txtDica: table?.tips ?? [], nomeDica: table?.label ?? "", remDicas: table?.question ?? "" });
+}
+
+export function tipBoxMarkup(label: string, tip: string): string {
+  return (
+    '<div class="dicas">' +
+    '<img src="../img/tip.png" alt="" style="float:left;width:30px;margin-right:5px">' +
+    '<span class="noDicas">x</span>' +
+    `<b>${escapeHtml(label)}:</b> ${escapeHtml(tip)}</div>`
+  );
+}
+
+function ask(question: string): Promise<boolean> {
+  const kit = g.Swal;
+  if (kit && typeof kit.fire === "function") {
+    return Promise.resolve(kit.fire({ text: question, showCancelButton: true })).then((r: any) => !!r?.isConfirmed);
+  }
+  return Promise.resolve(window.confirm(question));
+}
+
+/** Writes the tip box where the page is being read (after the verse list) and shows it unless tips are off. */
+export function dicaShow(): void {
+  const tips: string[] = Array.isArray(g.txtDica) ? g.txtDica : [];
+  const tip = tips.length ? String(tips[fRandom(0, tips.length - 1)]) : "";
+  writeHere('<div id="divDicas" style="display:none">' + (tips.length ? tipBoxMarkup(String(g.nomeDica ?? ""), tip) : "") + "</div>", () =>
+    document.getElementById("listaVersos"),
+  );
+  const holder = document.getElementById("divDicas");
+  if (!holder || !tips.length) return;
+  holder.addEventListener("click", () => {
+    holder.style.display = "none";
+    void ask(String(g.remDicas ?? "")).then((ok) => {
+      if (ok) salvarLocal("showDicas", "false");
+    });
+  });
+  if (getLocal("showDicas") !== "false") holder.style.display = "";
+}

@@ -1,0 +1,4 @@
+// The chapter script: the last script of every chapter page.
+import { runChapterScript } from "../chapter/chapterScript.js";
+
+runChapterScript();
