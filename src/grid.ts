@@ -17,9 +17,11 @@ function byRange(doc: Document | null | undefined, prefix: string, n: unknown, f
   if (!doc) return;
   const lo = Number(first);
   const hi = Number(last);
+  // n is taken as written: "05" names no cell
+  const chosen = String(n);
   for (let i = lo; i <= hi; i++) {
     const el = doc.getElementById(prefix + i);
-    paint(el, { backgroundColor: i === Number(n) ? CHOSEN : plainColour });
+    paint(el, { backgroundColor: String(i) === chosen ? CHOSEN : plainColour });
   }
 }
 
