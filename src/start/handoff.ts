@@ -101,8 +101,13 @@ function animateToTop(duration: number): void {
   requestAnimationFrame(step);
 }
 
-/** Appends the scroll-to-top button; the Scroll setting chooses a 777 ms glide or a jump. */
+/** Registers the ready handler that sets up the scroll-to-top button (after the library's own). */
 export function iniciarToTop(): void {
+  $(() => setUpToTop());
+}
+
+/** Appends the scroll-to-top button; the Scroll setting chooses a 777 ms glide or a jump. */
+function setUpToTop(): void {
   const duration = getLocal("animacao") === "true" ? 777 : 0;
   const button = document.createElement("a");
   button.id = "toTop";

@@ -1,0 +1,311 @@
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import { createServer, type Server } from "node:http";
+import type { Page, Frame } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+
+let h: Harness;
+let notices: Server;
+let noticesUrl = "";
+/** What the notices server answers next: a body, a delay, or a failure. */
+let answer: { status?: number; body?: string; delay?: number; drop?: boolean } = { body: "" };
+let noticeRequests: string[] = [];
+
+before(async () => {
+  h = await startHarness();
+  notices = createServer((req, res) => {
+    noticeRequests.push(req.url ?? "");
+    const a = answer;
+    const reply = () => {
+      if (a.drop) return req.socket.destroy();
+      res.writeHead(a.status ?? 200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
+      res.end(a.body ?? "");
+    };
+    if (a.delay) setTimeout(reply, a.delay);
+    else reply();
+  });
+  await new Promise<void>((ok) => notices.listen(0, "127.0.0.1", () => ok()));
+  const addr = notices.address();
+  noticesUrl = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
+});
+after(async () => {
+  notices?.closeAllConnections();
+  await new Promise<void>((ok) => notices.close(() => ok()));
+  await h?.close();
+});
+
+const SETTINGS = { audioHost: "https://audio.example", downloadCredential: "reader:s3cret-value" };
+
+/** The start page with the settings module open, so the reader frame keeps the placeholder page. */
+async function open(settings: Record<string, string> = {}, store: Record<string, string> = {}) {
+  const ctx = await h.context({ settings: { ...SETTINGS, ...settings }, store: { logoConf: "false", modAtivo: "d_1", ...store } });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url);
+  await page.waitForFunction(() => (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument?.readyState === "complete");
+  const frame = page.frames().find((f) => /home\/home\.html/.test(f.url()))!;
+  return { ctx, page, frame, errors };
+}
+
+const calls = (page: Page, kind: string) =>
+  page.evaluate((k) => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === k).map((c: any) => c.detail), kind);
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** A page's side of the hand-off: payload keys first, the trigger last, in one go. */
+function write(frame: Frame, entries: Array<[string, string]>) {
+  return frame.evaluate((e) => {
+    for (const [k, v] of e) localStorage.setItem(k, v);
+  }, entries);
+}
+
+test("a share request reaches the share sheet once; one left while the sheet is open waits for it", async () => {
+  const { ctx, page, frame, errors } = await open();
+  await write(frame, [["contShare", "Gen 1.1 Pradžioje"], ["chaveShare", "1"]]);
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"), null, { timeout: 400 });
+  assert.equal(await stored(page, "chaveShare"), "");
+  assert.equal(await stored(page, "contShare"), "Gen 1.1 Pradžioje", "the payload is left as it is");
+  assert.equal(await page.inputValue("#sharePanel textarea"), "Gen 1.1 Pradžioje");
+
+  // while the sheet is open a second request waits, then is served with its own text
+  await write(frame, [["contShare", "second"], ["chaveShare", "1"]]);
+  await page.waitForTimeout(400);
+  assert.equal((await calls(page, "share")).length, 1);
+  assert.equal(await stored(page, "chaveShare"), "1");
+  await page.click(".sharePanelClose");
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share").length === 2, null, { timeout: 400 });
+  assert.equal(await page.inputValue("#sharePanel textarea"), "second");
+  await page.click(".sharePanelClose");
+
+  // two requests written before a tick: one sheet, with the later text; other trigger values are left alone
+  await write(frame, [["contShare", "a"], ["chaveShare", "1"], ["contShare", "b"], ["chaveShare", "1"]]);
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share").length === 3, null, { timeout: 400 });
+  await page.click(".sharePanelClose");
+  await write(frame, [["chaveShare", "yes"]]);
+  await page.waitForTimeout(300);
+  assert.deepEqual((await calls(page, "share")).map((d: any) => d.text), ["Gen 1.1 Pradžioje", "second", "b"]);
+  assert.equal(await stored(page, "chaveShare"), "yes");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("download requests: handed on once with the credential only for the audio host; bad ones refused and recorded", async () => {
+  const { ctx, page, frame, errors } = await open();
+  const request = (url: string, dir: string, name: string) =>
+    write(frame, [["down_fileUrl", url], ["down_fileDir", dir], ["down_fileName", name], ["ligDown", "1"]]);
+  const served = async (n: number) => {
+    await page.waitForFunction((k) => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind.startsWith("download")).length === k, n, { timeout: 400 });
+    assert.equal(await stored(page, "ligDown"), "");
+  };
+  await request("https://audio.example/audios/lt1/19-salmos/lt1-19-salmos-005.mp3", "lt1", "19-salmos/lt1-19-salmos-005.mp3");
+  await served(1);
+  await request("https://other.example/lt1-01-genesis-01.mp3", "lt1", "01-genesis/lt1-01-genesis-01.mp3");
+  await served(2);
+  await request("https://audio.example/x.mp3", "lt1", "../../../../sdcard/x.mp3");
+  await served(3);
+  await request("https://audio.example/x.mp3", "/data", "01-genesis/x-01-genesis-01.mp3");
+  await served(4);
+  await request("", "", "");
+  await served(5);
+  await page.waitForTimeout(300);
+  const downloads = await calls(page, "download");
+  assert.deepEqual(downloads, [
+    { url: "https://audio.example/audios/lt1/19-salmos/lt1-19-salmos-005.mp3", dirType: "lt1", subPath: "19-salmos/lt1-19-salmos-005.mp3", headers: { Authorization: "[redacted]" } },
+    { url: "https://other.example/lt1-01-genesis-01.mp3", dirType: "lt1", subPath: "01-genesis/lt1-01-genesis-01.mp3", headers: {} },
+  ]);
+  const refused = await calls(page, "download.refused");
+  assert.deepEqual(refused.map((d: any) => [d.subPath, d.reason]), [["../../../../sdcard/x.mp3", "sub-path"], ["01-genesis/x-01-genesis-01.mp3", "folder type"], ["", "folder type"]]);
+  const record = JSON.stringify(await page.evaluate(() => (window as any).sorvaneDevice.calls));
+  assert.ok(!record.includes("s3cret") && !record.includes(Buffer.from(SETTINGS.downloadCredential).toString("base64")), "the credential never reaches the record");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a scroll request takes the start page to the top at once; the button glides there", async () => {
+  const { ctx, page, frame } = await open();
+  await page.evaluate(() => {
+    const tall = document.createElement("div");
+    tall.style.height = "5000px";
+    document.body.append(tall);
+    window.scrollTo(0, 2000);
+  });
+  await page.waitForSelector("#toTop", { state: "visible" });
+  await write(frame, [["irTopo", "yes"]]);
+  await page.waitForFunction(() => window.scrollY === 0, null, { timeout: 700 });
+  assert.equal(await stored(page, "irTopo"), "");
+  await page.waitForSelector("#toTop", { state: "hidden" });
+  await page.evaluate(() => window.scrollTo(0, 300));
+  await page.waitForTimeout(100);
+  assert.equal(await page.isHidden("#toTop"), true, "hidden at 400 px or less");
+
+  // the Scroll setting is on after a first start: a 777 ms glide
+  await page.evaluate(() => window.scrollTo(0, 3000));
+  await page.waitForSelector("#toTop", { state: "visible" });
+  await page.click("#toTop");
+  await page.waitForTimeout(250);
+  const midway = await page.evaluate(() => window.scrollY);
+  assert.ok(midway > 0 && midway < 3000, `midway at ${midway}`);
+  await page.waitForFunction(() => window.scrollY === 0, null, { timeout: 1000 });
+  assert.equal(new URL(page.url()).hash, "", "the link's own navigation is cancelled");
+  await ctx.close();
+});
+
+const HOSTILE =
+  '<p id="ok">Nauja <b>žinia</b> <a id="lnk" href="https://velbruna.example/news" onclick="window.__pwned=1">skaityti</a></p>' +
+  "<script>window.__pwned=2</script>" +
+  '<img src="data:," onerror="window.__pwned=3" id="pic">' +
+  '<a id="js" href="javascript:window.__pwned=4">js</a>' +
+  '<iframe src="javascript:parent.__pwned=5"></iframe><frameset></frameset><object data="x"></object><embed src="x">' +
+  '<form action="https://evil.test/"><input name="q"><button>go</button><textarea></textarea><select></select></form>' +
+  "<svg><script>window.__pwned=6</script><a href=\"javascript:window.__pwned=7\"><text>x</text></a></svg>" +
+  '<div id="hover" onmouseover="window.__pwned=8" style="color:red">hover</div>';
+
+test("notices are shown sanitised, and their links open outside the app", async () => {
+  answer = { body: HOSTILE };
+  noticeRequests = [];
+  const { ctx, page, errors } = await open({ makerServer: noticesUrl + "/" });
+  await page.waitForSelector("#divNot #ok", { state: "attached", timeout: 3000 });
+  assert.match(noticeRequests[0], /^\/notif\/notif\.php\?par=([1-9]\d{0,2}|1000)$/);
+  assert.equal(await page.isHidden(".classNot"), true, "the panel stays closed at start");
+  const found = await page.evaluate(() => {
+    const box = document.getElementById("divNot")!;
+    const all = Array.from(box.querySelectorAll("*"));
+    return {
+      tags: all.map((e) => e.tagName.toLowerCase()).filter((t) => ["script", "iframe", "frame", "frameset", "object", "embed", "form", "input", "button", "textarea", "select"].includes(t)),
+      handlers: all.flatMap((e) => Array.from(e.attributes).map((a) => a.name)).filter((n) => n.startsWith("on")),
+      scriptLinks: all.map((e) => e.getAttribute("href") ?? e.getAttribute("xlink:href") ?? "").filter((v) => /javascript:/i.test(v)),
+      bold: box.querySelector("#ok b")?.textContent,
+      style: (box.querySelector("#hover") as HTMLElement | null)?.style.color,
+    };
+  });
+  assert.deepEqual(found, { tags: [], handlers: [], scriptLinks: [], bold: "žinia", style: "red" });
+  await page.hover("#hover", { force: true }).catch(() => undefined);
+  await page.waitForTimeout(200);
+  assert.equal(await page.evaluate(() => (window as any).__pwned), undefined, "nothing in the fragment ran");
+
+  // the Notifications row opens the panel; a link opens in the system browser
+  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
+  await page.click("#imageMenu");
+  await page.click("#tdItem2 .item2 a");
+  await page.waitForSelector("#divNot #lnk", { state: "visible" });
+  assert.equal(await page.textContent("#xNotif"), "Notifications");
+  await page.click("#divNot #lnk");
+  assert.deepEqual((await calls(page, "openBrowser")).map((d: any) => d.url), ["https://velbruna.example/news"]);
+  assert.equal(new URL(page.url()).pathname, "/");
+  assert.equal(await page.evaluate(() => (window as any).__pwned), undefined);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a slow, failing or dropped notices request changes nothing and blocks nothing", async () => {
+  answer = { body: '<p id="slow">late</p>', delay: 4000 };
+  const started = Date.now();
+  const { ctx, page, frame } = await open({ makerServer: noticesUrl }, { tamNot: "5" });
+  assert.ok(Date.now() - started < 3000, "the page loads without waiting for the notices");
+  // the page goes on serving requests while the answer is pending
+  await write(frame, [["contShare", "meanwhile"], ["chaveShare", "1"]]);
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"), null, { timeout: 400 });
+  await page.click(".sharePanelClose");
+  assert.equal(await page.innerHTML("#divNot"), "");
+  await page.waitForSelector("#divNot #slow", { state: "attached", timeout: 5000 });
+  const content = await page.innerHTML("#divNot");
+
+  // an error answer and a dropped connection leave the content as it was
+  for (const bad of [{ status: 500, body: '<p id="err">boom</p>' }, { drop: true }, { status: 404, body: "" }]) {
+    answer = bad;
+    const before = noticeRequests.length;
+    await page.evaluate(() => (window as any).notificacoes());
+    while (noticeRequests.length === before) await page.waitForTimeout(20);
+    await page.waitForTimeout(300);
+    assert.equal(await page.innerHTML("#divNot"), content);
+  }
+  // the first of those taps measured a changed length: the bell showed
+  assert.equal(await stored(page, "tamNot"), String(content.length));
+  await ctx.close();
+});
+
+test("the Notifications row shows the bell only when the notices' length changed", async () => {
+  answer = { body: "<p>ten chars</p>" };
+  const { ctx, page } = await open({ makerServer: noticesUrl }, { tamNot: "3" });
+  await page.waitForSelector("#divNot p", { state: "attached", timeout: 3000 });
+  const length = (await page.innerHTML("#divNot")).length;
+  await page.evaluate(() => (window as any).notificacoes());
+  assert.equal(await page.isVisible(".avisoNot"), true, "changed since the last tap");
+  assert.equal(await stored(page, "tamNot"), String(length));
+  await page.evaluate(() => (window as any).notificacoes());
+  assert.equal(await page.isVisible(".avisoNot"), false, "same length: no bell");
+  await ctx.close();
+});
+
+test("bridge-ready sets portrait, versions and bars; immersive mode shows the clock and network", async () => {
+  const { ctx, page } = await open({}, { imersivo: "true" });
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "immersive"));
+  const kinds = await page.evaluate(() => (window as any).sorvaneDevice.calls.map((c: any) => c.kind));
+  const at = kinds.indexOf("orientation.lock");
+  assert.deepEqual(kinds.slice(at, at + 8), ["orientation.lock", "statusBar.show", "statusBar.overlays", "statusBar.color", "navigationBar.color", "fullscreen", "statusBar.extend", "immersive"]);
+  assert.deepEqual(await calls(page, "navigationBar.color"), [{ colour: "#44000000", light: true }]);
+  assert.notEqual(await page.textContent("#vAndroid"), "-");
+  assert.equal(await page.textContent("#vBridge"), "browser");
+  assert.equal(await page.textContent("#networkStatus"), "\u{1F4F6} Online");
+  await page.waitForFunction(() => /^\u{1F552} .+h$/u.test(document.getElementById("currentTime")!.textContent ?? ""), null, { timeout: 2000 });
+  await ctx.setOffline(true);
+  await page.waitForFunction(() => document.getElementById("networkStatus")!.textContent === "\u{1F4F4} Offline");
+  await ctx.setOffline(false);
+  await page.waitForFunction(() => document.getElementById("networkStatus")!.textContent === "\u{1F4F6} Online");
+  // a menu-icon tap shows the bars, and immersive mode comes back 3333 ms later
+  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
+  await page.click("#imageMenu");
+  await page.click("#imageMenu");
+  assert.equal((await calls(page, "statusBar.show")).length, 2, "one tap served while the bars are shown");
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "immersive").length === 2, null, { timeout: 4500 });
+  await ctx.close();
+});
+
+test("placeholder page, help page and book-page footer", async () => {
+  const { ctx, page } = await open({ makerWeb: "https://maker.example", supportMail: "help@maker.example", linkShortener: "https://s.example/", storeCode: "kq" }, { cNoturno: "ok", fonteDourada: "ok", modAtivo: "d_0" });
+  // the reader module is shown; its frame holds the placeholder page again
+  await page.evaluate(() => ((document.getElementById("frame_d_0") as HTMLIFrameElement).src = "./home/home.html"));
+  await page.waitForFunction(() => (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument?.getElementById("homeMail")?.textContent !== "");
+  const frame = page.frames().find((f) => /home\/home\.html/.test(f.url()))!;
+  assert.equal(await frame.textContent("#homeWeb"), "maker.example");
+  assert.equal(await frame.textContent("#homeMail"), "help@maker.example");
+
+  // footer, as a book page loads it last: hidden, then shown in night colours after 2000 ms
+  await frame.evaluate(() => new Promise((done) => {
+    const script = document.createElement("script");
+    script.src = "../scripts/footer.js";
+    script.onload = done;
+    document.body.append(script);
+  }));
+  assert.equal(await frame.isHidden("#footer"), true);
+  assert.equal(await frame.textContent(".footer td"), "VelbrunaApps made with care.");
+  await frame.waitForSelector("#footer", { state: "visible", timeout: 2600 });
+  assert.deepEqual(await frame.$eval(".footer td", (td) => [(td as HTMLElement).style.backgroundColor, (td as HTMLElement).style.color]), ["rgb(34, 34, 34)", "rgb(255, 193, 37)"]);
+  assert.match((await frame.getAttribute("#imgRodape", "src")) ?? "", /logo-kq-gold\.png$/);
+  await frame.evaluate(() => ((window as any).open = (u: string) => ((window as any).__opened = u)));
+  await frame.click("#footer");
+  assert.equal(await frame.evaluate(() => (window as any).__opened), "https://s.example/kq");
+
+  // help page, loaded as the player loads it into its help box
+  await page.evaluate(() => new Promise((done) => {
+    const box = document.createElement("div");
+    box.id = "ajuda";
+    document.getElementById("conteudo")!.prepend(box);
+    (window as any).$("#ajuda").load("ajuda/ajuda.html", done);
+  }));
+  assert.equal(await page.isVisible("#presuporte"), true);
+  assert.equal(await page.textContent("#divTit"), "j");
+  await page.click("text=03.");
+  await page.waitForSelector("#par03", { state: "visible" });
+  assert.equal(await page.textContent("#divPar03"), "j");
+  await page.click("text=03.");
+  await page.waitForSelector("#par03", { state: "hidden" });
+  assert.equal(await page.textContent("#divPar03"), "g");
+  await page.click("#presuporte img");
+  assert.deepEqual(await calls(page, "mail"), [{ to: "help@maker.example", subject: "Suporte Velbruna" }]);
+  await page.click("#ajuda >> text=X");
+  await page.waitForSelector("#ajuda", { state: "hidden" });
+
+  // the placeholder's logo restarts the app at the start page
+  await Promise.all([page.waitForURL(/\/index\.html$/), frame.click("#logoHome")]);
+  await ctx.close();
+});
