@@ -1,0 +1,376 @@
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import type { Frame, Page } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+import { chapterPage } from "../../src/pages/forms.js";
+
+let h: Harness;
+before(async () => (h = await startHarness()));
+after(async () => h?.close());
+
+const BOOK = "lithuanian_language/";
+
+async function openBook(file: string, store: Record<string, string> = {}) {
+  const ctx = await h.context({ store });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url + BOOK + file);
+  return { ctx, page, errors };
+}
+
+function frameOf(page: Page, name: string): Frame {
+  const f = page.frame({ name });
+  if (!f) throw new Error("no frame " + name);
+  return f;
+}
+
+/** Waits until the frame shows a chapter page whose load is done (ready handlers and bars). */
+async function chapterShown(page: Page, frame: string, file: string, notMark = false): Promise<Frame> {
+  const f = frameOf(page, frame);
+  const deadline = Date.now() + 8000;
+  for (;;) {
+    try {
+      const ok = await f.evaluate(
+        ([file, notMark]) => {
+          const w = window as any;
+          return location.pathname.endsWith("/" + file) && (!notMark || !w.__old) && w.ttv > 0 && document.readyState === "complete" &&
+            getComputedStyle(parent.document.getElementById("capDown")!).display !== "none";
+        },
+        [file, notMark] as const,
+      );
+      if (ok) return f;
+    } catch {
+      // the frame is between two documents
+    }
+    if (Date.now() > deadline) throw new Error(`frame ${frame} did not show ${file}; it shows ${f.url()}`);
+    await page.waitForTimeout(30);
+  }
+}
+
+/** The book page's state: labels, highlighted cells, arrow addresses, grid open or not. */
+function bookState(page: Page) {
+  return page.evaluate(() => {
+    const cells = Array.from(document.querySelectorAll<HTMLElement>("#mcap td.corBotao"));
+    return {
+      labels: [document.getElementById("zCap")?.textContent, document.getElementById("zCap2")?.textContent],
+      highlighted: cells.filter((c) => c.style.backgroundColor === "rgb(204, 204, 204)").map((c) => c.id),
+      arrows: ["l_cap", "r_cap", "l_cap2", "r_cap2"].map((id) => document.getElementById(id)?.getAttribute("href")),
+      gridOpen: getComputedStyle(document.getElementById("mcap")!).display !== "none",
+    };
+  });
+}
+
+async function markFrame(page: Page, frame: string) {
+  await frameOf(page, frame).evaluate(() => ((window as any).__old = 1));
+}
+
+test("Genesis: bars, an 8-column grid of 50 chapters and chapter 1, then a grid tap", async () => {
+  const { ctx, page, errors } = await openBook("01_Gen.html");
+  const f = await chapterShown(page, "fr_1", "01_Gen_01.html");
+  const grid = await page.evaluate(() => {
+    const rows = Array.from(document.querySelectorAll("#mcap tr"));
+    const cells = Array.from(document.querySelectorAll("#mcap td"));
+    return {
+      rows: rows.map((r) => Array.from(r.querySelectorAll("td")).map((td) => td.id.replace("uc2", ""))),
+      texts: cells.map((c) => c.textContent),
+      links: cells.map((c) => c.querySelector("a")!.getAttribute("href")),
+      capUp: getComputedStyle(document.getElementById("capUp")!).display,
+      frame: getComputedStyle(document.getElementById("fr_1")!).display,
+      label: document.querySelector("#capDown .showCap")!.textContent,
+    };
+  });
+  assert.equal(grid.rows.length, 7);
+  assert.deepEqual(grid.rows.map((r) => r.length), [8, 8, 8, 8, 8, 8, 2]);
+  assert.deepEqual(grid.rows[6], ["49", "50"]);
+  assert.deepEqual(grid.rows[0], ["1", "2", "3", "4", "5", "6", "7", "8"]);
+  assert.equal(grid.texts[4], "05");
+  assert.equal(grid.links[4], "01_Gen_05.html");
+  assert.notEqual(grid.capUp, "none");
+  assert.notEqual(grid.frame, "none");
+  assert.match(grid.label ?? "", /^Chapter\s+1$/);
+  let s = await bookState(page);
+  assert.deepEqual(s.highlighted, ["uc21"]);
+  assert.deepEqual(s.labels, ["1", "1"]);
+  assert.equal(s.gridOpen, false);
+  assert.deepEqual(s.arrows, Array(4).fill("01_Gen_01.html"));
+  assert.equal(await f.evaluate(() => document.querySelectorAll("#listaVersos p[id^=vs]").length), 31);
+  assert.equal(await f.evaluate(() => localStorage.getItem("lendoAqui")), "1,1,50");
+
+  await page.click("#capUp .showCap");
+  await page.waitForSelector("#mcap", { state: "visible" });
+  await page.click("#uc25 a");
+  await chapterShown(page, "fr_1", "01_Gen_05.html");
+  s = await bookState(page);
+  assert.deepEqual(s.highlighted, ["uc25"]);
+  assert.deepEqual(s.labels, ["5", "5"]);
+  assert.equal(s.gridOpen, false);
+  assert.deepEqual(s.arrows, Array(4).fill("01_Gen_05.html"));
+  assert.equal(await page.evaluate(() => localStorage.getItem("irTopo")), "1");
+  assert.equal(await page.evaluate(() => localStorage.getItem("lendoAqui")), "1,5,50");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("arrows step within the book, crossing 09/10 and Psalms 99/100, and reload at either end", async () => {
+  // [book page, frame, cell to start from, arrow, chapter reached]
+  const cases: Array<[string, string, number, string, number]> = [
+    ["01_Gen", "fr_1", 1, "l_cap", 1],
+    ["01_Gen", "fr_1", 1, "r_cap2", 2],
+    ["01_Gen", "fr_1", 9, "r_cap", 10],
+    ["01_Gen", "fr_1", 10, "l_cap2", 9],
+    ["01_Gen", "fr_1", 50, "r_cap", 50],
+    ["01_Gen", "fr_1", 50, "l_cap", 49],
+    ["19_Psa", "fr_19", 99, "r_cap", 100],
+    ["19_Psa", "fr_19", 100, "l_cap2", 99],
+    ["19_Psa", "fr_19", 150, "r_cap2", 150],
+  ];
+  const ctx = await h.context();
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  let open = "";
+  for (const [book, frame, from, arrow, to] of cases) {
+    const pad = (n: number) => (n < 10 ? "0" + n : String(n));
+    if (open !== book) {
+      await page.goto(h.url + BOOK + book + ".html");
+      await chapterShown(page, frame, `${book}_01.html`);
+      open = book;
+    }
+    await markFrame(page, frame);
+    await page.evaluate((n) => (document.querySelector(`#uc2${n} a`) as HTMLElement).click(), from);
+    await chapterShown(page, frame, `${book}_${pad(from)}.html`, true);
+    await markFrame(page, frame);
+    await page.click("#" + arrow);
+    await chapterShown(page, frame, `${book}_${pad(to)}.html`, true);
+    const s = await bookState(page);
+    const label = `${book} ${from} ${arrow}`;
+    assert.deepEqual(s.labels, [String(to), String(to)], label);
+    assert.deepEqual(s.highlighted, ["uc2" + to], label);
+    assert.deepEqual(s.arrows, Array(4).fill(`${book}_${pad(to)}.html`), label);
+  }
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a one-chapter book shows only the lower bar and both arrows reload its chapter", async () => {
+  const { ctx, page, errors } = await openBook("65_Jud.html");
+  await chapterShown(page, "fr_65", "65_Jud_01.html");
+  const shown = await page.evaluate(() => ({
+    menu: getComputedStyle(document.getElementById("menuCap2")!).display,
+    upVisible: !!document.getElementById("capUp")!.offsetParent,
+    down: getComputedStyle(document.getElementById("capDown")!).display,
+    cells: document.querySelectorAll("#mcap td").length,
+    label: document.querySelector("#capDown .showCap")!.textContent,
+  }));
+  assert.equal(shown.menu, "none");
+  assert.equal(shown.upVisible, false);
+  assert.notEqual(shown.down, "none");
+  assert.equal(shown.cells, 1);
+  assert.match(shown.label ?? "", /^Chapter\s+1$/);
+  for (const arrow of ["l_cap2", "r_cap2"]) {
+    await markFrame(page, "fr_65");
+    await page.click("#" + arrow);
+    await chapterShown(page, "fr_65", "65_Jud_01.html", true);
+    assert.deepEqual((await bookState(page)).labels, ["1", "1"], arrow);
+  }
+  assert.equal(await page.evaluate(() => localStorage.getItem("lendoAqui")), "65,1,1");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+async function swipe(page: Page, frame: string, dx: number) {
+  const box = (await page.locator(`#${frame}`).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 150;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + 3, { steps: 4 });
+  await page.mouse.move(x + dx, y + 5, { steps: 4 });
+  await page.mouse.up();
+}
+
+test("swipes step to the next and previous chapter; a short one changes nothing", async () => {
+  const { ctx, page, errors } = await openBook("19_Psa.html", { pageAnime: "true" });
+  await chapterShown(page, "fr_19", "19_Psa_01.html");
+  await swipe(page, "fr_19", -160);
+  await chapterShown(page, "fr_19", "19_Psa_02.html");
+  let s = await bookState(page);
+  assert.deepEqual(s.labels, ["2", "2"]);
+  assert.deepEqual(s.highlighted, ["uc22"]);
+  assert.deepEqual(s.arrows, Array(4).fill("19_Psa_02.html"));
+  await swipe(page, "fr_19", 160);
+  await chapterShown(page, "fr_19", "19_Psa_01.html");
+  // at the first chapter a rightward swipe loads the same chapter again
+  await markFrame(page, "fr_19");
+  await swipe(page, "fr_19", 160);
+  const f = await chapterShown(page, "fr_19", "19_Psa_01.html", true);
+  // too short: no step, and the page that followed the finger returns to its place
+  await f.evaluate(() => ((window as any).__old = 1));
+  await swipe(page, "fr_19", -100);
+  await page.waitForTimeout(400);
+  assert.equal(await f.evaluate(() => (window as any).__old), 1, "no page load");
+  assert.equal(await f.evaluate(() => document.body.style.transform), "translateX(0px)");
+  s = await bookState(page);
+  assert.deepEqual(s.labels, ["1", "1"]);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("stars mark and unmark favourites in the stored list form", async () => {
+  const { ctx, page, errors } = await openBook("01_Gen.html");
+  let f = await chapterShown(page, "fr_1", "01_Gen_01.html");
+  const look = (v: number) => f.evaluate((v) => ({
+    star: (document.getElementById("F" + v) as HTMLImageElement).getAttribute("src"),
+    colour: document.getElementById("vs" + v)!.style.color,
+    listed: document.querySelectorAll("#favList .ef" + v).length,
+  }), v);
+  const list = () => page.evaluate(() => localStorage.getItem("t_1"));
+  assert.equal(await list(), "", "the first chapter page creates the key empty");
+  const steps: Array<[number, string]> = [[3, ",1_1_3"], [11, ",1_1_3,1_1_11"], [1, ",1_1_3,1_1_11,1_1_1"], [3, ",1_1_11,1_1_1"]];
+  for (const [v, after] of steps) {
+    await f.click("#F" + v);
+    assert.equal(await list(), after, `star ${v}`);
+  }
+  assert.deepEqual(await look(11), { star: "../img/star-purple.png", colour: "purple", listed: 1 });
+  assert.deepEqual(await look(3), { star: "../img/star-grey.png", colour: "rgb(0, 0, 0)", listed: 0 });
+  // a new load renders the stars from the list: 1_1_1 marks verse 1 only, never 10 to 19
+  await markFrame(page, "fr_1");
+  await page.click("#l_cap");
+  f = await chapterShown(page, "fr_1", "01_Gen_01.html", true);
+  const purple = await f.evaluate(() => Array.from(document.querySelectorAll("#listaVersos img")).filter((i) => i.getAttribute("src")!.includes("purple")).map((i) => i.id));
+  assert.deepEqual(purple, ["F1", "F11"]);
+  assert.equal(await f.evaluate(() => (window as any).totalFav), 2);
+  assert.equal(await f.evaluate(() => document.querySelectorAll("#favList > div").length), 2);
+  await f.click("#F11");
+  await f.click("#F1");
+  assert.equal(await list(), "");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("an imported list without the leading comma shows its stars and keeps toggling", async () => {
+  const { ctx, page, errors } = await openBook("01_Gen.html", { t_1: "1_1_3,1_1_5" });
+  const f = await chapterShown(page, "fr_1", "01_Gen_01.html");
+  const purple = await f.evaluate(() => Array.from(document.querySelectorAll("#listaVersos img")).filter((i) => i.getAttribute("src")!.includes("purple")).map((i) => i.id));
+  assert.deepEqual(purple, ["F3", "F5"]);
+  await f.click("#F5");
+  assert.equal(await page.evaluate(() => localStorage.getItem("t_1")), "1_1_3");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a verse with a soft hyphen keeps it, written as its escape in the page", async () => {
+  const source = await (await fetch(h.url + BOOK + "01_Gen_01.html")).text();
+  const line = source.split("\n").find((l) => l.startsWith("avr[5] = "))!;
+  const { ctx, page, errors } = await openBook("01_Gen_01.html");
+  const v = await page.evaluate(() => ({
+    record: (window as any).avr[5] as string,
+    bold: document.querySelector("#vs5 b")!.textContent,
+    text: document.getElementById("vs5")!.textContent!,
+  }));
+  if (v.record.includes("\u00ad")) {
+    assert.ok(line.includes("\\u00AD") && !line.includes("\u00ad"), line);
+    assert.ok(v.text.includes("\u00ad"));
+  }
+  assert.equal(v.bold, "Gen 1.5");
+  assert.equal(v.text, v.record);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("garbage in the stored favourites, position and marks never breaks a chapter page", async () => {
+  const garbage = {
+    t_1: '\u0000,,"><img src=x onerror="window.pwned=1">,1_1_1x,;;1_19_',
+    lendoAqui: "<b>,NaN,-3,",
+    capsLidos: "%%%,<script>,",
+    capsTocados: "\ud800",
+    load: "ok",
+    cap: "ok",
+    linkTo: "x,y,z",
+    livroAtual: "",
+    showDicas: "maybe",
+    cNoturno: "ok",
+    fonteDourada: "ok",
+    modAtivo: "#weird [selector",
+  };
+  const ctx = await h.context({ store: garbage });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  page.on("dialog", (d) => {
+    errors.push("dialog " + d.message());
+    void d.dismiss();
+  });
+  const pages: Array<[string, number]> = [["01_Gen_01.html", 31], ["19_Psa_119.html", 176], ["65_Jud_01.html", 25]];
+  for (const [file, n] of pages) {
+    await page.goto(h.url + BOOK + file);
+    await page.waitForFunction(() => (window as any).ttv > 0);
+    assert.equal(await page.evaluate(() => document.querySelectorAll("#listaVersos p[id^=vs]").length), n, file);
+  }
+  // inside its book page too
+  await page.goto(h.url + BOOK + "19_Psa.html");
+  await chapterShown(page, "fr_19", "19_Psa_01.html");
+  await page.click("#r_cap");
+  await chapterShown(page, "fr_19", "19_Psa_02.html");
+  assert.equal(await page.evaluate(() => (window as any).pwned), undefined);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("hostile verse texts stay inside their record and show as text", async () => {
+  const hostile = ['a "quote" and \\ backslash', "</script><script>window.pwned=1</script>", "<!-- <script>", "line\u2028sep\u2029para", "<img src=x onerror=\"window.pwned=2\"> &amp;"];
+  const verses = ["", ...hostile];
+  const html = chapterPage({ book: 1, code: "Gen", chapters: 50, chapter: 1, verses, appCode: 'x"</script>' });
+  const ctx = await h.context();
+  await ctx.route("**/lithuanian_language/01_Gen_01.html", (r) => r.fulfill({ status: 200, contentType: "text/html; charset=utf-8", body: html }));
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url + BOOK + "01_Gen_01.html");
+  await page.waitForFunction(() => (window as any).ttv > 0);
+  const got = await page.evaluate(() => ({
+    ttv: (window as any).ttv,
+    avr: ((window as any).avr as string[]).slice(1),
+    shown: Array.from(document.querySelectorAll("#listaVersos p[id^=vs]")).map((p) => p.textContent),
+    lApp: (window as any).lApp,
+    pwned: (window as any).pwned,
+    images: document.querySelectorAll("#listaVersos p img").length,
+  }));
+  const records = hostile.map((t, i) => `Gen 1.${i + 1} ${t}`);
+  assert.equal(got.ttv, hostile.length);
+  assert.deepEqual(got.avr, records);
+  assert.deepEqual(got.shown, records);
+  assert.equal(got.lApp, 'x"</script>');
+  assert.equal(got.pwned, undefined);
+  assert.equal(got.images, 0);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("inside the start page: Genesis opens in the reader frame and a grid tap reaches its chapter", async () => {
+  const ctx = await h.context({ store: { logoConf: "false" } });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url);
+  const book = await (async () => {
+    const deadline = Date.now() + 8000;
+    for (;;) {
+      const f = page.frame({ name: "frame_d_0" });
+      if (f && f.url().endsWith("01_Gen.html") && f.childFrames().length) return f;
+      if (Date.now() > deadline) throw new Error("no Genesis book page");
+      await page.waitForTimeout(50);
+    }
+  })();
+  const chapter = () => book.childFrames()[0];
+  await book.waitForFunction(() => getComputedStyle(document.getElementById("capDown")!).display !== "none", null, { timeout: 8000 });
+  assert.equal(await chapter().evaluate(() => document.querySelectorAll("#listaVersos p[id^=vs]").length), 31);
+  await book.click("#capUp .showCap");
+  await book.click("#uc23 a");
+  await book.waitForFunction(() => document.getElementById("zCap")!.textContent === "3");
+  const deadline = Date.now() + 8000;
+  while (!chapter().url().endsWith("01_Gen_03.html") || !(await chapter().evaluate(() => (window as any).ttv).catch(() => 0))) {
+    if (Date.now() > deadline) throw new Error("chapter 3 not shown");
+    await page.waitForTimeout(50);
+  }
+  assert.equal(await chapter().evaluate(() => (window as any).ttv), 24);
+  assert.equal(await page.evaluate(() => localStorage.getItem("lendoAqui")), "1,3,50");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});

@@ -1,0 +1,77 @@
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { existsSync } from "node:fs";
+import { mkdtemp, readFile, rm, writeFile, unlink } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { parseBibleText, sampleText, type BibleText } from "../../src/text/bibleText.js";
+import { generatePages } from "../../src/pages/generate.js";
+import { checkPages, lookupFromSample, lookupFromTsv, type TextLookup } from "../../tools/checkPages.js";
+
+// The supplied text when SORVANE_TEXT names it (as in CI), otherwise the sample text.
+const textPath = process.env.SORVANE_TEXT;
+const tsv = textPath ? await readFile(textPath, "utf8") : undefined;
+const text: BibleText = tsv ? parseBibleText(tsv, textPath) : sampleText();
+const lookup: TextLookup = tsv ? lookupFromTsv(tsv) : lookupFromSample();
+const www = join(resolve(dirname(fileURLToPath(import.meta.url)), "../.."), "www", "lithuanian_language");
+
+async function freshSet(): Promise<string> {
+  const dir = await mkdtemp(join(tmpdir(), "sorvane-pages-"));
+  await generatePages(dir, text);
+  return dir;
+}
+
+test("the generator writes all 1255 pages quickly and they pass the independent check", async () => {
+  const dir = await mkdtemp(join(tmpdir(), "sorvane-pages-"));
+  try {
+    const t0 = performance.now();
+    assert.equal(await generatePages(dir, text), 1255);
+    const ms = performance.now() - t0;
+    assert.ok(ms < 20_000, `generated in ${ms} ms`);
+    const r = await checkPages(dir, lookup);
+    assert.deepEqual(r.problems, []);
+    assert.equal(r.pages, 1255);
+    assert.equal(r.verses, 31101);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
+
+test("the built page set passes the check against the supplied text", { skip: !(tsv && existsSync(www)) && "needs SORVANE_TEXT and a build" }, async () => {
+  const r = await checkPages(www, lookup);
+  assert.deepEqual(r.problems.slice(0, 10), [], "build www/ with the same SORVANE_TEXT");
+});
+
+test("the check finds what a faulty page set gets wrong", async () => {
+  const dir = await freshSet();
+  try {
+    const edit = async (file: string, change: (html: string) => string) => writeFile(join(dir, file), change(await readFile(join(dir, file), "utf8")));
+    await edit("01_Gen_01.html", (h) => h.replace(/avr\[2\] = "Gen 1\.2 ./, 'avr[2] = "Gen 1.2 X'));
+    await edit("01_Gen_02.html", (h) => h.replace(/avr\[3\] = "Gen 2\.3 ./, 'avr[3] = "Gen 2.3 \\u0041'));
+    await edit("01_Gen_03.html", (h) => h.replace('avr[1] = "Gen 3.1 ', 'avr[1] = "Gen 3.1 \u00ad'));
+    await edit("19_Psa_119.html", (h) => h.replace(/avr\[176\][^\n]*\n/, ""));
+    await edit("02_Exo_01.html", (h) => h.replace('<script src="../scripts/share.js"></script>\n<script src="../scripts/plano.js"></script>', '<script src="../scripts/plano.js"></script>\n<script src="../scripts/share.js"></script>'));
+    await edit("03_Lev.html", (h) => h.replace('montarCapitulos(3, "Lev", 27)', 'montarCapitulos(3, "Lev", 26)'));
+    await edit("04_Num_01.html", (h) => h.replace('fc = "1"', 'fc = "01"'));
+    await edit("05_Deu.html", (h) => h.replace("<title>Sorvane</title>", "<title>x</title>"));
+    await unlink(join(dir, "65_Jud_01.html"));
+    await writeFile(join(dir, "19_Psa_099.html"), "");
+    const { problems } = await checkPages(dir, lookup);
+    const expect = [
+      /^01_Gen_01 verse 2: record differs/,
+      /^01_Gen_02 verse 3: record holds an escape other than the allowed ones/,
+      /^01_Gen_03 verse 1: record holds a character that must be escaped/,
+      /^19_Psa_119: 175 verse lines, the chapter has 176 verses/,
+      /^02_Exo_01: page structure/,
+      /^03_Lev: chapter menu script/,
+      /^04_Num_01: configuration values/,
+      /^05_Deu: title/,
+      /^missing page 65_Jud_01\.html/,
+      /^unexpected file 19_Psa_099\.html/,
+    ];
+    for (const re of expect) assert.ok(problems.some((p) => re.test(p)), `${re} in ${problems.join("\n")}`);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
