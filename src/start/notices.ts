@@ -4,7 +4,7 @@ import DOMPurify from "dompurify";
 import { g } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
 import { fRandom } from "../util.js";
-import { device, openExternal } from "../dom.js";
+import { device, openExternal, showSlide } from "../dom.js";
 import { settings } from "../settings.js";
 
 /** Tags removed from a notices fragment besides what the sanitiser always removes. */
@@ -56,7 +56,7 @@ export function iniciarNotificacoes(): void {
     $(this).hide();
     $("#divNot, .classNot").slideDown();
   });
-  $(document).on("click", ".notifToggle", () => g.showSlide("#divNot"));
+  $(document).on("click", ".notifToggle", () => showSlide("#divNot"));
   $(document).on("click", ".notifClose", () => $(".avisoNot, .classNot, #divNot").slideUp());
 }
 

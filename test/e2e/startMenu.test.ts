@@ -146,7 +146,13 @@ test("the fixed rows open their addresses outside the app", async () => {
 
 test("every book cell opens its book page with its label; the arrows stop at 1 and 66", async () => {
   const { ctx, page, errors } = await open({ setalivros: "true" });
-  await page.waitForSelector("#abld_0");
+  const chapterShown = (file: string) =>
+    page.waitForFunction((f) => {
+      const book = (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument;
+      const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
+      return !!ch?.contentWindow?.location.href.endsWith(f) && !!ch.contentDocument?.querySelector("#searchText p");
+    }, file, { timeout: 10_000 });
+  await chapterShown("01_Gen_01.html");
   // a real tap in each testament
   for (const [list, n] of [["#tdAT0", 19], ["#tdNT0", 66]] as const) {
     await page.click(list);
@@ -154,6 +160,7 @@ test("every book cell opens its book page with its label; the arrows stop at 1 a
     await page.waitForSelector(n < 40 ? "#abltATd_0" : "#abltNTd_0", { state: "hidden" });
     assert.match((await page.getAttribute("#frame_d_0", "src")) ?? "", new RegExp(`lithuanian_language/${pad(n)}_${abrev[n]}\\.html$`));
     assert.equal(await page.textContent("#abld_0"), english[n]);
+    await chapterShown(`${pad(n)}_${abrev[n]}_01.html`);
   }
   assert.equal(await page.$$eval(".corBotao", (c) => c.length), 66);
   // every cell
@@ -196,6 +203,7 @@ test("every book cell opens its book page with its label; the arrows stop at 1 a
   assert.equal(await stored(page, "livroAtual"), "Genesis", "the label is written again at a bound");
   for (let i = 0; i < 3; i++) await page.click("#setaDir");
   assert.match((await page.getAttribute("#frame_d_0", "src")) ?? "", /04_Num\.html$/);
+  await chapterShown("04_Num_01.html");
   assert.equal(await page.$eval("#botd_04", (c) => (c as HTMLElement).style.backgroundColor), "rgb(204, 204, 204)");
   assert.equal(await page.$eval("#botd_03", (c) => (c as HTMLElement).style.backgroundColor), "rgb(238, 238, 238)");
   await page.click("#setaEsq");

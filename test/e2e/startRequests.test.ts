@@ -266,7 +266,7 @@ test("placeholder page, help page and book-page footer", async () => {
   await page.evaluate(() => ((document.getElementById("frame_d_0") as HTMLIFrameElement).src = "./home/home.html"));
   await page.waitForFunction(() => (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument?.getElementById("homeMail")?.textContent !== "");
   const frame = page.frames().find((f) => /home\/home\.html/.test(f.url()))!;
-  assert.equal(await frame.textContent("#homeWeb"), "maker.example");
+  assert.equal(await frame.textContent("#homeWeb"), "https://maker.example");
   assert.equal(await frame.textContent("#homeMail"), "help@maker.example");
 
   // footer, as a book page loads it last: hidden, then shown in night colours after 2000 ms
@@ -307,5 +307,46 @@ test("placeholder page, help page and book-page footer", async () => {
 
   // the placeholder's logo restarts the app at the start page
   await Promise.all([page.waitForURL(/\/index\.html$/), frame.click("#logoHome")]);
+  await ctx.close();
+});
+
+test("a chapter page's share, download and scroll requests are served once each; its highlights reach the upper documents", async () => {
+  const { ctx, page, errors } = await open({}, { modAtivo: "d_0" });
+  await page.waitForFunction(() => {
+    const book = (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument;
+    const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
+    return ch?.contentDocument?.readyState === "complete" && !!ch.contentDocument.querySelector("#searchText p");
+  }, null, { timeout: 10_000 });
+  const book = page.frames().find((f) => /01_Gen\.html$/.test(f.url()))!;
+  const chapter = page.frames().find((f) => /01_Gen_\d+\.html/.test(f.url()))!;
+  await page.evaluate(() => window.scrollTo(0, 800));
+  assert.ok((await page.evaluate(() => window.scrollY)) > 0, "the start page grew with the chapter");
+  await write(chapter, [
+    ["contShare", "Gen 1.1"], ["chaveShare", "1"],
+    ["down_fileUrl", "https://audio.example/audios/lt1/01-genesis/lt1-01-genesis-01.mp3"], ["down_fileDir", "lt1"], ["down_fileName", "01-genesis/lt1-01-genesis-01.mp3"], ["ligDown", "1"],
+    ["irTopo", "1"],
+  ]);
+  await page.waitForFunction(() => window.scrollY === 0 && localStorage.getItem("irTopo") === "", null, { timeout: 700 });
+  await page.waitForTimeout(300);
+  assert.deepEqual((await calls(page, "share")).map((d: any) => d.text), ["Gen 1.1"]);
+  assert.deepEqual((await calls(page, "download")).map((d: any) => [d.subPath, d.headers.Authorization]), [["01-genesis/lt1-01-genesis-01.mp3", "[redacted]"]]);
+  await page.click(".sharePanelClose");
+
+  await chapter.evaluate(() => {
+    (window as any).corBotao4("botd_0", 5, 1, 66);
+    (window as any).corBotao3("uc2", 3, 1, 50);
+  });
+  assert.equal(await page.$eval("#botd_05", (c) => (c as HTMLElement).style.backgroundColor), "rgb(204, 204, 204)");
+  assert.equal(await page.$eval("#botd_04", (c) => (c as HTMLElement).style.backgroundColor), "rgb(238, 238, 238)");
+  assert.equal(await book.$eval("#uc23", (c) => (c as HTMLElement).style.backgroundColor), "rgb(204, 204, 204)");
+  assert.equal(await book.$eval("#uc21", (c) => (c as HTMLElement).style.backgroundColor), "rgb(238, 238, 238)");
+
+  // the book page's footer shows by day with the grey logo
+  await book.waitForSelector("#footer", { state: "visible", timeout: 3000 });
+  assert.equal(await book.$eval(".footer td", (td) => (td as HTMLElement).style.backgroundColor), "rgba(255, 255, 255, 0.6)");
+  assert.match((await book.getAttribute("#imgRodape", "src")) ?? "", /logo-kq-grey\.png$/);
+  await book.click("#footer");
+  assert.deepEqual((await calls(page, "openBrowser")).map((d: any) => d.url), ["https://link.example/vlbrn"]);
+  assert.deepEqual(errors, []);
   await ctx.close();
 });
