@@ -2,7 +2,7 @@
 import $ from "jquery";
 import { g } from "../globals.js";
 import { salvarLocal } from "../store.js";
-import { corBotao, } from "../grid.js";
+import { corBotao } from "../grid.js";
 import { showHide } from "../dom.js";
 import { labelName } from "../books.js";
 import { arrowStep, bookAddress } from "./bookNav.js";
