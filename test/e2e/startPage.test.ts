@@ -11,10 +11,13 @@ const recordWrites = () => {
   const w = window as any;
   if (w.top !== w) return;
   const order: string[] = [];
+  const first: Record<string, string> = {};
   w.__writes = order;
+  w.__first = first;
   const set = Storage.prototype.setItem;
   Storage.prototype.setItem = function (k: string, v: string) {
     if (!order.includes(k)) order.push(k);
+    if (!(k in first) || first[k] === "") first[k] = v;
     return set.call(this, k, v);
   };
 };
@@ -31,7 +34,8 @@ test("first start writes the start keys in order, runs the splash and opens the 
   assert.ok(positions.every((p) => p >= 0), `all start keys written: ${writes.join(" ")}`);
   // modAtivo is created by its first read, then written when the module opens
   assert.deepEqual(positions.filter((_, i) => startKeys[i] !== "modAtivo"), [...positions.filter((_, i) => startKeys[i] !== "modAtivo")].sort((a, b) => a - b));
-  const stored = await page.evaluate(() => ({ ...localStorage }));
+  // the values the start wrote (a chapter page may already have served the resume request)
+  const stored: Record<string, string> = await page.evaluate(() => (window as any).__first);
   assert.equal(stored.avisoCab, "1");
   assert.equal(stored.load, "ok");
   assert.equal(stored.cap, "ok");
