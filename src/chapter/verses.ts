@@ -4,6 +4,15 @@ import { getLocal, salvarLocal, writeCookie } from "../store.js";
 import { escapeHtml, splitReference } from "./records.js";
 import { favouriteEntry, hasFavourite, removeFavourite } from "./favourites.js";
 
+// The stored list split once for all the verses of a page, until it changes.
+let parsed: { list: string; items: Set<string> } | undefined;
+
+function isFavourite(list: string, entry: string): boolean {
+  if (list === "") return false;
+  if (parsed?.list !== list) parsed = { list, items: new Set(list.split(",")) };
+  return parsed.items.has(entry);
+}
+
 const STAR = "../img/star-";
 
 /** Handler arguments as script text inside a double-quoted attribute. */
@@ -45,7 +54,7 @@ export function iacv(verse: unknown, align: unknown): void {
   const key = String(g.ft);
   const entry = favouriteEntry(g.fl, g.fc, v);
   const right = String(align) === "1";
-  const fav = hasFavourite(getLocal(key), entry);
+  const fav = isFavourite(getLocal(key), entry);
   if (fav) {
     g.listFav = String(g.listFav ?? "") + favListEntry(key, entry, v, right);
     g.totalFav = Number(g.totalFav) + 1 || 1;

@@ -107,6 +107,12 @@ test("Genesis: bars, an 8-column grid of 50 chapters and chapter 1, then a grid 
   assert.deepEqual(s.arrows, Array(4).fill("01_Gen_05.html"));
   assert.equal(await page.evaluate(() => localStorage.getItem("irTopo")), "1");
   assert.equal(await page.evaluate(() => localStorage.getItem("lendoAqui")), "1,5,50");
+  // the 3000 ms poll shows the chapter cookie in the labels and the grid
+  await page.evaluate(() => (document.cookie = "zCap=12"));
+  await page.waitForFunction(() => document.getElementById("zCap2")!.textContent === "12", null, { timeout: 4000 });
+  s = await bookState(page);
+  assert.deepEqual(s.labels, ["12", "12"]);
+  assert.deepEqual(s.highlighted, ["uc212"]);
   assert.deepEqual(errors, []);
   await ctx.close();
 });
@@ -273,6 +279,26 @@ test("a verse with a soft hyphen keeps it, written as its escape in the page", a
   }
   assert.equal(v.bold, "Gen 1.5");
   assert.equal(v.text, v.record);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a tip stands under the last verse; a tap offers to turn tips off for good", async () => {
+  const { ctx, page, errors } = await openBook("01_Gen_02.html");
+  const tip = () => page.evaluate(() => {
+    const box = document.getElementById("divDicas")!;
+    return { last: box === document.getElementById("listaVersos")!.lastElementChild, shown: getComputedStyle(box).display !== "none", text: box.textContent };
+  });
+  const first = await tip();
+  assert.ok(first.last && first.shown, "shown as the last child of the verse list");
+  assert.match(first.text ?? "", /^xTip: \S/);
+  await page.click("#divDicas .dicas");
+  assert.equal((await tip()).shown, false);
+  await page.click(".swal2-confirm");
+  assert.equal(await page.evaluate(() => localStorage.getItem("showDicas")), "false");
+  await page.reload();
+  await page.waitForFunction(() => (window as any).ttv > 0);
+  assert.equal((await tip()).shown, false, "off on every later page");
   assert.deepEqual(errors, []);
   await ctx.close();
 });
