@@ -1,5 +1,5 @@
 // Builds the app package www/ from the sources and the supplied text.
-import { build } from "esbuild";
+import { build, type Plugin } from "esbuild";
 import { mkdir, readFile, writeFile, copyFile, readdir } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -22,6 +22,16 @@ async function loadText(): Promise<BibleText> {
   return parseBibleText(tsv, path);
 }
 
+/** Kits the pages load as classic scripts of their own; bundles use those copies. */
+const pageGlobals: Record<string, string> = { jquery: "jQuery", sweetalert2: "Swal" };
+const pageKits: Plugin = {
+  name: "page-kits",
+  setup(b) {
+    b.onResolve({ filter: /^(jquery|sweetalert2)$/ }, (a) => ({ path: a.path, namespace: "page-global" }));
+    b.onLoad({ filter: /.*/, namespace: "page-global" }, (a) => ({ contents: `module.exports = window.${pageGlobals[a.path]};`, loader: "js" }));
+  },
+};
+
 async function bundleScripts(): Promise<void> {
   const dir = join(root, "src", "entries");
   const entries = (await readdir(dir)).filter((f) => f.endsWith(".ts"));
@@ -33,6 +43,7 @@ async function bundleScripts(): Promise<void> {
     target: "es2022",
     minify: true,
     legalComments: "none",
+    plugins: [pageKits],
     logLevel: "warning",
   });
 }
