@@ -9,10 +9,10 @@ import { attachSwipe, type Direction, type Phase } from "./swipe.js";
 import { whenReady } from "./ready.js";
 import { listarLidos, marcarLidos } from "./readMarks.js";
 import { escapeHtml } from "./records.js";
+import { linkToFavoritos, listarTotalFavoritos } from "./favouritesMenu.js";
 import {
   favouriteLandingStandIn,
   fullScreenStandIn,
-  listarTotalFavoritosStandIn,
   returnToLastPositionStandIn,
   verseNumberMenuStandIn,
 } from "./later.js";
@@ -105,7 +105,7 @@ function callGlobal(name: string, ...args: unknown[]): void {
 export function runChapterScript(): void {
   const p = page();
   const key = String(g.ft);
-  installGlobals({ listarTotalFavoritos: listarTotalFavoritosStandIn });
+  installGlobals({ listarTotalFavoritos, linkToFavoritos });
 
   if (getLocal("zoom") === "true") callGlobal("acaoZoom");
   if (getLocal("livroAtual") === "") salvarLocal("livroAtual", labelName(String(g.dlivro?.[p.fl] ?? "")));

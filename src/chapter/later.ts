@@ -19,6 +19,3 @@ export function favouriteLandingStandIn(): void {}
 
 /** Stand-in for the full-screen view's bindings on the start page and `ttvAtual`. */
 export function fullScreenStandIn(): void {}
-
-/** Stand-in for the all-favourites menu `favTotal`: left empty. */
-export function listarTotalFavoritosStandIn(): void {}

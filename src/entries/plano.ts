@@ -1,5 +1,39 @@
-// Stand-in for the reading-plan script: the plan tables are declared empty and the plan panel
-// stays empty. The one-year plan comes later.
-import { installGlobals } from "../globals.js";
+// The reading-plan script of chapter pages: the one-year plan tables, the month's panel in
+// `#mplano` with today's row in bold, and the link that opens today's reading after a restart.
+import { g, installGlobals } from "../globals.js";
+import { salvarLocal } from "../store.js";
+import { buildPlanTables, planPanel, planPosition } from "../chapter/plan.js";
+import { whenReady } from "../chapter/ready.js";
 
-installGlobals({ planoDia: [], irLiv: [], irCap: [] });
+const tables = buildPlanTables(g.abrev ?? [], String(g.ler ?? ""));
+
+/** Stores the plan's chapter as the reading position and restarts the app at the start page. */
+function salvaLink(book: number, chapter: number): void {
+  salvarLocal("lendoAqui", planPosition(book, chapter, g.quantCap ?? []));
+  window.parent.parent.location.href = "../index.html?ler=ok";
+}
+
+installGlobals({ ...tables, salvaLink });
+
+whenReady(() => {
+  const $ = g.jQuery as JQueryStatic;
+  const month = Number(g.mesAtual);
+  const today = Number(g.diaAtual);
+  if (!(month >= 1 && month <= 12)) return;
+  const { panel, todayBlock } = planPanel(tables, month, today, {
+    plano: String(g.plano ?? ""),
+    dia: String(g.dia ?? ""),
+    leituraHoje: String(g.leituraHoje ?? ""),
+    monthName: String(g.nomeMeses?.[month - 1] ?? ""),
+  });
+  g.impPlano = panel;
+  $("#mplano").html(panel);
+  $("#lerHoje").html(todayBlock);
+  $("#mplano .fecharPlano").on("click", () => $("#mplano").hide());
+  $("#linkHoje").on("click", (e) => {
+    e.preventDefault();
+    const book = tables.irLiv[month][today];
+    salvarLocal("livroAtual", String(g.dlivro?.[book] ?? ""));
+    salvaLink(book, tables.irCap[month][today]);
+  });
+});

@@ -1,0 +1,206 @@
+// The share window `#janPopup`: verse paragraphs tapped on the page are collected in it, and its
+// share cell hands the verse share text to the start page (`contShare`, then `chaveShare`).
+import { g, installGlobals } from "../globals.js";
+import { getLocal, salvarLocal } from "../store.js";
+import { pageSettings } from "./pageSettings.js";
+import { writeHere } from "./docs.js";
+import { whenReady } from "./ready.js";
+
+const CRLF = "\r\n";
+/** What follows each selected paragraph's markup in the selection buffer. */
+const PARAGRAPH_END = CRLF + "</p>" + CRLF;
+
+export type ToggleName = "urlSite" | "urlSlogan" | "urlLoja" | "urlApl";
+export const TOGGLES: readonly ToggleName[] = ["urlSite", "urlSlogan", "urlLoja", "urlApl"];
+export type Toggles = Record<ToggleName, boolean>;
+
+/** A link toggle is on when stored "On"; App and the app's Link also while never set. */
+export function toggleOn(name: ToggleName, stored: string): boolean {
+  return stored === "On" || (stored === "" && (name === "urlSite" || name === "urlSlogan"));
+}
+
+export interface ShareParts extends Toggles {
+  /** Product title `nApp`. */
+  nApp: string;
+  /** The text of the selection box. */
+  selection: string;
+  /** Translation tag `cTab`. */
+  cTab: string;
+  /** Link-shortener host, without a scheme. */
+  vLinkSm: string;
+  lApp: string;
+  codLoja: string;
+  sTore: string;
+}
+
+/** The verse share text. */
+export function verseShareText(p: ShareParts): string {
+  let t = p.nApp + CRLF + CRLF + p.selection;
+  if (p.cTab !== "") t += p.cTab + CRLF + CRLF;
+  if (p.urlSite) t += "Baixar app " + p.nApp + CRLF;
+  t += p.urlSlogan ? p.vLinkSm + "/" + p.lApp + CRLF : "Disponível no Google Play" + CRLF;
+  if (p.urlLoja) t += CRLF + p.sTore + CRLF;
+  if (p.urlApl) t += p.vLinkSm + "/" + p.codLoja;
+  return t;
+}
+
+/** A host setting as the share text writes it: no scheme, no trailing slash. */
+export function bareHost(address: string): string {
+  return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").replace(/\/+$/, "");
+}
+
+/** The buffer with the first occurrence of a paragraph's entry taken out. */
+export function withoutParagraph(buffer: string, inner: string): string {
+  const entry = inner + PARAGRAPH_END;
+  const at = buffer.indexOf(entry);
+  return at < 0 ? buffer : buffer.substring(0, at) + buffer.substring(at + entry.length);
+}
+
+// ---- the window on the page ---------------------------------------------------
+
+function kit(): JQueryStatic {
+  return g.jQuery as JQueryStatic;
+}
+
+const toggles: Toggles = { urlSite: true, urlSlogan: true, urlLoja: false, urlApl: false };
+let shareCont = true;
+
+function night(): boolean {
+  return getLocal("cNoturno") === "ok";
+}
+
+function colourFooter(): void {
+  const $ = kit();
+  for (const name of TOGGLES) $("#" + name).css("color", toggles[name] ? "purple" : "#aaa");
+}
+
+function callGlobal(name: string, ...args: unknown[]): void {
+  if (typeof g[name] === "function") g[name](...args);
+}
+
+/** Builds the verse share text from the text of `selector` and hands it to the start page. */
+export function sh2(selector: string): void {
+  const s = pageSettings();
+  const text = verseShareText({
+    ...toggles,
+    nApp: String(g.nApp ?? ""),
+    selection: kit()(selector).text(),
+    cTab: String(g.cTab ?? ""),
+    vLinkSm: bareHost(s.linkShortener),
+    lApp: String(g.lApp ?? ""),
+    codLoja: s.storeCode,
+    sTore: String(g.sTore ?? ""),
+  });
+  salvarLocal("contShare", text);
+  salvarLocal("chaveShare", "1");
+}
+
+/** Hands the text of `selector`, followed directly by the translation tag, to the start page. */
+export function sh(selector: string): void {
+  salvarLocal("contShare", kit()(selector).text() + String(g.cTab ?? ""));
+  salvarLocal("chaveShare", "1");
+}
+
+function onParagraph(p: HTMLElement): void {
+  const $ = kit();
+  colourFooter();
+  $("#janPopup").css("top", ($(p).offset()?.top ?? 0) + 50 + "px");
+  const inner = p.innerHTML;
+  if (p.getAttribute("title") === "") {
+    p.setAttribute("title", "1");
+    if (!night()) p.style.backgroundColor = "rgba(255, 255, 255, 0.6)";
+    g.txtShare = withoutParagraph(String(g.txtShare ?? ""), inner);
+  } else {
+    p.setAttribute("title", "");
+    if (!night()) p.style.backgroundColor = "rgba(165, 165, 165, 0.6)";
+    g.txtShare = String(g.txtShare ?? "") + inner + PARAGRAPH_END;
+    shareCont = true;
+    $("#dsh").css("color", "#104E8B");
+  }
+  const box = $("#divShare");
+  box.html(String(g.txtShare));
+  salvarLocal("txtShare", box.text().replace(/\./g, " "));
+  if (g.txtShare !== "") $("#janPopup").show();
+  else {
+    $("#janPopup").hide();
+    g.tModo = 1;
+  }
+  if ((box.height() ?? 0) > 400) box.css({ height: "400px", overflow: "auto" });
+  $("#favList").hide();
+}
+
+/** The close cell. The link toggles stay as the reader set them. */
+function closeWindow(): void {
+  const $ = kit();
+  g.tModo = 1;
+  $("#janPopup").hide();
+  if (!night()) $("p").css("background-color", "rgba(255, 255, 255, 0.6)");
+  g.txtShare = "";
+  $("#divShare").empty();
+  $("p").attr("title", "1");
+}
+
+/** The text-size cell. The link toggles stay as the reader set them. */
+function switchZoom(): void {
+  callGlobal("divZoom", true);
+  callGlobal("acaoZoom");
+}
+
+function stopSharing(): void {
+  shareCont = false;
+  kit()("#dsh").css("color", "#ccc");
+}
+
+const WINDOW =
+  '<div id="janPopup" style="display:none"><table width="100%"><tr>' +
+  '<td id="dsh" class="topShare icones">i</td>' +
+  '<td class="topShare icones dzm">Y</td>' +
+  '<td id="dpg" class="topShare icones">T</td>' +
+  '<td id="alf" class="topShare icones" style="display:none">k</td>' +
+  '<td id="fecShare" class="topShare icones">V</td>' +
+  '</tr><tr><td colspan="5"><div id="divShare"></div></td></tr>' +
+  '<tr><td colspan="5"><div id="rodShare">' +
+  '<span id="urlSite" class="urlSite rodShare">App</span>&nbsp;' +
+  '<span id="urlSlogan" class="urlSlogan rodShare">Link</span>&nbsp;' +
+  '<span id="urlLoja" class="urlLoja rodShare">Loja</span>&nbsp;' +
+  '<span id="urlApl" class="urlApl rodShare">Link</span>' +
+  "</div></td></tr></table></div>";
+
+/** Writes the hidden share window where the share script loads and binds its cells. */
+export function writeShareWindow(): void {
+  const $ = kit();
+  g.txtShare = "";
+  for (const name of TOGGLES) toggles[name] = toggleOn(name, getLocal(name));
+  shareCont = true;
+  installGlobals({ sh, sh2 });
+
+  writeHere(WINDOW);
+  colourFooter();
+  $("#rodShare .rodShare").on("click", function (this: HTMLElement) {
+    const name = this.id as ToggleName;
+    toggles[name] = !toggles[name];
+    salvarLocal(name, toggles[name] ? "On" : "Off");
+    $(this).css("color", toggles[name] ? "purple" : "#aaa");
+  });
+  $("#dsh").on("click", () => {
+    if (shareCont) sh2("#divShare");
+  });
+  $("#janPopup .dzm").on("click", switchZoom);
+  $("#dpg").on("click", () => {
+    stopSharing();
+    callGlobal("linkWord", "#divShare");
+  });
+  $("#alf").on("click", () => {
+    stopSharing();
+    callGlobal("linkAlfa", "#divShare");
+  });
+  $("#fecShare").on("click", closeWindow);
+
+  whenReady(() => {
+    $("#searchText p").on("click", function (this: HTMLElement) {
+      onParagraph(this);
+    });
+    if (getLocal("zoom") === "true") callGlobal("acaoZoom");
+    if (getLocal("semiotica") === "true") $("#alf").show();
+  });
+}
