@@ -3,27 +3,40 @@
 import { g, installGlobals } from "../globals.js";
 import { deleteCookie, getCookie, getLocal, salvarLocal } from "../store.js";
 import { corBotao3 } from "../grid.js";
-import { byClass, byId, conceal, parentDoc, reveal, setText, startDoc, writeHere } from "./docs.js";
+import { byClass, conceal, parentDoc, reveal, setText, writeHere } from "./docs.js";
 import { chapterPageFile } from "./names.js";
 import { attachSwipe, type Direction, type Phase } from "./swipe.js";
 import { whenReady } from "./ready.js";
-import { listarLidos, marcarLidos } from "./readMarks.js";
+import { listarLidos, listarTocados, marcarLidos, marcarTocados } from "./readMarks.js";
 import { escapeHtml } from "./records.js";
 import { linkToFavoritos, listarTotalFavoritos } from "./favouritesMenu.js";
 import {
-  favouriteLandingStandIn,
-  fullScreenStandIn,
-  returnToLastPositionStandIn,
-  verseNumberMenuStandIn,
-} from "./later.js";
+  DEFAULT_POSITION,
+  bookStep,
+  chapterStep,
+  chapterStepTarget,
+  divAcoes,
+  favRandom,
+  favouriteLanding,
+  isNumeric,
+  setArrowsAndLabel,
+  takeFavouriteJump,
+  verseNumberMenu,
+  watchNetwork,
+  type Page,
+} from "./startup.js";
+import {
+  addMultipleListeners,
+  alinharTelaCheia,
+  bindFullScreenTouch,
+  fullScreenReady,
+  hideShow,
+  swipeEnd,
+  swipeMove,
+  swipeStart,
+} from "./fullscreen.js";
 
 export const SWIPE_THRESHOLD = 120;
-
-interface Page {
-  fl: number;
-  fc: number;
-  fq: number;
-}
 
 function page(): Page {
   return { fl: Number(g.fl), fc: Number(g.fc), fq: Number(g.fq) };
@@ -105,11 +118,23 @@ function callGlobal(name: string, ...args: unknown[]): void {
 export function runChapterScript(): void {
   const p = page();
   const key = String(g.ft);
-  installGlobals({ listarTotalFavoritos, linkToFavoritos });
+  installGlobals({
+    listarTotalFavoritos,
+    linkToFavoritos,
+    hideShow,
+    alinharTelaCheia,
+    swipeStart,
+    swipeEnd,
+    swipeMove,
+    addMultipleListeners,
+    isNumeric,
+    divAcoes,
+    favRandom,
+  });
 
   if (getLocal("zoom") === "true") callGlobal("acaoZoom");
   if (getLocal("livroAtual") === "") salvarLocal("livroAtual", labelName(String(g.dlivro?.[p.fl] ?? "")));
-  verseNumberMenuStandIn();
+  verseNumberMenu(g.ttv);
   if (g.listFav) document.getElementById("favList")?.insertAdjacentHTML("beforeend", String(g.listFav));
   adoptFavouritesCookie(key);
 
@@ -118,38 +143,35 @@ export function runChapterScript(): void {
     callGlobal("listarTotalFavoritos");
   });
 
-  returnToLastPositionStandIn();
+  // a page sent away here is about to be replaced: the chapter step and the landing wait for its successor
+  const replaced = bookStep();
   if (getLocal("cap") === "") salvarLocal("lendoAqui", `${g.fl},${g.fc},${g.fq}`);
   const kept = getLocal("lendoAqui").split(",");
-  whenReady(() => setTimeout(() => {
-    const book = parentDoc();
-    reveal(byId(book, "fr_" + p.fl));
-    reveal(byId(book, "capUp"));
-    reveal(byId(book, "capDown"));
-  }, 100));
-  favouriteLandingStandIn();
-  if (getLocal("lendoAqui") === "") salvarLocal("lendoAqui", "1,1,50");
+  const stepDue = !replaced && getLocal("cap") === "ok";
+  const target = stepDue ? chapterStepTarget(kept, p, g.quantCap ?? []) : null;
+  if (!replaced) whenReady(() => setTimeout(() => chapterStep(p, target), 100));
+  const jump = replaced ? null : takeFavouriteJump();
+  if (jump) whenReady(() => setTimeout(() => favouriteLanding(p, jump), 1024));
+  if (getLocal("lendoAqui") === "") salvarLocal("lendoAqui", DEFAULT_POSITION);
 
   const readCell = document.getElementById("divCapsLidos");
   if (readCell) readCell.onclick = () => marcarLidos(p.fl, p.fc);
+  const playedCell = document.getElementById("divAudsTocados");
+  if (playedCell) playedCell.onclick = () => marcarTocados(p.fl, p.fc, true);
   listarLidos(p.fl, p.fq, p.fc);
+  if (g.aud === true) listarTocados(p.fl, p.fq, p.fc);
   writeHere(
     `<div id="botMarcarLido" class="dicas" style="display:none" onclick="marcarLidos(${p.fl},${p.fc})">${escapeHtml(String(g.marcarComoLido ?? ""))}</div>`,
     () => document.getElementById("searchText") ?? document.body,
   );
   installGlobals({ xModAtivo: getLocal("modAtivo") });
   whenReady(() => {
-    fullScreenStandIn();
-    const [book, chapter] = positionOrPage(kept, p, g.quantCap ?? []);
-    const address = chapterPageFile(book, code(book), chapter);
-    const bookPage = parentDoc();
-    for (const id of ["r_cap", "r_cap2", "l_cap", "l_cap2"]) byId(bookPage, id)?.setAttribute("href", address);
-    const label = byId(startDoc(), "abl" + getLocal("modAtivo"));
-    if (label) {
-      label.textContent = labelName(String(g.dlivro?.[p.fl] ?? ""));
-      reveal(label);
-    }
+    fullScreenReady();
+    const [book, chapter] = target ?? [p.fl, p.fc];
+    setArrowsAndLabel(p, chapterPageFile(book, code(book), chapter));
   });
+  bindFullScreenTouch();
   if (getLocal("cNoturno") === "ok") callGlobal("fNoturno", false);
   setTimeout(() => showBookFooter(true), 2000);
+  watchNetwork();
 }

@@ -219,9 +219,11 @@ function bindMenu(host: JQuery): void {
       return;
     }
     corBotao2("mItem", r, 0, modules());
-    g.DivOnOff(g.listNum[r], g.listFile[r], "frame_" + g.listNum[r], true, "true");
+    const loaded = g.DivOnOff(g.listNum[r], g.listFile[r], "frame_" + g.listNum[r], true, "true");
     moveMenu();
-    if (getLocal("tocando") === "") {
+    // the return is armed only for a module whose page was loaded again: the open module's
+    // row reloads nothing, and an armed return would then catch the reader's next chapter
+    if (loaded === true && getLocal("tocando") === "") {
       salvarLocal("load", "ok");
       salvarLocal("cap", "ok");
     }

@@ -6,15 +6,20 @@ import { addVisited } from "./registry.js";
 
 const PLACEHOLDER = "./home/home.html";
 
-/** Opens a module: shows its body, loads its page into its frame, hides the others. */
-export function DivOnOff(moduleId: string, page: string, _frameId?: unknown, _anim?: unknown, _frameFlag?: unknown): void {
+/**
+ * Opens a module: shows its body, loads its page into its frame, hides the others. Returns
+ * whether its page was loaded afresh (false when it was open already or keeps a playing frame).
+ */
+export function DivOnOff(moduleId: string, page: string, _frameId?: unknown, _anim?: unknown, _frameFlag?: unknown): boolean {
   const body = $("#" + moduleId);
+  let loaded = false;
   if (!body.is(":visible")) {
     body.show();
     salvarLocal("itensVisitados", addVisited(getLocal("itensVisitados"), moduleId));
     if (getLocal("tocando") !== moduleId) {
       const frame = document.getElementById("frame_" + moduleId) as HTMLIFrameElement | null;
       if (frame) frame.src = page;
+      loaded = true;
     }
     for (let i = 0; i < Math.max(Number(g.nList) || 0, 2); i++) {
       const other = $("#d_" + i);
@@ -23,6 +28,7 @@ export function DivOnOff(moduleId: string, page: string, _frameId?: unknown, _an
     salvarLocal("modAtivo", moduleId);
   }
   g.fNoturno?.(false);
+  return loaded;
 }
 
 const OPEN_MARK = "\u2013\u00a0";

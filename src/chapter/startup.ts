@@ -1,0 +1,241 @@
+// Chapter page start-up: the reading position, the return to it after a start of the app, the
+// landing of a favourite jump, the verse-number menu and the book page's arrows and label.
+import $ from "jquery";
+import { g } from "../globals.js";
+import { getLocal, salvarLocal } from "../store.js";
+import { fRandom } from "../util.js";
+import { showHide } from "../dom.js";
+import { corBotao3, corBotao4 } from "../grid.js";
+import { byId, parentDoc, reveal, setText, startDoc } from "./docs.js";
+import { bookPageFile, chapterPageFile } from "./names.js";
+
+export interface Page {
+  fl: number;
+  fc: number;
+  fq: number;
+}
+
+/** Chapter counts by book number, index 0 unused (the book table's `quantCap`). */
+export type Counts = ArrayLike<unknown>;
+
+export const DEFAULT_POSITION = "1,1,50";
+
+/** A whole number written in plain digits, else NaN. */
+function whole(text: unknown): number {
+  const t = String(text ?? "").trim();
+  return /^\d{1,4}$/.test(t) ? Number(t) : NaN;
+}
+
+export function bookExists(book: number, counts: Counts): boolean {
+  return Number.isInteger(book) && book >= 1 && book <= 66 && Number(counts[book]) >= 1;
+}
+
+export function chapterExists(book: number, chapter: number, counts: Counts): boolean {
+  return bookExists(book, counts) && Number.isInteger(chapter) && chapter >= 1 && chapter <= Number(counts[book]);
+}
+
+/** The book a stored position leads the book step to: its own when it exists, else Genesis. */
+export function bookStepTarget(position: string, counts: Counts): number {
+  const book = whole(position.split(",")[0]);
+  return bookExists(book, counts) ? book : 1;
+}
+
+/**
+ * The chapter the chapter step sends the frame to: the stored chapter when it is a chapter of
+ * this page's book; null when the position names another book or no existing chapter, and the
+ * page then stays where it is (the book's first chapter, where the step runs).
+ */
+export function chapterStepTarget(fields: string[], p: Page, counts: Counts): [number, number] | null {
+  const book = whole(fields[0]);
+  const chapter = whole(fields[1]);
+  return book === p.fl && chapterExists(book, chapter, counts) ? [book, chapter] : null;
+}
+
+/**
+ * A favourite jump as it can be carried out: the favourite itself when its chapter exists,
+ * its book's first chapter when only the book exists, else Genesis 1; a verse that is no whole
+ * number from 1 reads as verse 1.
+ */
+export function favouriteTarget(book: unknown, chapter: unknown, verse: unknown, counts: Counts): [number, number, number] {
+  const b = whole(book);
+  const c = whole(chapter);
+  const v = whole(verse) >= 1 ? whole(verse) : 1;
+  if (chapterExists(b, c, counts)) return [b, c, v];
+  if (bookExists(b, counts)) return [b, 1, 1];
+  return [1, 1, 1];
+}
+
+function code(book: number): string {
+  return String(g.abrev?.[book] ?? "");
+}
+
+function displayName(book: number): string {
+  return String(g.dlivro?.[book] ?? "").substring(0, 16);
+}
+
+/** A chapter page shown inside its book page; a page opened on its own leads no other window. */
+export function insideBookPage(): boolean {
+  try {
+    return window.parent !== window && !!window.parent.document;
+  } catch {
+    return false;
+  }
+}
+
+/** The start page's book label of the open module, set and shown; the book select hidden. */
+function setStartLabel(text: string, hideSelect: boolean): void {
+  const start = startDoc();
+  const label = byId(start, "abl" + getLocal("modAtivo"));
+  if (label) {
+    label.textContent = text;
+    reveal(label);
+  }
+  if (hideSelect) {
+    const select = byId(start, "livrosd_0");
+    if (select) select.style.display = "none";
+  }
+}
+
+function setChapterLabels(chapter: number): void {
+  const book = parentDoc();
+  setText(book, "zCap", String(chapter));
+  setText(book, "zCap2", String(chapter));
+}
+
+function recordPosition(p: Page): void {
+  salvarLocal("lendoAqui", `${p.fl},${p.fc},${p.fq}`);
+}
+
+/**
+ * The book step: after a start of the app the first chapter page sends its book page to the
+ * stored book, or reloads itself when no position is stored. Returns whether this page is
+ * about to be replaced.
+ */
+export function bookStep(): boolean {
+  if (getLocal("load") !== "ok") return false;
+  const position = getLocal("lendoAqui");
+  let replaced = false;
+  if (insideBookPage()) {
+    if (position !== "") {
+      const book = bookStepTarget(position, g.quantCap ?? []);
+      window.parent.location.href = bookPageFile(book, code(book));
+      setStartLabel(getLocal("livroAtual").substring(0, 16), true);
+    } else window.location.href = "?";
+    replaced = true;
+  }
+  salvarLocal("load", "");
+  return replaced;
+}
+
+/** The chapter step, 100 ms after ready: the stored chapter once per start; then the frame and bars show. */
+export function chapterStep(p: Page, target: [number, number] | null): void {
+  if (getLocal("cap") === "ok") {
+    salvarLocal("cap", "");
+    setStartLabel(displayName(p.fl), true);
+    if (target && insideBookPage()) {
+      const [book, chapter] = target;
+      window.location.href = chapterPageFile(book, code(book), chapter);
+      setChapterLabels(chapter);
+      corBotao3("uc2", chapter, 1, Number(g.quantCap?.[book]) || p.fq);
+      corBotao4("botd_0", book, 1, 66);
+    } else {
+      // nothing to return to in this book: the page stays and is the position from now on
+      recordPosition(p);
+      setChapterLabels(p.fc);
+    }
+  }
+  const book = parentDoc();
+  reveal(byId(book, "fr_" + p.fl));
+  reveal(byId(book, "capUp"));
+  reveal(byId(book, "capDown"));
+}
+
+/** The favourite landing, 1024 ms after ready: the book page's frame of the favourite's book goes to the verse. */
+export function favouriteLanding(p: Page, jump: [number, number, number]): void {
+  const [book, chapter, verse] = jump;
+  const menu = document.getElementById("favTotal");
+  // the landing acts in the favourite's own book page; elsewhere it is dropped
+  const frame = insideBookPage() ? (byId(parentDoc(), "fr_" + book) as HTMLIFrameElement | null) : null;
+  if (!frame) {
+    if (menu) menu.style.display = "none";
+    return;
+  }
+  corBotao3("uc2", chapter, 1, 150);
+  corBotao4("botd_0", book, 1, 66);
+  frame.src = chapterPageFile(book, code(book), chapter) + "#V" + verse;
+  if (menu) menu.style.display = "none";
+  setChapterLabels(chapter);
+  setStartLabel(displayName(p.fl), false);
+}
+
+/** Takes the stored favourite jump, clearing it at once. */
+export function takeFavouriteJump(): [number, number, number] | null {
+  const stored = getLocal("linkTo");
+  if (stored === "") return null;
+  salvarLocal("linkTo", "");
+  const [book, chapter, verse] = stored.split(",");
+  return favouriteTarget(book, chapter, verse, g.quantCap ?? []);
+}
+
+/** The four chapter arrows of the book page point at the address; the start page's label shows this book. */
+export function setArrowsAndLabel(p: Page, address: string): void {
+  const book = parentDoc();
+  for (const id of ["r_cap", "r_cap2", "l_cap", "l_cap2"]) byId(book, id)?.setAttribute("href", address);
+  setStartLabel(displayName(p.fl), false);
+}
+
+// ---- verse-number menu ---------------------------------------------------------------------
+
+const NUMBER_LOOK = "display:inline-block;text-align:center;padding:4px 0;margin:2px;border-radius:4px;";
+
+/** One link per verse to its anchor, "lv" cells up to 99 and wider "lv2" cells from 100. */
+export function verseMenuMarkup(ttv: number): string {
+  let txt = "";
+  for (let i = 1; i <= ttv; i++) {
+    const id = i < 100 ? "lv" : "lv2";
+    txt += `<a id="${id}" href="#V${i}" data-v="${i}" style="${NUMBER_LOOK}width:${i < 100 ? 40 : 55}px">${i}</a> `;
+  }
+  return txt;
+}
+
+/** Fills `#mverso`; a tapped number closes the menu, the page follows its anchor and the number stays marked. */
+export function verseNumberMenu(ttv: unknown): void {
+  const menu = document.getElementById("mverso");
+  if (!menu) return;
+  const n = Math.floor(Number(ttv));
+  menu.innerHTML = verseMenuMarkup(Number.isFinite(n) && n > 0 ? n : 0);
+  menu.addEventListener("click", (e) => {
+    const link = (e.target as Element | null)?.closest?.("a[data-v]") as HTMLElement | null;
+    if (!link) return;
+    menu.style.display = "none";
+    for (const a of Array.from(menu.querySelectorAll<HTMLElement>("a[data-v]"))) Object.assign(a.style, { color: "#000", backgroundColor: "#fff" });
+    Object.assign(link.style, { color: "#fff", backgroundColor: "purple" });
+  });
+}
+
+// ---- network status, helpers nothing calls ------------------------------------------------
+
+/** In immersive mode the chapter page keeps the start page's network status. */
+export function watchNetwork(): void {
+  if (getLocal("imersivo") !== "true") return;
+  const write = (text: string) => setText(startDoc(), "networkStatus", text);
+  window.addEventListener("offline", () => write("📴 Offline"));
+  window.addEventListener("online", () => write("📶 Online"));
+}
+
+export function isNumeric(text: unknown): boolean {
+  return /^[0-9]+$/.test(String(text));
+}
+
+export function divAcoes(box: string, panel: string): void {
+  if (g.fd) $("#" + CSS.escape(String(g.fd))).hide();
+  g.fd = panel;
+  showHide("#" + CSS.escape(panel));
+  const el = document.getElementById(box);
+  if (el) el.style.fontSize = "100%";
+}
+
+export function favRandom(): string {
+  const pair = () => fRandom(5, 13).toString(16) + "6";
+  return "#" + pair() + pair() + pair();
+}
