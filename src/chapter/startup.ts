@@ -127,22 +127,22 @@ export function bookStep(): boolean {
   return replaced;
 }
 
-/** The chapter step, 100 ms after ready: the stored chapter once per start; then the frame and bars show. */
+/**
+ * The chapter step, 100 ms after ready: once per start the frame goes to the stored chapter; a
+ * page that is that chapter already, or finds none to go to in its book, stays and records
+ * itself. Then the book page's frame and bars show.
+ */
 export function chapterStep(p: Page, target: [number, number] | null): void {
   if (getLocal("cap") === "ok") {
     salvarLocal("cap", "");
     setStartLabel(displayName(p.fl), true);
-    if (target && insideBookPage()) {
-      const [book, chapter] = target;
+    const [book, chapter] = target ?? [p.fl, p.fc];
+    if (target && (book !== p.fl || chapter !== p.fc) && insideBookPage()) {
       window.location.href = chapterPageFile(book, code(book), chapter);
-      setChapterLabels(chapter);
-      corBotao3("uc2", chapter, 1, Number(g.quantCap?.[book]) || p.fq);
-      corBotao4("botd_0", book, 1, 66);
-    } else {
-      // nothing to return to in this book: the page stays and is the position from now on
-      recordPosition(p);
-      setChapterLabels(p.fc);
-    }
+    } else recordPosition(p);
+    setChapterLabels(chapter);
+    corBotao3("uc2", chapter, 1, Number(g.quantCap?.[book]) || p.fq);
+    corBotao4("botd_0", book, 1, 66);
   }
   const book = parentDoc();
   reveal(byId(book, "fr_" + p.fl));

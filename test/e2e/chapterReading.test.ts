@@ -1,0 +1,398 @@
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import type { Frame, Page } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+import { names as english } from "../../src/data/bookNames/english.js";
+import { languageSets } from "../../src/data/languageSets.js";
+import { chapterPageFile } from "../../src/chapter/names.js";
+
+let h: Harness;
+before(async () => (h = await startHarness()));
+after(async () => h?.close());
+
+const abrev = languageSets.Ingles.abrev;
+const file = (book: number, chapter: number) => chapterPageFile(book, abrev[book], chapter);
+const stored = (page: Page | Frame, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const GREY = "rgb(204, 204, 204)";
+
+async function startApp(store: Record<string, string> = {}) {
+  const ctx = await h.context({ store: { logoConf: "false", ...store } });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url);
+  return { ctx, page, errors };
+}
+
+/**
+ * Waits until the chapter frame of the book shows the chapter with its start-up done: the
+ * request keys consumed, the book page's bars shown and its arrows pointing at this chapter.
+ */
+async function reading(page: Page, book: number, chapter: number, timeout = 10_000): Promise<Frame> {
+  const name = file(book, chapter);
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const f = page.frame({ name: "fr_" + book });
+    try {
+      if (
+        f &&
+        (await f.evaluate((name) => {
+          const w = window as any;
+          const bookDoc = parent.document;
+          return (
+            location.pathname.endsWith("/" + name) && document.readyState === "complete" && w.ttv > 0 &&
+            localStorage.getItem("load") === "" && localStorage.getItem("cap") === "" &&
+            getComputedStyle(bookDoc.getElementById("capDown")!).display !== "none" &&
+            bookDoc.getElementById("l_cap2")!.getAttribute("href") === name
+          );
+        }, name))
+      ) return f;
+    } catch {
+      // between two documents
+    }
+    if (Date.now() > deadline) throw new Error(`not reading ${name}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
+    await page.waitForTimeout(40);
+  }
+}
+
+/** Labels, highlights and bars of the three documents while a chapter is read. */
+async function where(page: Page, f: Frame) {
+  const book = await f.evaluate(() => {
+    const d = parent.document;
+    const cells = Array.from(d.querySelectorAll<HTMLElement>("#mcap td.corBotao"));
+    return {
+      labels: [d.getElementById("zCap")!.textContent, d.getElementById("zCap2")!.textContent],
+      cells: cells.filter((c) => c.style.backgroundColor === "rgb(204, 204, 204)").map((c) => c.id),
+      arrows: ["l_cap", "r_cap", "l_cap2", "r_cap2"].map((id) => d.getElementById(id)!.getAttribute("href")),
+      topBar: !!d.getElementById("capUp")!.offsetParent,
+      bottomBar: !!d.getElementById("capDown")!.offsetParent,
+      frame: getComputedStyle(frameElement as HTMLElement).display !== "none",
+    };
+  });
+  const start = await page.evaluate(() => ({
+    label: document.getElementById("abld_0")!.textContent,
+    books: Array.from(document.querySelectorAll<HTMLElement>("[id^=botd_0]")).filter((c) => c.style.backgroundColor === "rgb(204, 204, 204)").map((c) => c.id),
+    position: localStorage.getItem("lendoAqui"),
+  }));
+  return { ...book, ...start };
+}
+
+async function menuRow(page: Page, row: number) {
+  const left = () => page.$eval(".menuMaster", (m) => parseFloat(getComputedStyle(m).left));
+  await page.waitForSelector("#imageMenu", { state: "visible" });
+  await page.click("#imageMenu");
+  await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === 0);
+  await page.click("#mItem" + row);
+  await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) < -200);
+  assert.ok((await left()) < 0);
+}
+
+test("a first start ends on Genesis 1; every restart returns to the chapter read last", async () => {
+  const { ctx, page, errors } = await startApp();
+  let f = await reading(page, 1, 1);
+  let s = await where(page, f);
+  assert.equal(s.position, "1,1,50");
+  assert.deepEqual([s.frame, s.topBar, s.bottomBar], [true, true, true]);
+  assert.deepEqual(s.labels, ["1", "1"]);
+
+  // read Exodus 20 the ordinary way, then restart
+  await page.click("#tdAT0");
+  await page.click("#botd_02");
+  f = await reading(page, 2, 1);
+  const book = page.frame({ name: "frame_d_0" })!;
+  await book.click("#capUp .showCap");
+  await book.click("#uc220 a");
+  await reading(page, 2, 20);
+  assert.equal(await stored(page, "lendoAqui"), "2,20,40");
+
+  // [stored position, book, chapter reached, position afterwards]
+  const cases: Array<[string | null, number, number, string]> = [
+    [null, 2, 20, "2,20,40"],
+    ["19,119,150", 19, 119, "19,119,150"],
+    ["65,1,1", 65, 1, "65,1,1"],
+    ["19,23", 19, 23, "19,23,150"],
+    // positions that name no existing book or chapter fall back, leaving nothing pending
+    ["19,151,150", 19, 1, "19,1,150"],
+    ["70,3,9", 1, 1, "1,1,50"],
+    ["<b>,NaN,-3,", 1, 1, "1,1,50"],
+  ];
+  for (const [position, b, c, after] of cases) {
+    if (position !== null) await page.evaluate((p) => localStorage.setItem("lendoAqui", p), position);
+    await page.reload();
+    f = await reading(page, b, c);
+    s = await where(page, f);
+    const label = String(position);
+    assert.equal(s.position, after, label);
+    assert.deepEqual(s.labels, [String(c), String(c)], label);
+    assert.deepEqual(s.cells, ["uc2" + c], label);
+    assert.deepEqual(s.arrows, Array(4).fill(file(b, c)), label);
+    assert.deepEqual(s.books, ["botd_0" + b], label);
+    assert.equal(s.label, english[b].substring(0, 16), label);
+    assert.equal(s.bottomBar, true, label);
+    assert.equal(s.topBar, b !== 65, label + ": a one-chapter book shows only the lower bar");
+    assert.equal(await stored(page, "linkTo"), "", label);
+  }
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a tap on the open module's row arms nothing; the reader's row after another module returns", async () => {
+  const { ctx, page, errors } = await startApp({ lendoAqui: "19,119,150" });
+  await reading(page, 19, 119);
+  const book = () => page.frame({ name: "frame_d_0" })!;
+  await book().evaluate(() => ((window as any).__kept = 1));
+  await menuRow(page, 0);
+  assert.deepEqual([await stored(page, "load"), await stored(page, "cap")], ["", ""]);
+  assert.equal(await book().evaluate(() => (window as any).__kept), 1, "the frame was not reloaded");
+
+  // the next chapter step lands where the reader steps, not on the chapter stored before
+  await book().click("#r_cap");
+  await reading(page, 19, 120);
+  await page.waitForTimeout(400);
+  const f = await reading(page, 19, 120, 100);
+  assert.equal((await where(page, f)).position, "19,120,150");
+
+  await menuRow(page, 1);
+  assert.equal(await page.isVisible("#d_1"), true);
+  await menuRow(page, 0);
+  await reading(page, 19, 120);
+  assert.equal(await book().evaluate(() => (window as any).__kept), undefined, "the frame was loaded again");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("Psalm 119: toolbar, verse-number menu and the full-screen view to its last verse", async () => {
+  const { ctx, page, errors } = await startApp({ lendoAqui: "19,119,150" });
+  const f = await reading(page, 19, 119);
+
+  // the toolbar: seven cells without narration; at most one menu open
+  assert.equal(await f.$$eval(".audioPlayer td", (tds) => tds.map((t) => t.textContent).join("")), "o3lYjed");
+  const cell = (action: string) => f.click(`.audioPlayer td[data-action=${action}]`);
+  const open = () => f.evaluate(() => ["#mplano", "#mverso", "#favTotal"].filter((m) => getComputedStyle(document.querySelector(m)!).display !== "none"));
+  const settle = () => f.waitForFunction(() => !(window as any).jQuery(":animated").length);
+  const steps: Array<[string, string[]]> = [["mverso", ["#mverso"]], ["mplano", ["#mplano"]], ["mverso", ["#mverso"]], ["mverso", []], ["favTotal", ["#favTotal"]], ["zoom", []]];
+  for (const [action, shown] of steps) {
+    await cell(action);
+    await settle();
+    assert.deepEqual(await open(), shown, action);
+  }
+  assert.equal(await stored(page, "zoom"), "true");
+  assert.equal(await f.textContent(".dzm"), "Z");
+  await cell("zoom");
+
+  // verse numbers: three-digit entries from 100 in the wider cells
+  const links = await f.$$eval("#mverso a", (as) => as.map((a) => [a.id, a.getAttribute("href"), a.textContent]));
+  assert.equal(links.length, 176);
+  assert.deepEqual(links[98], ["lv", "#V99", "99"]);
+  assert.deepEqual(links[99], ["lv2", "#V100", "100"]);
+  assert.deepEqual(links[175], ["lv2", "#V176", "176"]);
+  await cell("mverso");
+  await settle();
+  await f.click("#mverso a[data-v='117']");
+  assert.deepEqual(await open(), []);
+  assert.match(f.url(), /19_Psa_119\.html#V117$/);
+  const colours = () => f.$$eval("#mverso a", (as) => as.map((a) => `${(a as HTMLElement).style.color}/${(a as HTMLElement).style.backgroundColor}`));
+  let c = await colours();
+  assert.equal(c[116], "rgb(255, 255, 255)/purple");
+  assert.deepEqual(new Set(c.filter((_, i) => i !== 116)), new Set(["rgb(0, 0, 0)/rgb(255, 255, 255)"]));
+  await cell("mverso");
+  await settle();
+  await f.click("#mverso a[data-v='17']");
+  c = await colours();
+  assert.deepEqual([c[16], c[116]], ["rgb(255, 255, 255)/purple", "rgb(0, 0, 0)/rgb(255, 255, 255)"]);
+
+  // full screen: verse 1 of 176, record as plain text
+  const record = (v: number) => f.evaluate((v) => (window as any).avr[v] as string, v);
+  const view = () => page.evaluate(() => {
+    const t = document.getElementById("telaCheia")!;
+    return {
+      open: getComputedStyle(document.querySelector(".classTelaCheia")!).display !== "none",
+      content: getComputedStyle(document.getElementById("conteudo")!).display !== "none",
+      text: t.firstChild?.nodeType === Node.TEXT_NODE ? t.firstChild.textContent : null,
+      counter: t.querySelector("span")?.textContent,
+      elements: t.querySelectorAll("*").length,
+      weight: getComputedStyle(t).fontWeight,
+      align: t.style.textAlign,
+      vs: localStorage.getItem("vsAtual"),
+    };
+  });
+  assert.equal(await stored(page, "ttvAtual"), "176");
+  await f.click("#telaCheia");
+  let v = await view();
+  assert.deepEqual(v, { open: true, content: false, text: await record(1), counter: "1/176", elements: 1, weight: "400", align: "center", vs: "1" });
+  assert.deepEqual(await open(), []);
+  await page.click("#voltarVerso");
+  assert.equal((await view()).counter, "1/176", "nothing before verse 1");
+  await page.click("#avancarVerso");
+  v = await view();
+  assert.deepEqual([v.text, v.counter], [await record(2), "2/176"]);
+
+  // swipes on the text: sideways and quick enough steps, anything else does not
+  const box = (await page.locator("#telaCheia").boundingBox())!;
+  const swipe = async (dx: number, dy: number) => {
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + dy, { steps: 3 });
+    await page.mouse.up();
+    return (await view()).counter;
+  };
+  assert.equal(await swipe(-60, 20), "3/176");
+  assert.equal(await swipe(80, 0), "2/176");
+  assert.equal(await swipe(0, 0), "2/176", "a tap");
+  assert.equal(await swipe(-45, 0), "2/176", "too short");
+  assert.equal(await swipe(-80, 140), "2/176", "too far down");
+
+  // on to the last verse; one more closes the view
+  await page.evaluate(() => {
+    for (let i = 0; i < 173; i++) document.getElementById("avancarVerso")!.click();
+  });
+  v = await view();
+  assert.deepEqual([v.text, v.counter, v.open], [await record(175), "175/176", true]);
+  await page.click("#avancarVerso");
+  assert.equal((await view()).counter, "176/176");
+  await page.click("#avancarVerso");
+  v = await view();
+  assert.deepEqual([v.open, v.content, v.vs], [false, true, "176"]);
+
+  // a record is put in as text, never as markup; reopening starts at verse 1
+  await f.evaluate(() => ((window as any).avr[1] = '<img src=x onerror="window.parent.parent.pwned=1"><b>bold</b>'));
+  await f.click("#telaCheia");
+  v = await view();
+  assert.deepEqual([v.text, v.counter, v.elements], ['<img src=x onerror="window.parent.parent.pwned=1"><b>bold</b>', "1/176", 1]);
+  assert.equal(await page.evaluate(() => (window as any).pwned), undefined);
+  await page.click(".classLuaNormal");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("after several chapters one arrow tap steps one verse of the chapter shown; another module stops the arrows", async () => {
+  const { ctx, page, errors } = await startApp({ lendoAqui: "1,1,50" });
+  await reading(page, 1, 1);
+  const book = page.frame({ name: "frame_d_0" })!;
+  for (const n of [2, 3]) {
+    await book.click("#r_cap2");
+    await reading(page, 1, n);
+  }
+  const f = await reading(page, 1, 3);
+  await f.click("#telaCheia");
+  await page.click("#avancarVerso");
+  assert.equal(await page.textContent("#telaCheia span"), "2/24");
+  // the open module changed since this chapter page loaded: arrows do nothing
+  await page.evaluate(() => localStorage.setItem("modAtivo", "d_1"));
+  await page.click("#avancarVerso");
+  assert.equal(await page.textContent("#telaCheia span"), "2/24");
+  await page.evaluate(() => localStorage.setItem("modAtivo", "d_0"));
+  await page.click("#avancarVerso");
+  assert.equal(await page.textContent("#telaCheia span"), "3/24");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+/** A book page opened on its own, with its chapter frame. */
+async function openBook(name: string, store: Record<string, string> = {}) {
+  const ctx = await h.context({ store });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url + "lithuanian_language/" + name);
+  return { ctx, page, errors };
+}
+
+async function chapterIn(page: Page, book: number, address: string): Promise<Frame> {
+  const deadline = Date.now() + 8000;
+  for (;;) {
+    const f = page.frame({ name: "fr_" + book });
+    try {
+      if (f && (await f.evaluate((a) => (location.pathname.split("/").pop() + location.hash === a) && (window as any).ttv > 0 && document.readyState === "complete", address))) return f;
+    } catch {
+      // between two documents
+    }
+    if (Date.now() > deadline) throw new Error("frame shows " + f?.url() + ", not " + address);
+    await page.waitForTimeout(40);
+  }
+}
+
+test("read marks: set and cleared, struck through in the grid at once and after a reload", async () => {
+  const { ctx, page, errors } = await openBook("01_Gen.html");
+  let f = await chapterIn(page, 1, "01_Gen_01.html");
+  const grid = () => page.$$eval("#mcap td.corBotao", (tds) => tds.filter((t) => (t as HTMLElement).style.textDecoration.includes("line-through")).map((t) => t.id));
+  const linkStruck = (n: number) => page.$eval(`#uc2${n} a`, (a) => (a as HTMLElement).style.textDecoration);
+  const toolbar = (f: Frame) => f.evaluate(() => ({
+    glyph: document.getElementById("divCapsLidos")!.textContent,
+    font: document.getElementById("divCapsLidos")!.style.fontFamily,
+    prompt: getComputedStyle(document.getElementById("botMarcarLido")!).display !== "none",
+    promptText: document.getElementById("botMarcarLido")!.textContent,
+  }));
+  await f.waitForFunction(() => getComputedStyle(document.getElementById("botMarcarLido")!).display !== "none");
+  assert.deepEqual(await toolbar(f), { glyph: "j", font: "icones2", prompt: true, promptText: "Mark chapter as read?" });
+  assert.deepEqual(await grid(), []);
+
+  await f.click("#divCapsLidos");
+  assert.equal(await stored(page, "capsLidos"), ",1_001");
+  assert.deepEqual(await grid(), ["uc21"], "Genesis 10 is not struck");
+  assert.equal(await linkStruck(1), "line-through");
+  assert.deepEqual(await toolbar(f), { glyph: "l", font: "icones", prompt: false, promptText: "Mark chapter as read?" });
+
+  // chapter 10 by its prompt, then a reload of the book page
+  await page.click("#capUp .showCap");
+  await page.click("#uc210 a");
+  f = await chapterIn(page, 1, "01_Gen_10.html");
+  await f.waitForFunction(() => getComputedStyle(document.getElementById("botMarcarLido")!).display !== "none");
+  await f.click("#botMarcarLido");
+  assert.equal(await stored(page, "capsLidos"), ",1_001,1_010");
+  await page.reload();
+  f = await chapterIn(page, 1, "01_Gen_01.html");
+  await f.waitForFunction(() => document.getElementById("divCapsLidos")!.textContent === "l");
+  assert.deepEqual(await grid(), ["uc21", "uc210"]);
+
+  await f.click("#divCapsLidos");
+  assert.equal(await stored(page, "capsLidos"), ",1_010");
+  assert.deepEqual(await grid(), ["uc210"]);
+  assert.equal(await linkStruck(1), "none");
+  assert.deepEqual(await toolbar(f), { glyph: "j", font: "icones2", prompt: true, promptText: "Mark chapter as read?" });
+  await page.reload();
+  f = await chapterIn(page, 1, "01_Gen_01.html");
+  await f.waitForFunction(() => getComputedStyle(document.getElementById("botMarcarLido")!).display !== "none");
+  assert.deepEqual(await grid(), ["uc210"]);
+  // another book's grid shows its own marks only
+  await page.goto(h.url + "lithuanian_language/11_1Ki.html");
+  await chapterIn(page, 11, "11_1Ki_01.html");
+  assert.deepEqual(await grid(), []);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a favourite jump lands on its verse; one naming no chapter falls back and leaves nothing pending", async () => {
+  const { ctx, page, errors } = await openBook("01_Gen.html");
+  await chapterIn(page, 1, "01_Gen_01.html");
+  const labels = () => page.evaluate(() => [document.getElementById("zCap")!.textContent, document.getElementById("zCap2")!.textContent]);
+  // [stored jump, chapter page loaded to take it, address landed on, label]
+  const cases: Array<[string, string, string, string]> = [
+    ["1,3,5", "01_Gen_02.html", "01_Gen_03.html#V5", "3"],
+    // the chapter shown already: only the view moves
+    ["1,3,7", "01_Gen_03.html", "01_Gen_03.html#V7", "3"],
+    ["1,51,4", "01_Gen_04.html", "01_Gen_01.html#V1", "1"],
+    ["x,y,z", "01_Gen_05.html", "01_Gen_01.html#V1", "1"],
+    // a jump into another book is landed by that book's page; here it is dropped
+    ["19,23,1", "01_Gen_06.html", "01_Gen_06.html", "1"],
+  ];
+  for (const [jump, via, landed, label] of cases) {
+    await page.evaluate((j) => localStorage.setItem("linkTo", j), jump);
+    await page.evaluate((a) => ((document.getElementById("fr_1") as HTMLIFrameElement).src = a), via);
+    const f = await chapterIn(page, 1, via);
+    assert.equal(await stored(page, "linkTo"), "", jump + ": taken at load");
+    await f.evaluate(() => {
+      (window as any).__old = 1;
+      (window as any).jQuery("#favTotal").show();
+    });
+    // a dropped jump has to be waited out; a landing is awaited
+    if (landed === via) await page.waitForTimeout(1150);
+    const at = await chapterIn(page, 1, landed);
+    assert.deepEqual(await labels(), [label, label], jump);
+    assert.equal(await at.evaluate(() => (window as any).__old), via.slice(7, 9) === landed.slice(7, 9) ? 1 : undefined, jump + ": reloaded only for another chapter");
+    assert.equal(await at.evaluate(() => getComputedStyle(document.getElementById("favTotal")!).display), "none", jump);
+    assert.equal(await stored(page, "linkTo"), "", jump);
+  }
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
