@@ -1,0 +1,391 @@
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+
+let h: Harness;
+before(async () => (h = await startHarness()));
+after(async () => h?.close());
+
+const BOOK = "lithuanian_language/";
+const SETTINGS = { linkShortener: "https://lnk.test/", storeCode: "loja7", webSearch: "https://web.test/?q=", imageSearch: "https://img.test/", videoSearch: "https://vid.test" };
+
+interface Opened {
+  ctx: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh profile on the given address (the start page when none), optionally at a fixed date. */
+async function open(path: string, store: Record<string, string> = {}, date?: string): Promise<Opened> {
+  const ctx = await h.context({ settings: SETTINGS, store: { logoConf: "false", ...store } });
+  if (date) await ctx.clock.setFixedTime(date);
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url + path);
+  return { ctx, page, errors };
+}
+
+/** Waits until the named frame shows a chapter page that has finished its load; `fresh` skips a marked old page. */
+async function chapterShown(page: Page, frame: string, file: string, fresh = false): Promise<Frame> {
+  const deadline = Date.now() + 8000;
+  for (;;) {
+    const f = page.frame({ name: frame });
+    try {
+      const ok = await f?.evaluate(
+        ([file, fresh]) => {
+          const w = window as any;
+          return location.pathname.endsWith("/" + file) && (!fresh || !w.__old) && w.ttv > 0 && document.readyState === "complete" &&
+            getComputedStyle(parent.document.getElementById("capDown")!).display !== "none";
+        },
+        [file, fresh] as const,
+      );
+      if (ok && f) return f;
+    } catch {
+      // the frame is between two documents
+    }
+    if (Date.now() > deadline) throw new Error(`frame ${frame} did not show ${file}; it shows ${f?.url()}`);
+    await page.waitForTimeout(30);
+  }
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const mark = (f: Frame) => f.evaluate(() => ((window as any).__old = 1));
+
+/** The listing row of the all-favourites menu: item texts, with "|" where a line break stands. */
+function listing(f: Frame) {
+  return f.evaluate(() => {
+    const row = document.querySelectorAll<HTMLTableElement>("#favTotal table")[1].rows[1].cells[0];
+    return Array.from(row.childNodes as NodeListOf<ChildNode>)
+      .map((n) => (n.nodeName === "BR" ? "|" : n.nodeName === "SPAN" ? "[" + n.textContent + "]" : n.textContent))
+      .join("");
+  });
+}
+
+/** Waits until the verse's anchor stands in the upper half of the top window's view. */
+async function verseInView(page: Page, frame: string, verse: number): Promise<boolean> {
+  const deadline = Date.now() + 3000;
+  for (;;) {
+    const at = await page.frame({ name: frame })?.evaluate((v) => {
+      let y = document.getElementsByName("V" + v)[0].getBoundingClientRect().top;
+      let w: Window = window;
+      while (w !== w.top) {
+        y += (w.frameElement as HTMLElement).getBoundingClientRect().top;
+        w = w.parent;
+      }
+      return y >= -2 && y < w.innerHeight / 2;
+    }, verse).catch(() => false);
+    if (at) return true;
+    if (Date.now() > deadline) return false;
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Opens a drop-down menu by its toolbar cell (glyph "3": favourites, "l": plan) unless it is open. */
+async function openMenu(f: Frame, menu = "#favTotal", glyph = "3") {
+  if (await f.isVisible(menu)) return;
+  await f.click(`table.audioPlayer td:text-is("${glyph}")`);
+  await f.waitForSelector(menu, { state: "visible" });
+}
+
+test("favourites of three books list in canonical order; jumps land on their verses", async () => {
+  const list = ",43_3_16,1_1_10,1_24_60,19_119_170,1_1_3,x_1_1,1_1_99,<b>x</b>_1_1";
+  const { ctx, page, errors } = await open(BOOK + "01_Gen.html", { t_1: list, livroAtual: "Genesis" });
+  let f = await chapterShown(page, "fr_1", "01_Gen_01.html");
+  await openMenu(f);
+  assert.equal(await listing(f), "[Gen 1.3] [ 1.10] [ 24.60] |[Psa 119.170] |[Joh 3.16] ");
+  const head = await f.evaluate(() => {
+    const t = document.querySelectorAll("#favTotal table")[0] as HTMLTableElement;
+    return { here: t.rows[0].cells[0].innerHTML, links: Array.from(t.querySelectorAll("a")).map((a) => [a.textContent, a.getAttribute("href")]) };
+  });
+  assert.equal(head.here, "<b><i>Gen 1</i></b>");
+  assert.deepEqual(head.links, [
+    ["Estudos", "https://web.test/search?q=Genesis%20cap%201%20estudos"],
+    ["Imagens", "https://img.test/search?q=Genesis%20cap%201%20imagens&tbm=isch&source=lnms&sa=X"],
+    ["Vídeos", "https://vid.test/results?search_query=Genesis%20cap%201"],
+  ]);
+
+  // a verse of this chapter: no page load, no jump request left for the next chapter page
+  await mark(f);
+  await f.click("#favTotal .itemDestaque >> text=1.10");
+  assert.equal(await f.isVisible("#favTotal"), false);
+  assert.equal(await f.evaluate(() => location.hash), "#V10");
+  assert.equal(await f.evaluate(() => (window as any).__old), 1);
+  assert.equal(await stored(page, "linkTo"), "");
+  assert.ok(await verseInView(page, "fr_1", 10), "verse 10 in view");
+  await page.click("#r_cap");
+  f = await chapterShown(page, "fr_1", "01_Gen_02.html", true);
+  await page.waitForTimeout(1300);
+  assert.equal(f.url().split("/").pop(), "01_Gen_02.html", "the next chapter opens at its top and stays");
+
+  // another chapter of the book, longer than the one shown
+  await openMenu(f);
+  await mark(f);
+  await f.click("#favTotal .itemDestaque >> text=24.60");
+  f = await chapterShown(page, "fr_1", "01_Gen_24.html", true);
+  assert.equal(f.url().split("/").pop(), "01_Gen_24.html#V60");
+  assert.equal(await stored(page, "linkTo"), "", "the page that loads takes the request");
+  assert.ok(await verseInView(page, "fr_1", 60), "verse 24.60 in view");
+  await page.waitForTimeout(1100);
+  assert.ok(await verseInView(page, "fr_1", 60), "and still in view after the landing");
+
+  // another book, whose first chapter is far shorter
+  await openMenu(f);
+  await f.click("#favTotal .itemDestaque >> text=Psa 119.170");
+  f = await chapterShown(page, "fr_19", "19_Psa_119.html");
+  assert.equal(f.url().split("/").pop(), "19_Psa_119.html#V170");
+  assert.ok(await verseInView(page, "fr_19", 170), "verse 119.170 in view");
+  assert.equal(await stored(page, "livroAtual"), "Genesis", "a jump keeps the book name of the search links");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+// ---- favourites: export, import, reset ------------------------------------------------------
+
+const shares = (page: Page) =>
+  page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share").map((c: any) => c.detail.text as string));
+
+/** Waits for the start page's next share sheet, takes its text and closes the sheet. */
+async function nextShare(page: Page, before: number): Promise<string> {
+  await page.waitForFunction((n) => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share").length > n, before, { timeout: 2000 });
+  await page.click(".sharePanelClose");
+  const all = await shares(page);
+  return all[before];
+}
+
+/** The reader inside the start page at Genesis 2. */
+async function genesisTwo(store: Record<string, string> = {}) {
+  const o = await open("", store);
+  let f = await chapterShown(o.page, "fr_1", "01_Gen_01.html");
+  await mark(f);
+  const book = o.page.frame({ name: "frame_d_0" })!;
+  await book.click("#r_cap");
+  f = await chapterShown(o.page, "fr_1", "01_Gen_02.html", true);
+  return { ...o, f };
+}
+
+const purpleStars = (f: Frame) =>
+  f.evaluate(() => Array.from(document.querySelectorAll("#listaVersos img")).filter((i) => i.getAttribute("src")!.includes("purple")).map((i) => i.id));
+
+test("export hands the stored list to the share sheet; import brings it back; position stays", async () => {
+  const list = ",43_3_16,1_2_4,19_23_1";
+  let { ctx, page, errors, f } = await genesisTwo({ t_1: list });
+  assert.equal(await stored(page, "lendoAqui"), "1,2,50");
+  await openMenu(f);
+  await f.click("#favTotal td >> text=Export");
+  const exported = await nextShare(page, 0);
+  assert.equal(exported, list);
+
+  page.once("dialog", (d) => void d.accept());
+  await mark(f);
+  await openMenu(f);
+  await f.click("#favTotal td >> text=Reset");
+  f = await chapterShown(page, "fr_1", "01_Gen_02.html", true);
+  assert.equal(await stored(page, "t_1"), "");
+  assert.deepEqual(await purpleStars(f), []);
+
+  await openMenu(f);
+  await mark(f);
+  await f.click("#favTotal td >> text=Import");
+  assert.equal(await f.evaluate(() => document.activeElement?.id), "favImport");
+  await f.fill("#favImport", exported);
+  await f.click("#okImport");
+  f = await chapterShown(page, "fr_1", "01_Gen_02.html", true);
+  assert.equal(await stored(page, "t_1"), list);
+  assert.deepEqual(await purpleStars(f), ["F4"]);
+  assert.equal(await stored(page, "lendoAqui"), "1,2,50", "reset and import keep the reading position");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a hostile import keeps only existing verses, says so, and shows nothing of it as markup", async () => {
+  const { ctx, page, errors } = await open(BOOK + "01_Gen_02.html", { t_1: ",1_1_1" });
+  await page.waitForFunction(() => (window as any).ttv > 0);
+  const paste = (text: string) => page.evaluate((t) => {
+    (window as any).jQuery("#favTotal").show();
+    (document.getElementById("favImport") as HTMLInputElement).value = t;
+    document.getElementById("okImport")!.click();
+  }, text);
+  const message = () => page.evaluate(() => {
+    const box = document.getElementById("alerta")!;
+    return { text: box.textContent, elements: Array.from(box.querySelectorAll("*")).map((e) => e.className) };
+  });
+
+  // nothing valid: the list stays and the page is not reloaded
+  await mark(page.mainFrame());
+  await paste('<svg onload="window.pwned=1">,5_99_1,1_2_26');
+  await page.waitForSelector("#alerta", { state: "visible" });
+  assert.deepEqual(await message(), { text: "xNothing imported: the text holds no favorite verse. Your favorites are unchanged.", elements: ["noDicas"] });
+  await page.waitForTimeout(300);
+  assert.equal(await page.evaluate(() => (window as any).__old), 1);
+  assert.equal(await stored(page, "t_1"), ",1_1_1");
+
+  const hostile = ['<img src=x onerror="window.pwned=2">', "<script>window.pwned=3</script>", "1_2_4", "99_1_1", "1_51_1", "1_2_26", "1_2_0", "01_2_5", '"><b>x</b>', " 66_22_21 "];
+  await paste(hostile.join(","));
+  await page.waitForFunction(() => /^x2 favorites imported/.test(document.getElementById("alerta")!.textContent ?? ""));
+  assert.deepEqual(await message(), { text: "x2 favorites imported; 8 items were left out because they name no verse of the Bible.", elements: ["noDicas"] });
+  assert.equal(await stored(page, "t_1"), ",1_2_4,66_22_21", "the old list is replaced by the valid entries");
+  await page.waitForFunction(() => !(window as any).__old && (window as any).ttv > 0, null, { timeout: 5000 });
+  const after = await page.evaluate(() => ({
+    pwned: (window as any).pwned,
+    items: Array.from(document.querySelectorAll("#favTotal .itemDestaque")).map((e) => e.innerHTML),
+    images: document.querySelectorAll("#favTotal img, #alerta img, #favTotal script").length,
+  }));
+  assert.deepEqual(after, { pwned: undefined, items: ["Gen 2.4", "Rev 22.21"], images: 0 });
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("reset asks first; neither reset nor the cookie mirror brings removed favourites back", async () => {
+  let { ctx, page, errors, f } = await genesisTwo({ t_1: ",1_2_3,1_2_5,1_2_7" });
+  const dialogs: string[] = [];
+  let answer = false;
+  page.on("dialog", (d) => {
+    dialogs.push(d.message());
+    void (answer ? d.accept() : d.dismiss());
+  });
+  // a removal from the chapter's list writes the mirror
+  answer = true;
+  await f.evaluate(() => (document.querySelector("#favList .ef3") as HTMLElement).click());
+  assert.equal(await stored(page, "t_1"), ",1_2_5,1_2_7");
+  assert.equal(await f.evaluate(() => (window as any).getCookie("t_1")), ",1_2_5,1_2_7");
+
+  answer = false;
+  await mark(f);
+  await openMenu(f);
+  await f.click("#favTotal td >> text=Reset");
+  await page.waitForTimeout(200);
+  assert.equal(await f.evaluate(() => (window as any).__old), 1, "Cancel: no reload");
+  assert.equal(await stored(page, "t_1"), ",1_2_5,1_2_7");
+
+  answer = true;
+  await f.click("#favTotal td >> text=Reset");
+  f = await chapterShown(page, "fr_1", "01_Gen_02.html", true);
+  assert.deepEqual(dialogs, ["Remove from favorites?", "Are you sure you want to reset bookmarks?", "Are you sure you want to reset bookmarks?"]);
+  assert.equal(await stored(page, "t_1"), "", "the mirror does not undo the reset");
+  assert.equal(await stored(page, "lendoAqui"), "1,2,50");
+
+  // mark two, remove one from the chapter's list (mirror), unmark the other by its star
+  await f.click("#F5");
+  await f.click("#F7");
+  await f.evaluate(() => (document.querySelector("#favList .ef5") as HTMLElement).click());
+  await f.click("#F7");
+  assert.equal(await stored(page, "t_1"), "");
+  await mark(f);
+  await page.frame({ name: "frame_d_0" })!.click("#r_cap");
+  await chapterShown(page, "fr_1", "01_Gen_03.html", true);
+  assert.equal(await stored(page, "t_1"), "", "removed favourites stay removed");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+// ---- share window ---------------------------------------------------------------------------
+
+test("the share window collects taps and shares the exact text once per tap, whatever close and text size do", async () => {
+  const { ctx, page, errors } = await open("");
+  const f = await chapterShown(page, "fr_1", "01_Gen_01.html");
+  const page$ = await f.evaluate(() => ({ v: (window as any).avr as string[], lApp: (window as any).lApp as string }));
+  const [v1, v3] = [page$.v[1], page$.v[3]];
+  const head = "Sorvane\r\n\r\n";
+  const tag = "(Lithuanian Language)\r\n\r\n";
+  const app = "lnk.test/" + page$.lApp + "\r\n";
+
+  await f.click("#vs1");
+  const shown = await f.evaluate(() => ({
+    visible: getComputedStyle(document.getElementById("janPopup")!).display !== "none",
+    top: document.getElementById("janPopup")!.style.top,
+    want: (window as any).jQuery("#vs1").offset().top + 50,
+    colours: ["urlSite", "urlSlogan", "urlLoja", "urlApl"].map((id) => document.getElementById(id)!.style.color),
+  }));
+  assert.equal(shown.visible, true);
+  assert.ok(Math.abs(parseFloat(shown.top) - shown.want) < 0.01, `${shown.top} ${shown.want}`);
+  assert.deepEqual(shown.colours, ["purple", "purple", "rgb(170, 170, 170)", "rgb(170, 170, 170)"]);
+  assert.equal(await stored(page, "txtShare"), v1.replace(/\./g, " ") + "\n\n");
+  await f.click("#dsh");
+  assert.equal(await nextShare(page, 0), head + v1 + "\n\n" + tag + "Baixar app Sorvane\r\n" + app);
+
+  // App off, Loja and the store's Link on: stored and used
+  for (const id of ["urlSite", "urlLoja", "urlApl"]) await f.click("#" + id);
+  assert.deepEqual([await stored(page, "urlSite"), await stored(page, "urlLoja"), await stored(page, "urlApl")], ["Off", "On", "On"]);
+  const changed = (verses: string) => head + verses + tag + app + "\r\nStore Velbruna\r\nlnk.test/loja7";
+  await f.click("#dsh");
+  assert.equal(await nextShare(page, 1), changed(v1 + "\n\n"));
+
+  // close, then verses 3 and 1 in that order: the toggles are as the reader left them
+  await f.click("#fecShare");
+  assert.equal(await f.isVisible("#janPopup"), false);
+  await f.click("#vs3");
+  await f.click("#vs1");
+  await f.click("#dsh");
+  assert.equal(await nextShare(page, 2), changed(v3 + "\n\n" + v1 + "\n\n"));
+  await f.click("#janPopup .dzm");
+  assert.equal(await stored(page, "zoom"), "true");
+  await f.click("#dsh");
+  assert.equal(await nextShare(page, 3), changed(v3 + "\n\n" + v1 + "\n\n"));
+  await page.waitForTimeout(300);
+  assert.equal((await shares(page)).length, 4, "one share sheet per tap");
+
+  // deselecting every verse hides the window
+  await f.click("#vs3");
+  await f.click("#vs1");
+  assert.equal(await f.isVisible("#janPopup"), false);
+  assert.equal(await f.evaluate(() => (window as any).tModo), 1);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+// ---- reading plan ---------------------------------------------------------------------------
+
+test("the plan shows the month with today's row in bold and links today's reading only", async () => {
+  // [fixed date, month heading, rows, today's row ("" when none)]
+  const cases: Array<[string, string, number, string]> = [
+    ["2027-01-15T09:00:00", "JANUARY", 31, "Day 15: Read Gen 47 a 50"],
+    ["2027-05-20T23:30:00", "MAY", 31, "Day 20: Read Psa 119"],
+    ["2027-12-31T12:00:00", "DECEMBER", 31, "Day 31: Read Rev 19 a 22"],
+    ["2028-02-29T08:00:00", "FEBRUARY", 28, ""],
+  ];
+  for (const [date, heading, rows, today] of cases) {
+    const { ctx, page, errors } = await open(BOOK + "01_Gen_01.html", {}, date);
+    await page.waitForFunction(() => document.querySelector("#mplano .menuPlano") !== null);
+    const panel = await page.evaluate(() => {
+      const box = document.querySelector("#mplano .menuPlano")!;
+      const bold = Array.from(box.querySelectorAll(":scope > b")).map((b) => b.textContent);
+      const link = box.querySelector("#lerHoje a");
+      return {
+        hidden: getComputedStyle(document.getElementById("mplano")!).display === "none",
+        bold,
+        rows: (box.textContent!.replace(document.getElementById("lerHoje")!.textContent!, "").match(/Day \d\d:/g) ?? []).length,
+        today: document.getElementById("lerHoje")!.textContent,
+        link: link ? [link.textContent, (link as HTMLElement).style.color] : null,
+        links: box.querySelectorAll("a").length,
+      };
+    });
+    assert.equal(panel.hidden, true, date);
+    assert.deepEqual(panel.bold, ["x", "Reading Plan 1 year", heading, ...(today ? [today] : [])], date);
+    assert.equal(panel.rows, rows, date);
+    assert.equal(panel.links, today ? 1 : 0, date);
+    if (today) {
+      assert.equal(panel.today, "Go to today s reading:" + today, date);
+      assert.deepEqual(panel.link, [today, "rgb(16, 78, 139)"], date);
+    } else assert.equal(panel.today, "", date);
+    assert.deepEqual(errors, [], date);
+    await ctx.close();
+  }
+});
+
+test("today's link stores the position and restarts the app, which opens that chapter", async () => {
+  const { ctx, page, errors } = await open(BOOK + "01_Gen.html", { livroAtual: "Genesis" }, "2027-12-31T12:00:00");
+  const f = await chapterShown(page, "fr_1", "01_Gen_01.html");
+  // with the clock held still the kit's animations never end: they are switched off
+  await f.evaluate(() => ((window as any).jQuery.fx.off = true));
+  await openMenu(f, "#mplano", "l");
+  await f.click("#linkHoje");
+  await page.waitForURL(/\/index\.html\?ler=ok$/);
+  assert.equal(await stored(page, "livroAtual"), "Revelation");
+  const shown = await chapterShown(page, "fr_66", "66_Rev_19.html");
+  assert.equal(await shown.evaluate(() => location.hash), "");
+  assert.equal(await stored(page, "lendoAqui"), "66,19,22");
+  assert.equal(await page.frame({ name: "frame_d_0" })!.evaluate(() => document.getElementById("zCap")!.textContent), "19");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
