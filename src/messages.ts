@@ -35,8 +35,11 @@ export function alertaFixed(message: string, ms: number): void {
 
 // ---- confirmations -------------------------------------------------------
 
-/** Actions whose questions are asked elsewhere (the converter's hand-offs register here). */
-export const confirmActions: Record<string, (text: string, argument: unknown) => void> = {};
+/**
+ * Actions whose questions are asked elsewhere (the converter's hand-offs register here). Each page
+ * script bundles its own copy of this module, so the registry is kept on the document.
+ */
+export const confirmActions: Record<string, (text: string, argument: unknown) => void> = (g.confirmActions ??= {});
 
 /** What "Ok" carries out for the reset questions; the app then restarts. */
 const resetActions: Record<string, () => void> = {

@@ -1,8 +1,30 @@
-// Stand-in for the converter word lists: each list is the stored text of its key (reading creates
-// the 52 keys); the built-in word lists come later.
+// The converter script of chapter pages: the word-list table `xAlfa` (reading creates the 52
+// override keys), the converter's views and operations, and its two confirmation actions.
 import { installGlobals } from "../globals.js";
 import { getLocal } from "../store.js";
+import { confirmActions } from "../messages.js";
+import { buildXAlfa } from "../converter/wordLists.js";
+import { com_acento, sem_acento } from "../converter/foldTables.js";
+import { lTabela, onlyAfa, retira_acentos, RemSpecialChars, romanize, somatoria, dechex, decbin } from "../converter/values.js";
+import { linkAlfa, linkWord, loadData, loadData2, marcar } from "../converter/view.js";
 
-const xAlfa: string[] = [];
-for (let x = 1; x <= 52; x++) xAlfa[x] = getLocal("xAlfa" + x);
-installGlobals({ xAlfa, x: 53 });
+installGlobals({
+  xAlfa: buildXAlfa(getLocal),
+  x: 53,
+  tModo: 1,
+  lTabela,
+  com_acento,
+  sem_acento,
+  linkAlfa,
+  linkWord,
+  onlyAfa,
+  retira_acentos,
+  RemSpecialChars,
+  romanize,
+  somatoria,
+  dechex,
+  decbin,
+  marcar,
+});
+confirmActions.loadData = () => loadData();
+confirmActions.loadData2 = (text, argument) => loadData2(text, argument);
