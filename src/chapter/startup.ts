@@ -1,10 +1,8 @@
 // Chapter page start-up: the reading position, the return to it after a start of the app, the
 // landing of a favourite jump, the verse-number menu and the book page's arrows and label.
-import $ from "jquery";
 import { g } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
 import { fRandom } from "../util.js";
-import { showHide } from "../dom.js";
 import { corBotao3, corBotao4 } from "../grid.js";
 import { byId, parentDoc, reveal, setText, startDoc } from "./docs.js";
 import { bookPageFile, chapterPageFile } from "./names.js";
@@ -129,21 +127,26 @@ export function bookStep(): boolean {
 
 /**
  * The chapter step, 100 ms after ready: once per start the frame goes to the stored chapter; a
- * page that is that chapter already, or finds none to go to in its book, stays and records
- * itself. Then the book page's frame and bars show.
+ * page that is that chapter already (under its own address), or finds none to go to in its
+ * book, stays and records itself. A page that stays shows the book page's frame and bars; one
+ * that sends the frame on leaves them to the page it sends it to, so no chapter flashes by.
  */
 export function chapterStep(p: Page, target: [number, number] | null): void {
+  let leaving = false;
   if (getLocal("cap") === "ok") {
     salvarLocal("cap", "");
     setStartLabel(displayName(p.fl), true);
     const [book, chapter] = target ?? [p.fl, p.fc];
-    if (target && (book !== p.fl || chapter !== p.fc) && insideBookPage()) {
-      window.location.href = chapterPageFile(book, code(book), chapter);
-    } else recordPosition(p);
+    const address = chapterPageFile(book, code(book), chapter);
+    const here = window.location.href.split("#")[0].endsWith("/" + address);
+    leaving = !!target && !here && insideBookPage();
+    if (leaving) window.location.href = address;
+    else recordPosition(p);
     setChapterLabels(chapter);
     corBotao3("uc2", chapter, 1, Number(g.quantCap?.[book]) || p.fq);
     corBotao4("botd_0", book, 1, 66);
   }
+  if (leaving) return;
   const book = parentDoc();
   reveal(byId(book, "fr_" + p.fl));
   reveal(byId(book, "capUp"));
@@ -228,9 +231,10 @@ export function isNumeric(text: unknown): boolean {
 }
 
 export function divAcoes(box: string, panel: string): void {
-  if (g.fd) $("#" + CSS.escape(String(g.fd))).hide();
+  const before = g.fd ? document.getElementById(String(g.fd)) : null;
+  if (before) before.style.display = "none";
   g.fd = panel;
-  showHide("#" + CSS.escape(panel));
+  g.showHide?.("#" + CSS.escape(panel));
   const el = document.getElementById(box);
   if (el) el.style.fontSize = "100%";
 }

@@ -1,9 +1,7 @@
 // The chapter toolbar: one row of icon-font cells above the verses and the drop-down menus below
 // it. The markup opens `searchText` and leaves it open, so the rest of the page lies inside it.
-import $ from "jquery";
 import { g, installGlobals } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
-import { showHide } from "../dom.js";
 import { writeHere } from "./docs.js";
 import { escapeHtml } from "./records.js";
 
@@ -15,13 +13,18 @@ export function menusToHide(keep: string): string[] {
   return MENUS.filter((m) => m !== keep);
 }
 
+function hide(selector: string): void {
+  const el = document.querySelector<HTMLElement>(selector);
+  if (el) el.style.display = "none";
+}
+
 export function hideMenus(keep: unknown): void {
-  for (const m of menusToHide(String(keep))) $(m).hide();
+  for (const m of menusToHide(String(keep))) hide(m);
 }
 
 export function hideDivComp(): void {
-  $("#mverso").hide();
-  $("#mplano").hide();
+  hide("#mverso");
+  hide("#mplano");
 }
 
 type Action = "mverso" | "favTotal" | "mplano" | "zoom" | "read" | "played" | "night" | "fullScreen";
@@ -73,7 +76,8 @@ export function toolbarMarkup(cells: Cell[]): string {
 
 function toggleMenu(menu: (typeof MENUS)[number]): void {
   hideMenus(menu);
-  showHide(menu);
+  // the helper library's animated toggle
+  g.showHide?.(menu);
 }
 
 function ask(question: string): Promise<boolean> {

@@ -39,7 +39,7 @@ async function reading(page: Page, book: number, chapter: number, timeout = 10_0
           const w = window as any;
           const bookDoc = parent.document;
           return (
-            location.pathname.endsWith("/" + name) && document.readyState === "complete" && w.ttv > 0 &&
+            location.pathname.endsWith("/" + name) && !location.href.includes("?") && document.readyState === "complete" && w.ttv > 0 &&
             localStorage.getItem("load") === "" && localStorage.getItem("cap") === "" &&
             getComputedStyle(bookDoc.getElementById("capDown")!).display !== "none" &&
             bookDoc.getElementById("l_cap2")!.getAttribute("href") === name
