@@ -179,6 +179,24 @@ test("Psalm 119: toolbar, verse-number menu and the full-screen view to its last
   assert.equal(await f.textContent(".dzm"), "Z");
   await cell("zoom");
 
+  // night: switches; refuses while narration plays; with a background colour only offers a reset
+  await cell("night");
+  assert.deepEqual([await stored(page, "cNoturno"), await f.textContent("#modoNoturno")], ["ok", "f"]);
+  await cell("night");
+  assert.deepEqual([await stored(page, "cNoturno"), await f.textContent("#modoNoturno")], ["no", "e"]);
+  await page.evaluate(() => localStorage.setItem("tocando", "d_0"));
+  await cell("night");
+  await f.waitForSelector("#alerta", { state: "visible" });
+  assert.match((await f.textContent("#alerta")) ?? "", /Not allowed to change playing audio!/);
+  await page.evaluate(() => {
+    localStorage.setItem("tocando", "");
+    localStorage.setItem("cor1", "#dadada");
+  });
+  await cell("night");
+  await f.click(".swal2-cancel");
+  assert.deepEqual([await stored(page, "cNoturno"), await stored(page, "cor1")], ["no", "#dadada"]);
+  await page.evaluate(() => localStorage.setItem("cor1", ""));
+
   // verse numbers: three-digit entries from 100 in the wider cells
   const links = await f.$$eval("#mverso a", (as) => as.map((a) => [a.id, a.getAttribute("href"), a.textContent]));
   assert.equal(links.length, 176);
