@@ -1,0 +1,92 @@
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import type { Frame, Page } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+import { wordValues, onlyAfa } from "../../src/converter/values.js";
+import { WORD_LISTS } from "../../src/converter/wordLists.js";
+
+let h: Harness;
+before(async () => (h = await startHarness()));
+after(async () => h?.close());
+
+const SITE = "https://pexolin.test/";
+const SETTINGS = { companionSite: SITE, webSearch: "https://web.test/?q=" };
+
+async function genesisOne(page: Page): Promise<Frame> {
+  const deadline = Date.now() + 8000;
+  for (;;) {
+    const f = page.frame({ name: "fr_1" });
+    try {
+      if (f && (await f.evaluate(() => (window as any).ttv > 0 && document.readyState === "complete" && typeof (window as any).linkAlfa === "function")))
+        return f;
+    } catch {
+      // between two documents
+    }
+    if (Date.now() > deadline) throw new Error("Genesis 1 not shown");
+    await page.waitForTimeout(30);
+  }
+}
+
+const browserCalls = (page: Page) =>
+  page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").map((c: any) => c.detail.url as string));
+
+test("converter view: totals of a selected verse, modes, a cell's list and the selection handed to the companion site", async () => {
+  const ctx = await h.context({ settings: SETTINGS, store: { logoConf: "false", semiotica: "true" } });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  const dialogs: string[] = [];
+  page.on("dialog", (d) => {
+    dialogs.push(d.message());
+    void d.accept();
+  });
+  await page.goto(h.url);
+  const f = await genesisOne(page);
+
+  await f.click("#vs1");
+  await f.click("#alf");
+  const txtShare = await f.evaluate(() => localStorage.getItem("txtShare")!);
+  const view = await f.evaluate(() => ({
+    header: document.querySelector("#divShare .banner")!.textContent,
+    totals: Array.from(document.querySelectorAll("#divShare .totShare"), (s) => s.textContent),
+    share: getComputedStyle(document.getElementById("dsh")!).color,
+  }));
+  assert.equal(view.header, "1/4 Soma | Multiplicação");
+  const expected = wordValues(txtShare).filter((w) => w.sum > 9).map((w) => `${w.sum} | ${w.product}`);
+  assert.ok(expected.length > 3);
+  assert.deepEqual(view.totals, expected);
+  assert.equal(view.share, "rgb(204, 204, 204)");
+
+  // the header steps to mode 2: the character grid; cell a stands for list 11
+  await f.click("#divShare .banner >> nth=0");
+  assert.equal(await f.textContent("#divShare .banner >> nth=0"), "2/4 Romano | Somatório");
+  assert.equal(await f.locator("#divShare .wrpCel").count(), 36);
+  await f.click("#it11");
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "openBrowser"), null, { timeout: 2000 });
+  const list = WORD_LISTS[11];
+  assert.deepEqual(await browserCalls(page), [SITE + "?exp=" + Buffer.from(list, "utf8").toString("base64")]);
+  assert.ok(dialogs[0].startsWith("Carregar dados em pexolin.test?\n\n" + onlyAfa(list) + "\n\nDica: "), dialogs[0]);
+  const after1 = await f.evaluate(() => ({ visto: localStorage.getItem("visto"), aviso: localStorage.getItem("avisoCab"), bg: document.getElementById("it11")!.style.backgroundColor }));
+  assert.deepEqual(after1, { visto: ",11", aviso: "", bg: "rgb(186, 186, 186)" });
+
+  // the load banner hands the whole selection; the second confirmation has no header or tip
+  await f.click("#divShare .banner >> nth=-1");
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").length === 2, null, { timeout: 2000 });
+  assert.equal(dialogs[1], txtShare);
+  assert.equal((await browserCalls(page))[1], SITE + "?exp=" + Buffer.from(txtShare, "utf8").toString("base64"));
+
+  // web search: one link per word, opened through the device
+  await f.click("#dpg");
+  const first = await f.evaluate(() => {
+    const a = document.querySelector<HTMLAnchorElement>("#divShare a")!;
+    return { text: a.textContent, href: a.getAttribute("href"), count: document.querySelectorAll("#divShare a").length };
+  });
+  const words = txtShare.split(" ");
+  assert.equal(first.count, words.length);
+  assert.equal(first.text, words[0]);
+  assert.ok(first.href!.startsWith("https://web.test/?q=" + encodeURIComponent(words[0] + " ")), first.href!);
+  await f.click("#divShare a >> nth=0");
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").length === 3, null, { timeout: 2000 });
+  assert.ok(f.url().endsWith("01_Gen_01.html"), "the page did not navigate");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
