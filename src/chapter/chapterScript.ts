@@ -21,6 +21,7 @@ import {
   isNumeric,
   setArrowsAndLabel,
   takeFavouriteJump,
+  trilingualAtLoad,
   verseNumberMenu,
   watchNetwork,
   type Page,
@@ -135,6 +136,7 @@ export function runChapterScript(): void {
   if (getLocal("zoom") === "true") callGlobal("acaoZoom");
   if (getLocal("livroAtual") === "") salvarLocal("livroAtual", labelName(String(g.dlivro?.[p.fl] ?? "")));
   verseNumberMenu(g.ttv);
+  trilingualAtLoad();
   if (g.listFav) document.getElementById("favList")?.insertAdjacentHTML("beforeend", String(g.listFav));
   adoptFavouritesCookie(key);
 
@@ -145,7 +147,7 @@ export function runChapterScript(): void {
 
   // a page sent away here is about to be replaced: the chapter step and the landing wait for its successor
   const replaced = bookStep();
-  if (getLocal("cap") === "") salvarLocal("lendoAqui", `${g.fl},${g.fc},${g.fq}`);
+  if (!replaced && getLocal("cap") === "") salvarLocal("lendoAqui", `${g.fl},${g.fc},${g.fq}`);
   const kept = getLocal("lendoAqui").split(",");
   const stepDue = !replaced && getLocal("cap") === "ok";
   const target = stepDue ? chapterStepTarget(kept, p, g.quantCap ?? []) : null;

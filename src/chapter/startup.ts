@@ -187,6 +187,20 @@ export function setArrowsAndLabel(p: Page, address: string): void {
   setStartLabel(displayName(p.fl), false);
 }
 
+// ---- trilingual editions ------------------------------------------------------------------
+
+/** With the trilingual flag on: the second and third of every four paragraphs stay hidden until shown. */
+export function trilingualAtLoad(): void {
+  if (g.tri !== true) return;
+  if (getLocal("triLingual") === "") salvarLocal("triLingual", "no");
+  const off = getLocal("triLingual") === "no";
+  for (const cell of Array.from(document.querySelectorAll<HTMLElement>(".botTri"))) cell.style.color = off ? "#8B0000" : "#2E8B57";
+  if (!off) return;
+  document.querySelectorAll<HTMLElement>("#searchText p").forEach((para, i) => {
+    if (i % 4 === 1 || i % 4 === 2) para.style.display = "none";
+  });
+}
+
 // ---- verse-number menu ---------------------------------------------------------------------
 
 const NUMBER_LOOK = "display:inline-block;text-align:center;padding:4px 0;margin:2px;border-radius:4px;";
