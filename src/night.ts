@@ -37,6 +37,11 @@ function keepFavouritesPurple(doc: Document): void {
   });
 }
 
+/** Pictures are addressed from each document's folder: start-page rules only fit the start page. */
+function isStartPage(doc: Document): boolean {
+  return doc.getElementById("listaModulos") !== null;
+}
+
 /** Optionally switches night mode, then applies the stored state to all three document levels. */
 export function fNoturno(ligado: boolean): void {
   if (ligado) {
@@ -52,6 +57,8 @@ export function fNoturno(ligado: boolean): void {
   const G = gold ? "-gold" : "";
   const { night: n, day: d } = looks(gold);
   const wide = window.innerWidth > 500;
+  // a page opened on its own has no start page above it
+  const start = isStartPage(grand) ? grand : document.implementation.createHTMLDocument("");
 
   if (night) {
     for (const doc of [own, parent, grand]) $in(doc, "#fundo").attr("src", "./img/ffffff.png");
@@ -67,11 +74,11 @@ export function fNoturno(ligado: boolean): void {
     $in(grand, ".botLista").css("border", ".05em solid #444");
     $in(grand, ".objNav").css("background-color", "transparent");
     $in(grand, "body, #conteudo, .classTelaCheia").css(n.body);
-    $in(grand, "#imageMenu").attr("src", `./img/menu-noturno${G}.png`);
-    $in(grand, ".botLeft").attr("src", `./img/left-not${G}.gif`);
-    $in(grand, ".botRight").attr("src", `./img/right-not${G}.gif`);
-    $in(grand, ".botLista").attr("src", `./img/lista-not${G}.png`);
-    $in(grand, "#toTop").css({ background: `url(./img/${wide ? "acima-50" : "acima"}-not${G}.png) no-repeat left top` });
+    $in(start, "#imageMenu").attr("src", `./img/menu-noturno${G}.png`);
+    $in(start, ".botLeft").attr("src", `./img/left-not${G}.gif`);
+    $in(start, ".botRight").attr("src", `./img/right-not${G}.gif`);
+    $in(start, ".botLista").attr("src", `./img/lista-not${G}.png`);
+    $in(start, "#toTop").css({ background: `url(./img/${wide ? "acima-50" : "acima"}-not${G}.png) no-repeat left top` });
   } else {
     $in(own, "#fundo").attr("src", "./img/ffffff.png");
     if (getLocal("cor1") === "") {
@@ -92,10 +99,10 @@ export function fNoturno(ligado: boolean): void {
     $in(grand, ".botLista").css("border", ".05em solid #eee");
     $in(grand, ".objNav").css("background-color", "rgba(255, 255, 255, 0.6)");
     $in(grand, "body, #conteudo, .classTelaCheia").css(d.body);
-    $in(grand, "#imageMenu").attr("src", "./img/menu.png");
-    $in(grand, ".botLeft").attr("src", "./img/left.gif");
-    $in(grand, ".botRight").attr("src", "./img/right.gif");
-    $in(grand, ".botLista").attr("src", "./img/lista.png");
-    $in(grand, "#toTop").css({ background: `url(./img/${wide ? "acima-50" : "acima"}.png) no-repeat left top` });
+    $in(start, "#imageMenu").attr("src", "./img/menu.png");
+    $in(start, ".botLeft").attr("src", "./img/left.gif");
+    $in(start, ".botRight").attr("src", "./img/right.gif");
+    $in(start, ".botLista").attr("src", "./img/lista.png");
+    $in(start, "#toTop").css({ background: `url(./img/${wide ? "acima-50" : "acima"}.png) no-repeat left top` });
   }
 }
