@@ -1,4 +1,4 @@
-import { g } from "./globals.js";
+import { levels } from "./levels.js";
 
 const CHOSEN = "#ccc";
 
@@ -25,14 +25,8 @@ function byRange(doc: Document | null | undefined, prefix: string, n: unknown, f
   }
 }
 
-function levelDocument(levels: 1 | 2): Document | null {
-  try {
-    let w: Window = g.window;
-    for (let i = 0; i < levels; i++) w = w.parent;
-    return w.document;
-  } catch {
-    return null;
-  }
+function levelDocument(level: 1 | 2): Document {
+  return levels()[level];
 }
 
 export function corBotao(prefix: string, n: unknown, _first?: unknown, _last?: unknown): void {

@@ -2,7 +2,8 @@ import $ from "jquery";
 import { g } from "./globals.js";
 import { getLocal, salvarLocal } from "./store.js";
 import { fRandom, zero } from "./util.js";
-import { levels, $in } from "./levels.js";
+import { levels } from "./levels.js";
+import { $in } from "./inDoc.js";
 import { stopEffects, showEffectControls } from "./effects.js";
 
 export const LAYOUT_TARGETS =

@@ -1,5 +1,3 @@
-import $ from "jquery";
-
 /** The documents a page styles: its own, its parent's and its grandparent's (the top stays the top). */
 export function levels(win: Window = window): [Document, Document, Document] {
   const docOf = (w: Window): Document => {
@@ -12,7 +10,10 @@ export function levels(win: Window = window): [Document, Document, Document] {
   return [docOf(win), docOf(win.parent), docOf(win.parent.parent)];
 }
 
-/** Selects in another document with this document's interface kit. */
-export function $in(doc: Document, selector: string): JQuery<HTMLElement> {
-  return $(selector, doc);
+export function parentDocument(win: Window = window): Document {
+  return levels(win)[1];
+}
+
+export function startDocument(win: Window = window): Document {
+  return levels(win)[2];
 }

@@ -1,5 +1,6 @@
 import { getLocal, salvarLocal } from "./store.js";
-import { levels, $in } from "./levels.js";
+import { levels } from "./levels.js";
+import { $in } from "./inDoc.js";
 
 /** Night text flag at library load: gold text is the default while night mode is off. */
 export function nightTextFlagAtLoad(): void {

@@ -1,20 +1,13 @@
 // The documents a chapter page reaches: its book page (parent) and the start page (grandparent).
-// A page opened on its own is its own parent; a refused access gives no document.
-
-function docOf(reach: () => Window): Document | null {
-  try {
-    return reach().document;
-  } catch {
-    return null;
-  }
-}
+// A page opened on its own is its own parent.
+import { parentDocument, startDocument } from "../levels.js";
 
 export function parentDoc(): Document | null {
-  return docOf(() => window.parent);
+  return parentDocument();
 }
 
 export function startDoc(): Document | null {
-  return docOf(() => window.parent.parent);
+  return startDocument();
 }
 
 export function byId(doc: Document | null, id: string): HTMLElement | null {

@@ -1,3 +1,4 @@
+import { zero } from "../util.js";
 import { readingPlan, type PlanDay, type PlanSegment } from "../data/readingPlan.js";
 
 export interface PlanTables {
@@ -16,7 +17,7 @@ function segmentText(s: PlanSegment, abrev: readonly string[]): string {
 export function planLabel(day: PlanDay, abrev: readonly string[], ler: string): string {
   const parts = day.segments.map((s) => segmentText(s, abrev));
   const joined = parts.length > 1 ? parts.slice(0, -1).join(" , ") + " e " + parts[parts.length - 1] : parts[0];
-  return String(day.day).padStart(2, "0") + ": " + ler + " " + joined;
+  return zero(day.day, 2) + ": " + ler + " " + joined;
 }
 
 /** The three tables indexed [month][day] from 1, built with the texts in force. */
