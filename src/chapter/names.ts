@@ -1,12 +1,10 @@
 // Page names and the chapter number read back out of a chapter page address.
+import { zero } from "../util.js";
 
 /** Extension of every book and chapter page. */
 export const PAGE_EXT = ".html";
 
-function pad2(n: number | string): string {
-  const t = String(n);
-  return t.length < 2 ? "0" + t : t;
-}
+const pad2 = (n: number | string) => zero(n, 2);
 
 /** "01_Gen": the book number in two digits, "_" and the page code. */
 export function bookPageName(book: number | string, code: string): string {

@@ -1,9 +1,9 @@
 // Book picker arithmetic: page addresses, labels and arrow steps.
-import { zero } from "../util.js";
+import { bookPageFile } from "../chapter/names.js";
 
 /** Address of a book page as the start page loads it into the reader frame. */
 export function bookAddress(n: number, abrev: readonly string[]): string {
-  return "./lithuanian_language/" + zero(n, 2) + "_" + abrev[n] + ".html";
+  return "./lithuanian_language/" + bookPageFile(n, abrev[n]);
 }
 
 /** The book an arrow leads to: one step within the bounds, else the same book. */
