@@ -1,12 +1,13 @@
-// What the player script does at every chapter page load. The narration player itself is not
-// built: nothing here builds controls into `bap1`, so the state timer and the play picture's tap
-// find no player and change nothing.
+// What the player script does at every chapter page load. While no page builds the narration
+// player into `bap1`, the state timer and the play picture's tap find no player and change nothing.
 import { g, installGlobals } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
 import { byClass, startDoc, writeHere } from "./docs.js";
 import { pageSettings } from "./pageSettings.js";
 import { whenReady } from "./ready.js";
 import { listarLidos, listarTocados } from "./readMarks.js";
+import { floatingTap, playerBuilt, playerTick } from "../player/player.js";
+import { batchSize } from "../player/logic.js";
 
 export const BOOK_SLUGS = [
   "", "genesis", "exodo", "levitico", "numeros", "deuteronomio", "josue", "juizes", "rute", "1samuel", "2samuel",
@@ -20,16 +21,6 @@ export const BOOK_SLUGS = [
 
 const TEXTO_SHARE =
   "Gostou do nosso aplicativo? Fique à vontade para compartilhar com seus familiares e amigos! Preparamos um pequeno texto de apresentação mas você poderá modificá-lo à sua maneira.";
-
-/** The player built on this page; none is built by any page of the app. */
-function playerBuilt(): boolean {
-  return false;
-}
-
-export function batchSize(stored: string): number {
-  const n = parseInt(stored, 10);
-  return stored !== "" && Number.isFinite(n) ? n : 150;
-}
 
 export function playerAtLoad(): void {
   const CRLF2 = "\r\n\r\n";
@@ -56,8 +47,11 @@ export function playerAtLoad(): void {
   });
   const start = startDoc();
   for (const el of byClass(start, "imagePlay")) el.style.display = "none";
+  let runs = 0;
   setInterval(() => {
     if (!playerBuilt()) return;
+    runs += 1;
+    playerTick(runs);
   }, 2048);
   whenReady(() => {
     listarLidos(g.fl, g.fq, g.fc);
@@ -66,6 +60,6 @@ export function playerAtLoad(): void {
   const play = start?.getElementById("botPlay");
   // one binding at a time on the start page, acting for the chapter page shown
   if (play) play.onclick = () => {
-    if (!playerBuilt()) return;
+    if (playerBuilt()) floatingTap();
   };
 }

@@ -1,0 +1,142 @@
+// Pure rules of the narration player and the download batch: addresses, speeds, the chapter
+// step at the end of a narration, the start count of a rate window and the batch range.
+import { zero } from "../util.js";
+import { BOOK_SLUGS } from "../start/requests.js";
+
+export interface AudioAddress {
+  /** Address of the phone's local copy. */
+  local: string;
+  /** Address on the audio host; "" when no host is configured. */
+  remote: string;
+  /** Folder type of the download: the audio set code. */
+  dir: string;
+  /** Download sub-path: book folder and file name. */
+  sub: string;
+}
+
+export function bookFolder(book: number): string {
+  return zero(book, 2) + "-" + BOOK_SLUGS[book];
+}
+
+/** "S-19-salmos-005.mp3": Psalms carry three chapter digits, the other books two. */
+export function audioFileName(set: string, book: number, chapter: number): string {
+  return set + "-" + bookFolder(book) + "-" + zero(chapter, book === 19 ? 3 : 2) + ".mp3";
+}
+
+/** The remote root without a closing slash; "" when no audio host is set. */
+export function remoteRoot(audioHost: string): string {
+  return String(audioHost ?? "").trim().replace(/\/+$/, "");
+}
+
+export function audioAddress(localRoot: string, remote: string, set: string, book: number, chapter: number): AudioAddress {
+  const sub = bookFolder(book) + "/" + audioFileName(set, book, chapter);
+  const root = remoteRoot(remote);
+  return {
+    local: localRoot + "/" + set + "/" + sub,
+    remote: root === "" ? "" : root + "/audios/" + set + "/" + sub,
+    dir: set,
+    sub,
+  };
+}
+
+export const SPEEDS = ["1", "1.25", "1.5", "1.75", "2"];
+
+/** The speed after a tap on the speed cell: a quarter more, back to "1" beyond 2. */
+export function nextSpeed(stored: string): string {
+  const now = Number(stored);
+  const next = (Number.isFinite(now) ? now : 1) + 0.25;
+  return next <= 2 ? String(next) : "1";
+}
+
+/** "Plays audio at speed 1.25." / "Plays audio at speed 1 (Normal)." */
+export function speedStatus(label: string, speed: string): string {
+  return label + " " + speed + (speed === "1" ? " (Normal)" : "") + ".";
+}
+
+/** Minutes within the hour and seconds, two digits each. */
+export function secToStr(sec: number): string {
+  const s = Math.floor(Number(sec));
+  const minutes = Math.floor((s % 3600) / 60);
+  const seconds = s % 60;
+  return zero(minutes, 2) + ":" + zero(seconds, 2);
+}
+
+/** Hours and minutes of the device's local time, "08:05". */
+export function clockText(d: Date): string {
+  return zero(d.getHours(), 2) + ":" + zero(d.getMinutes(), 2);
+}
+
+export interface EndState {
+  chapter: number;
+  count: number;
+  armed: boolean;
+  random: boolean;
+  once: boolean;
+}
+
+export type EndAction = "stopOnce" | "endOfBook" | "open";
+
+/** What the end of a chapter's narration does, and the chapter and arming that follow. */
+export function chapterEnd(s: EndState, random: (a: number, b: number) => number): { action: EndAction; chapter: number; armed: boolean } {
+  let { chapter, armed } = s;
+  if (s.once) return { action: "stopOnce", chapter, armed };
+  if (armed) {
+    chapter += 1;
+    armed = false;
+  }
+  if (s.random) chapter = random(1, s.count);
+  if (chapter > s.count) return { action: "endOfBook", chapter: chapter - 1, armed };
+  return { action: "open", chapter, armed };
+}
+
+/** The query of the next chapter page of a continued narration. */
+export function continueQuery(chapter: number, count: number): string {
+  return "?cap=" + chapter + "&ttCap=" + count + "&tocarAudio=ok";
+}
+
+export function batchQuery(chapter: number, count: number): string {
+  return "?cap=" + chapter + "&ttCap=" + count + "&proxDown=ok";
+}
+
+export interface StartCount {
+  /** The count after the tap, as the player keeps it. */
+  count: number;
+  /** A new window is opened: `timePlay` and `timeAcessos` = "0" are written. */
+  opens: boolean;
+  /** The source is set (the narration starts from its beginning). */
+  setsSource: boolean;
+  /** The new count is written to `timeAcessos`. */
+  writesCount: boolean;
+  /** Refused with the overload warning. */
+  refused: boolean;
+}
+
+/**
+ * A play tap against the rate window: `timePlay` and `timeAcessos` as the cookies hold them,
+ * whether the tap plays (rather than pauses) and the narration's position.
+ */
+export function countStart(timePlay: string, timeAcessos: string, playing: boolean, position: number, limit: number): StartCount {
+  const opens = timePlay === "";
+  let count = opens ? 0 : Number(timeAcessos) || 0;
+  const setsSource = position <= 0 && count < limit;
+  const writesCount = playing && position === 0;
+  if (writesCount) count += 1;
+  return { count, opens, setsSource, writesCount, refused: count > limit };
+}
+
+/** Chapters per batch: the stored `notDown` when it is set, else 150. */
+export function batchSize(stored: string): number {
+  const n = parseInt(stored, 10);
+  return stored !== "" && Number.isFinite(n) ? n : 150;
+}
+
+/** The batch's last chapter: `maxDown` chapters from its first, within the book. */
+export function batchLast(iniDown: number, maxDown: number, total: number): number {
+  return Math.min(iniDown + maxDown - 1, total);
+}
+
+/** The app recommendation text handed to the share sheet. */
+export function appRecommendation(t: { nApp: string; msg: string; baixar: string; link: string; slogan: string }): string {
+  const NL = "\r\n";
+  return t.nApp + NL + NL + t.msg + NL + NL + t.baixar + " app " + t.nApp + NL + t.link + NL + NL + "Velbruna" + NL + t.slogan;
+}

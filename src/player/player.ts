@@ -1,0 +1,484 @@
+// The narration player built into a chapter page's host `bap1`: play and pause, stop, speeds,
+// random and play-once modes, progress, help, download and app recommendation cells.
+import $ from "jquery";
+import { g } from "../globals.js";
+import { getCookie, getLocal, salvarLocal, writeCookie } from "../store.js";
+import { fRandom, getVar } from "../util.js";
+import { showHide } from "../dom.js";
+import { byClass, startDoc, writeHere } from "../chapter/docs.js";
+import { chapterPageFile } from "../chapter/names.js";
+import { pageSettings } from "../chapter/pageSettings.js";
+import { whenReady } from "../chapter/ready.js";
+import { listarTocados, marcarTocados } from "../chapter/readMarks.js";
+import {
+  appRecommendation, audioAddress, chapterEnd, clockText, continueQuery, countStart, nextSpeed, secToStr, speedStatus,
+} from "./logic.js";
+import { downloadPageStep, listarBaixados, startBatch } from "./download.js";
+
+/** The player's own book, chapter, count and audio set, set at the build. */
+export const built = { set: "", book: 0, chapter: 0, count: 0, starts: 0 };
+
+const el = (id: string) => document.getElementById(id);
+const stream = () => el("stream") as HTMLAudioElement | null;
+
+/** True once `playAudio` has built the player on this page. */
+export function playerBuilt(): boolean {
+  return stream() !== null;
+}
+
+function show(id: string, on: boolean): void {
+  const e = el(id);
+  if (e) e.style.display = on ? "block" : "none";
+}
+
+function showCell(id: string, on: boolean): void {
+  const e = el(id);
+  if (e) e.style.display = on ? (e.tagName === "TABLE" ? "table" : e.tagName === "TD" ? "table-cell" : "block") : "none";
+}
+
+function picture(id: string, src: string): void {
+  const e = el(id) as HTMLImageElement | null;
+  if (e) e.src = src;
+}
+
+function startPicture(src: string): void {
+  const p = startDoc()?.getElementById("botPlay") as HTMLImageElement | null;
+  if (p) p.src = src;
+}
+
+function floatingPlay(on: boolean): void {
+  for (const e of byClass(startDoc(), "imagePlay")) e.style.display = on ? "block" : "none";
+}
+
+function box(id: string, markup: string): void {
+  const e = el(id);
+  if (!e) return;
+  e.innerHTML = markup;
+  e.style.display = markup === "" ? "none" : "block";
+}
+
+export function status(markup: string): void {
+  box("avisoStatus", markup);
+}
+
+export function warning(markup: string): void {
+  box("avisoAudio", markup);
+}
+
+/** Plays a package sound once, cutting off the one before. */
+export function playEfeitos(file: string): void {
+  const host = el("tocarEfeitos");
+  if (host) host.innerHTML = '<audio autoplay src="../sons/' + encodeURIComponent(String(file)) + '.mp3"></audio>';
+}
+
+/** Tests a local file address and stores the answer in `xOffline`. */
+export function existeArquivo(fileURL: string): void {
+  fetch(fileURL, { method: "HEAD" })
+    .then((r) => salvarLocal("xOffline", r.ok ? "yes" : "no"))
+    .catch(() => salvarLocal("xOffline", "no"));
+}
+
+export function downPicture(): void {
+  picture("imgDown", getLocal("xOffline") === "yes" ? "../img/down-grey.png" : "../img/down.png");
+}
+
+function address(chapter: number) {
+  return audioAddress(String(g.pastaAudio?.[0] ?? ""), String(g.pastaAudio?.[1] ?? ""), built.set, built.book, chapter);
+}
+
+/** Recomputes the current chapter's addresses into the page state. */
+function setAddresses(): void {
+  const a = address(built.chapter);
+  g.xAudio1 = a.local;
+  g.xAudio2 = a.remote;
+  g.xAudio3 = a.dir;
+  g.xAudio4 = a.sub;
+}
+
+/** Local copy when the last test found it, else the audio host ("" without one). */
+function playbackAddress(): string {
+  return getLocal("xOffline") === "yes" ? String(g.xAudio1) : String(g.xAudio2);
+}
+
+function setSource(src: string): void {
+  const s = stream();
+  if (!s) return;
+  s.src = src;
+  if (src === "") s.removeAttribute("src");
+}
+
+const rate = () => Number(getLocal("velocidadeAudio")) || 1;
+
+function start(s: HTMLAudioElement): void {
+  if (!s.getAttribute("src")) return;
+  void s.play()?.catch(() => undefined);
+}
+
+function sendOtherModuleHome(): void {
+  const frame = startDoc()?.getElementById("frame_" + getLocal("modPlay")) as HTMLIFrameElement | null;
+  if (frame) frame.src = "home/home.html?play=1";
+}
+
+function helpToggle(): void {
+  showHide("#ajuda");
+  $("#ajuda").load("../ajuda/ajuda.html");
+}
+
+export function helpLink(): string {
+  return '<span class="solucoes" style="float:right;color:#333">&nbsp;Soluções</span>';
+}
+
+/** Binds the " Soluções" mark inside a box to the help box. */
+export function bindHelpLink(boxId: string): void {
+  const mark = el(boxId)?.querySelector(".solucoes");
+  if (mark) mark.addEventListener("click", (e) => {
+    e.stopPropagation();
+    helpToggle();
+  });
+}
+
+function stopPictures(): void {
+  picture("botaoPlay", "../img/audio-play.png");
+  startPicture("./img/play.png");
+}
+
+function connectionCheck(): void {
+  setTimeout(() => {
+    const s = stream();
+    if (!s || s.currentTime !== 0 || getLocal("xOffline") !== "no") return;
+    playEfeitos("erro");
+    warning('<span style="color:#8B0000">' + String(g.problemasConexao ?? "") + "</span>" + helpLink());
+    bindHelpLink("avisoAudio");
+    stopPictures();
+  }, 8000);
+}
+
+function markup(set: string): string {
+  const cell = (id: string, img: string, imgId = "", click = "") =>
+    `<td${id ? ` id="${id}"` : ""}${click ? ` onclick="${click}"` : ""}>${id === "audioControl" ? streamMarkup() : ""}<img class="imgList"${imgId ? ` id="${imgId}"` : ""} src="${img}"></td>`;
+  const random = getLocal("playRandom") === "ok" ? "audio-random" : "audio-random-grey";
+  const once = getLocal("playUmaVez") === "ok" ? "audio-repeat" : "audio-repeat-grey";
+  const title = String(set).replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return (
+    `<table id="audioPlayer" class="audioPlayer" cellspacing="6" title="${title}"><tr>` +
+    cell("audioControl", "../img/audio-play.png", "botaoPlay") +
+    cell("audioStop", "../img/audio-stop.png") +
+    cell("audioVelocidade", "../img/velocidade-1.png", "imgVelocidade") +
+    cell("", `../img/${random}.png`, "imgRandom", "playRandom()") +
+    cell("", `../img/${once}.png`, "imgUmaVez", "playUmaVez()") +
+    cell("audioDown", "../img/down.png", "imgDown") +
+    cell("audioAjuda", "../img/ajuda.png") +
+    cell("audioShare", "../img/share3.png") +
+    `</tr></table>` +
+    `<table id="controles" class="audioPlayer" cellspacing="6" style="display:none"><tr>` +
+    `<td style="width:70%"><progress id="barra_progresso" class="barra_progresso" value="0" max="100"></progress></td>` +
+    `<td id="tempoAudio" class="tempoAudio"><span id="tempo_atual">00:00</span> / <span id="tempo_total">00:00</span></td>` +
+    `</tr></table>` +
+    `<div id="ajuda" class="help" style="display:none"></div>` +
+    `<div id="avisoAudio" class="aviso" style="position:fixed;width:95%;border-radius:5px"></div>` +
+    `<div id="avisoStatus" class="divStatus" style="position:fixed;width:95%;background:#eee;color:#104E8B"></div>`
+  );
+}
+
+function streamMarkup(): string {
+  return '<audio id="stream" preload="auto"><source src="" type="audio/mpeg">Your browser does not support the audio element.</audio>';
+}
+
+function timeTexts(s: HTMLAudioElement): void {
+  if (Number.isFinite(s.currentTime)) el("tempo_atual")!.textContent = secToStr(s.currentTime);
+  if (Number.isFinite(s.duration)) el("tempo_total")!.innerHTML = secToStr(s.duration) + "<br>Cap " + built.chapter;
+}
+
+function stopAt0(s: HTMLAudioElement): void {
+  s.pause();
+  s.currentTime = 0;
+  stopPictures();
+  showCell("controles", false);
+  warning("");
+  g.playing = false;
+}
+
+function onPosition(s: HTMLAudioElement): void {
+  if (s.currentTime < 10) g.loadTocar = true;
+  if (s.currentTime > 10 && s.currentTime === s.duration) {
+    marcarTocados(g.fl, g.fc, false);
+    const end = chapterEnd(
+      { chapter: built.chapter, count: built.count, armed: g.loadTocar === true, random: g.vPlayRandom === true, once: g.vUmaVez === true },
+      fRandom,
+    );
+    built.chapter = end.chapter;
+    g.loadTocar = end.armed;
+    if (end.action === "stopOnce") {
+      status(String(g.fimAudio ?? ""));
+      stopAt0(s);
+    } else if (end.action === "endOfBook") {
+      status(String(g.fimLivro ?? ""));
+      stopAt0(s);
+    } else {
+      location.href = chapterPageFile(built.book, String(g.abrev?.[built.book] ?? ""), built.chapter) + continueQuery(built.chapter, built.count);
+    }
+    return;
+  }
+  timeTexts(s);
+  const bar = el("barra_progresso") as HTMLProgressElement | null;
+  if (bar && Number.isFinite(s.duration)) {
+    bar.max = s.duration;
+    bar.value = s.currentTime;
+  }
+  if (built.starts < 4) warning("");
+}
+
+function playTap(): void {
+  const s = stream();
+  if (!s) return;
+  floatingPlay(true);
+  g.permiteDown = false;
+  showCell("controles", true);
+  showCell("tempoAudio", true);
+  show("avisoStatus", false);
+  show("avisoAudio", false);
+  const mod = getLocal("modAtivo");
+  salvarLocal("tocando", mod);
+  if (getLocal("modPlay") !== mod) {
+    sendOtherModuleHome();
+    salvarLocal("modPlay", mod);
+  }
+  connectionCheck();
+  setAddresses();
+  existeArquivo(String(g.xAudio1));
+  listarTocados(g.fl, g.fq, g.fc);
+  g.playing = !g.playing;
+  show("avisoStatus", false);
+  const c = countStart(getCookie("timePlay"), getCookie("timeAcessos"), g.playing === true, s.currentTime, limit());
+  if (c.opens) {
+    writeCookie("timePlay", clockText(new Date()), g.expires);
+    writeCookie("timeAcessos", "0", g.expires);
+  }
+  showCell("tempoAudio", true);
+  if (c.setsSource) {
+    setSource(playbackAddress());
+    showCell("controles", true);
+  }
+  if (c.writesCount) writeCookie("timeAcessos", String(c.count), g.expires);
+  else warning("");
+  built.starts = c.count;
+  if (c.refused) {
+    showCell("controles", false);
+    warning("<b>OverLoad!</b> " + String(g.avisoLim ?? ""));
+  }
+  startPicture(g.playing ? "./img/pause.png" : "./img/play.png");
+  picture("botaoPlay", g.playing ? "../img/audio-pause.png" : "../img/audio-play.png");
+  if (!c.refused) {
+    if (g.playing) start(s);
+    else s.pause();
+  }
+  s.playbackRate = rate();
+}
+
+const limit = () => Number(g.limiteAudios) || 10;
+
+function stopTap(): void {
+  const s = stream();
+  if (!s) return;
+  floatingPlay(false);
+  salvarLocal("tocando", "");
+  if (getLocal("modPlay") !== getLocal("modAtivo")) {
+    sendOtherModuleHome();
+    salvarLocal("modPlay", "");
+  }
+  s.pause();
+  s.currentTime = 0;
+  stopPictures();
+  for (const id of ["controles", "avisoAudio", "avisoStatus", "tempoAudio"]) showCell(id, false);
+  built.starts += 1;
+  g.playing = false;
+  g.permiteDown = true;
+}
+
+function speedTap(): void {
+  const speed = nextSpeed(getLocal("velocidadeAudio"));
+  salvarLocal("velocidadeAudio", speed);
+  const s = stream();
+  if (s) s.playbackRate = Number(speed);
+  picture("imgVelocidade", "../img/velocidade-" + speed + ".png");
+  status(speedStatus(String(g.veloAudio ?? ""), speed));
+}
+
+export function playRandom(): void {
+  warning("");
+  g.vPlayRandom = !g.vPlayRandom;
+  picture("imgRandom", g.vPlayRandom ? "../img/audio-random.png" : "../img/audio-random-grey.png");
+  salvarLocal("playRandom", g.vPlayRandom ? "ok" : "no");
+  status(g.vPlayRandom ? "Reprodução em modo aleatório ativado." : "Reprodução em modo aleatório desativado.");
+}
+
+export function playUmaVez(): void {
+  warning("");
+  g.vUmaVez = !g.vUmaVez;
+  picture("imgUmaVez", g.vUmaVez ? "../img/audio-repeat.png" : "../img/audio-repeat-grey.png");
+  salvarLocal("playUmaVez", g.vUmaVez ? "ok" : "no");
+  status(g.vUmaVez ? "Tocar o áudio uma vez e parar ativado." : "Tocar o áudio uma vez e parar desativado.");
+}
+
+/** Writes the app recommendation and raises the share hand-off. */
+export function shareApp(msg: string): void {
+  const host = pageSettings().linkShortener.replace(/\/+$/, "");
+  salvarLocal(
+    "contShare",
+    appRecommendation({
+      nApp: String(g.nApp ?? ""),
+      msg: String(msg ?? ""),
+      baixar: String(g.baixar ?? ""),
+      link: host + "/" + getLocal("shareUrl"),
+      slogan: String(g.shareSlogan ?? ""),
+    }),
+  );
+  salvarLocal("chaveShare", "1");
+}
+
+function ask(text: string): Promise<boolean> {
+  const Swal = g.Swal;
+  if (!Swal) return Promise.resolve(g.confirm(text) === true);
+  return Swal.fire({
+    title: "Confirmação!",
+    text,
+    showCancelButton: true,
+    reverseButtons: true,
+    cancelButtonText: "Cancelar",
+    confirmButtonText: "Ok",
+  }).then((r: { isConfirmed?: boolean }) => !!r.isConfirmed);
+}
+
+function shareTap(): void {
+  void ask(String(g.textoShare ?? "")).then((ok) => {
+    if (ok) shareApp(String(g.textoCompartilhar ?? ""));
+  });
+}
+
+function downTap(): void {
+  if (g.permiteDown !== true) {
+    status('<span style="color:#8B0000">' + String(g.downNaoPermitido ?? "") + "</span>");
+    return;
+  }
+  startBatch();
+}
+
+function seek(e: MouseEvent): void {
+  const s = stream();
+  const bar = el("barra_progresso");
+  if (!s || !bar || !Number.isFinite(s.duration)) return;
+  const left = bar.getBoundingClientRect().left + window.scrollX;
+  const to = (s.duration * 1.5 * (e.pageX - left)) / window.innerWidth;
+  s.currentTime = Math.min(Math.max(to, 0), s.duration);
+}
+
+function nightStyle(): void {
+  let css = "";
+  if (getLocal("cNoturno") === "ok")
+    css += "table.audioPlayer td, #searchText p { border: .05em solid #333; background: #222; color: #eee; }";
+  css += "td { border-radius: " + (getLocal("borda") === "true" ? "8px" : "4px") + "; }";
+  writeHere("<style>" + css + "</style>");
+}
+
+function wholeNumber(v: unknown): number {
+  return parseInt(String(Array.isArray(v) ? v[0] : v ?? ""), 10);
+}
+
+/** Builds the player into `bap1` for the chapter of a book with its audio set code. */
+export function playAudio(idAudio: string, livro: number, capitulo: number, ttCap: number): void {
+  const host = el("bap1");
+  if (!host) return;
+  const href = location.href;
+  const continued = getVar("tocarAudio", href) !== undefined;
+  Object.assign(built, { set: String(idAudio), book: Number(livro), chapter: Number(capitulo), count: Number(ttCap), starts: 0 });
+  g.totalCap = getVar("ttCap", href) ?? "";
+  g.loadTocar = true;
+  if (continued) {
+    built.chapter = wholeNumber(getVar("cap", href));
+    built.count = wholeNumber(getVar("ttCap", href));
+    salvarLocal("irTopo", "1");
+  }
+  writeCookie("zCap", String(built.chapter), g.tresSegundos ?? new Date(Date.now() + 5000));
+  salvarLocal("nLivro", String(built.book));
+  salvarLocal("nCap", String(built.chapter));
+  salvarLocal("nTotCap", String(built.count));
+  setAddresses();
+  existeArquivo(String(g.xAudio1));
+  host.innerHTML = markup(built.set);
+  nightStyle();
+  host.style.display = "block";
+  picture("imgVelocidade", "../img/velocidade-" + getLocal("velocidadeAudio") + ".png");
+  whenReady(() => {
+    downloadPageStep();
+    listarTocados(g.fl, g.fq, g.fc);
+  });
+  setTimeout(downPicture, 512);
+  const s = stream()!;
+  el("barra_progresso")!.addEventListener("click", seek);
+  s.addEventListener("canplay", () => timeTexts(s));
+  s.addEventListener("timeupdate", () => onPosition(s));
+  for (const id of ["avisoAudio", "avisoStatus"]) el(id)!.addEventListener("click", () => show(id, false));
+  el("audioDown")!.addEventListener("click", downTap);
+  el("audioAjuda")!.addEventListener("click", helpToggle);
+  el("audioShare")!.addEventListener("click", shareTap);
+  if (continued) {
+    floatingPlay(true);
+    g.permiteDown = false;
+    connectionCheck();
+    showCell("controles", true);
+    showCell("tempoAudio", true);
+    setTimeout(continuedStart, 2048);
+  }
+  el("audioVelocidade")!.addEventListener("click", speedTap);
+  el("audioStop")!.addEventListener("click", stopTap);
+  if (getLocal("modPlay") === getLocal("modAtivo") && !continued) salvarLocal("tocando", "");
+  el("audioControl")!.addEventListener("click", playTap);
+  if (g.aud === true) for (let n = 1; n <= built.count; n++) listarBaixados(address(n).local, n, built.chapter);
+}
+
+function continuedStart(): void {
+  const s = stream();
+  if (!s) return;
+  built.chapter = wholeNumber(getVar("cap", location.href));
+  setAddresses();
+  existeArquivo(String(g.xAudio1));
+  setSource("");
+  setSource(playbackAddress());
+  s.playbackRate = rate();
+  start(s);
+  s.playbackRate = rate();
+  g.playing = true;
+  picture("botaoPlay", "../img/audio-pause.png");
+  startPicture("./img/pause.png");
+  listarTocados(g.fl, g.fq, g.fc);
+}
+
+/** One run of the player state timer; `run` counts from 1. */
+export function playerTick(run: number): void {
+  const s = stream();
+  if (!s) return;
+  if (getCookie("timePlay") === "" && s.currentTime === 0) {
+    picture("botaoPlay", "../img/audio-play.png");
+    g.playing = false;
+  }
+  if (run <= 2) downPicture();
+}
+
+/** A tap on the start page's floating play picture. */
+export function floatingTap(): void {
+  const s = stream();
+  if (!s) return;
+  if (g.playing) {
+    s.pause();
+    g.playing = false;
+    startPicture("./img/play.png");
+    picture("botaoPlay", "../img/audio-play.png");
+  } else {
+    start(s);
+    g.playing = true;
+    startPicture("./img/pause.png");
+    picture("botaoPlay", "../img/audio-pause.png");
+  }
+}
+
+export { secToStr };

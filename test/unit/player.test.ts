@@ -1,0 +1,101 @@
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import {
+  appRecommendation, audioAddress, audioFileName, batchLast, batchSize, chapterEnd, countStart, nextSpeed, remoteRoot, secToStr, speedStatus,
+} from "../../src/player/logic.js";
+import { requestFault } from "../../src/start/requests.js";
+import { chapterCount } from "../../src/text/versification.js";
+
+const LOCAL = "///storage/emulated/0/Android/data/com.x/files";
+
+test("audio file names and addresses, local and remote", () => {
+  const cases: Array<[number, number, string]> = [
+    [1, 1, "S-01-genesis-01.mp3"],
+    [19, 5, "S-19-salmos-005.mp3"],
+    [19, 119, "S-19-salmos-119.mp3"],
+    [23, 66, "S-23-isaias-66.mp3"],
+    [59, 3, "S-59-thiago-03.mp3"],
+    [66, 22, "S-66-apocalipse-22.mp3"],
+  ];
+  for (const [book, chapter, name] of cases) assert.equal(audioFileName("S", book, chapter), name);
+  const a = audioAddress(LOCAL, "https://host.example/", "S", 19, 5);
+  assert.deepEqual(a, {
+    local: LOCAL + "/S/19-salmos/S-19-salmos-005.mp3",
+    remote: "https://host.example/audios/S/19-salmos/S-19-salmos-005.mp3",
+    dir: "S",
+    sub: "19-salmos/S-19-salmos-005.mp3",
+  });
+  // no audio host: no remote address at all
+  assert.equal(audioAddress(LOCAL, "", "S", 1, 1).remote, "");
+  assert.equal(remoteRoot(" https://h.example// "), "https://h.example");
+});
+
+test("every chapter's download form passes the start page's checks", () => {
+  const counts = Array.from({ length: 67 }, (_, b) => (b === 0 ? 0 : chapterCount(b)));
+  for (let book = 1; book <= 66; book++) {
+    for (const chapter of [1, counts[book]]) {
+      const a = audioAddress(LOCAL, "https://h.example", "lt1", book, chapter);
+      assert.equal(requestFault({ url: a.remote, dir: a.dir, name: a.sub }, counts), "", `${book}:${chapter}`);
+    }
+  }
+});
+
+test("speed steps and their status text", () => {
+  const seen: string[] = [];
+  let s = "1";
+  for (let i = 0; i < 5; i++) seen.push((s = nextSpeed(s)));
+  assert.deepEqual(seen, ["1.25", "1.5", "1.75", "2", "1"]);
+  assert.equal(speedStatus("Plays audio at speed", "1.25"), "Plays audio at speed 1.25.");
+  assert.equal(speedStatus("Plays audio at speed", "1"), "Plays audio at speed 1 (Normal).");
+});
+
+test("time texts drop hours and fractions", () => {
+  assert.deepEqual([65.7, 3725, 0, 599].map(secToStr), ["01:05", "02:05", "00:00", "09:59"]);
+});
+
+test("the chapter step at the end of a narration", () => {
+  const none = () => assert.fail("no draw");
+  const base = { chapter: 3, count: 50, armed: true, random: false, once: false };
+  const cases: Array<[string, Partial<typeof base>, ReturnType<typeof chapterEnd>, ((a: number, b: number) => number)?]> = [
+    ["normal", {}, { action: "open", chapter: 4, armed: false }],
+    ["disarmed stays", { armed: false }, { action: "open", chapter: 3, armed: false }],
+    ["end of book", { chapter: 50 }, { action: "endOfBook", chapter: 50, armed: false }],
+    ["once", { once: true }, { action: "stopOnce", chapter: 3, armed: true }],
+    ["once decides over random", { once: true, random: true }, { action: "stopOnce", chapter: 3, armed: true }],
+    ["random draws within the book", { random: true, chapter: 50 }, { action: "open", chapter: 7, armed: false }, (a, b) => (assert.deepEqual([a, b], [1, 50]), 7)],
+  ];
+  for (const [name, over, want, draw] of cases) assert.deepEqual(chapterEnd({ ...base, ...over }, draw ?? none), want, name);
+});
+
+test("rate window: ten starts from position 0 play, the eleventh is refused", () => {
+  let timePlay = "";
+  let acessos = "";
+  const results: boolean[] = [];
+  for (let i = 0; i < 11; i++) {
+    const c = countStart(timePlay, acessos, true, 0, 10);
+    if (c.opens) (timePlay = "08:05"), (acessos = "0");
+    if (c.writesCount) acessos = String(c.count);
+    results.push(!c.refused && c.setsSource);
+  }
+  assert.deepEqual(results, [...Array(10).fill(true), false]);
+  assert.equal(acessos, "11");
+  // pause, and resume above position 0: nothing counted, no source set
+  const pause = countStart("08:05", "3", false, 12, 10);
+  const resume = countStart("08:05", "3", true, 12, 10);
+  assert.deepEqual([pause.count, pause.writesCount, resume.count, resume.writesCount, resume.setsSource], [3, false, 3, false, false]);
+  // expired cookies: a new window with the count from 0
+  assert.deepEqual(countStart("", "", true, 0, 10), { count: 1, opens: true, setsSource: true, writesCount: true, refused: false });
+});
+
+test("batch range and batch size", () => {
+  assert.deepEqual([batchLast(48, 150, 50), batchLast(1, 3, 4), batchLast(5, 150, 50), batchLast(4, 1, 4)], [50, 3, 50, 4]);
+  assert.deepEqual(["", "3", "x"].map(batchSize), [150, 3, 150]);
+});
+
+test("app recommendation text", () => {
+  const t = appRecommendation({ nApp: "Sorvane", msg: "I downloaded the app from the Play Store", baixar: "Download", link: "https://l.example/c", slogan: "S." });
+  assert.equal(
+    t,
+    "Sorvane\r\n\r\nI downloaded the app from the Play Store\r\n\r\nDownload app Sorvane\r\nhttps://l.example/c\r\n\r\nVelbruna\r\nS.",
+  );
+});
