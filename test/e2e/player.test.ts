@@ -1,0 +1,133 @@
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import type { Frame, Page } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+
+let h: Harness;
+before(async () => (h = await startHarness()));
+after(async () => h?.close());
+
+/** A silent 8 kHz mono WAV of the given length: long enough for the end-of-chapter rule (above 10 s). */
+function wav(seconds: number): Buffer {
+  const n = 8000 * seconds;
+  const b = Buffer.alloc(44 + n, 0x80);
+  b.write("RIFF", 0);
+  b.writeUInt32LE(36 + n, 4);
+  b.write("WAVEfmt ", 8);
+  b.writeUInt32LE(16, 16);
+  b.writeUInt16LE(1, 20);
+  b.writeUInt16LE(1, 22);
+  b.writeUInt32LE(8000, 24);
+  b.writeUInt32LE(8000, 28);
+  b.writeUInt16LE(1, 32);
+  b.writeUInt16LE(8, 34);
+  b.write("data", 36);
+  b.writeUInt32LE(n, 40);
+  return b;
+}
+
+const SET = "lt1";
+const FILE = "02-exodo/lt1-02-exodo-01.mp3";
+
+/** Exodus 1 in the reader, its page building a player the way a page with narration does. */
+async function openWithPlayer() {
+  const ctx = await h.context({ settings: { audioHost: h.url }, store: { logoConf: "false" } });
+  const audioRequests: string[] = [];
+  const audio = wav(11);
+  await ctx.route("**/audios/**", async (route) => {
+    audioRequests.push(new URL(route.request().url()).pathname);
+    // byte ranges, so that the narration can be sought
+    const range = /bytes=(\d+)-(\d*)/.exec((await route.request().allHeaders())["range"] ?? "");
+    if (!range) return route.fulfill({ status: 200, contentType: "audio/wav", headers: { "accept-ranges": "bytes" }, body: audio });
+    const from = Number(range[1]);
+    const to = range[2] ? Number(range[2]) : audio.length - 1;
+    return route.fulfill({
+      status: 206,
+      contentType: "audio/wav",
+      headers: { "accept-ranges": "bytes", "content-range": `bytes ${from}-${to}/${audio.length}` },
+      body: audio.subarray(from, to + 1),
+    });
+  });
+  // the phone's local copies: none here
+  await ctx.route("http://storage/**", (route) => route.fulfill({ status: 404, body: "" }));
+  await ctx.route(/\/02_Exo_01\.html(\?.*)?$/, async (route) => {
+    const res = await route.fetch();
+    const html = (await res.text()).replace(
+      '<script src="../scripts/player.js"></script>',
+      `$&\n<script>aud = true; playAudio(${JSON.stringify(SET)}, fl, fc, fq);</script>`,
+    );
+    return route.fulfill({ response: res, body: html });
+  });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url);
+  await page.click("#tdAT0");
+  await page.click("#botd_02");
+  const f = await chapterFrame(page, "");
+  return { ctx, page, f, errors, audioRequests };
+}
+
+async function chapterFrame(page: Page, query: string): Promise<Frame> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const f = page.frame({ name: "fr_2" });
+    try {
+      if (f && (await f.evaluate((q) => location.search === q && document.readyState === "complete" && !!document.getElementById("stream"), query))) return f;
+    } catch {
+      // between two documents
+    }
+    if (Date.now() > deadline) throw new Error("no player; frames: " + page.frames().map((x) => x.url()).join(" "));
+    await page.waitForTimeout(40);
+  }
+}
+
+const text = (f: Frame, id: string) => f.evaluate((i) => document.getElementById(i)?.textContent ?? "", id);
+
+test("play, play-once ending and a download handed to the start page", async () => {
+  const { ctx, page, f, errors, audioRequests } = await openWithPlayer();
+  assert.equal(await f.evaluate(() => getComputedStyle(document.getElementById("bap1")!).display), "block");
+  assert.equal(await f.evaluate(() => localStorage.getItem("nTotCap")), "40");
+
+  // play from the audio host
+  await f.click("#audioControl");
+  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0, null, { timeout: 5000 });
+  assert.deepEqual([...new Set(audioRequests)], ["/audios/" + SET + "/" + FILE]);
+  assert.match(await page.evaluate(() => (document.getElementById("botPlay") as HTMLImageElement).src), /\/img\/pause\.png$/);
+  assert.equal(await f.evaluate(() => document.cookie.includes("timeAcessos=1")), true);
+
+  // downloads are refused while playing
+  await f.click("#audioDown");
+  assert.equal(await text(f, "avisoStatus"), "Download not allowed in Play mode!");
+
+  // play-once on, then the chapter's end: stopped at 0, marked played, no other page opened
+  await f.click("#imgUmaVez");
+  assert.equal(await f.evaluate(() => localStorage.getItem("playUmaVez")), "ok");
+  await f.evaluate(() => {
+    const s = document.getElementById("stream") as HTMLAudioElement;
+    s.currentTime = s.duration - 0.2;
+  });
+  await f.waitForFunction(() => document.getElementById("avisoStatus")!.textContent === "End of Audio!", null, { timeout: 5000 });
+  const after = await f.evaluate(() => {
+    const s = document.getElementById("stream") as HTMLAudioElement;
+    return { paused: s.paused, at: s.currentTime, played: localStorage.getItem("capsTocados"), href: location.search, playing: (window as any).playing };
+  });
+  assert.deepEqual(after, { paused: true, at: 0, played: ",2_001", href: "", playing: false });
+
+  // still refused until the stop cell; then the batch hands the chapter to the start page
+  await f.click("#audioStop");
+  await f.click("#audioDown");
+  assert.match(await text(f, "avisoStatus"), /^ Downloading chapter 1 until 40\.\.\.Stop$/);
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "download"), null, { timeout: 2000 });
+  const calls = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind.startsWith("download")));
+  assert.equal(calls.length, 1);
+  assert.equal(calls[0].kind, "download");
+  assert.equal(calls[0].detail.url, h.url.replace(/\/$/, "") + "/audios/" + SET + "/" + FILE);
+  assert.equal(calls[0].detail.dirType, SET);
+  assert.equal(calls[0].detail.subPath, FILE);
+  assert.equal(await page.evaluate(() => localStorage.getItem("ligDown")), "");
+
+  // the page reloads itself to test the file's arrival
+  await chapterFrame(page, "?down=ok");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
