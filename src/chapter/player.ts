@@ -8,6 +8,7 @@ import { whenReady } from "./ready.js";
 import { listarLidos, listarTocados } from "./readMarks.js";
 import { floatingTap, playerBuilt, playerTick } from "../player/player.js";
 import { batchSize } from "../player/logic.js";
+import { variant } from "../player/variant.js";
 
 export const BOOK_SLUGS = [
   "", "genesis", "exodo", "levitico", "numeros", "deuteronomio", "josue", "juizes", "rute", "1samuel", "2samuel",
@@ -24,9 +25,10 @@ const TEXTO_SHARE =
 
 export function playerAtLoad(): void {
   const CRLF2 = "\r\n\r\n";
+  const old = variant.old;
   installGlobals({
-    pastaAudio: ["///storage/emulated/0/Android/data/" + getLocal("idApp") + "/files", pageSettings().audioHost],
-    maxDown: batchSize(getLocal("notDown")),
+    pastaAudio: ["///storage/emulated/0/Android/data/" + getLocal("idApp") + (old ? "/files/" : "/files"), pageSettings().audioHost],
+    maxDown: batchSize(getLocal("notDown"), old ? 10 : 150),
     xLivro: BOOK_SLUGS.slice(),
     expires: new Date(Date.now() + 60_000),
     playing: false,
@@ -46,17 +48,21 @@ export function playerAtLoad(): void {
     textoCompartilhar: [g.shareAppText1, g.shareAppText2, g.shareAppText3, g.shareAppText4].map((t) => String(t ?? "")).join(CRLF2),
   });
   const start = startDoc();
-  for (const el of byClass(start, "imagePlay")) el.style.display = "none";
+  if (!old) for (const el of byClass(start, "imagePlay")) el.style.display = "none";
   let runs = 0;
   setInterval(() => {
     if (!playerBuilt()) return;
     runs += 1;
     playerTick(runs);
-  }, 2048);
+  }, old ? 2000 : 2048);
   whenReady(() => {
     listarLidos(g.fl, g.fq, g.fc);
     if (g.aud === true) listarTocados(g.fl, g.fq, g.fc);
   });
+  if (old) {
+    document.addEventListener("deviceready", () => console.log(g.FileTransfer, g.cordova?.file));
+    return;
+  }
   const play = start?.getElementById("botPlay");
   // one binding at a time on the start page, acting for the chapter page shown
   if (play) play.onclick = () => {

@@ -6,6 +6,10 @@ import { getVar, zero } from "../util.js";
 import { byId, parentDoc } from "../chapter/docs.js";
 import { chapterPageFile } from "../chapter/names.js";
 import { batchLast, batchQuery } from "./logic.js";
+import { variant } from "./variant.js";
+import { pageSettings } from "../chapter/pageSettings.js";
+import { onAudioHost } from "../start/requests.js";
+import { utf8_to_b64 } from "../util.js";
 import { bindHelpLink, built, downPicture, helpLink, playEfeitos, status, warning } from "./player.js";
 
 const num = (key: string) => parseInt(getLocal(key), 10) || 0;
@@ -30,11 +34,38 @@ export function startBatch(): void {
   salvarLocal("stopDown", "");
   salvarLocal("iniDown", String(built.chapter));
   salvarLocal("xErros", "0");
-  downloadFile(String(g.xAudio2), String(g.xAudio3), String(g.xAudio4));
+  downloadChapter();
+}
+
+function downloadChapter(): void {
+  if (variant.old) downloadFile(String(g.xAudio2), String(g.xAudio3));
+  else downloadFile(String(g.xAudio2), String(g.xAudio3), String(g.xAudio4));
+}
+
+/** The older file's transfer through the phone's file-transfer plug-in, when the app carries one. */
+function transfer(fileDown: string, fileSave: string): void {
+  const FileTransfer = g.FileTransfer;
+  if (typeof FileTransfer !== "function") return;
+  const s = pageSettings();
+  const headers: Record<string, string> = {};
+  if (s.downloadCredential !== "" && onAudioHost(fileDown, s.audioHost)) headers.Authorization = "Basic " + utf8_to_b64(s.downloadCredential);
+  try {
+    new FileTransfer().download(
+      encodeURI(fileDown),
+      String(g.pastaAudio?.[0] ?? "") + "/" + fileSave,
+      () => (location.href = "?"),
+      () => undefined,
+      false,
+      { headers },
+    );
+  } catch {
+    // a failed transfer changes nothing
+  }
 }
 
 /** Hands one chapter's file to the start page, or moves on when it is already local. */
-export function downloadFile(fileUrl: string, fileDir: string, fileName: string): void {
+export function downloadFile(fileUrl: string, fileDir: string, fileName = ""): void {
+  const old = variant.old;
   status("");
   warning("");
   const nCap = num("nCap");
@@ -44,28 +75,33 @@ export function downloadFile(fileUrl: string, fileDir: string, fileName: string)
     if (String(fileUrl) === "") return;
     setTimeout(() => {
       if (getLocal("xOffline") !== "yes" && getLocal("stopDown") !== "yes") location.href = location.pathname + "?down=ok";
-    }, 3000);
+    }, old ? 8000 : 3000);
     const last = batchLast(num("iniDown"), maxDown(), nTotCap);
     salvarLocal("downCapFinal", String(last));
     status(
       '<img src="../img/baixando.gif"> <span style="color:#104E8B">' +
         [g.downBaixando, g.downCapitulo, nCap, g.downAte, last].map(String).join(" ") +
-        '...</span><span style="float:right;font-weight:bold;color:#8b0000;font-size:90%">' + String(g.downParar ?? "") + "</span>",
+        `...</span><span style="float:right;${old ? "" : "font-weight:bold;"}color:#8b0000;font-size:90%">` + String(g.downParar ?? "") + "</span>",
     );
     onTapStop("avisoStatus");
+    if (old) {
+      transfer(fileUrl, fileDir);
+      return;
+    }
     salvarLocal("down_fileUrl", fileUrl);
     salvarLocal("down_fileDir", fileDir);
     salvarLocal("down_fileName", fileName);
     salvarLocal("ligDown", "1");
     return;
   }
+  const colour = old ? "#8B0000" : "#2E8B57";
   warning(
-    '<span style="color:#2E8B57">' + String(g.downExiste ?? "") +
-      '</span><span style="float:right;font-weight:bold;color:#2E8B57">' + String(g.downParar ?? "") + "</span>",
+    `<span style="color:${colour}">` + String(g.downExiste ?? "") +
+      `</span><span style="float:right;font-weight:bold;color:${colour}">` + String(g.downParar ?? "") + "</span>",
   );
   onTapStop("avisoAudio");
-  playEfeitos("ok1");
-  if (nCap < nTotCap) setTimeout(() => openChapter(nCap + 1, nTotCap), 2048);
+  if (!old) playEfeitos("ok1");
+  if (nCap < nTotCap) setTimeout(() => openChapter(nCap + 1, nTotCap), old ? 1000 : 2048);
 }
 
 /** The batch's work on a chapter page with a player, started when the page is ready. */
@@ -74,24 +110,32 @@ export function downloadPageStep(): void {
   const next = getVar("proxDown") === "ok";
   const chapter = built.chapter;
   const count = built.count;
+  const wait = variant.old ? 1000 : 1024;
   setTimeout(() => {
-    if (down) setTimeout(() => testArrival(chapter, count), 1024);
+    if (down) setTimeout(() => testArrival(chapter, count), wait);
     if (down && chapter >= num("downCapFinal")) playEfeitos("concluido");
     if (down && getLocal("xOffline") === "yes") salvarLocal("cBaixados", getLocal("cBaixados") + "," + zero(chapter, 3));
     downPicture();
-    if (next && chapter <= num("iniDown") + maxDown() - 1) downloadFile(String(g.xAudio2), String(g.xAudio3), String(g.xAudio4));
-  }, 1024);
+    if (next && chapter <= num("iniDown") + maxDown() - 1) downloadChapter();
+  }, wait);
 }
 
 function testArrival(chapter: number, count: number): void {
   const errors = num("xErros");
+  const old = variant.old;
   if (getLocal("xOffline") !== "yes") {
-    warning('<span style="color:#8B0000">Erro de conexão: tentativa ' + (errors + 1) + "/3.</span>" + (errors > 1 ? helpLink() : ""));
+    if (old)
+      warning(
+        '<span style="color:#8B0000">' + String(g.downProblemas ?? "") +
+          '</span><span style="float:right;font-weight:bold;color:#8B0000">' + String(g.downParar ?? "") + "</span>",
+      );
+    else warning('<span style="color:#8B0000">Erro de conexão: tentativa ' + (errors + 1) + "/3.</span>" + (errors > 1 ? helpLink() : ""));
     onTapStop("avisoAudio");
     bindHelpLink("avisoAudio");
     if (errors <= 1) {
       salvarLocal("xErros", String(errors + 1));
-      setTimeout(() => openChapter(chapter, count), 2048);
+      if (old) playEfeitos("erro");
+      setTimeout(() => openChapter(chapter, count), old ? 1000 : 2048);
     } else playEfeitos("critico");
     return;
   }
@@ -99,7 +143,7 @@ function testArrival(chapter: number, count: number): void {
   warning("");
   status('<span style="color:#2E8B57">' + String(g.downConcluido ?? "") + "</span>");
   salvarLocal("xErros", "0");
-  if (chapter < count) setTimeout(() => openChapter(chapter + 1, count), 1024);
+  if (chapter < count) setTimeout(() => openChapter(chapter + 1, count), old ? 1000 : 1024);
 }
 
 /** Marks the book page's cell of a chapter whose local copy exists. */

@@ -124,10 +124,10 @@ export function countStart(timePlay: string, timeAcessos: string, playing: boole
   return { count, opens, setsSource, writesCount, refused: count > limit };
 }
 
-/** Chapters per batch: the stored `notDown` when it is set, else 150. */
-export function batchSize(stored: string): number {
+/** Chapters per batch: the stored `notDown` when it is set, else the default. */
+export function batchSize(stored: string, otherwise = 150): number {
   const n = parseInt(stored, 10);
-  return stored !== "" && Number.isFinite(n) ? n : 150;
+  return stored !== "" && Number.isFinite(n) ? n : otherwise;
 }
 
 /** The batch's last chapter: `maxDown` chapters from its first, within the book. */

@@ -14,9 +14,11 @@ import {
   appRecommendation, audioAddress, chapterEnd, clockText, continueQuery, countStart, nextSpeed, secToStr, speedStatus,
 } from "./logic.js";
 import { downloadPageStep, listarBaixados, startBatch } from "./download.js";
+import { variant } from "./variant.js";
+import { device } from "../dom.js";
 
 /** The player's own book, chapter, count and audio set, set at the build. */
-export const built = { set: "", book: 0, chapter: 0, count: 0, starts: 0 };
+export const built = { set: "", book: 0, chapter: 0, count: 0, starts: 0, host: "bap1", inPlace: false };
 
 const el = (id: string) => document.getElementById(id);
 const stream = () => el("stream") as HTMLAudioElement | null;
@@ -42,11 +44,13 @@ function picture(id: string, src: string): void {
 }
 
 function startPicture(src: string): void {
+  if (variant.old) return;
   const p = startDoc()?.getElementById("botPlay") as HTMLImageElement | null;
   if (p) p.src = src;
 }
 
 function floatingPlay(on: boolean): void {
+  if (variant.old) return;
   for (const e of byClass(startDoc(), "imagePlay")) e.style.display = on ? "block" : "none";
 }
 
@@ -91,8 +95,11 @@ function setAddresses(): void {
   const a = address(built.chapter);
   g.xAudio1 = a.local;
   g.xAudio2 = a.remote;
-  g.xAudio3 = a.dir;
-  g.xAudio4 = a.sub;
+  if (variant.old) g.xAudio3 = a.dir + "/" + a.sub;
+  else {
+    g.xAudio3 = a.dir;
+    g.xAudio4 = a.sub;
+  }
 }
 
 /** Local copy when the last test found it, else the audio host ("" without one). */
@@ -121,7 +128,7 @@ function sendOtherModuleHome(): void {
 
 function helpToggle(): void {
   showHide("#ajuda");
-  $("#ajuda").load("../ajuda/ajuda.html");
+  $("#ajuda").load(variant.old ? "../ajuda/ajuda-" + String(g.codLang ?? "en") + ".html" : "../ajuda/ajuda.html");
 }
 
 export function helpLink(): string {
@@ -147,10 +154,11 @@ function connectionCheck(): void {
     const s = stream();
     if (!s || s.currentTime !== 0 || getLocal("xOffline") !== "no") return;
     playEfeitos("erro");
-    warning('<span style="color:#8B0000">' + String(g.problemasConexao ?? "") + "</span>" + helpLink());
+    warning('<span style="color:#8B0000">' + String(g.problemasConexao ?? "") + "</span>" + (variant.old ? "" : helpLink()));
     bindHelpLink("avisoAudio");
     stopPictures();
-  }, 8000);
+    if (variant.old) showCell("controles", false);
+  }, variant.old ? 15000 : 8000);
 }
 
 function markup(set: string): string {
@@ -176,7 +184,7 @@ function markup(set: string): string {
     `</tr></table>` +
     `<div id="ajuda" class="help" style="display:none"></div>` +
     `<div id="avisoAudio" class="aviso" style="position:fixed;width:95%;border-radius:5px"></div>` +
-    `<div id="avisoStatus" class="divStatus" style="position:fixed;width:95%;background:#eee;color:#104E8B"></div>`
+    `<div id="avisoStatus" class="divStatus" style="position:fixed;width:95%;background:#eee;color:${variant.old ? "#333" : "#104E8B"}"></div>`
   );
 }
 
@@ -199,7 +207,7 @@ function stopAt0(s: HTMLAudioElement): void {
 }
 
 function onPosition(s: HTMLAudioElement): void {
-  if (s.currentTime < 10) g.loadTocar = true;
+  if (s.currentTime < 10 && (!variant.old || built.inPlace)) g.loadTocar = true;
   if (s.currentTime > 10 && s.currentTime === s.duration) {
     marcarTocados(g.fl, g.fc, false);
     const end = chapterEnd(
@@ -214,6 +222,9 @@ function onPosition(s: HTMLAudioElement): void {
     } else if (end.action === "endOfBook") {
       status(String(g.fimLivro ?? ""));
       stopAt0(s);
+    } else if (built.inPlace) {
+      playAudio(built.set, built.book, built.chapter, built.count, true);
+      el("audioControl")?.click();
     } else {
       location.href = chapterPageFile(built.book, String(g.abrev?.[built.book] ?? ""), built.chapter) + continueQuery(built.chapter, built.count);
     }
@@ -309,7 +320,8 @@ export function playRandom(): void {
   g.vPlayRandom = !g.vPlayRandom;
   picture("imgRandom", g.vPlayRandom ? "../img/audio-random.png" : "../img/audio-random-grey.png");
   salvarLocal("playRandom", g.vPlayRandom ? "ok" : "no");
-  status(g.vPlayRandom ? "Reprodução em modo aleatório ativado." : "Reprodução em modo aleatório desativado.");
+  if (variant.old) status("Ativar / Desativar Modo Aleatório");
+  else status(g.vPlayRandom ? "Reprodução em modo aleatório ativado." : "Reprodução em modo aleatório desativado.");
 }
 
 export function playUmaVez(): void {
@@ -317,22 +329,26 @@ export function playUmaVez(): void {
   g.vUmaVez = !g.vUmaVez;
   picture("imgUmaVez", g.vUmaVez ? "../img/audio-repeat.png" : "../img/audio-repeat-grey.png");
   salvarLocal("playUmaVez", g.vUmaVez ? "ok" : "no");
-  status(g.vUmaVez ? "Tocar o áudio uma vez e parar ativado." : "Tocar o áudio uma vez e parar desativado.");
+  if (variant.old) status("Ativar / Desativar Tocar Uma Vez");
+  else status(g.vUmaVez ? "Tocar o áudio uma vez e parar ativado." : "Tocar o áudio uma vez e parar desativado.");
 }
 
 /** Writes the app recommendation and raises the share hand-off. */
 export function shareApp(msg: string): void {
   const host = pageSettings().linkShortener.replace(/\/+$/, "");
-  salvarLocal(
-    "contShare",
-    appRecommendation({
-      nApp: String(g.nApp ?? ""),
-      msg: String(msg ?? ""),
-      baixar: String(g.baixar ?? ""),
-      link: host + "/" + getLocal("shareUrl"),
-      slogan: String(g.shareSlogan ?? ""),
-    }),
-  );
+  const text = appRecommendation({
+    nApp: String(g.nApp ?? ""),
+    msg: String(msg ?? ""),
+    baixar: String(g.baixar ?? ""),
+    link: host + "/" + (variant.old ? String(g.lApp ?? "") : getLocal("shareUrl")),
+    slogan: String(g.shareSlogan ?? ""),
+  });
+  if (variant.old) {
+    // straight to the share sheet; the device layer takes no subject
+    void Promise.resolve(device()?.share(text)).catch(() => undefined);
+    return;
+  }
+  salvarLocal("contShare", text);
   salvarLocal("chaveShare", "1");
 }
 
@@ -350,7 +366,7 @@ function ask(text: string): Promise<boolean> {
 }
 
 function shareTap(): void {
-  void ask(String(g.textoShare ?? "")).then((ok) => {
+  void ask(String((variant.old ? g.textoCompartilharView : g.textoShare) ?? "")).then((ok) => {
     if (ok) shareApp(String(g.textoCompartilhar ?? ""));
   });
 }
@@ -376,8 +392,8 @@ function nightStyle(): void {
   let css = "";
   if (getLocal("cNoturno") === "ok")
     css += "table.audioPlayer td, #searchText p { border: .05em solid #333; background: #222; color: #eee; }";
-  css += "td { border-radius: " + (getLocal("borda") === "true" ? "8px" : "4px") + "; }";
-  writeHere("<style>" + css + "</style>");
+  if (!variant.old) css += "td { border-radius: " + (getLocal("borda") === "true" ? "8px" : "4px") + "; }";
+  if (css !== "") writeHere("<style>" + css + "</style>");
 }
 
 function wholeNumber(v: unknown): number {
@@ -385,12 +401,21 @@ function wholeNumber(v: unknown): number {
 }
 
 /** Builds the player into `bap1` for the chapter of a book with its audio set code. */
-export function playAudio(idAudio: string, livro: number, capitulo: number, ttCap: number): void {
-  const host = el("bap1");
+export function playAudio(idAudio: string, livro: number, capitulo: number, ttCap: number, inPlace = false): void {
+  const hostId = variant.old && inPlace ? "bap" + capitulo : "bap1";
+  const host = el(hostId);
   if (!host) return;
+  const before = el(built.host);
+  if (before && before !== host) {
+    before.innerHTML = "";
+    before.style.display = "none";
+  }
   const href = location.href;
   const continued = getVar("tocarAudio", href) !== undefined;
-  Object.assign(built, { set: String(idAudio), book: Number(livro), chapter: Number(capitulo), count: Number(ttCap), starts: 0 });
+  Object.assign(built, {
+    set: String(idAudio), book: Number(livro), chapter: Number(capitulo), count: Number(ttCap), starts: 0, host: hostId,
+    inPlace: variant.old && inPlace === true,
+  });
   g.totalCap = getVar("ttCap", href) ?? "";
   g.loadTocar = true;
   if (continued) {
@@ -412,7 +437,7 @@ export function playAudio(idAudio: string, livro: number, capitulo: number, ttCa
     downloadPageStep();
     listarTocados(g.fl, g.fq, g.fc);
   });
-  setTimeout(downPicture, 512);
+  setTimeout(downPicture, variant.old ? 500 : 512);
   const s = stream()!;
   el("barra_progresso")!.addEventListener("click", seek);
   s.addEventListener("canplay", () => timeTexts(s));
@@ -427,7 +452,7 @@ export function playAudio(idAudio: string, livro: number, capitulo: number, ttCa
     connectionCheck();
     showCell("controles", true);
     showCell("tempoAudio", true);
-    setTimeout(continuedStart, 2048);
+    setTimeout(continuedStart, variant.old ? 2000 : 2048);
   }
   el("audioVelocidade")!.addEventListener("click", speedTap);
   el("audioStop")!.addEventListener("click", stopTap);
@@ -460,6 +485,10 @@ export function playerTick(run: number): void {
   if (getCookie("timePlay") === "" && s.currentTime === 0) {
     picture("botaoPlay", "../img/audio-play.png");
     g.playing = false;
+    if (variant.old) {
+      showCell("controles", false);
+      showCell("tempoAudio", false);
+    }
   }
   if (run <= 2) downPicture();
 }

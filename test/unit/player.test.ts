@@ -89,7 +89,8 @@ test("rate window: ten starts from position 0 play, the eleventh is refused", ()
 
 test("batch range and batch size", () => {
   assert.deepEqual([batchLast(48, 150, 50), batchLast(1, 3, 4), batchLast(5, 150, 50), batchLast(4, 1, 4)], [50, 3, 50, 4]);
-  assert.deepEqual(["", "3", "x"].map(batchSize), [150, 3, 150]);
+  assert.deepEqual(["", "3", "x"].map((s) => batchSize(s)), [150, 3, 150]);
+  assert.deepEqual(["", "4"].map((s) => batchSize(s, 10)), [10, 4]);
 });
 
 test("app recommendation text", () => {
