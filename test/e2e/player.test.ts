@@ -30,7 +30,7 @@ const SET = "lt1";
 const FILE = "02-exodo/lt1-02-exodo-01.mp3";
 
 /** Exodus 1 in the reader, its page building a player the way a page with narration does. */
-async function openWithPlayer() {
+async function openWithPlayer(script = "player") {
   const ctx = await h.context({ settings: { audioHost: h.url }, store: { logoConf: "false" } });
   const audioRequests: string[] = [];
   const audio = wav(11);
@@ -54,7 +54,7 @@ async function openWithPlayer() {
     const res = await route.fetch();
     const html = (await res.text()).replace(
       '<script src="../scripts/player.js"></script>',
-      `$&\n<script>aud = true; playAudio(${JSON.stringify(SET)}, fl, fc, fq);</script>`,
+      `<script src="../scripts/${script}.js"></script>\n<script>aud = true; playAudio(${JSON.stringify(SET)}, fl, fc, fq);</script>`,
     );
     return route.fulfill({ response: res, body: html });
   });
@@ -128,6 +128,26 @@ test("play, play-once ending and a download handed to the start page", async () 
 
   // the page reloads itself to test the file's arrival
   await chapterFrame(page, "?down=ok");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("the older player file: its addresses, mode texts and no hand-off to the start page", async () => {
+  const { ctx, page, f, errors } = await openWithPlayer("player-old");
+  const state = await f.evaluate(() => {
+    const w = window as any;
+    return { local: w.xAudio1, relative: w.xAudio3, sub: w.xAudio4, max: w.maxDown };
+  });
+  assert.match(state.local, /\/files\/\/lt1\/02-exodo\/lt1-02-exodo-01\.mp3$/);
+  assert.deepEqual([state.relative, state.sub, state.max], ["lt1/" + FILE, "", 10]);
+  await f.click("#imgUmaVez");
+  assert.equal(await text(f, "avisoStatus"), "Ativar / Desativar Tocar Uma Vez");
+  // without the file-transfer plug-in the download shows its line and hands nothing over
+  await f.click("#audioDown");
+  assert.match(await text(f, "avisoStatus"), /Downloading chapter 1 until 10\.\.\.Stop$/);
+  await page.waitForTimeout(300);
+  assert.equal(await page.evaluate(() => localStorage.getItem("ligDown")), "");
+  assert.equal(await page.evaluate(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind.startsWith("download"))), false);
   assert.deepEqual(errors, []);
   await ctx.close();
 });
