@@ -21,6 +21,14 @@ export interface Settings {
   audioHost: string;
   /** "user:password" for the audio host; empty by default, never logged. */
   downloadCredential: string;
+  /** The study author's sites, credited by the study footer. */
+  studyGuidesWeb: string;
+  studyLessonsWeb: string;
+  studyChurchWeb: string;
+  studyBookstoreWeb: string;
+  studyShopWeb: string;
+  studyProfileWeb: string;
+  studyPageWeb: string;
 }
 
 export const defaultSettings: Settings = {
@@ -36,6 +44,13 @@ export const defaultSettings: Settings = {
   videoSearch: "https://duckduckgo.com/?iax=videos&ia=videos&q=",
   audioHost: "",
   downloadCredential: "",
+  studyGuidesWeb: "https://guides.example/",
+  studyLessonsWeb: "https://lessons.example/",
+  studyChurchWeb: "https://guides.example/church/",
+  studyBookstoreWeb: "https://bookstore.example/author/",
+  studyShopWeb: "https://shop.example/author/",
+  studyProfileWeb: "https://social.example/profile/",
+  studyPageWeb: "https://social.example/page/",
 };
 
 /** Names of the build environment variables that override each setting. */
@@ -52,6 +67,13 @@ export const settingEnv: Record<keyof Settings, string> = {
   videoSearch: "SORVANE_VIDEO_SEARCH",
   audioHost: "SORVANE_AUDIO_HOST",
   downloadCredential: "SORVANE_DOWNLOAD_CREDENTIAL",
+  studyGuidesWeb: "SORVANE_STUDY_GUIDES",
+  studyLessonsWeb: "SORVANE_STUDY_LESSONS",
+  studyChurchWeb: "SORVANE_STUDY_CHURCH",
+  studyBookstoreWeb: "SORVANE_STUDY_BOOKSTORE",
+  studyShopWeb: "SORVANE_STUDY_SHOP",
+  studyProfileWeb: "SORVANE_STUDY_PROFILE",
+  studyPageWeb: "SORVANE_STUDY_PAGE",
 };
 
 /** The settings in force: the defaults, then what the package's settings script supplies. */
