@@ -13,7 +13,7 @@ export type Source =
   /** An icon font whose glyphs are drawn in media/glyphs.ts. */
   | { font: string }
   /** A sound synthesized in media/gen/sounds.ts. */
-  | { sound: "effect" | "thunder"; n: number };
+  | { sound: "effect" | "thunder" | "signal"; n: number };
 
 export interface MediaEntry {
   out: string; // path under www/
@@ -146,6 +146,11 @@ effectSounds.forEach((what, i) =>
 const thunderSounds = ["close strike", "far roll", "double strike"];
 thunderSounds.forEach((what, i) =>
   add({ out: `sons/raios${i + 1}.mp3`, format: "mp3", width: 0, height: 0, what: `thunder: ${what}`, source: { sound: "thunder", n: i + 1 } }),
+);
+
+const playerSignals = ["ok", "ok1", "concluido", "erro", "critico"];
+playerSignals.forEach((name, i) =>
+  add({ out: `sons/${name}.mp3`, format: "mp3", width: 0, height: 0, what: `player signal: ${name}`, source: { sound: "signal", n: i + 1 } }),
 );
 
 // Blank and plain pictures.

@@ -6,7 +6,7 @@ import { rng } from "./noise.js";
 export const RATE = 44100;
 const KBPS = 80;
 
-export type SoundKind = "effect" | "thunder";
+export type SoundKind = "effect" | "thunder" | "signal";
 
 type Rand = () => number;
 
@@ -263,10 +263,35 @@ function thunder(n: number, r: Rand): Float32Array {
   }
 }
 
-/** Samples in [-1, 1] at RATE of effect or thunder sound `n`; the same every build. */
+/** Player signals as chimes of [start s, frequency Hz, length s]: ok, ok1, concluido, erro, critico. */
+const SIGNALS: Record<number, Array<[number, number, number]>> = {
+  1: [[0, 1568, 0.18], [0.16, 2093, 0.34]],
+  2: [[0, 2093, 0.3]],
+  3: [[0, 1568, 0.16], [0.15, 1760, 0.16], [0.3, 2093, 0.45]],
+  4: [[0, 2217, 0.22], [0.24, 1976, 0.34]],
+  5: [[0, 2217, 0.18], [0.2, 2217, 0.18], [0.4, 1976, 0.45]],
+};
+
+function signal(n: number): Float32Array {
+  const notes = SIGNALS[n] ?? SIGNALS[1]!;
+  const end = Math.max(...notes.map(([at, , len]) => at + len)) + 0.1;
+  const out = buffer(end);
+  for (const [at, freq, len] of notes) {
+    const from = Math.round((at + 0.01) * RATE);
+    const count = Math.round(len * RATE);
+    for (let i = 0; i < count && from + i < out.length; i++) {
+      const t = i / RATE;
+      const env = Math.min(1, t / 0.004) * Math.exp(-t / (len * 0.35));
+      out[from + i]! += env * (Math.sin(2 * Math.PI * freq * t) + 0.25 * Math.sin(4 * Math.PI * freq * t));
+    }
+  }
+  return out;
+}
+
+/** Samples in [-1, 1] at RATE of sound `n` of its kind; the same every build. */
 export function synthesize(kind: SoundKind, n: number): Float32Array {
   const r = rng((kind === "effect" ? 0x5eed0 : 0x7d0e0) + n * 7919);
-  const out = kind === "effect" ? effect(n, r) : thunder(n, r);
+  const out = kind === "effect" ? effect(n, r) : kind === "thunder" ? thunder(n, r) : signal(n);
   highpass(out, kind === "effect" ? 150 : 30);
   return finish(out);
 }

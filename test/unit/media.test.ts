@@ -41,12 +41,14 @@ const ADDRESSED = [
   "icon.png",
   ...range(1, 4).map((n) => `sons/efeito${n}.mp3`),
   ...range(1, 3).map((n) => `sons/raios${n}.mp3`),
+  ...["ok", "ok1", "concluido", "erro", "critico"].map((n) => `sons/${n}.mp3`),
 ];
 
 // Length in seconds that each kind of sound must have.
 const SOUND_SECONDS: [RegExp, number, number][] = [
   [/^sons\/efeito\d\.mp3$/, 0.8, 2.2],
   [/^sons\/raios\d\.mp3$/, 2.8, 5.5],
+  [/^sons\/(ok|ok1|concluido|erro|critico)\.mp3$/, 0.25, 1.2],
 ];
 
 // The letters each icon font must draw.
@@ -216,7 +218,7 @@ test("variants differ and blanks are transparent", async () => {
 test("sounds are small mono MP3s of their length, audible, click-free and the same every build", async () => {
   await built;
   const sounds = MANIFEST.filter((e) => e.format === "mp3");
-  assert.equal(sounds.length, 7);
+  assert.equal(sounds.length, 12);
   for (const e of sounds) {
     const b = read(e.out);
     const mp3 = mp3Info(b);
