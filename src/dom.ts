@@ -56,12 +56,20 @@ export function device(): any {
   }
 }
 
+function decodeOr(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 /** Opens a link's address in the system browser; the document itself never navigates. */
 export function openExternal(link: { href?: string } | string): boolean {
   const href = typeof link === "string" ? link : String(link?.href ?? "");
   const dev = device();
   const mail = /^mailto:([^?]*)(?:\?subject=(.*))?$/i.exec(href);
-  if (dev && mail) dev.mail(decodeURIComponent(mail[1]), decodeURIComponent(mail[2] ?? ""));
+  if (dev && mail) dev.mail(decodeOr(mail[1]), decodeOr(mail[2] ?? ""));
   else if (dev) dev.openBrowser(href);
   else if (/^https?:/i.test(href)) g.open(href, "_system", "noopener");
   return false;

@@ -198,7 +198,7 @@ export function marcarImgFundo(par: string | number): void {
   salvarLocal("imgFundo", nn);
   $("#fundo").attr("src", "./fundos/fundo-" + nn + ".jpg").show();
   $(".imgFundo").css("border-bottom", "0px");
-  $("#im" + nn).css("border-bottom", "5px solid purple");
+  document.getElementById("im" + nn)?.style.setProperty("border-bottom", "5px solid purple");
   if (getLocal("cor1") !== "") g.confirmar("resetCores", "Resetar as configurações de cor? O aplicativo será reiniciado.");
 }
 
@@ -218,7 +218,8 @@ export function writeBackgroundPicker(): void {
     img.addEventListener("click", () => marcarImgFundo(nn));
     host.append(img, " ");
   }
-  $("#im" + getLocal("imgFundo")).css("border-bottom", "5px solid purple");
+  // looked up by id: a stored value is never read as a selector
+  document.getElementById("im" + getLocal("imgFundo"))?.style.setProperty("border-bottom", "5px solid purple");
 }
 
 // ---- status-bar offset (start page) ----------------------------------------

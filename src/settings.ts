@@ -76,7 +76,18 @@ export const settingEnv: Record<keyof Settings, string> = {
   studyPageWeb: "SORVANE_STUDY_PAGE",
 };
 
-/** The settings in force: the defaults, then what the package's settings script supplies. */
+/**
+ * The settings in force: the defaults, then what the package's settings script supplies. Pages in
+ * the start page's frames do not load that script and take the start page's.
+ */
 export function settings(): Settings {
-  return { ...defaultSettings, ...(g.sorvaneSettings ?? {}) };
+  let own: Partial<Settings> | undefined = g.sorvaneSettings;
+  if (!own) {
+    try {
+      own = (g.top as any)?.sorvaneSettings;
+    } catch {
+      own = undefined;
+    }
+  }
+  return { ...defaultSettings, ...(own ?? {}) };
 }

@@ -1,4 +1,5 @@
 import { settings } from "./settings.js";
+import { escapeHtml } from "./util.js";
 
 interface Row {
   label: string;
@@ -29,16 +30,13 @@ const ROWS: Row[] = [
   { label: "Refresh:", text: "Restart application and apply new settings.", control: '<img src="img/refresh.png" class="imgConf" alt="" onclick="reiniciarApp()">' },
 ];
 
-function escapeAttr(text: string): string {
-  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
-}
 
 /** The settings table of module d_1, built from the app's own texts. */
 export function settingsMarkup(): string {
   const rows = ROWS.map(
     (r) => `<tr><td width="80%"><b>${r.label}</b> ${r.text}</td><td width="20%" align="center">${r.control}</td></tr>`,
   ).join("");
-  const store = escapeAttr(settings().makerWeb + "/store");
+  const store = escapeHtml(settings().makerWeb + "/store");
   return (
     '<table class="config" width="100%">' +
     '<tr><td colspan="2" class="titulo"><img src="img/config.png" width="30" alt=""> Layout Settings</td></tr>' +

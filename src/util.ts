@@ -49,6 +49,13 @@ export function installTextOperations(proto: any = String.prototype): void {
   };
 }
 
+const HTML: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
+
+/** Text as element content or attribute value. */
+export function escapeHtml(text: string): string {
+  return String(text).replace(/[&<>"']/g, (ch) => HTML[ch]);
+}
+
 export function stripHTML(text: string): string {
   return text.replace(/<[^>\n]*>/g, " ");
 }

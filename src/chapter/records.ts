@@ -22,12 +22,7 @@ export function recordLiteral(record: string): string {
   return '"' + record.replace(SPECIAL, escapeChar) + '"';
 }
 
-const HTML: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-
-/** Text as element content or attribute value. */
-export function escapeHtml(text: string): string {
-  return String(text).replace(/[&<>"']/g, (ch) => HTML[ch]);
-}
+export { escapeHtml } from "../util.js";
 
 /**
  * Splits a record into its reference (up to the first blank after the first point) and the

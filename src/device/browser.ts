@@ -1,4 +1,4 @@
-import type { Device, DeviceInfo, DownloadRequest } from "./types.js";
+import type { Device, DeviceInfo } from "./types.js";
 import { CallRecord, downloadDetail } from "./record.js";
 
 /** Share fallback where the Web Share API is missing: a panel with the text and a copy button. */
@@ -47,7 +47,6 @@ export function createBrowserDevice(win: Window = window): Device {
   const record = new CallRecord();
   const readyHandlers: Array<() => void> = [];
   let ready = false;
-  const downloads: DownloadRequest[] = [];
 
   const fireReady = () => {
     if (ready) return;
@@ -71,7 +70,6 @@ export function createBrowserDevice(win: Window = window): Device {
       return sharePanel(text);
     },
     download(request) {
-      downloads.push(request);
       record.add("download", downloadDetail(request));
     },
     downloadRefused(request, reason) {

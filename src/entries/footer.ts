@@ -5,16 +5,7 @@ import { settings, type Settings } from "../settings.js";
 
 const SLOGAN = "Apps made with care.";
 
-/** Settings of the app: the page's own, else the start page's. */
-function appSettings(): Settings {
-  let top: Record<string, unknown> | undefined;
-  try {
-    top = (g.top as any)?.sorvaneSettings;
-  } catch {
-    top = undefined;
-  }
-  return { ...settings(), ...(g.sorvaneSettings ? {} : top ?? {}) };
-}
+const appSettings = settings;
 
 function storePage(s: Settings): string {
   return s.linkShortener.replace(/\/+$/, "") + "/" + s.storeCode;

@@ -7,13 +7,12 @@ import * as dom from "../dom.js";
 import * as grid from "../grid.js";
 import * as frames from "../frames.js";
 import { alerta, alertaFixed, writeMessageBoxes } from "../messages.js";
-import { settingsDisplayPass, switchOperations, corAleatoria, aplicarGradiente, resetarConfiguracoes, acaoZoom } from "../layout.js";
+import { LAYOUT_TARGETS, settingsDisplayPass, switchOperations, corAleatoria, aplicarGradiente, resetarConfiguracoes, acaoZoom } from "../layout.js";
 import { fNoturno, nightTextFlagAtLoad } from "../night.js";
 import { chapterLibrary } from "../chapter/library.js";
 import { startLibrary } from "../start/library.js";
 
-const SHADOW_TARGETS =
-  ".dicas, .textFooter, .footer, .footer td, input, body, p, .audioPlayer td, .menuItem, .titulo, .config td, .menuTexto, .menuTexto2, .capShow, _td";
+const SHADOW_TARGETS = LAYOUT_TARGETS;
 
 const { device: _device, ...domOperations } = dom;
 

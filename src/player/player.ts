@@ -149,8 +149,12 @@ function stopPictures(): void {
   startPicture("./img/play.png");
 }
 
+let connectionTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** One pending check at a time: a new play tap replaces the earlier one. */
 function connectionCheck(): void {
-  setTimeout(() => {
+  clearTimeout(connectionTimer);
+  connectionTimer = setTimeout(() => {
     const s = stream();
     if (!s || s.currentTime !== 0 || getLocal("xOffline") !== "no") return;
     playEfeitos("erro");

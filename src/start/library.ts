@@ -5,14 +5,8 @@ import { openExternal } from "../dom.js";
 import { settings } from "../settings.js";
 import { subDivOnOff, sub2DivOnOff } from "./modules.js";
 
-/** The support address: this document's settings, else the start page's. */
 function supportMail(): string {
-  if (g.sorvaneSettings) return settings().supportMail;
-  try {
-    return (g.top as any).inicio.settings().supportMail;
-  } catch {
-    return settings().supportMail;
-  }
+  return settings().supportMail;
 }
 
 /** Opens a mail to the support address with the subject (the help page's mail links). */

@@ -3,6 +3,7 @@ import $ from "jquery";
 import { g } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
 import { settings } from "../settings.js";
+import { escapeHtml } from "../util.js";
 import { corBotao2 } from "../grid.js";
 import { showSlide, openExternal } from "../dom.js";
 import { EXTRA_ENTRIES, flipEntry, initialCheckList, rowShown } from "./registry.js";
@@ -11,9 +12,6 @@ const CHECK_ON = "img/check4.png";
 const CHECK_OFF = "img/check8.png";
 const MARK = "\u2714";
 
-function escapeHtml(text: string): string {
-  return String(text).replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
-}
 
 function modules(): number {
   return Number(g.nList) || 0;

@@ -111,3 +111,11 @@ test("effects start and stop leaving no layer over the page", async () => {
   assert.equal(await page.isVisible("#botaoEfeitosPlay"), false);
   await ctx.close();
 });
+
+test("a stored background number that is no number leaves the start page whole", async () => {
+  const { ctx, page, errors } = await openSettings({ imgFundo: "3)'<x>" });
+  assert.equal(await page.evaluate(() => (window as any).listNum.join(",")), "d_0,d_1");
+  assert.equal(await page.textContent("#statusBarra"), "Auto");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});

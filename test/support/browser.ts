@@ -43,7 +43,8 @@ export async function startHarness(): Promise<Harness> {
     },
     async context(opts = {}) {
       const ctx = await browser.newContext({ viewport: { width: 420, height: 800 } });
-      if (opts.settings) await ctx.addInitScript((s) => ((window as any).sorvaneSettings = s), opts.settings);
+      // like the package's settings script, only the start page (the top document) gets them
+      if (opts.settings) await ctx.addInitScript((s) => { if (window.top === window) (window as any).sorvaneSettings = s; }, opts.settings);
       if (opts.store) {
         await ctx.addInitScript((entries) => {
           const w = window as any;
