@@ -9,16 +9,7 @@ import { listarLidos, listarTocados } from "./readMarks.js";
 import { floatingTap, playerBuilt, playerTick } from "../player/player.js";
 import { batchSize } from "../player/logic.js";
 import { variant } from "../player/variant.js";
-
-export const BOOK_SLUGS = [
-  "", "genesis", "exodo", "levitico", "numeros", "deuteronomio", "josue", "juizes", "rute", "1samuel", "2samuel",
-  "1reis", "2reis", "1cronicas", "2cronicas", "esdras", "neemias", "ester", "jo", "salmos", "proverbios",
-  "eclesiastes", "cantares", "isaias", "jeremias", "lamentacoes", "ezequiel", "daniel", "oseias", "joel", "amos",
-  "obadias", "jonas", "miqueias", "naum", "habacuque", "sofonias", "ageu", "zacarias", "malaquias", "mateus",
-  "marcos", "lucas", "joao", "atos", "romanos", "1corintios", "2corintios", "galatas", "efesios", "filipenses",
-  "colossenses", "1tessalonicenses", "2tessalonicenses", "1timoteo", "2timoteo", "tito", "filemon", "hebreus",
-  "thiago", "1pedro", "2pedro", "1joao", "2joao", "3joao", "judas", "apocalipse",
-];
+import { BOOK_SLUGS } from "../audioNames.js";
 
 const TEXTO_SHARE =
   "Gostou do nosso aplicativo? Fique à vontade para compartilhar com seus familiares e amigos! Preparamos um pequeno texto de apresentação mas você poderá modificá-lo à sua maneira.";

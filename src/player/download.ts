@@ -8,8 +8,7 @@ import { chapterPageFile } from "../chapter/names.js";
 import { batchLast, batchQuery } from "./logic.js";
 import { variant } from "./variant.js";
 import { pageSettings } from "../chapter/pageSettings.js";
-import { onAudioHost } from "../start/requests.js";
-import { utf8_to_b64 } from "../util.js";
+import { audioHeaders } from "../audioNames.js";
 import { bindHelpLink, built, downPicture, helpLink, playEfeitos, status, warning } from "./player.js";
 
 const num = (key: string) => parseInt(getLocal(key), 10) || 0;
@@ -47,8 +46,7 @@ function transfer(fileDown: string, fileSave: string): void {
   const FileTransfer = g.FileTransfer;
   if (typeof FileTransfer !== "function") return;
   const s = pageSettings();
-  const headers: Record<string, string> = {};
-  if (s.downloadCredential !== "" && onAudioHost(fileDown, s.audioHost)) headers.Authorization = "Basic " + utf8_to_b64(s.downloadCredential);
+  const headers = audioHeaders(fileDown, s.audioHost, s.downloadCredential);
   try {
     new FileTransfer().download(
       encodeURI(fileDown),

@@ -1,7 +1,9 @@
 // Pure rules of the narration player and the download batch: addresses, speeds, the chapter
 // step at the end of a narration, the start count of a rate window and the batch range.
 import { zero } from "../util.js";
-import { BOOK_SLUGS } from "../start/requests.js";
+import { audioSubPath, bookFolder, audioFileName } from "../audioNames.js";
+
+export { bookFolder, audioFileName };
 
 export interface AudioAddress {
   /** Address of the phone's local copy. */
@@ -14,22 +16,13 @@ export interface AudioAddress {
   sub: string;
 }
 
-export function bookFolder(book: number): string {
-  return zero(book, 2) + "-" + BOOK_SLUGS[book];
-}
-
-/** "S-19-salmos-005.mp3": Psalms carry three chapter digits, the other books two. */
-export function audioFileName(set: string, book: number, chapter: number): string {
-  return set + "-" + bookFolder(book) + "-" + zero(chapter, book === 19 ? 3 : 2) + ".mp3";
-}
-
 /** The remote root without a closing slash; "" when no audio host is set. */
 export function remoteRoot(audioHost: string): string {
   return String(audioHost ?? "").trim().replace(/\/+$/, "");
 }
 
 export function audioAddress(localRoot: string, remote: string, set: string, book: number, chapter: number): AudioAddress {
-  const sub = bookFolder(book) + "/" + audioFileName(set, book, chapter);
+  const sub = audioSubPath(set, book, chapter);
   const root = remoteRoot(remote);
   return {
     local: localRoot + "/" + set + "/" + sub,

@@ -1,0 +1,57 @@
+// Names of the narration audio (book folders, chapter file names) and the audio host's request headers.
+import { utf8_to_b64, zero } from "./util.js";
+
+/** Book folders of the narration audio, books 1..66 (index 0 holds nothing). */
+export const BOOK_SLUGS: readonly string[] = [
+  "",
+  "genesis", "exodo", "levitico", "numeros", "deuteronomio", "josue", "juizes", "rute", "1samuel", "2samuel",
+  "1reis", "2reis", "1cronicas", "2cronicas", "esdras", "neemias", "ester", "jo", "salmos", "proverbios",
+  "eclesiastes", "cantares", "isaias", "jeremias", "lamentacoes", "ezequiel", "daniel", "oseias", "joel", "amos",
+  "obadias", "jonas", "miqueias", "naum", "habacuque", "sofonias", "ageu", "zacarias", "malaquias", "mateus",
+  "marcos", "lucas", "joao", "atos", "romanos", "1corintios", "2corintios", "galatas", "efesios", "filipenses",
+  "colossenses", "1tessalonicenses", "2tessalonicenses", "1timoteo", "2timoteo", "tito", "filemon", "hebreus", "thiago", "1pedro",
+  "2pedro", "1joao", "2joao", "3joao", "judas", "apocalipse",
+];
+
+export function bookFolder(book: number): string {
+  return zero(book, 2) + "-" + BOOK_SLUGS[book];
+}
+
+/** "S-19-salmos-005.mp3": Psalms carry three chapter digits, the other books two. */
+export function audioFileName(set: string, book: number, chapter: number): string {
+  return set + "-" + bookFolder(book) + "-" + zero(chapter, book === 19 ? 3 : 2) + ".mp3";
+}
+
+/** Book folder and file name of a chapter's audio. */
+export function audioSubPath(set: string, book: number, chapter: number): string {
+  return bookFolder(book) + "/" + audioFileName(set, book, chapter);
+}
+
+/** The configured audio host as an origin; a bare host name means its secure address. */
+function audioOrigin(audioHost: string): string {
+  const host = audioHost.trim();
+  if (host === "") return "";
+  try {
+    return new URL(host.includes("://") ? host : "https://" + host).origin;
+  } catch {
+    return "";
+  }
+}
+
+/** True when the file's address lies on the audio host (same scheme, host and port). */
+export function onAudioHost(url: string, audioHost: string): boolean {
+  const origin = audioOrigin(audioHost);
+  if (origin === "" || origin === "null") return false;
+  try {
+    return new URL(url).origin === origin;
+  } catch {
+    return false;
+  }
+}
+
+/** Request headers for a file: the Basic credential, sent only to the audio host. */
+export function audioHeaders(url: string, audioHost: string, credential: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (credential !== "" && onAudioHost(url, audioHost)) headers.Authorization = "Basic " + utf8_to_b64(credential);
+  return headers;
+}
