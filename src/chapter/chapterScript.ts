@@ -3,8 +3,9 @@
 import { g, installGlobals } from "../globals.js";
 import { deleteCookie, getCookie, getLocal, salvarLocal } from "../store.js";
 import { corBotao3 } from "../grid.js";
-import { byClass, conceal, parentDoc, reveal, setText, writeHere } from "./docs.js";
-import { chapterPageFile } from "./names.js";
+import { byClass, conceal, parentDoc, reveal, writeHere } from "./docs.js";
+import { chapterAddress } from "./names.js";
+import { labelName } from "../books.js";
 import { attachSwipe, type Direction, type Phase } from "./swipe.js";
 import { whenReady } from "./ready.js";
 import { listarLidos, listarTocados, marcarLidos, marcarTocados } from "./readMarks.js";
@@ -20,6 +21,7 @@ import {
   favouriteLanding,
   isNumeric,
   setArrowsAndLabel,
+  setChapterLabels,
   takeFavouriteJump,
   trilingualAtLoad,
   verseNumberMenu,
@@ -41,15 +43,6 @@ export const SWIPE_THRESHOLD = 120;
 
 function page(): Page {
   return { fl: Number(g.fl), fc: Number(g.fc), fq: Number(g.fq) };
-}
-
-/** A display name as labels show it: its first 16 characters. */
-function labelName(name: string): string {
-  return name.substring(0, 16);
-}
-
-function code(book: number): string {
-  return String(g.abrev?.[book] ?? "");
 }
 
 /** The chapter a swipe leads to, kept within the book. */
@@ -77,12 +70,10 @@ function onSwipe(p: Page, dir: Direction): void {
   if (dir === "left" || dir === "right") {
     showBookFooter(false);
     corBotao3("uc2", chapter, 1, p.fq);
-    window.location.href = chapterPageFile(p.fl, code(p.fl), chapter);
+    window.location.href = chapterAddress(p.fl, chapter);
     salvarLocal("irTopo", "1");
   }
-  const book = parentDoc();
-  setText(book, "zCap", String(chapter));
-  setText(book, "zCap2", String(chapter));
+  setChapterLabels(chapter);
 }
 
 /** The body follows the finger towards an existing chapter while `pageAnime` is on. */
@@ -170,7 +161,7 @@ export function runChapterScript(): void {
   whenReady(() => {
     fullScreenReady();
     const [book, chapter] = target ?? [p.fl, p.fc];
-    setArrowsAndLabel(p, chapterPageFile(book, code(book), chapter));
+    setArrowsAndLabel(p, chapterAddress(book, chapter));
   });
   bindFullScreenTouch();
   if (getLocal("cNoturno") === "ok") callGlobal("fNoturno", false);

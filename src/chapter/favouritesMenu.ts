@@ -7,7 +7,7 @@ import { zero } from "../util.js";
 import { verseCount } from "../text/versification.js";
 import { pageSettings } from "./pageSettings.js";
 import { byId, conceal, reveal, startDoc } from "./docs.js";
-import { bookPageFile, chapterPageFile } from "./names.js";
+import { bookCode, bookPageAddress, chapterAddress } from "./names.js";
 import type { Settings } from "../settings.js";
 
 export interface Favourite {
@@ -112,10 +112,6 @@ function key(): string {
   return String(g.ft);
 }
 
-function code(book: number): string {
-  return String(g.abrev?.[book] ?? "");
-}
-
 /**
  * The cookie mirror may only ever hold the list as it stands: a mirror left behind by an
  * earlier removal would otherwise be copied back into a list emptied later.
@@ -201,8 +197,8 @@ export function linkToFavoritos(book: unknown, chapter: unknown, verse: unknown)
     reveal(label);
   }
   conceal(byId(start, "livros" + mod));
-  if (!sameBook) window.parent.location.href = bookPageFile(b, code(b));
-  else if (!sameChapter) window.location.href = chapterPageFile(b, code(b), c) + "#V" + v;
+  if (!sameBook) window.parent.location.href = bookPageAddress(b);
+  else if (!sameChapter) window.location.href = chapterAddress(b, c) + "#V" + v;
   else moveToVerse(v);
 }
 
@@ -221,7 +217,7 @@ function searchTable(): JQuery<HTMLElement> {
   const $ = kit();
   const words = getLocal("livroAtual") + " cap " + g.fc;
   const links = searchLinks(words, pageSettings());
-  const here = $("<b>").append($("<i>").text(code(Number(g.fl)) + " " + g.fc));
+  const here = $("<b>").append($("<i>").text(bookCode(Number(g.fl)) + " " + g.fc));
   return $('<table class="favMenu" width="100%">').append(
     $("<tr>").append(
       $("<td>").append(here),
@@ -238,7 +234,7 @@ function listing(list: string): JQuery<HTMLElement> {
   let last = 0;
   for (const f of favouritesInOrder(list)) {
     if (last !== 0 && f.book !== last) cell.append("<br>");
-    const text = (f.book !== last ? code(f.book) : "") + " " + f.chapter + "." + f.verse;
+    const text = (f.book !== last ? bookCode(f.book) : "") + " " + f.chapter + "." + f.verse;
     last = f.book;
     cell.append(
       $('<span class="itemDestaque">')

@@ -1,5 +1,6 @@
 // Page names and the chapter number read back out of a chapter page address.
 import { zero } from "../util.js";
+import { g } from "../globals.js";
 
 /** Extension of every book and chapter page. */
 export const PAGE_EXT = ".html";
@@ -22,6 +23,21 @@ export function bookPageFile(book: number | string, code: string): string {
 
 export function chapterPageFile(book: number | string, code: string, chapter: number | string): string {
   return chapterPageName(book, code, chapter) + PAGE_EXT;
+}
+
+/** A book's page code in the open language's table (`abrev`); "" when it has none. */
+export function bookCode(book: number): string {
+  return String(g.abrev?.[book] ?? "");
+}
+
+/** The book page file of a book, named by the open language's page codes. */
+export function bookPageAddress(book: number): string {
+  return bookPageFile(book, bookCode(book));
+}
+
+/** The chapter page file of a chapter, named by the open language's page codes. */
+export function chapterAddress(book: number, chapter: number | string): string {
+  return chapterPageFile(book, bookCode(book), chapter);
 }
 
 export interface ChapterStep {

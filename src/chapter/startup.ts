@@ -5,7 +5,8 @@ import { getLocal, salvarLocal } from "../store.js";
 import { fRandom } from "../util.js";
 import { corBotao3, corBotao4 } from "../grid.js";
 import { byId, parentDoc, reveal, setText, startDoc } from "./docs.js";
-import { bookPageFile, chapterPageFile } from "./names.js";
+import { bookPageAddress, chapterAddress } from "./names.js";
+import { labelName } from "../books.js";
 
 export interface Page {
   fl: number;
@@ -63,12 +64,8 @@ export function favouriteTarget(book: unknown, chapter: unknown, verse: unknown,
   return [1, 1, 1];
 }
 
-function code(book: number): string {
-  return String(g.abrev?.[book] ?? "");
-}
-
 function displayName(book: number): string {
-  return String(g.dlivro?.[book] ?? "").substring(0, 16);
+  return labelName(String(g.dlivro?.[book] ?? ""));
 }
 
 /** A chapter page shown inside its book page; a page opened on its own leads no other window. */
@@ -94,7 +91,7 @@ function setStartLabel(text: string, hideSelect: boolean): void {
   }
 }
 
-function setChapterLabels(chapter: number): void {
+export function setChapterLabels(chapter: number): void {
   const book = parentDoc();
   setText(book, "zCap", String(chapter));
   setText(book, "zCap2", String(chapter));
@@ -116,8 +113,8 @@ export function bookStep(): boolean {
   if (insideBookPage()) {
     if (position !== "") {
       const book = bookStepTarget(position, g.quantCap ?? []);
-      window.parent.location.href = bookPageFile(book, code(book));
-      setStartLabel(getLocal("livroAtual").substring(0, 16), true);
+      window.parent.location.href = bookPageAddress(book);
+      setStartLabel(labelName(getLocal("livroAtual")), true);
     } else window.location.href = "?";
     replaced = true;
   }
@@ -137,7 +134,7 @@ export function chapterStep(p: Page, target: [number, number] | null): void {
     salvarLocal("cap", "");
     setStartLabel(displayName(p.fl), true);
     const [book, chapter] = target ?? [p.fl, p.fc];
-    const address = chapterPageFile(book, code(book), chapter);
+    const address = chapterAddress(book, chapter);
     const here = window.location.href.split("#")[0].endsWith("/" + address);
     leaving = !!target && !here && insideBookPage();
     if (leaving) window.location.href = address;
@@ -165,7 +162,7 @@ export function favouriteLanding(p: Page, jump: [number, number, number]): void 
   }
   corBotao3("uc2", chapter, 1, 150);
   corBotao4("botd_0", book, 1, 66);
-  frame.src = chapterPageFile(book, code(book), chapter) + "#V" + verse;
+  frame.src = chapterAddress(book, chapter) + "#V" + verse;
   if (menu) menu.style.display = "none";
   setChapterLabels(chapter);
   setStartLabel(displayName(p.fl), false);

@@ -4,7 +4,7 @@ import { g } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
 import { getVar, zero } from "../util.js";
 import { byId, parentDoc } from "../chapter/docs.js";
-import { chapterPageFile } from "../chapter/names.js";
+import { chapterAddress } from "../chapter/names.js";
 import { batchLast, batchQuery } from "./logic.js";
 import { variant } from "./variant.js";
 import { pageSettings } from "../chapter/pageSettings.js";
@@ -25,7 +25,7 @@ function onTapStop(id: string): void {
 }
 
 function openChapter(chapter: number, count: number): void {
-  location.href = chapterPageFile(built.book, String(g.abrev?.[built.book] ?? ""), chapter) + batchQuery(chapter, count);
+  location.href = chapterAddress(built.book, chapter) + batchQuery(chapter, count);
 }
 
 /** Starts a batch at the player's chapter. */

@@ -6,7 +6,7 @@ import { getCookie, getLocal, salvarLocal, writeCookie } from "../store.js";
 import { fRandom, getVar } from "../util.js";
 import { showHide } from "../dom.js";
 import { byClass, startDoc, writeHere } from "../chapter/docs.js";
-import { chapterPageFile } from "../chapter/names.js";
+import { chapterAddress } from "../chapter/names.js";
 import { pageSettings } from "../chapter/pageSettings.js";
 import { whenReady } from "../chapter/ready.js";
 import { listarTocados, marcarTocados } from "../chapter/readMarks.js";
@@ -230,7 +230,7 @@ function onPosition(s: HTMLAudioElement): void {
       playAudio(built.set, built.book, built.chapter, built.count, true);
       el("audioControl")?.click();
     } else {
-      location.href = chapterPageFile(built.book, String(g.abrev?.[built.book] ?? ""), built.chapter) + continueQuery(built.chapter, built.count);
+      location.href = chapterAddress(built.book, built.chapter) + continueQuery(built.chapter, built.count);
     }
     return;
   }

@@ -6,6 +6,7 @@ import { corBotao } from "../grid.js";
 import { showHide } from "../dom.js";
 import { labelName } from "../books.js";
 import { arrowStep, bookAddress } from "./bookNav.js";
+import { bookPageFile } from "../chapter/names.js";
 
 const COLUMNS = 5;
 
@@ -25,7 +26,7 @@ function bar(): string {
   let options = "";
   for (let n = 1; n <= 66; n++) {
     const o = document.createElement("option");
-    o.value = bookAddress(n, g.abrev).replace("./lithuanian_language/", "");
+    o.value = bookPageFile(n, g.abrev[n]);
     o.textContent = g.dlivro[n];
     options += o.outerHTML;
   }
