@@ -3,6 +3,7 @@ import { g } from "./globals.js";
 import { getLocal, salvarLocal } from "./store.js";
 import { fRandom, zero } from "./util.js";
 import { levels } from "./levels.js";
+import { isNight } from "./night.js";
 import { $in } from "./inDoc.js";
 import { stopEffects, showEffectControls } from "./effects.js";
 
@@ -150,7 +151,7 @@ export function corAleatoria(mudar = false, resetar = false): void {
     colour = "#" + d() + "a" + d() + "a" + d() + "a";
   } else colour = getLocal("cor1");
   salvarLocal("cor1", colour);
-  if (getLocal("cNoturno") !== "ok" && colour !== "") aplicarGradiente(LAYOUT_TARGETS, colour);
+  if (!isNight() && colour !== "") aplicarGradiente(LAYOUT_TARGETS, colour);
 }
 
 // ---- zoom ------------------------------------------------------------------
@@ -193,7 +194,7 @@ export function resetarConfiguracoes(): void {
 export const BACKGROUNDS = 21;
 
 export function marcarImgFundo(par: string | number): void {
-  if (getLocal("cNoturno") === "ok") g.fNoturno(true);
+  if (isNight()) g.fNoturno(true);
   const nn = zero(par, 2);
   salvarLocal("imgFundo", nn);
   $("#fundo").attr("src", "./fundos/fundo-" + nn + ".jpg").show();

@@ -3,10 +3,11 @@ import { g } from "./globals.js";
 import { getLocal } from "./store.js";
 import { corAleatoria } from "./layout.js";
 import { settings } from "./settings.js";
+import { isNight } from "./night.js";
 
 /** The Color row's control. */
 export function tocarCor(): void {
-  if (getLocal("cNoturno") === "ok")
+  if (isNight())
     g.confirmar("resetNoturno", "Disable night mode and set a random background color? The app will restart.");
   else corAleatoria(true, false);
 }

@@ -3,6 +3,7 @@
 import $ from "jquery";
 import { g } from "../globals.js";
 import { getCookie, getLocal, salvarLocal, writeCookie } from "../store.js";
+import { isNight } from "../night.js";
 import { fRandom, getVar } from "../util.js";
 import { showHide } from "../dom.js";
 import { byClass, startDoc, writeHere } from "../chapter/docs.js";
@@ -394,7 +395,7 @@ function seek(e: MouseEvent): void {
 
 function nightStyle(): void {
   let css = "";
-  if (getLocal("cNoturno") === "ok")
+  if (isNight())
     css += "table.audioPlayer td, #searchText p { border: .05em solid #333; background: #222; color: #eee; }";
   if (!variant.old) css += "td { border-radius: " + (getLocal("borda") === "true" ? "8px" : "4px") + "; }";
   if (css !== "") writeHere("<style>" + css + "</style>");

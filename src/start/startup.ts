@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { g } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
+import { isNight } from "../night.js";
 import { getRandomNumberFromDayOfYear, zero } from "../util.js";
 import { settings } from "../settings.js";
 import { emptyRegistry, register, type Registry } from "./registry.js";
@@ -25,7 +26,7 @@ export function placeBackground(): void {
   let imgFundo = getLocal("imgFundo");
   if (imgFundo === "") imgFundo = "03";
   g.imgFundo = imgFundo;
-  const night = getLocal("cNoturno") === "ok";
+  const night = isNight();
   if (!night && getLocal("cor1") === "") $("#fundo").attr("src", "./fundos/fundo-" + zero(imgFundo, 2) + ".jpg");
   salvarLocal("imgFundo", zero(imgFundo, 2));
   $("#logoApp").css({ top: (g.innerHeight - 240) / 2 + "px", left: (g.innerWidth - 240) / 2 + "px" });
@@ -56,7 +57,7 @@ export function storeShareUrl(): void {
 export function ocultaLogo(): void {
   const logo = $("#logoApp");
   logo.attr("src", "./icon.png").show();
-  if (getLocal("cNoturno") === "ok") logo.css("border", ".04em solid #444");
+  if (isNight()) logo.css("border", ".04em solid #444");
   setTimeout(() => {
     $("#conteudo, .imageMenu").fadeIn(2000);
     $(".logoApp, .fundoApp").fadeOut(2000);
