@@ -6,8 +6,3 @@ export const g = globalThis as unknown as Record<string, any>;
 export function installGlobals(values: Record<string, unknown>): void {
   for (const [name, value] of Object.entries(values)) g[name] = value;
 }
-
-/** Sets a global only when the document has not declared it yet. */
-export function defaultGlobal(name: string, value: unknown): void {
-  if (!(name in g)) g[name] = value;
-}

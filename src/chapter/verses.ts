@@ -2,7 +2,7 @@
 import { g } from "../globals.js";
 import { getLocal, salvarLocal, writeCookie } from "../store.js";
 import { escapeHtml, splitReference } from "./records.js";
-import { favouriteEntry, hasFavourite, removeFavourite } from "./favourites.js";
+import { favouriteEntry, hasFavourite, removeFavourite, toggleFavourite } from "./favourites.js";
 
 // The stored list split once for all the verses of a page, until it changes.
 let parsed: { list: string; items: Set<string> } | undefined;
@@ -94,15 +94,14 @@ export function fCookie(key: unknown, entry: unknown, verse: unknown, align: unk
   const k = String(key);
   const e = String(entry);
   const v = String(verse);
-  const list = getLocal(k);
-  if (!hasFavourite(list, e)) {
+  const { list, added } = toggleFavourite(getLocal(k), e);
+  salvarLocal(k, list);
+  if (added) {
     g.totalFav = Number(g.totalFav) + 1 || 1;
-    salvarLocal(k, list + "," + e);
     document.getElementById("favList")?.insertAdjacentHTML("beforeend", favListEntry(k, e, v, String(align) === "1"));
     paint(v, true);
   } else {
     g.totalFav = (Number(g.totalFav) || 0) - 1;
-    salvarLocal(k, removeFavourite(list, e));
     paint(v, false);
     dropFavListEntry(v);
   }

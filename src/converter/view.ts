@@ -7,7 +7,7 @@ import { fRandom, zero } from "../util.js";
 import { settings } from "../settings.js";
 import {
   cellLabel, gridCells, handoffAddress, handoffTexts, hostName, listMessage, nextMode, searchLinks,
-  selectionMessage, shownWord, vStatus, wordValues, withSeen, type Mode,
+  selectionMessage, shownWord, vStatus, wordValues, withSeen, seenCells, CELL_COUNT, type Mode,
 } from "./values.js";
 
 const SEEN = "#bababa";
@@ -57,10 +57,10 @@ function startBlink(): void {
 }
 
 function greySeen(): void {
-  const visto = getLocal("visto");
-  for (let n = 1; n <= 52; n++) {
+  const cells = Array.from({ length: CELL_COUNT }, (_, i) => i + 1);
+  for (const n of seenCells(getLocal("visto"), cells)) {
     const cell = document.getElementById("it" + n);
-    if (cell && visto.includes(zero(n, 2))) cell.style.backgroundColor = SEEN;
+    if (cell) cell.style.backgroundColor = SEEN;
   }
 }
 

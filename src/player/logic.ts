@@ -32,8 +32,6 @@ export function audioAddress(localRoot: string, remote: string, set: string, boo
   };
 }
 
-export const SPEEDS = ["1", "1.25", "1.5", "1.75", "2"];
-
 /** The speed after a tap on the speed cell: a quarter more, back to "1" beyond 2. */
 export function nextSpeed(stored: string): string {
   const now = Number(stored);
