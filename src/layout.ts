@@ -2,7 +2,7 @@ import $ from "jquery";
 import { g } from "./globals.js";
 import { getLocal, salvarLocal } from "./store.js";
 import { fRandom, zero } from "./util.js";
-import { levels } from "./levels.js";
+import { levels, startDocument } from "./levels.js";
 import { isNight } from "./night.js";
 import { $in } from "./inDoc.js";
 import { stopEffects, showEffectControls } from "./effects.js";
@@ -25,10 +25,6 @@ const onByDefault = (v: string) => v !== "false";
 
 const ON = "./img/botao-on.png";
 const OFF = "./img/botao-off.png";
-
-function startDoc(): Document {
-  return levels()[2];
-}
 
 function menuWidth(): number {
   return g.innerWidth < 480 ? 275 : 365;
@@ -77,7 +73,7 @@ const switches: Record<string, Switch> = {
     on: offByDefault,
     effect(on, mode) {
       if (mode === "display") return;
-      const doc = startDoc();
+      const doc = startDocument();
       if (on || mode === "reset") $in(doc, ".menuMaster").css("left", -menuWidth() + "px");
       else $in(doc, ".menuMaster").css("left", "0px");
       if (!on) $in(doc, "#menuMaster").hide();
@@ -89,7 +85,7 @@ const switches: Record<string, Switch> = {
     picture: "imgSetaLivros",
     on: offByDefault,
     effect(on) {
-      const cells = $in(startDoc(), "#setaEsq, #setaDir");
+      const cells = $in(startDocument(), "#setaEsq, #setaDir");
       if (on) cells.show();
       else cells.hide();
     },
@@ -101,8 +97,8 @@ const switches: Record<string, Switch> = {
     on: onByDefault,
     effect() {
       const v = getLocal("efeitosConf");
-      if (v === "" || v === "true") showEffectControls(startDoc());
-      else stopEffects(startDoc());
+      if (v === "" || v === "true") showEffectControls(startDocument());
+      else stopEffects(startDocument());
     },
   },
   divImersivo: { key: "imersivo", picture: "imgImersivo", on: offByDefault },
@@ -123,7 +119,7 @@ function runSwitch(s: Switch, mudar: boolean, resetar: boolean): void {
     mode = "toggle";
   }
   // the switch pictures live in the settings table of the start page
-  $in(startDoc(), "." + s.picture).attr("src", on ? ON : OFF);
+  $in(startDocument(), "." + s.picture).attr("src", on ? ON : OFF);
   s.effect?.(on, mode);
 }
 
@@ -143,7 +139,7 @@ export function aplicarGradiente(xDivs: string, mCorRandom: string): void {
 }
 
 export function corAleatoria(mudar = false, resetar = false): void {
-  if (mudar) $in(startDoc(), "#fundo").attr("src", "./img/ffffff.png").hide();
+  if (mudar) $in(startDocument(), "#fundo").attr("src", "./img/ffffff.png").hide();
   let colour: string;
   if (resetar) colour = "";
   else if (mudar) {
@@ -161,7 +157,7 @@ export function acaoZoom(): void {
   const narrow = Number(g.largWindow ?? g.innerWidth) < 500;
   $("#searchText p").css("font-size", on ? (narrow ? "26px" : "34px") : narrow ? "20px" : "26px");
   $(".dzm").text(on ? "Z" : "Y");
-  $in(startDoc(), ".imgZoom").attr("src", on ? ON : OFF);
+  $in(startDocument(), ".imgZoom").attr("src", on ? ON : OFF);
 }
 
 // ---- reset -----------------------------------------------------------------
@@ -248,7 +244,7 @@ export function settingsDisplayPass(): void {
   const s = switchOperations;
   if (getLocal("animacao") === "") s.divAnimacao(true, false);
   if (getLocal("menuAnimado") === "") s.divMenuAnimado(true, false);
-  if (getLocal("menuAnimado") === "false") $in(startDoc(), "#menuMaster").hide();
+  if (getLocal("menuAnimado") === "false") $in(startDocument(), "#menuMaster").hide();
   s.divBorder();
   corAleatoria();
   s.textShadow();

@@ -17,3 +17,8 @@ export function parentDocument(win: Window = window): Document {
 export function startDocument(win: Window = window): Document {
   return levels(win)[2];
 }
+
+/** The start page's window: the grandparent of a chapter page (the top stays the top). */
+export function startWindow(win: Window = window): Window {
+  return win.parent.parent;
+}

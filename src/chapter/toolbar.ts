@@ -4,6 +4,7 @@ import { g, installGlobals } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
 import { writeHere } from "./docs.js";
 import { escapeHtml } from "./records.js";
+import { startWindow } from "../levels.js";
 
 /** The three drop-down menus; at most one is open after a tap on a toolbar cell. */
 export const MENUS = ["#mplano", "#mverso", "#favTotal"] as const;
@@ -86,10 +87,6 @@ function ask(question: string): Promise<boolean> {
     return Promise.resolve(kit.fire({ text: question, showCancelButton: true })).then((r: any) => !!r?.isConfirmed);
   }
   return Promise.resolve(window.confirm(question));
-}
-
-function startWindow(): Window {
-  return window.parent.parent;
 }
 
 /** The night cell: a set background colour is offered for reset; narration playing refuses; else night mode switches. */

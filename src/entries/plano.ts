@@ -4,13 +4,14 @@ import { g, installGlobals } from "../globals.js";
 import { salvarLocal } from "../store.js";
 import { buildPlanTables, planPanel, planPosition } from "../chapter/plan.js";
 import { whenReady } from "../chapter/ready.js";
+import { startWindow } from "../levels.js";
 
 const tables = buildPlanTables(g.abrev ?? [], String(g.ler ?? ""));
 
 /** Stores the plan's chapter as the reading position and restarts the app at the start page. */
 function salvaLink(book: number, chapter: number): void {
   salvarLocal("lendoAqui", planPosition(book, chapter, g.quantCap ?? []));
-  window.parent.parent.location.href = "../index.html?ler=ok";
+  startWindow().location.href = "../index.html?ler=ok";
 }
 
 installGlobals({ ...tables, salvaLink });
