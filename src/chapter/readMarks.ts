@@ -46,14 +46,22 @@ function count(n: unknown): number {
   return Number.isFinite(c) ? Math.min(Math.max(c, 0), 150) : 0;
 }
 
-export function listarLidos(book: unknown, total: unknown, chapter: unknown): void {
-  const list = getLocal("capsLidos");
+/** Styles the book page's grid cells 1..total from a mark list and shows the current chapter's mark. */
+function listMarks(
+  key: string, book: unknown, total: unknown, chapter: unknown,
+  look: (marked: boolean) => Partial<CSSStyleDeclaration>, current: (marked: boolean) => void,
+): void {
+  const list = getLocal(key);
   const doc = parentDoc();
   for (let i = 1; i <= count(total); i++) {
-    const read = isMarked(list, book, i);
-    styleCell(doc, i, { textDecoration: read ? "line-through" : "none" });
-    if (i === Number(chapter)) readCell(read);
+    const marked = isMarked(list, book, i);
+    styleCell(doc, i, look(marked));
+    if (i === Number(chapter)) current(marked);
   }
+}
+
+export function listarLidos(book: unknown, total: unknown, chapter: unknown): void {
+  listMarks("capsLidos", book, total, chapter, (read) => ({ textDecoration: read ? "line-through" : "none" }), readCell);
 }
 
 export function marcarLidos(book: unknown, chapter: unknown): void {
@@ -64,13 +72,7 @@ export function marcarLidos(book: unknown, chapter: unknown): void {
 }
 
 export function listarTocados(book: unknown, total: unknown, chapter: unknown): void {
-  const list = getLocal("capsTocados");
-  const doc = parentDoc();
-  for (let i = 1; i <= count(total); i++) {
-    const played = isMarked(list, book, i);
-    styleCell(doc, i, { color: played ? "orange" : "#104E8B" });
-    if (i === Number(chapter)) playedCell(played);
-  }
+  listMarks("capsTocados", book, total, chapter, (played) => ({ color: played ? "orange" : "#104E8B" }), playedCell);
 }
 
 export function marcarTocados(book: unknown, chapter: unknown, byHand: unknown): void {

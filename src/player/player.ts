@@ -320,22 +320,23 @@ function speedTap(): void {
   status(speedStatus(String(g.veloAudio ?? ""), speed));
 }
 
-export function playRandom(): void {
+/** Flips a play mode: its flag, picture, stored value and status line. */
+function toggleMode(flag: string, cell: string, picture_: string, key: string, oldStatus: string, on: string, off: string): void {
   warning("");
-  g.vPlayRandom = !g.vPlayRandom;
-  picture("imgRandom", g.vPlayRandom ? "../img/audio-random.png" : "../img/audio-random-grey.png");
-  salvarLocal("playRandom", g.vPlayRandom ? "ok" : "no");
-  if (variant.old) status("Ativar / Desativar Modo Aleatório");
-  else status(g.vPlayRandom ? "Reprodução em modo aleatório ativado." : "Reprodução em modo aleatório desativado.");
+  g[flag] = !g[flag];
+  picture(cell, g[flag] ? `../img/${picture_}.png` : `../img/${picture_}-grey.png`);
+  salvarLocal(key, g[flag] ? "ok" : "no");
+  status(variant.old ? oldStatus : g[flag] ? on : off);
+}
+
+export function playRandom(): void {
+  toggleMode("vPlayRandom", "imgRandom", "audio-random", "playRandom", "Ativar / Desativar Modo Aleatório",
+    "Reprodução em modo aleatório ativado.", "Reprodução em modo aleatório desativado.");
 }
 
 export function playUmaVez(): void {
-  warning("");
-  g.vUmaVez = !g.vUmaVez;
-  picture("imgUmaVez", g.vUmaVez ? "../img/audio-repeat.png" : "../img/audio-repeat-grey.png");
-  salvarLocal("playUmaVez", g.vUmaVez ? "ok" : "no");
-  if (variant.old) status("Ativar / Desativar Tocar Uma Vez");
-  else status(g.vUmaVez ? "Tocar o áudio uma vez e parar ativado." : "Tocar o áudio uma vez e parar desativado.");
+  toggleMode("vUmaVez", "imgUmaVez", "audio-repeat", "playUmaVez", "Ativar / Desativar Tocar Uma Vez",
+    "Tocar o áudio uma vez e parar ativado.", "Tocar o áudio uma vez e parar desativado.");
 }
 
 /** Writes the app recommendation and raises the share hand-off. */
