@@ -1,5 +1,6 @@
 // Names of the narration audio (book folders, chapter file names) and the audio host's request headers.
 import { utf8_to_b64, zero } from "./util.js";
+import { audioHostRoot } from "./settings.js";
 
 /** Book folders of the narration audio, books 1..66 (index 0 holds nothing). */
 export const BOOK_SLUGS: readonly string[] = [
@@ -27,15 +28,10 @@ export function audioSubPath(set: string, book: number, chapter: number): string
   return bookFolder(book) + "/" + audioFileName(set, book, chapter);
 }
 
-/** The configured audio host as an origin; a bare host name means its secure address. */
+/** The configured audio host as an origin, read as `audioHostRoot` reads it; "" when unset or unusable. */
 function audioOrigin(audioHost: string): string {
-  const host = audioHost.trim();
-  if (host === "") return "";
-  try {
-    return new URL(host.includes("://") ? host : "https://" + host).origin;
-  } catch {
-    return "";
-  }
+  const root = audioHostRoot(audioHost);
+  return root === "" ? "" : new URL(root).origin;
 }
 
 /** True when the file's address lies on the audio host (same scheme, host and port). */

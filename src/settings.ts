@@ -76,6 +76,48 @@ export const settingEnv: Record<keyof Settings, string> = {
   studyPageWeb: "SORVANE_STUDY_PAGE",
 };
 
+/** A setting the build cannot use; the message names the setting and what is wrong. */
+export class SettingError extends Error {}
+
+/**
+ * The audio host setting as the root of every narration address: "https://host[:port][/path]" with no
+ * closing slash, "" when unset. A bare host ("audio.example", "127.0.0.1:9100") means its https address.
+ * Anything else (another scheme, a name and password inside the address, a query or fragment, a bare
+ * path) throws a `SettingError`: the credential has a setting of its own and a relative root would send
+ * the requests to the app's own server.
+ */
+export function normaliseAudioHost(value: string): string {
+  const raw = String(value ?? "").trim();
+  if (raw === "") return "";
+  const fault = (why: string, shown: string) =>
+    new SettingError(`SORVANE_AUDIO_HOST ${shown ? shown + " " : ""}${why}; give an http or https address or a bare host name`);
+  if (raw.startsWith("/") || raw.includes("\\")) throw fault("is not a host", JSON.stringify(raw));
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):\/\//.exec(raw);
+  if (scheme && !/^https?$/i.test(scheme[1])) throw fault("has the scheme " + scheme[1], JSON.stringify(raw));
+  let url: URL;
+  try {
+    url = new URL(scheme ? raw : "https://" + raw);
+  } catch {
+    throw fault("is not an address", JSON.stringify(raw));
+  }
+  const shown = JSON.stringify(raw);
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw fault("is not an address", shown);
+  if (url.hostname === "") throw fault("names no host", shown);
+  // never echo what may be a password
+  if (url.username !== "" || url.password !== "") throw fault("holds a name or password (the credential is SORVANE_DOWNLOAD_CREDENTIAL)", "");
+  if (url.search !== "" || url.hash !== "" || raw.includes("?") || raw.includes("#")) throw fault("holds a query or fragment", shown);
+  return url.origin + url.pathname.replace(/\/+$/, "");
+}
+
+/** The audio host root for pages: as `normaliseAudioHost`, and "" (no host, nothing requested) when unusable. */
+export function audioHostRoot(value: string): string {
+  try {
+    return normaliseAudioHost(value);
+  } catch {
+    return "";
+  }
+}
+
 /**
  * The settings in force: the defaults, then what the package's settings script supplies. Pages in
  * the start page's frames do not load that script and take the start page's.

@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { parseBibleText, sampleText, TextError, type BibleText } from "../src/text/bibleText.js";
 import { generatePages } from "../src/pages/generate.js";
 import { bookNameFiles } from "../src/data/bookNames/index.js";
-import { defaultSettings, settingEnv, type Settings } from "../src/settings.js";
+import { defaultSettings, normaliseAudioHost, settingEnv, SettingError, type Settings } from "../src/settings.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
@@ -55,6 +55,8 @@ async function writeSettings(): Promise<void> {
     const v = process.env[env];
     if (v !== undefined && v !== defaultSettings[key]) values[key] = v;
   }
+  // one meaning for every page: the normalised root, or the build stops here
+  if (values.audioHost !== undefined) values.audioHost = normaliseAudioHost(values.audioHost);
   const body = `window.sorvaneSettings = Object.assign(${JSON.stringify(values)}, window.sorvaneSettings || {});\n`;
   await writeFile(join(www, "scripts", "settings.js"), body);
 }
@@ -89,6 +91,7 @@ async function buildMediaIfPresent(): Promise<void> {
 
 export async function buildAll(): Promise<void> {
   const started = Date.now();
+  normaliseAudioHost(process.env.SORVANE_AUDIO_HOST ?? "");
   const text = await loadText();
   await mkdir(join(www, "scripts"), { recursive: true });
   await Promise.all([bundleScripts(), writeBookNames(), copyVendor(), buildMediaIfPresent()]);
@@ -101,6 +104,7 @@ export async function buildAll(): Promise<void> {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   buildAll().catch((e) => {
     if (e instanceof TextError) console.error("The text cannot be used: " + e.message);
+    else if (e instanceof SettingError) console.error("The settings cannot be used: " + e.message);
     else console.error(e);
     process.exit(1);
   });

@@ -4,6 +4,7 @@ import { g, installGlobals } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
 import { byClass, startDoc, writeHere } from "./docs.js";
 import { pageSettings } from "./pageSettings.js";
+import { audioHostRoot } from "../settings.js";
 import { whenReady } from "./ready.js";
 import { listarLidos, listarTocados } from "./readMarks.js";
 import { floatingTap, playerBuilt, playerTick } from "../player/player.js";
@@ -18,7 +19,7 @@ export function playerAtLoad(): void {
   const CRLF2 = "\r\n\r\n";
   const old = variant.old;
   installGlobals({
-    pastaAudio: ["///storage/emulated/0/Android/data/" + getLocal("idApp") + (old ? "/files/" : "/files"), pageSettings().audioHost],
+    pastaAudio: ["///storage/emulated/0/Android/data/" + getLocal("idApp") + (old ? "/files/" : "/files"), audioHostRoot(pageSettings().audioHost)],
     maxDown: batchSize(getLocal("notDown"), old ? 10 : 150),
     xLivro: BOOK_SLUGS.slice(),
     expires: new Date(Date.now() + 60_000),

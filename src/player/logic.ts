@@ -2,6 +2,7 @@
 // step at the end of a narration, the start count of a rate window and the batch range.
 import { zero } from "../util.js";
 import { audioSubPath, bookFolder, audioFileName } from "../audioNames.js";
+import { audioHostRoot } from "../settings.js";
 
 export { bookFolder, audioFileName };
 
@@ -16,9 +17,9 @@ export interface AudioAddress {
   sub: string;
 }
 
-/** The remote root without a closing slash; "" when no audio host is set. */
+/** The remote root without a closing slash; "" when no usable audio host is set. */
 export function remoteRoot(audioHost: string): string {
-  return String(audioHost ?? "").trim().replace(/\/+$/, "");
+  return audioHostRoot(audioHost);
 }
 
 export function audioAddress(localRoot: string, remote: string, set: string, book: number, chapter: number): AudioAddress {

@@ -4,6 +4,7 @@ import {
   appRecommendation, audioAddress, audioFileName, batchLast, batchSize, chapterEnd, countStart, nextSpeed, remoteRoot, secToStr, speedStatus,
 } from "../../src/player/logic.js";
 import { requestFault } from "../../src/start/requests.js";
+import { normaliseAudioHost, SettingError } from "../../src/settings.js";
 import { chapterCount } from "../../src/text/versification.js";
 
 const LOCAL = "///storage/emulated/0/Android/data/com.x/files";
@@ -28,6 +29,31 @@ test("audio file names and addresses, local and remote", () => {
   // no audio host: no remote address at all
   assert.equal(audioAddress(LOCAL, "", "S", 1, 1).remote, "");
   assert.equal(remoteRoot(" https://h.example// "), "https://h.example");
+});
+
+test("one meaning for the audio host setting: bare hosts are https, anything else stops the build", () => {
+  const good: Array<[string, string]> = [
+    ["", ""],
+    ["  ", ""],
+    ["audio.example", "https://audio.example"],
+    ["127.0.0.1:9100", "https://127.0.0.1:9100"],
+    ["localhost:9100/narration/", "https://localhost:9100/narration"],
+    ["http://127.0.0.1:9100/", "http://127.0.0.1:9100"],
+    [" HTTPS://Audio.Example:443/a// ", "https://audio.example/a"],
+  ];
+  for (const [value, root] of good) {
+    assert.equal(normaliseAudioHost(value), root, value);
+    assert.equal(remoteRoot(value), root, value);
+  }
+  // the stream and the download use the same absolute address
+  assert.equal(audioAddress(LOCAL, "127.0.0.1:9100", "S", 1, 1).remote, "https://127.0.0.1:9100/audios/S/01-genesis/S-01-genesis-01.mp3");
+  const bad = ["ftp://audio.example", "javascript:alert(1)", "/audios", "//audio.example", "file:///tmp", "https://", "audio.example?x=1",
+    "https://audio.example/#top", "audio .example", "https://reader:pw@audio.example", "data:text/plain,x", "audio.example:port"];
+  for (const value of bad) {
+    assert.throws(() => normaliseAudioHost(value), (e: unknown) => e instanceof SettingError && /SORVANE_AUDIO_HOST/.test(e.message), value);
+    assert.equal(remoteRoot(value), "", value);
+  }
+  assert.throws(() => normaliseAudioHost("https://reader:s3cret@audio.example"), (e: Error) => !e.message.includes("s3cret"), "no password in the message");
 });
 
 test("every chapter's download form passes the start page's checks", () => {
