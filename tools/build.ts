@@ -4,7 +4,7 @@ import { mkdir, readFile, writeFile, copyFile, readdir } from "node:fs/promises"
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { parseBibleText, sampleText, TextError, type BibleText } from "../src/text/bibleText.js";
+import { decodeBibleText, parseBibleText, sampleText, TextError, type BibleText } from "../src/text/bibleText.js";
 import { generatePages } from "../src/pages/generate.js";
 import { bookNameFiles } from "../src/data/bookNames/index.js";
 import { defaultSettings, normaliseAudioHost, settingEnv, SettingError, type Settings } from "../src/settings.js";
@@ -18,8 +18,16 @@ async function loadText(): Promise<BibleText> {
     console.warn("SORVANE_TEXT is not set: building with SAMPLE TEXT (every verse is marked as sample).");
     return sampleText();
   }
-  const tsv = await readFile(path, "utf8");
-  return parseBibleText(tsv, path);
+  let bytes: Buffer;
+  try {
+    bytes = await readFile(path);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code ?? "";
+    const reasons: Record<string, string> = { ENOENT: "no such file", EACCES: "permission denied", EPERM: "permission denied", EISDIR: "a folder, not a file" };
+    const reason = reasons[code] ?? (code || String(e));
+    throw new TextError(`SORVANE_TEXT names a file that cannot be read: ${path} (${reason})`);
+  }
+  return parseBibleText(decodeBibleText(bytes, path), path);
 }
 
 /** Kits the pages load as classic scripts of their own; bundles use those copies. */

@@ -7,15 +7,126 @@ export class TextError extends Error {}
 
 const MARKUP_OR_CONTROL = /[<>&\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
+/** Characters that show nothing or turn the text around on screen, and the mark of a text decoded wrongly before. */
+const INVISIBLE: Record<number, string> = {
+  0x200b: "zero width space",
+  0x200c: "zero width non-joiner",
+  0x200d: "zero width joiner",
+  0x200e: "left-to-right mark",
+  0x200f: "right-to-left mark",
+  0x202a: "left-to-right embedding",
+  0x202b: "right-to-left embedding",
+  0x202c: "pop directional formatting",
+  0x202d: "left-to-right override",
+  0x202e: "right-to-left override",
+  0x2060: "word joiner",
+  0x2061: "function application",
+  0x2062: "invisible times",
+  0x2063: "invisible separator",
+  0x2064: "invisible plus",
+  0x2066: "left-to-right isolate",
+  0x2067: "right-to-left isolate",
+  0x2068: "first strong isolate",
+  0x2069: "pop directional isolate",
+  0xfeff: "zero width no-break space or byte-order mark",
+  0xfffd: "replacement character: the text was decoded wrongly before it was saved",
+};
+const INVISIBLE_CHAR = /[\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff\ufffd]/;
+
+function hex(code: number): string {
+  return "U+" + code.toString(16).toUpperCase().padStart(4, "0");
+}
+
 function describe(ch: string): string {
   const code = ch.codePointAt(0)!;
-  return ch >= " " && code < 0x7f ? `"${ch}"` : `U+${code.toString(16).toUpperCase().padStart(4, "0")}`;
+  if (INVISIBLE[code]) return `${hex(code)} (${INVISIBLE[code]})`;
+  return ch >= " " && code < 0x7f ? `"${ch}"` : hex(code);
+}
+
+const byteHex = (b: number) => "0x" + b.toString(16).toUpperCase().padStart(2, "0");
+
+/** The first byte that does not begin a well-formed UTF-8 sequence, and whether the bytes end inside one. */
+export function firstBadUtf8(bytes: Uint8Array): { at: number; cut: boolean } | null {
+  const n = bytes.length;
+  for (let i = 0; i < n; ) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      i++;
+      continue;
+    }
+    const need = b >= 0xc2 && b <= 0xdf ? 1 : b >= 0xe0 && b <= 0xef ? 2 : b >= 0xf0 && b <= 0xf4 ? 3 : 0;
+    if (need === 0) return { at: i, cut: false };
+    // the second byte's range also rules out overlong forms, surrogates and code points past U+10FFFF
+    const lo = b === 0xe0 ? 0xa0 : b === 0xf0 ? 0x90 : 0x80;
+    const hi = b === 0xed ? 0x9f : b === 0xf4 ? 0x8f : 0xbf;
+    for (let k = 1; k <= need; k++) {
+      if (i + k >= n) return { at: i, cut: true };
+      const c = bytes[i + k];
+      if (k === 1 ? c < lo || c > hi : c < 0x80 || c > 0xbf) return { at: i, cut: false };
+    }
+    i += need + 1;
+  }
+  return null;
+}
+
+/** "UTF-16LE" or "UTF-16BE" when the bytes look like UTF-16 (a byte-order mark, or NUL in every other byte). */
+function utf16(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return "UTF-16LE";
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return "UTF-16BE";
+  const pairs = Math.min(64, bytes.length >> 1);
+  if (pairs < 2) return null;
+  let even = 0;
+  let odd = 0;
+  for (let i = 0; i < pairs * 2; i += 2) {
+    if (bytes[i] === 0) even++;
+    if (bytes[i + 1] === 0) odd++;
+  }
+  if (odd >= pairs * 0.6 && even < pairs * 0.1) return "UTF-16LE";
+  if (even >= pairs * 0.6 && odd < pairs * 0.1) return "UTF-16BE";
+  return null;
+}
+
+/** The book, chapter and verse of a record line when its first three fields are numbers. */
+function placeOf(line: string): string | null {
+  const [bs, cs, vs] = line.split("\t");
+  if (![bs, cs, vs].every((f) => f !== undefined && /^\d+$/.test(f))) return null;
+  const b = Number(bs);
+  return `${versification[b - 1]?.code ?? `book ${b}`} ${Number(cs)}.${Number(vs)}`;
+}
+
+const UTF8_BOM = [0xef, 0xbb, 0xbf];
+
+/**
+ * The file's bytes as text: strict UTF-8, a byte-order mark at the start taken off. Anything else
+ * stops with the line (and, where it can be read, the verse) at fault.
+ */
+export function decodeBibleText(bytes: Uint8Array, source = "text"): string {
+  const sixteen = utf16(bytes);
+  if (sixteen) throw new TextError(`${source}: the file is in ${sixteen}; save it as UTF-8`);
+  if (UTF8_BOM.every((b, i) => bytes[i] === b)) bytes = bytes.subarray(3);
+  const bad = firstBadUtf8(bytes);
+  if (bad) {
+    const start = bad.at === 0 ? 0 : bytes.lastIndexOf(0x0a, bad.at - 1) + 1;
+    let lineNo = 1;
+    for (let i = 0; i < start; i++) if (bytes[i] === 0x0a) lineNo++;
+    const end = bytes.indexOf(0x0a, bad.at);
+    const line = new TextDecoder("utf-8").decode(bytes.subarray(start, end < 0 ? bytes.length : end));
+    const place = placeOf(line);
+    const at = `${source}:${lineNo}: ` + (place ? `in ${place}, ` : "");
+    const column = bad.at - start + 1;
+    if (bad.cut) throw new TextError(`${at}the file ends inside a multi-byte character at byte ${column} of the line (is it cut short?)`);
+    const seen = Array.from(bytes.subarray(bad.at, bad.at + 2), byteHex).join(" ");
+    throw new TextError(
+      `${at}bytes that are not UTF-8 (${seen}) at byte ${column} of the line; the file must be UTF-8 (was it saved in a legacy encoding such as Windows-1257?)`,
+    );
+  }
+  return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
 }
 
 /**
  * Reads the TSV text (book, chapter, verse, text) and checks it against the versification:
- * every verse present once, in order, non-empty, with no character that could become markup.
- * Texts are kept as they stand.
+ * every verse present once, in order, not empty or blank, with no character that could become
+ * markup and none that is invisible or turns the text around. Texts are kept as they stand.
  */
 export function parseBibleText(tsv: string, source = "text"): BibleText {
   const out: BibleText = [];
@@ -28,8 +139,14 @@ export function parseBibleText(tsv: string, source = "text"): BibleText {
   if (lines.length && lines[lines.length - 1] === "") lines = lines.slice(0, -1);
   let i = 0;
   for (; i < lines.length; i++) {
-    const line = lines[i];
+    // CRLF line ends are taken as they come
+    const line = lines[i].endsWith("\r") ? lines[i].slice(0, -1) : lines[i];
     const lineNo = i + 1;
+    const place = placeOf(line.replace(new RegExp(INVISIBLE_CHAR.source, "g"), ""));
+    const at = place ? ` in ${place}` : "";
+    if (/\r\d+\t\d+\t\d+\t/.test(line)) throw new TextError(`${source}:${lineNo}: lines end with CR alone${at}; use LF or CRLF line ends`);
+    const invisible = INVISIBLE_CHAR.exec(line);
+    if (invisible) throw new TextError(`${source}:${lineNo}: character ${describe(invisible[0])} not allowed${at}`);
     const fields = line.split("\t");
     if (fields.length < 4) throw new TextError(`${source}:${lineNo}: expected 4 fields separated by TAB, found ${fields.length}`);
     const [bs, cs, vs] = fields;
@@ -46,6 +163,7 @@ export function parseBibleText(tsv: string, source = "text"): BibleText {
       throw new TextError(`${source}:${lineNo}: missing verse ${where(wb, wc, wv)} (found ${where(b, c, v)})`);
     }
     if (text === "") throw new TextError(`${source}:${lineNo}: empty text in ${where(b, c, v)}`);
+    if (/^\s+$/u.test(text)) throw new TextError(`${source}:${lineNo}: the text of ${where(b, c, v)} holds only blanks`);
     if (text.includes("\t")) throw new TextError(`${source}:${lineNo}: TAB inside the text of ${where(b, c, v)}`);
     const bad = MARKUP_OR_CONTROL.exec(text);
     if (bad) throw new TextError(`${source}:${lineNo}: character ${describe(bad[0])} not allowed in ${where(b, c, v)}`);

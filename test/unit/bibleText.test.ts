@@ -1,6 +1,10 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { parseBibleText, sampleText, TextError } from "../../src/text/bibleText.js";
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { decodeBibleText, parseBibleText, sampleText, TextError } from "../../src/text/bibleText.js";
 import { versification } from "../../src/text/versification.js";
 
 /** A whole, valid text in TSV form, with an optional change to one verse. */
@@ -36,13 +40,80 @@ test("faults are reported with the book, chapter and verse at fault", () => {
     ["markup", (r) => (r[find(r, 1, 2, 3)][3] = "a <b> c"), /"<" not allowed in Gen 2\.3/],
     ["ampersand", (r) => (r[find(r, 1, 2, 3)][3] = "a & c"), /"&" not allowed in Gen 2\.3/],
     ["control", (r) => (r[find(r, 43, 11, 35)][3] = "a\u0007"), /U\+0007 not allowed in Joh 11\.35/],
-    ["carriage return", (r) => (r[find(r, 43, 11, 35)][3] = "a\r"), /U\+000D not allowed in Joh 11\.35/],
+    ["carriage return", (r) => (r[find(r, 43, 11, 35)][3] = "a\rb"), /U\+000D not allowed in Joh 11\.35/],
+    ["only blanks", (r) => (r[find(r, 65, 1, 3)][3] = "   "), /:\d+: the text of Jud 1\.3 holds only blanks/],
+    ["right-to-left override", (r) => (r[find(r, 19, 23, 1)][3] = "a \u202Eb"), /U\+202E \(right-to-left override\) not allowed in Psa 23\.1/],
     ["short text", (r) => r.splice(find(r, 66, 22, 1)), /missing verse Rev 22\.1/],
     ["beyond the end", (r) => r.push(["66", "22", "22", "x"]), /extra verse Rev 22\.22/],
     ["not a number", (r) => (r[3][2] = "4a"), /must be numbers/],
   ];
   for (const [name, edit, message] of cases) {
     assert.throws(() => parseBibleText(tsv(edit)), (e: unknown) => e instanceof TextError && message.test(e.message), name);
+  }
+});
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const join8 = (...parts: Array<Uint8Array | number[] | string>) =>
+  Uint8Array.from(parts.flatMap((p) => (typeof p === "string" ? [...utf8(p)] : [...p])));
+const read = (bytes: Uint8Array) => parseBibleText(decodeBibleText(bytes, "t.tsv"), "t.tsv");
+const utf16le = (text: string) => Uint8Array.from([...text].flatMap((ch) => [ch.charCodeAt(0) & 0xff, ch.charCodeAt(0) >> 8]));
+
+test("bytes that are not UTF-8 text are refused with their line and verse", () => {
+  const ok = "1\t1\t1\tŽodis\n";
+  const cases: Array<[string, Uint8Array, RegExp]> = [
+    // "Žodis ąžuolas" as Windows-1257 writes it
+    ["legacy encoding", join8(ok, "1\t1\t2\t", [0xde, 0x6f, 0x64, 0x69, 0x73, 0x20, 0xe0, 0xfe], "\n"), /^t\.tsv:2: in Gen 1\.2, bytes that are not UTF-8 \(0xDE 0x6F\) at byte 7 of the line; the file must be UTF-8 .*Windows-1257/],
+    ["a single 0xFF", join8("1\t1\t1\ta", [0xff], "b\n"), /^t\.tsv:1: in Gen 1\.1, bytes that are not UTF-8 \(0xFF 0x62\) at byte 8/],
+    ["0xFF first", join8([0xff], "1\t1\t1\ta\n"), /^t\.tsv:1: bytes that are not UTF-8 \(0xFF 0x31\) at byte 1 /],
+    ["cut inside a character", utf8(ok + "1\t1\t2\tž").slice(0, -1), /^t\.tsv:2: in Gen 1\.2, the file ends inside a multi-byte character/],
+    ["encoded surrogate", join8(ok, "1\t1\t2\ta", [0xed, 0xa0, 0x80], "\n"), /^t\.tsv:2: in Gen 1\.2, bytes that are not UTF-8 \(0xED 0xA0\)/],
+    ["overlong", join8(ok, ok, "1\t1\t3\t", [0xc0, 0xaf], "\n"), /^t\.tsv:3: in Gen 1\.3, bytes that are not UTF-8 \(0xC0 0xAF\)/],
+    ["UTF-16LE with its mark", join8([0xff, 0xfe], utf16le(ok)), /^t\.tsv: the file is in UTF-16LE; save it as UTF-8/],
+    ["UTF-16BE without a mark", utf16le(ok).map((_, i, a) => a[i ^ 1]), /^t\.tsv: the file is in UTF-16BE; save it as UTF-8/],
+    ["CR-only line ends", utf8(ok.replace("\n", "\r") + "1\t1\t2\tx\r"), /^t\.tsv:1: lines end with CR alone in Gen 1\.1; use LF or CRLF line ends/],
+    ["a mark inside the file", join8(ok, [0xef, 0xbb, 0xbf], "1\t1\t2\tx\n"), /^t\.tsv:2: character U\+FEFF \(zero width no-break space or byte-order mark\) not allowed in Gen 1\.2/],
+    ["replacement character", utf8(ok + "1\t1\t2\tPrad\uFFFDioje\n"), /^t\.tsv:2: character U\+FFFD \(replacement character: .*\) not allowed in Gen 1\.2/],
+  ];
+  for (const [name, bytes, message] of cases) {
+    assert.throws(() => read(bytes), (e: unknown) => e instanceof TextError && message.test(e.message), name);
+  }
+});
+
+test("every invisible or direction-control character is refused by name", () => {
+  const codes = [0x200b, 0x200c, 0x200d, 0x200e, 0x200f, 0x202a, 0x202b, 0x202c, 0x202d, 0x202e, 0x2060, 0x2061, 0x2062, 0x2063, 0x2064, 0x2066, 0x2067, 0x2068, 0x2069, 0xfeff];
+  for (const code of codes) {
+    const hex = code.toString(16).toUpperCase();
+    const bytes = utf8(`1\t1\t1\tŽodis\n1\t1\t2\tžo${String.fromCharCode(code)}dis\n`);
+    assert.throws(() => read(bytes), (e: unknown) => e instanceof TextError && new RegExp(`^t\\.tsv:2: character U\\+${hex} \\(.+\\) not allowed in Gen 1\\.2$`).test(e.message), hex);
+  }
+  // in a number field, the place is still named
+  assert.throws(() => read(utf8("1\t1\u200B\t1\tx\n")), /t\.tsv:1: character U\+200B \(zero width space\) not allowed in Gen 1\.1/);
+});
+
+test("a UTF-8 byte-order mark at the start and CRLF line ends are accepted", () => {
+  const whole = tsv((rows) => (rows[0][3] = "Žodis,\u00AD ąžuolas — x"));
+  for (const bytes of [join8([0xef, 0xbb, 0xbf], whole), utf8(whole.replace(/\n/g, "\r\n")), join8([0xef, 0xbb, 0xbf], whole.replace(/\n/g, "\r\n"))]) {
+    const text = read(bytes);
+    assert.equal(text[1][1][1], "Žodis,\u00AD ąžuolas — x");
+    assert.equal(text[66][22][21], "t Rev 22.21");
+  }
+});
+
+test("the build names the setting and the file it cannot use, in one line", () => {
+  const dir = mkdtempSync(join(tmpdir(), "sorvane-text-"));
+  mkdirSync(join(dir, "folder"));
+  writeFileSync(join(dir, "legacy.tsv"), join8("1\t1\t1\t", [0xde, 0x6f], "\n"));
+  const cases: Array<[string, RegExp]> = [
+    [join(dir, "missing.tsv"), /^The text cannot be used: SORVANE_TEXT names a file that cannot be read: .*missing\.tsv \(no such file\)$/],
+    [join(dir, "folder"), /^The text cannot be used: SORVANE_TEXT names a file that cannot be read: .*folder \(a folder, not a file\)$/],
+    [join(dir, "legacy.tsv"), /^The text cannot be used: .*legacy\.tsv:1: in Gen 1\.1, bytes that are not UTF-8/],
+  ];
+  for (const [path, message] of cases) {
+    const run = spawnSync(process.execPath, ["--import", "tsx", "tools/build.ts"], { env: { ...process.env, SORVANE_TEXT: path }, encoding: "utf8" });
+    assert.equal(run.status, 1, path);
+    const lines = run.stderr.trim().split("\n");
+    assert.equal(lines.length, 1, run.stderr);
+    assert.match(lines[0], message);
   }
 });
 
