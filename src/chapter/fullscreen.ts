@@ -3,6 +3,7 @@
 import { g } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
 import { byClass, byId, startDoc } from "./docs.js";
+import { shownText } from "./records.js";
 
 export const FULL_SCREEN_SWIPE = { maxMs: 1000, minDx: 50, maxDy: 130 };
 
@@ -49,12 +50,12 @@ function asWhole(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The view's text: the verse record as plain text, then the counter in the lower right corner. */
+/** The view's text: the verse record as a reader sees it, as plain text, then the counter in the lower right corner. */
 function fill(v: number | string, total: number | string): void {
   const el = cell();
   if (!el) return;
   const record = g.avr?.[v];
-  el.textContent = record === undefined || record === null ? "" : String(record);
+  el.textContent = record === undefined || record === null ? "" : shownText(String(record));
   const counter = el.ownerDocument.createElement("span");
   counter.textContent = counterText(v, total);
   Object.assign(counter.style, { position: "absolute", right: "10px", bottom: "10px", fontSize: "80%" });

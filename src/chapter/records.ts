@@ -22,7 +22,48 @@ export function recordLiteral(record: string): string {
   return '"' + record.replace(SPECIAL, escapeChar) + '"';
 }
 
-export { escapeHtml } from "../util.js";
+import { escapeHtml } from "../util.js";
+export { escapeHtml };
+
+// The translation marks a dash between words or clauses with a soft hyphen, which a browser shows
+// as nothing, running the words together. Shown, it is an en dash set off by blanks.
+const SOFT_HYPHEN = "\u00AD";
+const SHY = /\u00AD/g;
+
+/** What a reader sees for the soft hyphen at i: "–", with a blank added on each side that has none. */
+function dashAt(text: string, i: number): string {
+  const before = text[i - 1];
+  const after = text[i + 1];
+  const left = before === undefined || before === " " || before === SOFT_HYPHEN ? "" : " ";
+  const right = after === undefined || after === " " ? "" : " ";
+  return left + "\u2013" + right;
+}
+
+/** A verse text or record as a reader sees it (every other character as it stands). */
+export function shownText(text: string): string {
+  return text.replace(SHY, (_, i: number) => dashAt(text, i));
+}
+
+/** The class of the element that shows a soft hyphen's dash in shown markup. */
+export const DASH_CLASS = "shy";
+
+/** `shownText` as markup: the text escaped, each dash in its own element so the stored form can be had back. */
+export function shownMarkup(text: string): string {
+  let html = "";
+  let from = 0;
+  for (const m of text.matchAll(SHY)) {
+    html += escapeHtml(text.substring(from, m.index)) + `<span class="${DASH_CLASS}">${dashAt(text, m.index)}</span>`;
+    from = m.index + 1;
+  }
+  return html + escapeHtml(text.substring(from));
+}
+
+/** The text of shown markup with each dash back to the soft hyphen it stands for. */
+export function keptText(node: Node): string {
+  const copy = node.cloneNode(true) as Element;
+  for (const dash of Array.from(copy.querySelectorAll("." + DASH_CLASS))) dash.replaceWith(SOFT_HYPHEN);
+  return copy.textContent ?? "";
+}
 
 /**
  * Splits a record into its reference (up to the first blank after the first point) and the

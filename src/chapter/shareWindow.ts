@@ -5,6 +5,7 @@ import { getLocal, salvarLocal } from "../store.js";
 import { pageSettings } from "./pageSettings.js";
 import { writeHere } from "./docs.js";
 import { whenReady } from "./ready.js";
+import { keptText, shownText } from "./records.js";
 
 const CRLF = "\r\n";
 /** What follows each selected paragraph's markup in the selection buffer. */
@@ -33,9 +34,9 @@ export interface ShareParts extends Toggles {
   sTore: string;
 }
 
-/** The verse share text. */
+/** The verse share text, its verses as a reader sees them. */
 export function verseShareText(p: ShareParts): string {
-  let t = p.nApp + CRLF + CRLF + p.selection;
+  let t = p.nApp + CRLF + CRLF + shownText(p.selection);
   if (p.cTab !== "") t += p.cTab + CRLF + CRLF;
   if (p.urlSite) t += "Baixar app " + p.nApp + CRLF;
   t += p.urlSlogan ? p.vLinkSm + "/" + p.lApp + CRLF : "Disponível no Google Play" + CRLF;
@@ -97,7 +98,7 @@ export function sh2(selector: string): void {
 
 /** Hands the text of `selector`, followed directly by the translation tag, to the start page. */
 export function sh(selector: string): void {
-  salvarLocal("contShare", kit()(selector).text() + String(g.cTab ?? ""));
+  salvarLocal("contShare", shownText(kit()(selector).text()) + String(g.cTab ?? ""));
   salvarLocal("chaveShare", "1");
 }
 
@@ -119,7 +120,9 @@ function onParagraph(p: HTMLElement): void {
   }
   const box = $("#divShare");
   box.html(String(g.txtShare));
-  salvarLocal("txtShare", box.text().replace(/\./g, " "));
+  // stored with the soft hyphens the dashes stand for, as the converter and search links read it
+  const boxEl = box[0];
+  salvarLocal("txtShare", (boxEl ? keptText(boxEl) : "").replace(/\./g, " "));
   if (g.txtShare !== "") $("#janPopup").show();
   else {
     $("#janPopup").hide();

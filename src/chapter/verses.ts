@@ -1,7 +1,7 @@
 // Verse rendering and the favourite stars of a chapter page.
 import { g } from "../globals.js";
 import { getLocal, salvarLocal, writeCookie } from "../store.js";
-import { escapeHtml, splitReference } from "./records.js";
+import { escapeHtml, shownMarkup, splitReference } from "./records.js";
 import { favouriteEntry, hasFavourite, removeFavourite, toggleFavourite } from "./favourites.js";
 
 // The stored list split once for all the verses of a page, until it changes.
@@ -38,14 +38,14 @@ function favListEntry(key: string, entry: string, v: string, right: boolean): st
   return (
     `<div class="ef${escapeHtml(v)} df remFav" onclick="if (confirm(remFav)) removeFav(${args(key, entry, v)})">` +
     `<span class="tv" style="color:purple">&bull;</span>` +
-    `<p${right ? ' class="pr"' : ""}>${escapeHtml(recordOf(v))}<br></p></div>`
+    `<p${right ? ' class="pr"' : ""}>${shownMarkup(recordOf(v))}<br></p></div>`
   );
 }
 
-/** The reference in bold, the rest of the record as it stands. */
+/** The reference in bold, the rest of the record as a reader sees it. */
 export function formatVerse(record: string): string {
   const [reference, rest] = splitReference(record);
-  return `<b>${escapeHtml(reference)}</b>${escapeHtml(rest)}`;
+  return `<b>${escapeHtml(reference)}</b>${shownMarkup(rest)}`;
 }
 
 /** Appends verse v of the chapter to the verse list being built, and to the chapter's favourites. */

@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { chapterPage } from "../../src/pages/forms.js";
+import { shownText } from "../../src/chapter/records.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -264,7 +265,7 @@ test("an imported list without the leading comma shows its stars and keeps toggl
   await ctx.close();
 });
 
-test("a verse with a soft hyphen keeps it, written as its escape in the page", async () => {
+test("a verse with a soft hyphen keeps it in its record, written as its escape in the page, and shows a dash", async () => {
   const source = await (await fetch(h.url + BOOK + "01_Gen_01.html")).text();
   const line = source.split("\n").find((l) => l.startsWith("avr[5] = "))!;
   const { ctx, page, errors } = await openBook("01_Gen_01.html");
@@ -275,10 +276,10 @@ test("a verse with a soft hyphen keeps it, written as its escape in the page", a
   }));
   if (v.record.includes("\u00ad")) {
     assert.ok(line.includes("\\u00AD") && !line.includes("\u00ad"), line);
-    assert.ok(v.text.includes("\u00ad"));
+    assert.ok(!v.text.includes("\u00ad") && v.text.includes("–"), v.text);
   }
   assert.equal(v.bold, "Gen 1.5");
-  assert.equal(v.text, v.record);
+  assert.equal(v.text, shownText(v.record));
   assert.deepEqual(errors, []);
   await ctx.close();
 });

@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { bookPageName, chapterPageFile, chapterPageName, stepChapterAddress } from "../../src/chapter/names.js";
-import { escapeHtml, recordLiteral, splitReference, verseRecord } from "../../src/chapter/records.js";
+import { escapeHtml, recordLiteral, shownMarkup, shownText, splitReference, verseRecord } from "../../src/chapter/records.js";
 import { addFavourite, hasFavourite, removeFavourite, toggleFavourite } from "../../src/chapter/favourites.js";
 import { isMarked, markEntry, toggleMark } from "../../src/chapter/readMarks.js";
 import { attachSwipe, classify, type Direction, type Phase } from "../../src/chapter/swipe.js";
@@ -71,6 +71,28 @@ test("the reference is bold up to the first blank after the first point, and sho
   for (const [record, parts] of cases) assert.deepEqual(splitReference(record), parts);
   assert.equal(formatVerse('Gen 1.1 <img src=x onerror="a()"> & “q”'), "<b>Gen 1.1</b> &lt;img src=x onerror=&quot;a()&quot;&gt; &amp; “q”");
   assert.equal(escapeHtml(`<a href='x'>&</a>`), "&lt;a href=&#39;x&#39;&gt;&amp;&lt;/a&gt;");
+});
+
+test("a soft hyphen shows as an en dash with one blank each side; nothing else changes", () => {
+  const cases: Array<[string, string]> = [
+    ["žodis\u00ADšviesa", "žodis – šviesa"], // between letters
+    ["žodis,\u00ADšviesa", "žodis, – šviesa"], // after a comma
+    ["žodis,\u00AD šviesa", "žodis, – šviesa"], // after a comma, before a blank
+    ["žodis\u00AD šviesa", "žodis – šviesa"], // before a blank
+    ["žodis \u00ADšviesa", "žodis – šviesa"], // after a blank
+    ["pabaiga.\u00AD", "pabaiga. –"], // at the end
+    ["\u00ADpradžia", "– pradžia"], // at the start
+    ["a\u00ADb\u00ADc", "a – b – c"],
+    ["a\u00AD\u00ADb", "a – – b"],
+    ["žodis — šviesa ‘x’ “y” -z", "žodis — šviesa ‘x’ “y” -z"], // the em dash and the rest as they stand
+    ["", ""],
+  ];
+  for (const [text, shown] of cases) {
+    assert.equal(shownText(text), shown, JSON.stringify(text));
+    assert.equal(shownMarkup(text).replace(/<\/?span[^>]*>/g, ""), shown, JSON.stringify(text));
+  }
+  assert.equal(shownMarkup("<b>\u00ADx&"), '&lt;b&gt;<span class="shy"> – </span>x&amp;');
+  assert.equal(formatVerse("Gen 1.8 žodis\u00ADšviesa"), '<b>Gen 1.8</b> žodis<span class="shy"> – </span>šviesa');
 });
 
 test("favourites list: marking order, leading comma, whole-item comparison", () => {

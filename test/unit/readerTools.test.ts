@@ -57,6 +57,7 @@ test("the verse share text, line by line, for the toggles", () => {
     [{ cTab: "" }, "Sorvane\r\n\r\nGen 1.1 A\n\nGen 1.3 B\n\nBaixar app Sorvane\r\nlnk.test/srvn1\r\n"],
   ];
   for (const [change, text] of cases) assert.equal(verseShareText({ ...base, ...change }), text, JSON.stringify(change));
+  assert.equal(verseShareText({ ...base, selection: "Gen 1.8 a\u00ADb,\u00AD c\n\n", cTab: "" }), "Sorvane\r\n\r\nGen 1.8 a – b, – c\n\nBaixar app Sorvane\r\nlnk.test/srvn1\r\n");
 
   const stored: Array<[string, boolean, boolean, boolean, boolean]> = [["", true, true, false, false], ["On", true, true, true, true], ["Off", false, false, false, false], ["on", false, false, false, false]];
   for (const [value, site, slogan, loja, apl] of stored) {
