@@ -10,7 +10,7 @@ import sirv from "sirv";
 import { chromium } from "playwright-core";
 import { buildAll } from "./build.js";
 import { generatePages } from "../src/pages/generate.js";
-import { parseBibleText, sampleText, type BibleText } from "../src/text/bibleText.js";
+import { decodeBibleText, parseBibleText, sampleText, type BibleText } from "../src/text/bibleText.js";
 import { chapterPageFile } from "../src/chapter/names.js";
 import { escapeHtml, verseRecord } from "../src/chapter/records.js";
 import { chromiumPath } from "../test/support/browser.js";
@@ -42,7 +42,7 @@ const READY_MARK = () => {
 async function main(): Promise<void> {
   await buildAll();
   const path = process.env.SORVANE_TEXT;
-  const text: BibleText = path ? parseBibleText(await readFile(path, "utf8"), path) : sampleText();
+  const text: BibleText = path ? parseBibleText(decodeBibleText(await readFile(path), path), path) : sampleText();
 
   const tmp = await mkdtemp(join(tmpdir(), "sorvane-bench-"));
   const t0 = performance.now();

@@ -4,7 +4,7 @@ import { readFile, readdir } from "node:fs/promises";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import data from "../src/data/versification.json";
-import { sampleText } from "../src/text/bibleText.js";
+import { decodeBibleText, sampleText } from "../src/text/bibleText.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -19,7 +19,7 @@ export type TextLookup = (book: number, chapter: number, verse: number) => strin
 
 export function lookupFromTsv(tsv: string): TextLookup {
   const map = new Map<string, string>();
-  for (const line of tsv.split("\n")) {
+  for (const line of tsv.split(/\r?\n/)) {
     if (line === "") continue;
     const [b, c, v, ...rest] = line.split("\t");
     map.set(`${b}\t${c}\t${v}`, rest.join("\t"));
@@ -189,7 +189,7 @@ export async function checkPages(dir: string, text: TextLookup): Promise<CheckRe
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? join(root, "www", "lithuanian_language");
   const path = process.env.SORVANE_TEXT;
-  const text = path ? lookupFromTsv(await readFile(path, "utf8")) : lookupFromSample();
+  const text = path ? lookupFromTsv(decodeBibleText(await readFile(path), path)) : lookupFromSample();
   const r = await checkPages(dir, text);
   console.log(`${r.pages} pages, ${r.verses} verses checked against ${path ?? "the sample text"}: ${r.problems.length} problems`);
   for (const p of r.problems.slice(0, 50)) console.log("  " + p);

@@ -5,13 +5,13 @@ import { mkdtemp, readFile, rm, writeFile, unlink } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { parseBibleText, sampleText, type BibleText } from "../../src/text/bibleText.js";
+import { decodeBibleText, parseBibleText, sampleText, type BibleText } from "../../src/text/bibleText.js";
 import { generatePages } from "../../src/pages/generate.js";
 import { checkPages, lookupFromSample, lookupFromTsv, type TextLookup } from "../../tools/checkPages.js";
 
 // The supplied text when SORVANE_TEXT names it (as in CI), otherwise the sample text.
 const textPath = process.env.SORVANE_TEXT;
-const tsv = textPath ? await readFile(textPath, "utf8") : undefined;
+const tsv = textPath ? decodeBibleText(await readFile(textPath), textPath) : undefined;
 const text: BibleText = tsv ? parseBibleText(tsv, textPath) : sampleText();
 const lookup: TextLookup = tsv ? lookupFromTsv(tsv) : lookupFromSample();
 const www = join(resolve(dirname(fileURLToPath(import.meta.url)), "../.."), "www", "lithuanian_language");
