@@ -61,11 +61,12 @@ export function createBrowserDevice(win: Window = window): Device {
     get calls() {
       return record.calls;
     },
-    share(text) {
-      record.add("share", { text });
+    share(text, subject) {
+      record.add("share", subject ? { text, subject } : { text });
       const nav = win.navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
-      if (typeof nav.share === "function" && (nav.canShare?.({ text }) ?? true)) {
-        return nav.share({ text }).catch(() => sharePanel(text));
+      const data: ShareData = subject ? { title: subject, text } : { text };
+      if (typeof nav.share === "function" && (nav.canShare?.(data) ?? true)) {
+        return nav.share(data).catch(() => sharePanel(text));
       }
       return sharePanel(text);
     },

@@ -21,9 +21,13 @@ export interface DeviceCall {
 
 /** The phone services the start page uses. */
 export interface Device {
-  /** Opens the share sheet; settles when the sheet is closed, shared or not. */
-  share(text: string): Promise<void>;
-  download(request: DownloadRequest): void;
+  /** Opens the share sheet (with a subject, where the page gives one); settles when the sheet is closed, shared or not. */
+  share(text: string, subject?: string): Promise<void>;
+  /**
+   * Hands a file to the download manager. One that follows its transfers returns a promise that
+   * settles true once the whole file is written at its destination, false when the transfer failed.
+   */
+  download(request: DownloadRequest): void | Promise<boolean>;
   /** Records a request that failed its checks and was not handed on. */
   downloadRefused(request: DownloadRequest, reason: string): void;
   showStatusBar(): void;

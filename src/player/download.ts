@@ -1,18 +1,26 @@
 // Batch download of a book's chapter audio: each file is handed to the start page, the page reloads
-// and tests whether the file arrived, then walks on to the next chapter page.
+// and tests whether the file arrived, then walks on to the next chapter page. Every chapter reads
+// its own local-copy test, and a transfer still running is waited for, never handed over again.
 import { g } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
-import { getVar, zero } from "../util.js";
+import { getVar } from "../util.js";
 import { byId, parentDoc } from "../chapter/docs.js";
 import { chapterAddress } from "../chapter/names.js";
-import { batchLast, batchQuery } from "./logic.js";
+import { batchLast, batchQuery, joinPath } from "./logic.js";
+import { isMarked, markEntry } from "../chapter/readMarks.js";
 import { variant } from "./variant.js";
 import { pageSettings } from "../chapter/pageSettings.js";
 import { audioHeaders } from "../audioNames.js";
-import { bindHelpLink, built, downPicture, helpLink, playEfeitos, status, warning } from "./player.js";
+import { inProgress, saveTransfer, transferFile, transferOf } from "../transfers.js";
+import { bindHelpLink, built, chapterIsLocal, downPicture, existeArquivo, helpLink, playEfeitos, status, warning } from "./player.js";
 
 const num = (key: string) => parseInt(getLocal(key), 10) || 0;
 const maxDown = () => Number(g.maxDown) || 150;
+const stopped = () => getLocal("stopDown") === "yes";
+
+/** How long one attempt waits for a transfer that the download manager reports as still running. */
+export const TRANSFER_WAIT = 120_000;
+const POLL = 1000;
 
 function stopBatch(): void {
   salvarLocal("stopDown", "yes");
@@ -28,6 +36,16 @@ function openChapter(chapter: number, count: number): void {
   location.href = chapterAddress(built.book, chapter) + batchQuery(chapter, count);
 }
 
+function reloadToTest(): void {
+  if (!stopped()) location.href = location.pathname + "?down=ok";
+}
+
+/** The file the current chapter's hand-over names: folder type and sub-path. */
+function chapterFile(): string {
+  const a = String(g.xAudio3 ?? "");
+  return variant.old ? a : transferFile(a, String(g.xAudio4 ?? ""));
+}
+
 /** Starts a batch at the player's chapter. */
 export function startBatch(): void {
   salvarLocal("stopDown", "");
@@ -41,51 +59,69 @@ function downloadChapter(): void {
   else downloadFile(String(g.xAudio2), String(g.xAudio3), String(g.xAudio4));
 }
 
-/** The older file's transfer through the phone's file-transfer plug-in, when the app carries one. */
-function transfer(fileDown: string, fileSave: string): void {
+/**
+ * The older file's transfer through the phone's file-transfer plug-in, when the app carries one. The
+ * page is reloaded to test the file when the transfer ends, whichever way; false without the plug-in.
+ */
+function transfer(fileDown: string, fileSave: string): boolean {
   const FileTransfer = g.FileTransfer;
-  if (typeof FileTransfer !== "function") return;
+  if (typeof FileTransfer !== "function") return false;
   const s = pageSettings();
   const headers = audioHeaders(fileDown, s.audioHost, s.downloadCredential);
   try {
     new FileTransfer().download(
       encodeURI(fileDown),
-      String(g.pastaAudio?.[0] ?? "") + "/" + fileSave,
-      () => (location.href = "?"),
-      () => undefined,
+      joinPath(String(g.pastaAudio?.[0] ?? ""), fileSave),
+      reloadToTest,
+      reloadToTest,
       false,
       { headers },
     );
+    return true;
   } catch {
-    // a failed transfer changes nothing
+    return false;
   }
+}
+
+function downloadingLine(nCap: number, last: number): void {
+  const old = variant.old;
+  status(
+    '<img src="../img/baixando.gif"> <span style="color:#104E8B">' +
+      [g.downBaixando, g.downCapitulo, nCap, g.downAte, last].map(String).join(" ") +
+      `...</span><span style="float:right;${old ? "" : "font-weight:bold;"}color:#8b0000;font-size:90%">` + String(g.downParar ?? "") + "</span>",
+  );
+  onTapStop("avisoStatus");
 }
 
 /** Hands one chapter's file to the start page, or moves on when it is already local. */
 export function downloadFile(fileUrl: string, fileDir: string, fileName = ""): void {
+  void handOver(String(fileUrl), String(fileDir), String(fileName));
+}
+
+async function handOver(fileUrl: string, fileDir: string, fileName: string): Promise<void> {
   const old = variant.old;
   status("");
   warning("");
   const nCap = num("nCap");
   const nTotCap = num("nTotCap");
-  if (getLocal("xOffline") !== "yes") {
+  const file = old ? fileDir : transferFile(fileDir, fileName);
+  // a file still being written is neither local nor to be asked for again
+  const running = !old && inProgress(transferOf(file), Date.now());
+  const local = running ? false : await chapterIsLocal();
+  if (stopped()) return;
+  if (!local) {
     // without an audio host there is nothing to fetch
-    if (String(fileUrl) === "") return;
-    setTimeout(() => {
-      if (getLocal("xOffline") !== "yes" && getLocal("stopDown") !== "yes") location.href = location.pathname + "?down=ok";
-    }, old ? 8000 : 3000);
+    if (fileUrl === "") return;
     const last = batchLast(num("iniDown"), maxDown(), nTotCap);
     salvarLocal("downCapFinal", String(last));
-    status(
-      '<img src="../img/baixando.gif"> <span style="color:#104E8B">' +
-        [g.downBaixando, g.downCapitulo, nCap, g.downAte, last].map(String).join(" ") +
-        `...</span><span style="float:right;${old ? "" : "font-weight:bold;"}color:#8b0000;font-size:90%">` + String(g.downParar ?? "") + "</span>",
-    );
-    onTapStop("avisoStatus");
+    downloadingLine(nCap, last);
     if (old) {
-      transfer(fileUrl, fileDir);
+      if (!transfer(fileUrl, fileDir)) setTimeout(reloadToTest, 8000);
       return;
     }
+    setTimeout(reloadToTest, 3000);
+    if (running) return;
+    saveTransfer(undefined);
     salvarLocal("down_fileUrl", fileUrl);
     salvarLocal("down_fileDir", fileDir);
     salvarLocal("down_fileName", fileName);
@@ -99,7 +135,7 @@ export function downloadFile(fileUrl: string, fileDir: string, fileName = ""): v
   );
   onTapStop("avisoAudio");
   if (!old) playEfeitos("ok1");
-  if (nCap < nTotCap) setTimeout(() => openChapter(nCap + 1, nTotCap), old ? 1000 : 2048);
+  if (nCap < nTotCap) setTimeout(() => !stopped() && openChapter(nCap + 1, nTotCap), old ? 1000 : 2048);
 }
 
 /** The batch's work on a chapter page with a player, started when the page is ready. */
@@ -110,38 +146,60 @@ export function downloadPageStep(): void {
   const count = built.count;
   const wait = variant.old ? 1000 : 1024;
   setTimeout(() => {
-    if (down) setTimeout(() => testArrival(chapter, count), wait);
-    if (down && chapter >= num("downCapFinal")) playEfeitos("concluido");
-    if (down && getLocal("xOffline") === "yes") salvarLocal("cBaixados", getLocal("cBaixados") + "," + zero(chapter, 3));
+    if (down) setTimeout(() => void testArrival(chapter, count, Date.now()), wait);
     downPicture();
     if (next && chapter <= num("iniDown") + maxDown() - 1) downloadChapter();
   }, wait);
 }
 
-function testArrival(chapter: number, count: number): void {
+/** Whether the chapter's file is whole at its local address: a transfer still running waits, up to a limit. */
+async function arrived(since: number): Promise<boolean | "stopped"> {
+  const file = chapterFile();
+  for (;;) {
+    if (stopped()) return "stopped";
+    const t = variant.old ? undefined : transferOf(file);
+    if (t?.state === "failed") return false;
+    if (!inProgress(t, Date.now())) break;
+    if (Date.now() - since >= TRANSFER_WAIT) return false;
+    downloadingLine(built.chapter, num("downCapFinal") || built.count);
+    await new Promise((ok) => setTimeout(ok, POLL));
+  }
+  // tested afresh: the build's test may have been made before the file was whole
+  return existeArquivo(String(g.xAudio1));
+}
+
+async function testArrival(chapter: number, count: number, since: number): Promise<void> {
+  const found = await arrived(since);
+  if (found === "stopped") return;
   const errors = num("xErros");
   const old = variant.old;
-  if (getLocal("xOffline") !== "yes") {
+  const last = num("downCapFinal");
+  if (!found) {
     if (old)
       warning(
         '<span style="color:#8B0000">' + String(g.downProblemas ?? "") +
           '</span><span style="float:right;font-weight:bold;color:#8B0000">' + String(g.downParar ?? "") + "</span>",
       );
     else warning('<span style="color:#8B0000">Erro de conexão: tentativa ' + (errors + 1) + "/3.</span>" + (errors > 1 ? helpLink() : ""));
+    status("");
     onTapStop("avisoAudio");
     bindHelpLink("avisoAudio");
     if (errors <= 1) {
       salvarLocal("xErros", String(errors + 1));
       if (old) playEfeitos("erro");
-      setTimeout(() => openChapter(chapter, count), old ? 1000 : 2048);
+      setTimeout(() => !stopped() && openChapter(chapter, count), old ? 1000 : 2048);
     } else playEfeitos("critico");
     return;
   }
-  if (chapter < num("downCapFinal")) playEfeitos("ok");
+  // the closing sound only for a batch whose last chapter did arrive
+  playEfeitos(chapter < last ? "ok" : "concluido");
+  const list = getLocal("cBaixados");
+  if (!isMarked(list, built.book, chapter)) salvarLocal("cBaixados", list + markEntry(built.book, chapter));
   warning("");
   status('<span style="color:#2E8B57">' + String(g.downConcluido ?? "") + "</span>");
   salvarLocal("xErros", "0");
-  if (chapter < count) setTimeout(() => openChapter(chapter + 1, count), old ? 1000 : 1024);
+  downPicture();
+  if (chapter < count) setTimeout(() => !stopped() && openChapter(chapter + 1, count), old ? 1000 : 1024);
 }
 
 /** Marks the book page's cell of a chapter whose local copy exists. */

@@ -26,11 +26,16 @@ export function audioAddress(localRoot: string, remote: string, set: string, boo
   const sub = audioSubPath(set, book, chapter);
   const root = remoteRoot(remote);
   return {
-    local: localRoot + "/" + set + "/" + sub,
+    local: joinPath(localRoot, set + "/" + sub),
     remote: root === "" ? "" : root + "/audios/" + set + "/" + sub,
     dir: set,
     sub,
   };
+}
+
+/** A folder and a path below it, with one slash between them whatever the folder ends in. */
+export function joinPath(folder: string, path: string): string {
+  return String(folder).replace(/\/+$/, "") + "/" + String(path).replace(/^\/+/, "");
 }
 
 /** The speed after a tap on the speed cell: a quarter more, back to "1" beyond 2. */
@@ -45,12 +50,23 @@ export function speedStatus(label: string, speed: string): string {
   return label + " " + speed + (speed === "1" ? " (Normal)" : "") + ".";
 }
 
-/** Minutes within the hour and seconds, two digits each. */
+/** Minutes and seconds, two digits each, after the hours when there are any ("02:05", "1:02:05"). */
 export function secToStr(sec: number): string {
-  const s = Math.floor(Number(sec));
+  const s = Math.max(0, Math.floor(Number(sec) || 0));
+  const hours = Math.floor(s / 3600);
   const minutes = Math.floor((s % 3600) / 60);
   const seconds = s % 60;
-  return zero(minutes, 2) + ":" + zero(seconds, 2);
+  return (hours > 0 ? hours + ":" : "") + zero(minutes, 2) + ":" + zero(seconds, 2);
+}
+
+/**
+ * The position of a tap on the progress bar: the same share of the narration as of the bar. A tap
+ * never lands on the very end, which would count as the chapter's end and open the next one.
+ */
+export function seekPosition(duration: number, x: number, width: number): number {
+  if (!(duration > 0) || !(width > 0)) return 0;
+  const share = Math.min(Math.max(x / width, 0), 1);
+  return Math.min(duration * share, Math.max(duration - 0.5, 0));
 }
 
 /** Hours and minutes of the device's local time, "08:05". */
@@ -114,6 +130,18 @@ export function countStart(timePlay: string, timeAcessos: string, playing: boole
   const writesCount = playing && position === 0;
   if (writesCount) count += 1;
   return { count, opens, setsSource, writesCount, refused: count > limit };
+}
+
+/** How long a rate window lasts, from its opening. */
+export const RATE_WINDOW = 60_000;
+
+/**
+ * When the rate window's cookies expire: a minute after the window opened. A new window ends a minute
+ * from now; an open one keeps the end stored at its opening (a minute from now when none is stored).
+ */
+export function rateWindowEnd(opens: boolean, storedEnd: number, now: number): number {
+  if (!opens && storedEnd > now) return storedEnd;
+  return now + RATE_WINDOW;
 }
 
 /** Chapters per batch: the stored `notDown` when it is set, else the default. */

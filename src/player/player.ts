@@ -12,7 +12,8 @@ import { pageSettings } from "../chapter/pageSettings.js";
 import { whenReady } from "../chapter/ready.js";
 import { listarTocados, marcarTocados } from "../chapter/readMarks.js";
 import {
-  appRecommendation, audioAddress, chapterEnd, clockText, continueQuery, countStart, nextSpeed, secToStr, speedStatus,
+  appRecommendation, audioAddress, chapterEnd, clockText, continueQuery, countStart, nextSpeed, rateWindowEnd, secToStr, seekPosition,
+  speedStatus,
 } from "./logic.js";
 import { downloadPageStep, listarBaixados, startBatch } from "./download.js";
 import { variant } from "./variant.js";
@@ -76,15 +77,44 @@ export function playEfeitos(file: string): void {
   if (host) host.innerHTML = '<audio autoplay src="../sons/' + encodeURIComponent(String(file)) + '.mp3"></audio>';
 }
 
-/** Tests a local file address and stores the answer in `xOffline`. */
-export function existeArquivo(fileURL: string): void {
-  fetch(fileURL, { method: "HEAD" })
-    .then((r) => salvarLocal("xOffline", r.ok ? "yes" : "no"))
-    .catch(() => salvarLocal("xOffline", "no"));
+/** A local copy that does not answer within this long counts as absent. */
+const TEST_LIMIT = 10_000;
+
+/** The page's last local-copy test: the address tested and its answer. */
+let lastTest: { url: string; answer: Promise<boolean> } | undefined;
+
+function headOk(url: string): Promise<boolean> {
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(), TEST_LIMIT);
+  return fetch(url, { method: "HEAD", signal: stop.signal, cache: "no-store" })
+    .then((r) => r.ok)
+    .catch(() => false)
+    .finally(() => clearTimeout(timer));
+}
+
+/**
+ * Tests a local file address; the answer is stored in `xOffline` only while it is still the page's
+ * last test, so a late answer never stands for another chapter or a later test.
+ */
+export function existeArquivo(fileURL: string): Promise<boolean> {
+  const url = String(fileURL);
+  const answer = headOk(url);
+  const test = { url, answer };
+  lastTest = test;
+  void answer.then((found) => {
+    if (lastTest === test) salvarLocal("xOffline", found ? "yes" : "no");
+  });
+  return answer;
+}
+
+/** Whether the chapter's local copy exists, by the page's last test of its address (made now when there is none). */
+export function chapterIsLocal(): Promise<boolean> {
+  const url = String(g.xAudio1);
+  return lastTest && lastTest.url === url ? lastTest.answer : existeArquivo(url);
 }
 
 export function downPicture(): void {
-  picture("imgDown", getLocal("xOffline") === "yes" ? "../img/down-grey.png" : "../img/down.png");
+  void chapterIsLocal().then((found) => picture("imgDown", found ? "../img/down-grey.png" : "../img/down.png"));
 }
 
 function address(chapter: number) {
@@ -103,9 +133,9 @@ function setAddresses(): void {
   }
 }
 
-/** Local copy when the last test found it, else the audio host ("" without one). */
-function playbackAddress(): string {
-  return getLocal("xOffline") === "yes" ? String(g.xAudio1) : String(g.xAudio2);
+/** Local copy when this chapter's test found it, else the audio host ("" without one). */
+async function playbackAddress(): Promise<string> {
+  return (await chapterIsLocal()) ? String(g.xAudio1) : String(g.xAudio2);
 }
 
 function setSource(src: string): void {
@@ -155,9 +185,9 @@ let connectionTimer: ReturnType<typeof setTimeout> | undefined;
 /** One pending check at a time: a new play tap replaces the earlier one. */
 function connectionCheck(): void {
   clearTimeout(connectionTimer);
-  connectionTimer = setTimeout(() => {
+  connectionTimer = setTimeout(async () => {
     const s = stream();
-    if (!s || s.currentTime !== 0 || getLocal("xOffline") !== "no") return;
+    if (!s || s.currentTime !== 0 || (await chapterIsLocal()) || s.currentTime !== 0) return;
     playEfeitos("erro");
     warning('<span style="color:#8B0000">' + String(g.problemasConexao ?? "") + "</span>" + (variant.old ? "" : helpLink()));
     bindHelpLink("avisoAudio");
@@ -188,8 +218,9 @@ function markup(set: string): string {
     `<td id="tempoAudio" class="tempoAudio"><span id="tempo_atual">00:00</span> / <span id="tempo_total">00:00</span></td>` +
     `</tr></table>` +
     `<div id="ajuda" class="help" style="display:none"></div>` +
-    `<div id="avisoAudio" class="aviso" style="position:fixed;width:95%;border-radius:5px"></div>` +
-    `<div id="avisoStatus" class="divStatus" style="position:fixed;width:95%;background:#eee;color:${variant.old ? "#333" : "#104E8B"}"></div>`
+    // one fixed stack, so that a warning and a status line shown together do not cover each other
+    `<div class="avisos"><div id="avisoAudio" class="aviso"></div>` +
+    `<div id="avisoStatus" class="divStatus"${variant.old ? ' style="color:#333"' : ""}></div></div>`
   );
 }
 
@@ -209,11 +240,21 @@ function stopAt0(s: HTMLAudioElement): void {
   showCell("controles", false);
   warning("");
   g.playing = false;
+  salvarLocal("tocando", "");
+}
+
+/** Set when the end of the current narration has been acted on; a new start clears it. */
+let endDone = false;
+
+function atEnd(s: HTMLAudioElement): boolean {
+  return s.duration > 10 && (s.ended || s.currentTime >= s.duration);
 }
 
 function onPosition(s: HTMLAudioElement): void {
   if (s.currentTime < 10 && (!variant.old || built.inPlace)) g.loadTocar = true;
-  if (s.currentTime > 10 && s.currentTime === s.duration) {
+  if (atEnd(s)) {
+    if (endDone) return;
+    endDone = true;
     marcarTocados(g.fl, g.fc, false);
     const end = chapterEnd(
       { chapter: built.chapter, count: built.count, armed: g.loadTocar === true, random: g.vPlayRandom === true, once: g.vUmaVez === true },
@@ -228,7 +269,14 @@ function onPosition(s: HTMLAudioElement): void {
       status(String(g.fimLivro ?? ""));
       stopAt0(s);
     } else if (built.inPlace) {
+      // the next chapter's player starts from idle, so its play cell plays rather than pauses
+      if (!el("bap" + built.chapter)) {
+        stopAt0(s);
+        return;
+      }
+      s.pause();
       playAudio(built.set, built.book, built.chapter, built.count, true);
+      g.playing = false;
       el("audioControl")?.click();
     } else {
       location.href = chapterAddress(built.book, built.chapter) + continueQuery(built.chapter, built.count);
@@ -244,9 +292,13 @@ function onPosition(s: HTMLAudioElement): void {
   if (built.starts < 4) warning("");
 }
 
+/** Counts taps, so that a source chosen after a tap's local-copy test is dropped when another tap came first. */
+let tapCount = 0;
+
 function playTap(): void {
   const s = stream();
   if (!s) return;
+  const tap = ++tapCount;
   floatingPlay(true);
   g.permiteDown = false;
   showCell("controles", true);
@@ -254,41 +306,53 @@ function playTap(): void {
   show("avisoStatus", false);
   show("avisoAudio", false);
   const mod = getLocal("modAtivo");
-  salvarLocal("tocando", mod);
   if (getLocal("modPlay") !== mod) {
     sendOtherModuleHome();
     salvarLocal("modPlay", mod);
   }
   connectionCheck();
   setAddresses();
-  existeArquivo(String(g.xAudio1));
+  const local = existeArquivo(String(g.xAudio1));
   listarTocados(g.fl, g.fq, g.fc);
   g.playing = !g.playing;
-  show("avisoStatus", false);
   const c = countStart(getCookie("timePlay"), getCookie("timeAcessos"), g.playing === true, s.currentTime, limit());
+  const end = rateWindowEnd(c.opens, Number(getLocal("fimJanela")), Date.now());
+  const until = new Date(end);
   if (c.opens) {
-    writeCookie("timePlay", clockText(new Date()), g.expires);
-    writeCookie("timeAcessos", "0", g.expires);
+    salvarLocal("fimJanela", String(end));
+    writeCookie("timePlay", clockText(new Date()), until);
+    writeCookie("timeAcessos", "0", until);
   }
   showCell("tempoAudio", true);
-  if (c.setsSource) {
-    setSource(playbackAddress());
-    showCell("controles", true);
-  }
-  if (c.writesCount) writeCookie("timeAcessos", String(c.count), g.expires);
+  if (c.writesCount) writeCookie("timeAcessos", String(c.count), until);
   else warning("");
   built.starts = c.count;
   if (c.refused) {
     showCell("controles", false);
     warning("<b>OverLoad!</b> " + String(g.avisoLim ?? ""));
+    // nothing plays, so nothing is shown as playing
+    g.playing = false;
   }
+  salvarLocal("tocando", g.playing ? mod : "");
   startPicture(g.playing ? "./img/pause.png" : "./img/play.png");
   picture("botaoPlay", g.playing ? "../img/audio-pause.png" : "../img/audio-play.png");
-  if (!c.refused) {
-    if (g.playing) start(s);
-    else s.pause();
-  }
   s.playbackRate = rate();
+  if (!g.playing) {
+    s.pause();
+    return;
+  }
+  if (!c.setsSource) {
+    start(s);
+    return;
+  }
+  showCell("controles", true);
+  // the source follows this chapter's own test, made at this tap
+  void local.then((found) => {
+    if (tap !== tapCount || g.playing !== true) return;
+    setSource(found ? String(g.xAudio1) : String(g.xAudio2));
+    s.playbackRate = rate();
+    start(s);
+  });
 }
 
 const limit = () => Number(g.limiteAudios) || 10;
@@ -302,6 +366,7 @@ function stopTap(): void {
     sendOtherModuleHome();
     salvarLocal("modPlay", "");
   }
+  tapCount += 1;
   s.pause();
   s.currentTime = 0;
   stopPictures();
@@ -350,8 +415,8 @@ export function shareApp(msg: string): void {
     slogan: String(g.shareSlogan ?? ""),
   });
   if (variant.old) {
-    // straight to the share sheet; the device layer takes no subject
-    void Promise.resolve(device()?.share(text)).catch(() => undefined);
+    // straight to the share sheet, with the subject
+    void Promise.resolve(device()?.share(text, String(g.subj ?? ""))).catch(() => undefined);
     return;
   }
   salvarLocal("contShare", text);
@@ -385,13 +450,13 @@ function downTap(): void {
   startBatch();
 }
 
+/** A tap on the progress bar goes to the same share of the narration as of the bar. */
 function seek(e: MouseEvent): void {
   const s = stream();
   const bar = el("barra_progresso");
   if (!s || !bar || !Number.isFinite(s.duration)) return;
-  const left = bar.getBoundingClientRect().left + window.scrollX;
-  const to = (s.duration * 1.5 * (e.pageX - left)) / window.innerWidth;
-  s.currentTime = Math.min(Math.max(to, 0), s.duration);
+  const r = bar.getBoundingClientRect();
+  s.currentTime = seekPosition(s.duration, e.clientX - r.left, r.width);
 }
 
 function nightStyle(): void {
@@ -412,6 +477,9 @@ export function playAudio(idAudio: string, livro: number, capitulo: number, ttCa
   const host = el(hostId);
   if (!host) return;
   const before = el(built.host);
+  // a narration taken out of the page would go on playing unheard of
+  (before?.querySelector("audio") as HTMLAudioElement | null)?.pause();
+  endDone = false;
   if (before && before !== host) {
     before.innerHTML = "";
     before.style.display = "none";
@@ -448,6 +516,10 @@ export function playAudio(idAudio: string, livro: number, capitulo: number, ttCa
   el("barra_progresso")!.addEventListener("click", seek);
   s.addEventListener("canplay", () => timeTexts(s));
   s.addEventListener("timeupdate", () => onPosition(s));
+  s.addEventListener("ended", () => onPosition(s));
+  s.addEventListener("play", () => {
+    endDone = false;
+  });
   for (const id of ["avisoAudio", "avisoStatus"]) el(id)!.addEventListener("click", () => show(id, false));
   el("audioDown")!.addEventListener("click", downTap);
   el("audioAjuda")!.addEventListener("click", helpToggle);
@@ -471,24 +543,28 @@ function continuedStart(): void {
   const s = stream();
   if (!s) return;
   built.chapter = wholeNumber(getVar("cap", location.href));
+  const tap = tapCount;
   setAddresses();
-  existeArquivo(String(g.xAudio1));
   setSource("");
-  setSource(playbackAddress());
-  s.playbackRate = rate();
-  start(s);
-  s.playbackRate = rate();
   g.playing = true;
   picture("botaoPlay", "../img/audio-pause.png");
   startPicture("./img/pause.png");
   listarTocados(g.fl, g.fq, g.fc);
+  // the source follows this chapter's own local-copy test
+  void playbackAddress().then((src) => {
+    if (tap !== tapCount || g.playing !== true) return;
+    setSource(src);
+    s.playbackRate = rate();
+    start(s);
+  });
 }
 
 /** One run of the player state timer; `run` counts from 1. */
 export function playerTick(run: number): void {
   const s = stream();
   if (!s) return;
-  if (getCookie("timePlay") === "" && s.currentTime === 0) {
+  // a stream asked to play and still loading is not idle
+  if (getCookie("timePlay") === "" && s.currentTime === 0 && s.paused) {
     picture("botaoPlay", "../img/audio-play.png");
     g.playing = false;
     if (variant.old) {
@@ -506,11 +582,13 @@ export function floatingTap(): void {
   if (g.playing) {
     s.pause();
     g.playing = false;
+    salvarLocal("tocando", "");
     startPicture("./img/play.png");
     picture("botaoPlay", "../img/audio-play.png");
   } else {
     start(s);
     g.playing = true;
+    salvarLocal("tocando", getLocal("modAtivo"));
     startPicture("./img/pause.png");
     picture("botaoPlay", "../img/audio-pause.png");
   }

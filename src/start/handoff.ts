@@ -6,6 +6,7 @@ import { device } from "../dom.js";
 import { settings } from "../settings.js";
 import { keepPanelInPlace } from "./menu.js";
 import { buildRequest, requestFault } from "./requests.js";
+import { followTransfer, transferFile } from "../transfers.js";
 
 let sharing = false;
 
@@ -34,14 +35,18 @@ export function serveDownload(): void {
   const payload = { url: getLocal("down_fileUrl"), dir: getLocal("down_fileDir"), name: getLocal("down_fileName") };
   const dev = device();
   const fault = requestFault(payload, g.quantCap ?? []);
+  const file = transferFile(payload.dir, payload.name);
   try {
-    if (fault !== "") dev?.downloadRefused({ url: payload.url, dirType: payload.dir, subPath: payload.name, headers: {} }, fault);
-    else {
+    if (fault !== "") {
+      dev?.downloadRefused({ url: payload.url, dirType: payload.dir, subPath: payload.name, headers: {} }, fault);
+      followTransfer(file, Promise.resolve(false));
+    } else {
       const s = settings();
-      dev?.download(buildRequest(payload, s.audioHost, s.downloadCredential));
+      // a download manager that reports its transfers lets the batch wait for the whole file
+      followTransfer(file, dev?.download(buildRequest(payload, s.audioHost, s.downloadCredential)));
     }
   } catch {
-    // the download manager's failures are not acted on
+    followTransfer(file, Promise.resolve(false));
   }
   salvarLocal("ligDown", "");
 }

@@ -138,7 +138,7 @@ test("the older player file: its addresses, mode texts and no hand-off to the st
     const w = window as any;
     return { local: w.xAudio1, relative: w.xAudio3, sub: w.xAudio4, max: w.maxDown };
   });
-  assert.match(state.local, /\/files\/\/lt1\/02-exodo\/lt1-02-exodo-01\.mp3$/);
+  assert.match(state.local, /\/files\/lt1\/02-exodo\/lt1-02-exodo-01\.mp3$/);
   assert.deepEqual([state.relative, state.sub, state.max], ["lt1/" + FILE, "", 10]);
   await f.click("#imgUmaVez");
   assert.equal(await text(f, "avisoStatus"), "Ativar / Desativar Tocar Uma Vez");

@@ -1,8 +1,11 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import {
-  appRecommendation, audioAddress, audioFileName, batchLast, batchSize, chapterEnd, countStart, nextSpeed, remoteRoot, secToStr, speedStatus,
+  appRecommendation, audioAddress, audioFileName, batchLast, batchSize, chapterEnd, countStart, nextSpeed, rateWindowEnd, remoteRoot, secToStr,
+  seekPosition, speedStatus, RATE_WINDOW,
 } from "../../src/player/logic.js";
+import { useStore } from "../../src/store.js";
+import { followTransfer, inProgress, transferOf, STALE_TRANSFER } from "../../src/transfers.js";
 import { requestFault } from "../../src/start/requests.js";
 import { normaliseAudioHost, SettingError } from "../../src/settings.js";
 import { chapterCount } from "../../src/text/versification.js";
@@ -29,6 +32,8 @@ test("audio file names and addresses, local and remote", () => {
   // no audio host: no remote address at all
   assert.equal(audioAddress(LOCAL, "", "S", 1, 1).remote, "");
   assert.equal(remoteRoot(" https://h.example// "), "https://h.example");
+  // the older file's local root ends in a slash: still one slash after it
+  assert.equal(audioAddress(LOCAL + "/", "", "S", 1, 1).local, LOCAL + "/S/01-genesis/S-01-genesis-01.mp3");
 });
 
 test("one meaning for the audio host setting: bare hosts are https, anything else stops the build", () => {
@@ -75,8 +80,24 @@ test("speed steps and their status text", () => {
   assert.equal(speedStatus("Plays audio at speed", "1"), "Plays audio at speed 1 (Normal).");
 });
 
-test("time texts drop hours and fractions", () => {
-  assert.deepEqual([65.7, 3725, 0, 599].map(secToStr), ["01:05", "02:05", "00:00", "09:59"]);
+test("time texts drop fractions and show hours when there are any", () => {
+  assert.deepEqual([65.7, 3725, 0, 599, 3600, 36000.9, NaN, -3].map(secToStr), ["01:05", "1:02:05", "00:00", "09:59", "1:00:00", "10:00:00", "00:00", "00:00"]);
+});
+
+test("a tap on the progress bar seeks within the narration, never onto its end", () => {
+  const cases: Array<[number, number, number, number]> = [
+    // duration, x within the bar, bar width, position
+    [100, 0, 200, 0],
+    [100, 50, 200, 25],
+    [100, 150, 200, 75],
+    [100, 190, 200, 95],
+    [100, 200, 200, 99.5],
+    [100, 260, 200, 99.5],
+    [100, -10, 200, 0],
+    [NaN, 50, 200, 0],
+    [100, 50, 0, 0],
+  ];
+  for (const [d, x, w, at] of cases) assert.equal(seekPosition(d, x, w), at, `${x}/${w} of ${d}`);
 });
 
 test("the chapter step at the end of a narration", () => {
@@ -111,6 +132,44 @@ test("rate window: ten starts from position 0 play, the eleventh is refused", ()
   assert.deepEqual([pause.count, pause.writesCount, resume.count, resume.writesCount, resume.setsSource], [3, false, 3, false, false]);
   // expired cookies: a new window with the count from 0
   assert.deepEqual(countStart("", "", true, 0, 10), { count: 1, opens: true, setsSource: true, writesCount: true, refused: false });
+});
+
+test("the rate window lasts a minute from its opening, not from the page's load", () => {
+  const t0 = 1_000_000;
+  assert.equal(rateWindowEnd(true, 0, t0), t0 + RATE_WINDOW);
+  // later starts in the open window keep its end
+  assert.equal(rateWindowEnd(false, t0 + RATE_WINDOW, t0 + 45_000), t0 + RATE_WINDOW);
+  // an opening replaces an old end; a stored end already passed is none
+  assert.equal(rateWindowEnd(true, t0 + RATE_WINDOW, t0 + 70_000), t0 + 70_000 + RATE_WINDOW);
+  assert.equal(rateWindowEnd(false, t0, t0 + 5), t0 + 5 + RATE_WINDOW);
+});
+
+test("transfer records: a later hand-over is never overwritten by an earlier transfer's end", async () => {
+  const m = new Map<string, string>();
+  useStore({ getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) });
+  let finishFirst!: (ok: boolean) => void;
+  followTransfer("lt1/a.mp3", new Promise<boolean>((ok) => (finishFirst = ok)), 1000);
+  assert.equal(transferOf("lt1/a.mp3")?.state, "running");
+  assert.equal(transferOf("lt1/b.mp3"), undefined, "another file's record is not this one's");
+  assert.equal(inProgress(transferOf("lt1/a.mp3"), 2000), true);
+  assert.equal(inProgress(transferOf("lt1/a.mp3"), 1000 + STALE_TRANSFER), false, "a record nobody ends goes stale");
+  // handed over again (a retry): the first transfer's late failure does not stand for the second
+  let finishSecond!: (ok: boolean) => void;
+  followTransfer("lt1/a.mp3", new Promise<boolean>((ok) => (finishSecond = ok)), 5000);
+  finishFirst(false);
+  await new Promise((ok) => setTimeout(ok, 0));
+  assert.equal(transferOf("lt1/a.mp3")?.state, "running");
+  finishSecond(true);
+  await new Promise((ok) => setTimeout(ok, 0));
+  assert.equal(transferOf("lt1/a.mp3")?.state, "done");
+  // a download manager that reports nothing, and one that throws
+  followTransfer("lt1/c.mp3", undefined, 9000);
+  assert.equal(transferOf("lt1/c.mp3")?.state, "sent");
+  followTransfer("lt1/d.mp3", Promise.reject(new Error("x")), 9500);
+  await new Promise((ok) => setTimeout(ok, 0));
+  assert.equal(transferOf("lt1/d.mp3")?.state, "failed");
+  m.set("downTransfer", "{not json");
+  assert.equal(transferOf("lt1/d.mp3"), undefined);
 });
 
 test("batch range and batch size", () => {
