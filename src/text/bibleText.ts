@@ -32,6 +32,7 @@ const INVISIBLE: Record<number, string> = {
   0xfffd: "replacement character: the text was decoded wrongly before it was saved",
 };
 const INVISIBLE_CHAR = /[\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff\ufffd]/;
+const INVISIBLE_ALL = new RegExp(INVISIBLE_CHAR.source, "g");
 
 function hex(code: number): string {
   return "U+" + code.toString(16).toUpperCase().padStart(4, "0");
@@ -142,16 +143,18 @@ export function parseBibleText(tsv: string, source = "text"): BibleText {
     // CRLF line ends are taken as they come
     const line = lines[i].endsWith("\r") ? lines[i].slice(0, -1) : lines[i];
     const lineNo = i + 1;
-    const place = placeOf(line.replace(new RegExp(INVISIBLE_CHAR.source, "g"), ""));
-    const at = place ? ` in ${place}` : "";
-    if (/\r\d+\t\d+\t\d+\t/.test(line)) throw new TextError(`${source}:${lineNo}: lines end with CR alone${at}; use LF or CRLF line ends`);
+    const at = () => {
+      const place = placeOf(line.replace(INVISIBLE_ALL, ""));
+      return place ? ` in ${place}` : "";
+    };
+    if (/\r\d+\t\d+\t\d+\t/.test(line)) throw new TextError(`${source}:${lineNo}: lines end with CR alone${at()}; use LF or CRLF line ends`);
     const invisible = INVISIBLE_CHAR.exec(line);
-    if (invisible) throw new TextError(`${source}:${lineNo}: character ${describe(invisible[0])} not allowed${at}`);
+    if (invisible) throw new TextError(`${source}:${lineNo}: character ${describe(invisible[0])} not allowed${at()}`);
     const fields = line.split("\t");
     if (fields.length < 4) throw new TextError(`${source}:${lineNo}: expected 4 fields separated by TAB, found ${fields.length}`);
     const [bs, cs, vs] = fields;
     const text = fields.slice(3).join("\t");
-    if (!/^\d+$/.test(bs) || !/^\d+$/.test(cs) || !/^\d+$/.test(vs)) throw new TextError(`${source}:${lineNo}: book, chapter and verse must be numbers`);
+    if (!/^\d+$/.test(bs) || !/^\d+$/.test(cs) || !/^\d+$/.test(vs)) throw new TextError(`${source}:${lineNo}: book, chapter and verse must be numbers (found ${JSON.stringify([bs, cs, vs].join(" "))})`);
     const [b, c, v] = [Number(bs), Number(cs), Number(vs)];
     const want = expected[i];
     if (!want) throw new TextError(`${source}:${lineNo}: extra verse ${where(b, c, v)} after the last verse of Revelation`);

@@ -4,6 +4,7 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { decodeBibleText, parseBibleText, sampleText, TextError } from "../../src/text/bibleText.js";
 import { versification } from "../../src/text/versification.js";
 
@@ -45,7 +46,7 @@ test("faults are reported with the book, chapter and verse at fault", () => {
     ["right-to-left override", (r) => (r[find(r, 19, 23, 1)][3] = "a \u202Eb"), /U\+202E \(right-to-left override\) not allowed in Psa 23\.1/],
     ["short text", (r) => r.splice(find(r, 66, 22, 1)), /missing verse Rev 22\.1/],
     ["beyond the end", (r) => r.push(["66", "22", "22", "x"]), /extra verse Rev 22\.22/],
-    ["not a number", (r) => (r[3][2] = "4a"), /must be numbers/],
+    ["not a number", (r) => (r[3][2] = "4a"), /:4: book, chapter and verse must be numbers \(found "1 1 4a"\)/],
   ];
   for (const [name, edit, message] of cases) {
     assert.throws(() => parseBibleText(tsv(edit)), (e: unknown) => e instanceof TextError && message.test(e.message), name);
@@ -99,6 +100,8 @@ test("a UTF-8 byte-order mark at the start and CRLF line ends are accepted", () 
   }
 });
 
+const BUILD = fileURLToPath(new URL("../../tools/build.ts", import.meta.url));
+
 test("the build names the setting and the file it cannot use, in one line", () => {
   const dir = mkdtempSync(join(tmpdir(), "sorvane-text-"));
   mkdirSync(join(dir, "folder"));
@@ -109,7 +112,7 @@ test("the build names the setting and the file it cannot use, in one line", () =
     [join(dir, "legacy.tsv"), /^The text cannot be used: .*legacy\.tsv:1: in Gen 1\.1, bytes that are not UTF-8/],
   ];
   for (const [path, message] of cases) {
-    const run = spawnSync(process.execPath, ["--import", "tsx", "tools/build.ts"], { env: { ...process.env, SORVANE_TEXT: path }, encoding: "utf8" });
+    const run = spawnSync(process.execPath, ["--import", "tsx", BUILD], { env: { ...process.env, SORVANE_TEXT: path }, encoding: "utf8" });
     assert.equal(run.status, 1, path);
     const lines = run.stderr.trim().split("\n");
     assert.equal(lines.length, 1, run.stderr);
