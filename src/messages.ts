@@ -16,11 +16,21 @@ export function writeMessageBoxes(): void {
   });
 }
 
+/** The pending close of each box; a new message replaces it, so each stays for its own time. */
+const closing = new Map<string, ReturnType<typeof setTimeout>>();
+
 function show(id: string, message: string, ms: number): JQuery {
   const box = $(id);
   box.slideDown();
   box.html(ms > 2000 ? CLOSE_MARK + message : message);
-  setTimeout(() => box.slideUp(), ms);
+  clearTimeout(closing.get(id));
+  closing.set(
+    id,
+    setTimeout(() => {
+      closing.delete(id);
+      box.slideUp();
+    }, ms),
+  );
   return box;
 }
 

@@ -97,11 +97,21 @@ export function getCookie(name: string, doc: CookieJar = jar()): string {
   return "";
 }
 
+/** The path `setCookie` writes under, so every document sees its cookies. */
+const ROOT_PATH = ";path=/";
+const LONG_AGO = "Thu, 01-Jan-70 00:00:01 GMT";
+
 export function setCookie(name: string, value: string, seconds: number, doc: CookieJar = jar()): void {
   const when = new Date(Date.now() + seconds * 1000);
-  doc.cookie = `${name}=${value};expires=${when.toUTCString()};path=/`;
+  doc.cookie = `${name}=${value};expires=${when.toUTCString()}${ROOT_PATH}`;
 }
 
+/**
+ * Removes a visible cookie: the one `setCookie` wrote under the root path, and the one a direct
+ * write left in the document's own folder.
+ */
 export function deleteCookie(name: string, doc: CookieJar = jar()): void {
-  if (getCookie(name, doc) !== "") doc.cookie = `${name}=;expires=Thu, 01-Jan-70 00:00:01 GMT`;
+  if (getCookie(name, doc) === "") return;
+  doc.cookie = `${name}=;expires=${LONG_AGO}${ROOT_PATH}`;
+  doc.cookie = `${name}=;expires=${LONG_AGO}`;
 }

@@ -12,3 +12,10 @@ export function arrowStep(current: number, step: -1 | 1, first: number | string,
   if (step > 0 && current < Number(last)) return current + 1;
   return current;
 }
+
+/** The book of a book page address ("…/19_Psa.html"), or NaN for any other page. */
+export function bookOfPage(address: string): number {
+  const m = /(?:^|\/)(\d{2})_[^/_.]+\.html$/.exec(address.split(/[?#]/)[0]);
+  const n = m ? Number(m[1]) : NaN;
+  return n >= 1 && n <= 66 ? n : NaN;
+}

@@ -5,7 +5,7 @@ import { salvarLocal } from "../store.js";
 import { corBotao } from "../grid.js";
 import { showHide } from "../dom.js";
 import { labelName } from "../books.js";
-import { arrowStep, bookAddress } from "./bookNav.js";
+import { arrowStep, bookAddress, bookOfPage } from "./bookNav.js";
 import { bookPageFile } from "../chapter/names.js";
 
 const COLUMNS = 5;
@@ -60,6 +60,21 @@ function setArrows(n: number): void {
   $("#l_liv1, #r_liv1").attr("title", String(n));
 }
 
+/**
+ * The arrows step from the book whose page the reader frame shows, however it got there (a pick
+ * here, a return after a start, a favourite in another book).
+ */
+function followShownBook(frame: HTMLIFrameElement): void {
+  let address = "";
+  try {
+    address = frame.contentWindow?.location.pathname ?? "";
+  } catch {
+    return;
+  }
+  const n = bookOfPage(address);
+  if (!Number.isNaN(n)) setArrows(n);
+}
+
 /** A tap on the cell of book n. */
 export function pickBook(n: number): void {
   corBotao("botd_0", n, 1, 66);
@@ -103,6 +118,15 @@ export function montarSeletorLivros(): void {
     showHide("#abltNTd_0");
     $("#abltATd_0").hide();
   });
+  // the reader frame comes after the bar; a load event reaches the document only while capturing
+  document.addEventListener(
+    "load",
+    (e) => {
+      const frame = e.target;
+      if (frame instanceof HTMLIFrameElement && frame.id === "frame_d_0") followShownBook(frame);
+    },
+    true,
+  );
   host.on("click", "#setaEsq", () => stepBook(-1));
   host.on("click", "#setaDir", () => stepBook(1));
 }

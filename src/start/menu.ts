@@ -204,7 +204,7 @@ function bindMenu(host: JQuery): void {
   host.on("click", "#modalMenuMaster", () => {
     moveMenu();
     $("#modalMenuMaster").hide();
-    editSwitch();
+    if (editMode()) editSwitch();
   });
   host.on("click", "#acaoItemMenu", () => editSwitch());
   host.on("click", ".tdCheck, .item1", function (this: HTMLElement) {

@@ -28,15 +28,20 @@ function noticesAddress(): string {
   return server.replace(/\/+$/, "") + "/notif/notif.php?par=" + fRandom(1, 1000);
 }
 
-/** Sends the notices request; a good answer replaces the panel's content whenever it arrives. */
-function requestNotices(): void {
+/**
+ * Sends the notices request; a good answer replaces the panel's content whenever it arrives,
+ * and `answered` then gets the length of the markup the panel holds.
+ */
+function requestNotices(answered?: (length: number) => void): void {
   const address = noticesAddress();
   if (address === "") return;
   fetch(address, { credentials: "omit", cache: "no-store" })
     .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
     .then((html) => {
       const panel = document.getElementById("divNot");
-      if (panel) panel.replaceChildren(cleanNotices(html));
+      if (!panel) return;
+      panel.replaceChildren(cleanNotices(html));
+      answered?.(panel.innerHTML.length);
     })
     .catch(() => undefined);
 }
@@ -60,17 +65,26 @@ export function iniciarNotificacoes(): void {
   $(document).on("click", ".notifClose", () => $(".avisoNot, .classNot, #divNot").slideUp());
 }
 
-/** The Notifications row: refreshes the notices and marks a changed notice with the bell. */
-export function notificacoes(): void {
-  $(".avisoNot").hide();
-  requestNotices();
-  const length = (document.getElementById("divNot")?.innerHTML ?? "").length;
+let bellTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** Compares the length of fresh notices with the last one seen and marks a change with the bell. */
+function compareNotices(length: number): void {
   if (length > 0 && tamDiv > 0 && length !== tamDiv) {
     $(".avisoNot").show();
-    setTimeout(() => $(".avisoNot").hide(), 10_000);
+    clearTimeout(bellTimer);
+    bellTimer = setTimeout(() => $(".avisoNot").hide(), 10_000);
   }
   salvarLocal("tamNot", String(length));
   tamDiv = length;
+}
+
+/**
+ * The Notifications row: refreshes the notices and, once they have arrived, marks a changed
+ * notice with the bell; a request that fails leaves the last length as it was.
+ */
+export function notificacoes(): void {
+  $(".avisoNot").hide();
+  requestNotices(compareNotices);
 }
 
 // ---- system bars -------------------------------------------------------------
@@ -109,13 +123,13 @@ export function iniciarBarras(): void {
     dev.onReady(() => {
       tapWaiting = false;
       showBarras();
+      // outside immersive mode every tap may show the bars again; in it they hide after a while
+      if (!modoImersivo) return;
       acaoShow = false;
-      if (modoImersivo) {
-        setTimeout(() => {
-          dev.immersive(true);
-          acaoShow = true;
-        }, 3333);
-      }
+      setTimeout(() => {
+        dev.immersive(true);
+        acaoShow = true;
+      }, 3333);
     });
   });
   dev?.onReady(() => {

@@ -99,10 +99,11 @@ test("rows hidden in edit mode stay hidden across a restart, and show again", as
   assert.equal(await page.isHidden("#tdItem5"), true, "still hidden after a restart");
   assert.equal(await stored(page, "checkListMenu"), "ok,ok,ok,ok,ok,no,ok,ok");
 
-  // the backdrop closes the panel and switches edit mode on; the icon then leaves it
+  // the backdrop closes the panel and leaves edit mode off
   await page.click("#imageMenu");
   await page.click("#modalMenuMaster", { position: { x: 400, y: 700 } });
   await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === -275);
+  assert.equal(await page.textContent("#acaoItemMenu"), "\u2714Edit");
   await page.click("#imageMenu");
   await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === 0);
   await page.waitForSelector(".tdCheck >> nth=0", { state: "hidden" });

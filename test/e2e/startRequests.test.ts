@@ -218,8 +218,9 @@ test("a slow, failing or dropped notices request changes nothing and blocks noth
     await page.waitForTimeout(300);
     assert.equal(await page.innerHTML("#divNot"), content);
   }
-  // the first of those taps measured a changed length: the bell showed
-  assert.equal(await stored(page, "tamNot"), String(content.length));
+  // none of them answered with notices, so nothing was measured
+  assert.equal(await stored(page, "tamNot"), "5");
+  assert.equal(await page.isVisible(".avisoNot"), false);
   await ctx.close();
 });
 
@@ -229,9 +230,12 @@ test("the Notifications row shows the bell only when the notices' length changed
   await page.waitForSelector("#divNot p", { state: "attached", timeout: 3000 });
   const length = (await page.innerHTML("#divNot")).length;
   await page.evaluate(() => (window as any).notificacoes());
-  assert.equal(await page.isVisible(".avisoNot"), true, "changed since the last tap");
-  assert.equal(await stored(page, "tamNot"), String(length));
+  await page.waitForSelector(".avisoNot", { state: "visible", timeout: 3000 });
+  assert.equal(await stored(page, "tamNot"), String(length), "changed since the last tap");
+  const asked = noticeRequests.length;
   await page.evaluate(() => (window as any).notificacoes());
+  while (noticeRequests.length === asked) await page.waitForTimeout(20);
+  await page.waitForTimeout(300);
   assert.equal(await page.isVisible(".avisoNot"), false, "same length: no bell");
   await ctx.close();
 });

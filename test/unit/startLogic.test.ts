@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { emptyRegistry, register, initialCheckList, rowShown, flipEntry, addVisited } from "../../src/start/registry.js";
-import { bookAddress, arrowStep } from "../../src/start/bookNav.js";
+import { bookAddress, arrowStep, bookOfPage } from "../../src/start/bookNav.js";
 import { labelName } from "../../src/books.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { requestFault, buildRequest, onAudioHost, audioSubPath } from "../../src/start/requests.js";
@@ -108,4 +108,19 @@ test("download requests carry the credential only to the configured audio host",
   assert.deepEqual(buildRequest(p("https://audio.example/a.mp3"), host, "").headers, {}, "no credential, no header");
   const r = buildRequest(p("https://audio.example/a.mp3"), host, "u:p");
   assert.deepEqual([r.url, r.dirType, r.subPath], ["https://audio.example/a.mp3", "lt1", "01-genesis/lt1-01-genesis-01.mp3"]);
+});
+
+test("the reader frame's book is read from book page addresses only", () => {
+  const cases: Array<[string, number]> = [
+    ["/lithuanian_language/19_Psa.html", 19],
+    ["/lithuanian_language/01_Gen.html", 1],
+    ["/lithuanian_language/66_Rev.html", 66],
+    ["./lithuanian_language/41_Mrk.html?x=1#top", 41],
+    ["/lithuanian_language/19_Psa_119.html", NaN],
+    ["/home/home.html", NaN],
+    ["/lithuanian_language/67_Xyz.html", NaN],
+    ["/lithuanian_language/00_Xyz.html", NaN],
+    ["", NaN],
+  ];
+  for (const [address, book] of cases) assert.equal(bookOfPage(address), book, address);
 });

@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { getLocal, salvarLocal, useStore, getCookie, deleteCookie, cookieLine, dateConstants } from "../../src/store.js";
+import { getLocal, salvarLocal, useStore, getCookie, setCookie, deleteCookie, writeCookie, cookieLine, dateConstants } from "../../src/store.js";
 
 function memoryStore() {
   const map = new Map<string, string>();
@@ -42,12 +42,54 @@ test("getCookie matches whole names only and returns values as stored", () => {
   assert.equal(getCookie("none", jar), "");
 });
 
-test("deleteCookie writes nothing for an absent cookie", () => {
-  const jar = { cookie: "a=1" };
-  deleteCookie("b", jar);
-  assert.equal(jar.cookie, "a=1");
+/**
+ * A document's cookie jar as a browser keeps it: one cookie per name and path (the document's
+ * folder when the line names none), a line whose expiry has passed removing its cookie.
+ */
+function folderJar(folder = "/lithuanian_language") {
+  const cookies = new Map<string, { name: string; value: string }>();
+  const lines: string[] = [];
+  return {
+    lines,
+    get cookie() {
+      return Array.from(cookies.values()).map((c) => c.name + "=" + c.value).join("; ");
+    },
+    set cookie(line: string) {
+      lines.push(line);
+      const [pair, ...attrs] = line.split(";");
+      const name = pair.substring(0, pair.indexOf("="));
+      const value = pair.substring(pair.indexOf("=") + 1);
+      const attr = (k: string) => attrs.find((a) => a.trim().toLowerCase().startsWith(k + "="))?.split("=")[1];
+      const path = attr("path") ?? folder;
+      const expires = attr("expires");
+      const key = name + "|" + path;
+      if (expires !== undefined && new Date(expires).getTime() <= Date.now()) cookies.delete(key);
+      else cookies.set(key, { name, value });
+    },
+  };
+}
+
+test("deleteCookie removes what setCookie and a direct write left, and writes nothing for an absent cookie", () => {
+  const later = new Date(Date.now() + 60_000);
+  const cases: Array<[string, (jar: ReturnType<typeof folderJar>) => void]> = [
+    ["setCookie", (jar) => setCookie("a", "1", 60, jar)],
+    ["a direct write", (jar) => writeCookie("a", "1", later, jar)],
+    ["both", (jar) => (setCookie("a", "1", 60, jar), writeCookie("a", "2", later, jar))],
+  ];
+  for (const [label, write] of cases) {
+    const jar = folderJar();
+    write(jar);
+    writeCookie("b", "kept", later, jar);
+    assert.notEqual(getCookie("a", jar), "", label);
+    deleteCookie("a", jar);
+    assert.equal(getCookie("a", jar), "", label);
+    assert.equal(getCookie("b", jar), "kept", label);
+  }
+  const jar = folderJar();
+  writeCookie("b", "kept", later, jar);
+  const before = jar.lines.length;
   deleteCookie("a", jar);
-  assert.equal(jar.cookie, "a=;expires=Thu, 01-Jan-70 00:00:01 GMT");
+  assert.equal(jar.lines.length, before, "nothing written for an absent cookie");
 });
 
 test("cookie lines carry the value, an IMF-fixdate expiry and no path", () => {

@@ -1,0 +1,374 @@
+// What a reader meets through the start page: each case gives its steps, then checks what the
+// screen shows (positions in the start page's viewport through every frame above an element).
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import { createServer, type Server } from "node:http";
+import type { Frame, Page } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+import { names as english } from "../../src/data/bookNames/english.js";
+import { languageSets } from "../../src/data/languageSets.js";
+import { chapterPageFile } from "../../src/chapter/names.js";
+
+let h: Harness;
+let notices: Server;
+let noticesUrl = "";
+/** The notices server's next answer: its body and how long it takes. */
+let answer = { body: "", delay: 0 };
+
+before(async () => {
+  h = await startHarness();
+  notices = createServer((_req, res) => {
+    const { body, delay } = answer;
+    setTimeout(() => {
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
+      res.end(body);
+    }, delay);
+  });
+  await new Promise<void>((ok) => notices.listen(0, "127.0.0.1", () => ok()));
+  const addr = notices.address();
+  noticesUrl = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
+});
+after(async () => {
+  notices?.closeAllConnections();
+  await new Promise<void>((ok) => notices.close(() => ok()));
+  await h?.close();
+});
+
+const abrev = languageSets.Ingles.abrev;
+const file = (book: number, chapter: number) => chapterPageFile(book, abrev[book], chapter);
+const GREY = "rgb(204, 204, 204)";
+
+interface Seen {
+  shown: boolean;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  text: string;
+}
+
+/** An element as the reader sees it: shown, with its box in the start page's viewport. */
+function seen(doc: Page | Frame, selector: string): Promise<Seen> {
+  return doc.evaluate((sel) => {
+    const el = document.querySelector<HTMLElement>(sel);
+    if (!el) return { shown: false, x: 0, y: 0, width: 0, height: 0, text: "" };
+    const r = el.getBoundingClientRect();
+    let x = r.left;
+    let y = r.top;
+    let shown = el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
+    for (let w: Window = window; w !== w.top; w = w.parent) {
+      const fr = w.frameElement as HTMLElement;
+      const f = fr.getBoundingClientRect();
+      x += f.left;
+      y += f.top;
+      shown &&= fr.getClientRects().length > 0;
+    }
+    const top = window.top!;
+    const inView = x + r.width > 0 && y + r.height > 0 && x < top.innerWidth && y < top.innerHeight;
+    return { shown: shown && inView, x, y, width: r.width, height: r.height, text: el.textContent ?? "" };
+  }, selector);
+}
+
+async function startApp(store: Record<string, string> = {}, settings: Record<string, string> = {}) {
+  const ctx = await h.context({ settings, store: { logoConf: "false", ...store } });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url);
+  return { ctx, page, errors };
+}
+
+/** The chapter frame of the book once it shows the chapter with its start-up done. */
+async function reading(page: Page, book: number, chapter: number): Promise<Frame> {
+  const name = file(book, chapter);
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const f = page.frame({ name: "fr_" + book });
+    try {
+      if (
+        f &&
+        (await f.evaluate((name) => {
+          const bookDoc = parent.document;
+          return (
+            location.pathname.endsWith("/" + name) && document.readyState === "complete" && (window as any).ttv > 0 &&
+            localStorage.getItem("cap") === "" && getComputedStyle(bookDoc.getElementById("capDown")!).display !== "none" &&
+            bookDoc.getElementById("l_cap2")!.getAttribute("href") === name
+          );
+        }, name))
+      ) return f;
+    } catch {
+      // between two documents
+    }
+    if (Date.now() > deadline) throw new Error(`not reading ${name}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
+    await page.waitForTimeout(40);
+  }
+}
+
+const panelLeft = (page: Page) => page.$eval(".menuMaster", (m) => parseFloat(getComputedStyle(m).left));
+const panelAt = (page: Page, left: number) =>
+  page.waitForFunction((l) => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === l, left);
+
+async function openMenu(page: Page) {
+  await page.waitForSelector("#imageMenu", { state: "visible" });
+  await page.click("#imageMenu");
+  await panelAt(page, 0);
+}
+
+/** What the open menu shows: its rows, their check cells and the labels of the fixed rows. */
+async function menuSeen(page: Page) {
+  const rows: boolean[] = [];
+  for (let r = 0; r < 6; r++) rows.push((await seen(page, "#tdItem" + r)).shown);
+  return {
+    rows,
+    checks: (await seen(page, "#checkMenu0")).shown,
+    notifications: (await seen(page, "#tdItem2 .item2")).shown ? (await seen(page, "#tdItem2 .item2")).text.trim() : (await seen(page, "#tdItem2 .item1")).text.trim(),
+    edit: (await seen(page, "#acaoItemMenu")).text,
+  };
+}
+
+/** The panel's drawing, wherever it stands: check cells, edit-mode labels and the switch's text. */
+function menuDrawn(page: Page) {
+  return page.evaluate(() => {
+    const [checks, editLabels, rows] = [".tdCheck", ".item1", "[id^=tdItem]"].map(
+      (sel) => Array.from(document.querySelectorAll<HTMLElement>(sel)).filter((e) => getComputedStyle(e).display !== "none").length,
+    );
+    return { checks, editLabels, rows, edit: document.getElementById("acaoItemMenu")!.textContent };
+  });
+}
+
+const LIVE_DRAWN = { checks: 0, editLabels: 0, rows: 6, edit: "\u2714Edit" };
+
+const LIVE_MENU = { rows: [true, true, true, true, true, true], checks: false, notifications: "Notifications", edit: "\u2714Edit" };
+
+/** The start page's book bar: label, highlighted book cells, and the book the frame shows. */
+async function bookBar(page: Page) {
+  return page.evaluate(() => ({
+    label: document.getElementById("abld_0")!.textContent,
+    cells: Array.from(document.querySelectorAll<HTMLElement>("[id^=botd_0]")).filter((c) => c.style.backgroundColor === "rgb(204, 204, 204)").map((c) => c.id),
+    page: (document.getElementById("frame_d_0") as HTMLIFrameElement).contentWindow!.location.pathname.split("/").pop(),
+  }));
+}
+
+/** The book page's labels and highlighted chapter cells. */
+function chapterBar(f: Frame) {
+  return f.evaluate(() => {
+    const d = parent.document;
+    return {
+      labels: [d.getElementById("zCap")!.textContent, d.getElementById("zCap2")!.textContent],
+      cells: Array.from(d.querySelectorAll<HTMLElement>("#mcap td.corBotao")).filter((c) => c.style.backgroundColor === "rgb(204, 204, 204)").map((c) => c.id),
+    };
+  });
+}
+
+async function swipe(page: Page, book: number, dx: number) {
+  const box = (await page.frameLocator("#frame_d_0").locator("#fr_" + book).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = Math.min(box.y + 150, 700);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y + 3, { steps: 4 });
+  await page.mouse.move(x + dx, y + 5, { steps: 4 });
+  await page.mouse.up();
+}
+
+const barsShown = (page: Page) => page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "statusBar.show").length as number);
+
+async function tapNotifications(page: Page) {
+  await openMenu(page);
+  await page.click("#tdItem2 .item2 a");
+}
+
+interface Case {
+  name: string;
+  store?: Record<string, string>;
+  settings?: () => Record<string, string>;
+  /** The reader's steps, then what the screen shows. */
+  run(page: Page): Promise<void>;
+}
+
+const cases: Case[] = [
+  {
+    name: "a backdrop tap with edit mode off closes the menu and leaves its rows as they are",
+    async run(page) {
+      await openMenu(page);
+      await page.click("#modalMenuMaster", { position: { x: 400, y: 700 } });
+      // what the panel shows while it slides out, and once it is out
+      assert.deepEqual(await menuDrawn(page), LIVE_DRAWN);
+      await panelAt(page, -275);
+      assert.equal((await seen(page, "#menuMaster")).shown, false, "the panel is off the screen");
+      assert.deepEqual(await menuDrawn(page), LIVE_DRAWN);
+      await openMenu(page);
+      assert.deepEqual(await menuSeen(page), LIVE_MENU);
+    },
+  },
+  {
+    name: "a backdrop tap in edit mode closes the menu and ends edit mode as the edit switch does",
+    async run(page) {
+      await openMenu(page);
+      await page.click("#acaoItemMenu");
+      await page.waitForSelector("#checkMenu5", { state: "visible" });
+      await page.click("#tdItem5 .tdCheck");
+      await page.click("#modalMenuMaster", { position: { x: 400, y: 700 } });
+      await panelAt(page, -275);
+      await page.click("#imageMenu");
+      await panelAt(page, 0);
+      assert.deepEqual(await menuSeen(page), { ...LIVE_MENU, rows: [true, true, true, true, true, false] });
+      // a row tap acts again instead of flipping its entry
+      await page.click("#mItem1");
+      await page.waitForSelector("#d_1", { state: "visible" });
+      assert.equal(await page.evaluate(() => localStorage.getItem("checkListMenu")), "ok,ok,ok,ok,ok,no,ok,ok");
+    },
+  },
+  {
+    name: "after a restart into Psalms the book arrows step from Psalms",
+    store: { setalivros: "true", lendoAqui: "19,5,150" },
+    async run(page) {
+      await reading(page, 19, 5);
+      await page.waitForSelector("#setaDir", { state: "visible" });
+      await page.click("#setaDir");
+      await reading(page, 20, 1);
+      assert.deepEqual(await bookBar(page), { label: english[20], cells: ["botd_020"], page: "20_Pro.html" });
+      await page.click("#setaEsq");
+      await reading(page, 19, 1);
+      assert.deepEqual(await bookBar(page), { label: english[19], cells: ["botd_019"], page: "19_Psa.html" });
+    },
+  },
+  {
+    name: "after a favourite opens another book the book arrows step from that book; Revelation stays",
+    store: { setalivros: "true", t_1: ",41_2_3" },
+    async run(page) {
+      let f = await reading(page, 1, 1);
+      await page.click("#tdNT0");
+      await page.click("#botd_066");
+      f = await reading(page, 66, 1);
+      await page.click("#setaDir");
+      f = await reading(page, 66, 1);
+      assert.deepEqual(await bookBar(page), { label: english[66], cells: ["botd_066"], page: "66_Rev.html" });
+      await f.click('table.audioPlayer td:text-is("3")');
+      await f.waitForSelector("#favTotal", { state: "visible" });
+      await f.click(`#favTotal .itemDestaque >> text=${abrev[41]} 2.3`);
+      await reading(page, 41, 2);
+      await page.click("#setaEsq");
+      await reading(page, 40, 1);
+      assert.deepEqual(await bookBar(page), { label: english[40], cells: ["botd_040"], page: "40_Mat.html" });
+    },
+  },
+  {
+    name: "outside immersive mode every menu-icon tap shows the system bars",
+    async run(page) {
+      await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "statusBar.show"));
+      const atReady = await barsShown(page);
+      await page.waitForSelector("#imageMenu", { state: "visible" });
+      for (let tap = 1; tap <= 3; tap++) {
+        await page.click("#imageMenu");
+        await panelAt(page, tap % 2 ? 0 : -275);
+        assert.equal(await barsShown(page), atReady + tap, `tap ${tap}`);
+      }
+    },
+  },
+  {
+    name: "the bell marks the notices that arrive after a tap, even before the start request answered",
+    store: { tamNot: "12" },
+    settings: () => ({ makerServer: noticesUrl }),
+    async run(page) {
+      // the start request and the first tap's request both answer late
+      const bell = () => page.waitForFunction(() => getComputedStyle(document.querySelector(".avisoNot")!).display !== "none", null, { timeout: 5000 });
+      await tapNotifications(page);
+      assert.equal((await seen(page, ".avisoNot")).shown, false, "nothing to compare before the answer");
+      await bell();
+      const b = await seen(page, ".avisoNot");
+      assert.ok(b.shown && b.x < 20 && b.y + b.height > 700, `the bell at the bottom left: ${JSON.stringify(b)}`);
+      const first = await page.evaluate(() => document.getElementById("divNot")!.innerHTML.length);
+      assert.equal(await page.evaluate(() => localStorage.getItem("tamNot")), String(first));
+
+      // a changed notice on the next tap shows the bell again; the same one does not
+      answer = { body: "<p>a longer notice than before</p>", delay: 300 };
+      await page.click(".notifClose");
+      await tapNotifications(page);
+      await bell();
+      assert.equal((await seen(page, "#divNot")).text, "a longer notice than before");
+      await page.click(".notifClose");
+      await page.evaluate(() => {
+        const w = window as any;
+        w.__refreshed = false;
+        new MutationObserver(() => (w.__refreshed = true)).observe(document.getElementById("divNot")!, { childList: true });
+      });
+      await tapNotifications(page);
+      await page.waitForFunction(() => (window as any).__refreshed === true);
+      assert.equal((await seen(page, ".avisoNot")).shown, false, "same length: no bell");
+    },
+  },
+  {
+    name: "a second message stays for its own time",
+    async run(page) {
+      const f = await reading(page, 1, 1);
+      const hiddenAfter = await f.evaluate(
+        () =>
+          new Promise<number>((done) => {
+            const w = window as any;
+            w.alerta("first", 400, 0);
+            setTimeout(() => {
+              const asked = performance.now();
+              w.alerta("second", 2500, 0);
+              const box = document.getElementById("alerta")!;
+              const watch = setInterval(() => {
+                if (getComputedStyle(box).display === "none") {
+                  clearInterval(watch);
+                  done(performance.now() - asked);
+                }
+              }, 25);
+            }, 200);
+          }),
+      );
+      assert.ok(hiddenAfter >= 2500, `the second message closed after ${Math.round(hiddenAfter)} ms`);
+      // and it stood on the reader's screen meanwhile
+      await f.evaluate(() => (window as any).alerta("again", 1500, 0));
+      await f.waitForSelector("#alerta", { state: "visible" });
+      const box = await seen(f, "#alerta");
+      assert.ok(box.shown && box.y > 0 && box.y < 800, JSON.stringify(box));
+      assert.equal(box.text, "again");
+    },
+  },
+  {
+    name: "a swipe right after a chapter tap keeps the labels and the highlight on the chapter it opened",
+    async run(page) {
+      await reading(page, 1, 1);
+      await page.click("#tdAT0");
+      await page.click("#botd_02");
+      const book = page.frame({ name: "frame_d_0" })!;
+      await book.waitForSelector("#capUp", { state: "visible" });
+      await book.click("#capUp .showCap");
+      await book.click("#uc25 a");
+      let f = await reading(page, 2, 5);
+      await swipe(page, 2, -160);
+      f = await reading(page, 2, 6);
+      // every label write from here on, for more than one tick of the book page's cookie poll
+      await book.evaluate(() => {
+        const writes: string[] = ((window as any).__labelWrites = []);
+        for (const id of ["zCap", "zCap2"]) {
+          const label = document.getElementById(id)!;
+          new MutationObserver(() => writes.push(id + ":" + label.textContent)).observe(label, { childList: true, subtree: true, characterData: true });
+        }
+      });
+      await page.waitForTimeout(3300);
+      assert.deepEqual(await chapterBar(f), { labels: ["6", "6"], cells: ["uc26"] });
+      const writes: string[] = await book.evaluate(() => (window as any).__labelWrites);
+      assert.ok(writes.every((w) => w.endsWith(":6")), writes.join(" "));
+      const label = await seen(book, "#zCap");
+      assert.ok(label.shown && label.text === "6", JSON.stringify(label));
+      assert.equal(await book.$eval("#uc26", (c) => (c as HTMLElement).style.backgroundColor), GREY);
+    },
+  },
+];
+
+for (const c of cases) {
+  test(c.name, async () => {
+    answer = { body: "<p>ten chars</p>", delay: 1500 };
+    const { ctx, page, errors } = await startApp(c.store, c.settings?.() ?? {});
+    try {
+      await c.run(page);
+      assert.deepEqual(errors, []);
+    } finally {
+      await ctx.close();
+    }
+  });
+}
