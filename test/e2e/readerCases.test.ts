@@ -277,6 +277,8 @@ const cases: Case[] = [
       await bell();
       const b = await seen(page, ".avisoNot");
       assert.ok(b.shown && b.x < 20 && b.y + b.height > 700, `the bell at the bottom left: ${JSON.stringify(b)}`);
+      const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [b.x + b.width / 2, b.y + b.height / 2]);
+      assert.equal(onTop, "avisoNot", "the bell stands over the open panel");
       const first = await page.evaluate(() => document.getElementById("divNot")!.innerHTML.length);
       assert.equal(await page.evaluate(() => localStorage.getItem("tamNot")), String(first));
 
