@@ -1,6 +1,6 @@
 // Names of the narration audio (book folders, chapter file names) and the audio host's request headers.
 import { utf8_to_b64, zero } from "./util.js";
-import { audioHostRoot } from "./settings.js";
+import { audioHostRoot, secureForCredential } from "./settings.js";
 
 /** Book folders of the narration audio, books 1..66 (index 0 holds nothing). */
 export const BOOK_SLUGS: readonly string[] = [
@@ -34,20 +34,21 @@ function audioOrigin(audioHost: string): string {
   return root === "" ? "" : new URL(root).origin;
 }
 
-/** True when the file's address lies on the audio host (same scheme, host and port). */
+/** True when the file's address lies on the audio host (same scheme, host and port, no name or password). */
 export function onAudioHost(url: string, audioHost: string): boolean {
   const origin = audioOrigin(audioHost);
   if (origin === "" || origin === "null") return false;
   try {
-    return new URL(url).origin === origin;
+    const u = new URL(url);
+    return u.origin === origin && u.username === "" && u.password === "";
   } catch {
     return false;
   }
 }
 
-/** Request headers for a file: the Basic credential, sent only to the audio host. */
+/** Request headers for a file: the Basic credential, sent only to the audio host and only over https. */
 export function audioHeaders(url: string, audioHost: string, credential: string): Record<string, string> {
   const headers: Record<string, string> = {};
-  if (credential !== "" && onAudioHost(url, audioHost)) headers.Authorization = "Basic " + utf8_to_b64(credential);
+  if (credential !== "" && onAudioHost(url, audioHost) && secureForCredential(url)) headers.Authorization = "Basic " + utf8_to_b64(credential);
   return headers;
 }

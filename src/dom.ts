@@ -64,9 +64,25 @@ function decodeOr(text: string): string {
   }
 }
 
+/** A link's address as text: an SVG link holds it as an animated value. */
+function linkHref(link: { href?: string | SVGAnimatedString } | string): string {
+  if (typeof link === "string") return link;
+  const href = link?.href;
+  if (href && typeof href === "object") {
+    const raw = href.animVal || href.baseVal;
+    const doc = (link as Partial<Node>).ownerDocument;
+    try {
+      return new URL(raw, doc?.baseURI).href;
+    } catch {
+      return raw;
+    }
+  }
+  return String(href ?? "");
+}
+
 /** Opens a link's address in the system browser; the document itself never navigates. */
-export function openExternal(link: { href?: string } | string): boolean {
-  const href = typeof link === "string" ? link : String(link?.href ?? "");
+export function openExternal(link: { href?: string | SVGAnimatedString } | string): boolean {
+  const href = linkHref(link);
   const dev = device();
   const mail = /^mailto:([^?]*)(?:\?subject=(.*))?$/i.exec(href);
   if (dev && mail) dev.mail(decodeOr(mail[1]), decodeOr(mail[2] ?? ""));

@@ -118,6 +118,31 @@ export function audioHostRoot(value: string): string {
   }
 }
 
+/** A host name of this machine (the loopback addresses), where plain http stays on the device. */
+export function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.toLowerCase().replace(/^\[|\]$/g, "");
+  return h === "localhost" || h.endsWith(".localhost") || h === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+/** True when a credential may travel to this address: over https, or over http to a loopback host. */
+export function secureForCredential(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.protocol === "https:" || (u.protocol === "http:" && isLoopbackHost(u.hostname));
+  } catch {
+    return false;
+  }
+}
+
+/** The download credential goes only over https: an http audio host with a credential stops the build. */
+export function checkCredentialTransport(audioHost: string, credential: string): void {
+  const root = normaliseAudioHost(audioHost);
+  if (credential === "" || root === "" || secureForCredential(root)) return;
+  throw new SettingError(
+    `SORVANE_DOWNLOAD_CREDENTIAL is set but SORVANE_AUDIO_HOST ${JSON.stringify(root)} is plain http; the credential is sent only over https: give an https address`,
+  );
+}
+
 /**
  * The settings in force: the defaults, then what the package's settings script supplies. Pages in
  * the start page's frames do not load that script and take the start page's.
@@ -132,4 +157,12 @@ export function settings(): Settings {
     }
   }
   return { ...defaultSettings, ...(own ?? {}) };
+}
+
+/**
+ * A search setting is the service's address up to the query text: the words are appended to it
+ * URL-encoded ("https://duckduckgo.com/?q=" + words). Every link built from it uses it whole.
+ */
+export function searchAddress(setting: string, words: string): string {
+  return setting.trim() + encodeURIComponent(words);
 }

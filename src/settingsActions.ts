@@ -2,7 +2,7 @@ import Swal from "sweetalert2";
 import { g } from "./globals.js";
 import { getLocal } from "./store.js";
 import { corAleatoria } from "./layout.js";
-import { settings } from "./settings.js";
+import { searchAddress, settings } from "./settings.js";
 import { isNight } from "./night.js";
 
 /** The Color row's control. */
@@ -43,7 +43,7 @@ export function ajudaSemiotica(): void {
     });
   };
   link(".siteLink", s.companionSite);
-  link(".searchLink", s.webSearch + encodeURIComponent("Semiotics"));
+  link(".searchLink", searchAddress(s.webSearch, "Semiotics"));
   link(".storeLink", s.makerWeb + "/store");
   void Swal.fire({
     html,

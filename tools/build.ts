@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { decodeBibleText, parseBibleText, sampleText, TextError, type BibleText } from "../src/text/bibleText.js";
 import { generatePages } from "../src/pages/generate.js";
 import { bookNameFiles } from "../src/data/bookNames/index.js";
-import { defaultSettings, normaliseAudioHost, settingEnv, SettingError, type Settings } from "../src/settings.js";
+import { checkCredentialTransport, defaultSettings, normaliseAudioHost, settingEnv, SettingError, type Settings } from "../src/settings.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
@@ -100,6 +100,7 @@ async function buildMediaIfPresent(): Promise<void> {
 export async function buildAll(): Promise<void> {
   const started = Date.now();
   normaliseAudioHost(process.env.SORVANE_AUDIO_HOST ?? "");
+  checkCredentialTransport(process.env.SORVANE_AUDIO_HOST ?? "", process.env.SORVANE_DOWNLOAD_CREDENTIAL ?? "");
   const text = await loadText();
   await mkdir(join(www, "scripts"), { recursive: true });
   await Promise.all([bundleScripts(), writeBookNames(), copyVendor(), buildMediaIfPresent()]);

@@ -8,7 +8,7 @@ import { verseCount } from "../text/versification.js";
 import { pageSettings } from "./pageSettings.js";
 import { byId, conceal, reveal, startDoc } from "./docs.js";
 import { bookCode, bookPageAddress, chapterAddress } from "./names.js";
-import type { Settings } from "../settings.js";
+import { searchAddress, type Settings } from "../settings.js";
 
 export interface Favourite {
   book: number;
@@ -76,29 +76,24 @@ export function importMessage(r: Imported): string {
     (r.dropped === 1 ? "it names" : "they name") + " no verse of the Bible.";
 }
 
-/** Scheme and host of an address setting (a bare host name is taken as https). */
-function originOf(address: string): string {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return "https://" + address.replace(/^\/+/, "").replace(/[/?#].*$/, "");
-  }
-}
-
 export interface SearchLinks {
   estudos: string;
   imagens: string;
   videos: string;
 }
 
-/** The chapter's three search addresses; the words go into the address URL-encoded. */
+/** The chapter's three search addresses: each setting used whole, the words URL-encoded after it. */
 export function searchLinks(words: string, s: Pick<Settings, "webSearch" | "imageSearch" | "videoSearch">): SearchLinks {
-  const q = encodeURIComponent;
   return {
-    estudos: originOf(s.webSearch) + "/search?q=" + q(words + " estudos"),
-    imagens: originOf(s.imageSearch) + "/search?q=" + q(words + " imagens") + "&tbm=isch&source=lnms&sa=X",
-    videos: originOf(s.videoSearch) + "/results?search_query=" + q(words),
+    estudos: searchAddress(s.webSearch, words + " estudos"),
+    imagens: searchAddress(s.imageSearch, words + " imagens"),
+    videos: searchAddress(s.videoSearch, words),
   };
+}
+
+/** The search words of the chapter being read: its book's display name, " cap " and the chapter. */
+export function searchWords(bookName: string, chapter: unknown): string {
+  return bookName + " cap " + chapter;
 }
 
 // ---- the menu on the page ----------------------------------------------------
@@ -215,7 +210,9 @@ function externalLink(text: string, href: string): JQuery<HTMLElement> {
 
 function searchTable(): JQuery<HTMLElement> {
   const $ = kit();
-  const words = getLocal("livroAtual") + " cap " + g.fc;
+  // the book of this page: a jump from another book leaves the stored label behind
+  const name = String(g.dlivro?.[Number(g.fl)] ?? "") || getLocal("livroAtual");
+  const words = searchWords(name, g.fc);
   const links = searchLinks(words, pageSettings());
   const here = $("<b>").append($("<i>").text(bookCode(Number(g.fl)) + " " + g.fc));
   return $('<table class="favMenu" width="100%">').append(

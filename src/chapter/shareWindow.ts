@@ -64,7 +64,8 @@ function kit(): JQueryStatic {
 }
 
 const toggles: Toggles = { urlSite: true, urlSlogan: true, urlLoja: false, urlApl: false };
-let shareCont = true;
+/** The box shows the web-search links or the letter values in place of the selection. */
+let viewShown = false;
 
 function night(): boolean {
   return getLocal("cNoturno") === "ok";
@@ -115,11 +116,11 @@ function onParagraph(p: HTMLElement): void {
     p.setAttribute("title", "");
     if (!night()) p.style.backgroundColor = "rgba(165, 165, 165, 0.6)";
     g.txtShare = String(g.txtShare ?? "") + inner + PARAGRAPH_END;
-    shareCont = true;
     $("#dsh").css("color", "#104E8B");
   }
   const box = $("#divShare");
   box.html(String(g.txtShare));
+  viewShown = false;
   // stored with the soft hyphens the dashes stand for, as the converter and search links read it
   const boxEl = box[0];
   salvarLocal("txtShare", (boxEl ? keptText(boxEl) : "").replace(/\./g, " "));
@@ -140,6 +141,7 @@ function closeWindow(): void {
   if (!night()) $("p").css("background-color", "rgba(255, 255, 255, 0.6)");
   g.txtShare = "";
   $("#divShare").empty();
+  viewShown = false;
   $("p").attr("title", "1");
 }
 
@@ -149,9 +151,13 @@ function switchZoom(): void {
   callGlobal("acaoZoom");
 }
 
-function stopSharing(): void {
-  shareCont = false;
-  kit()("#dsh").css("color", "#ccc");
+/** The share cell: from a view, the selection comes back into the box and is shared. */
+function shareSelection(): void {
+  if (viewShown) {
+    kit()("#divShare").html(String(g.txtShare ?? ""));
+    viewShown = false;
+  }
+  sh2("#divShare");
 }
 
 const WINDOW =
@@ -174,7 +180,7 @@ export function writeShareWindow(): void {
   const $ = kit();
   g.txtShare = "";
   for (const name of TOGGLES) toggles[name] = toggleOn(name, getLocal(name));
-  shareCont = true;
+  viewShown = false;
   installGlobals({ sh, sh2 });
 
   writeHere(WINDOW);
@@ -185,16 +191,14 @@ export function writeShareWindow(): void {
     salvarLocal(name, toggles[name] ? "On" : "Off");
     $(this).css("color", toggles[name] ? "purple" : "#aaa");
   });
-  $("#dsh").on("click", () => {
-    if (shareCont) sh2("#divShare");
-  });
+  $("#dsh").on("click", shareSelection);
   $("#janPopup .dzm").on("click", switchZoom);
   $("#dpg").on("click", () => {
-    stopSharing();
+    viewShown = true;
     callGlobal("linkWord", "#divShare");
   });
   $("#alf").on("click", () => {
-    stopSharing();
+    viewShown = true;
     callGlobal("linkAlfa", "#divShare");
   });
   $("#fecShare").on("click", closeWindow);

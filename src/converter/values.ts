@@ -1,6 +1,7 @@
 // Letter values of words and the number forms the converter shows.
 import { com_acento, sem_acento } from "./foldTables.js";
 import { utf8_to_b64 } from "../util.js";
+import { searchAddress } from "../settings.js";
 
 /** The value of a character is its position here; the comma at 0 is never looked up. */
 export const lTabela = ",1234567890abcdefghijklmnopqrstuvwxyz";
@@ -173,9 +174,12 @@ export function seenCells(visto: string, cells: readonly number[]): number[] {
 
 // ---- addresses -----------------------------------------------------------------
 
-/** The companion site's address with the text as `exp`, Base64 of its UTF-8 bytes, not escaped. */
+/**
+ * The companion site's address with the text as `exp`: Base64 of its UTF-8 bytes, URL-encoded so
+ * that "+", "/" and "=" arrive as they were. A lone surrogate is sent as U+FFFD.
+ */
 export function handoffAddress(site: string, text: string): string {
-  return site + "?exp=" + utf8_to_b64(text);
+  return site + "?exp=" + encodeURIComponent(utf8_to_b64(text.toWellFormed()));
 }
 
 /** The host name of an address setting. */
@@ -189,7 +193,7 @@ export function hostName(address: string): string {
 
 /** One web-search address per piece of the text split at single blanks. */
 export function searchLinks(text: string, searchPage: string, suffix: string): Array<{ text: string; href: string }> {
-  return text.split(" ").map((piece) => ({ text: piece, href: searchPage + encodeURIComponent(piece + " " + suffix) }));
+  return text.split(" ").map((piece) => ({ text: piece, href: searchAddress(searchPage, piece + " " + suffix) }));
 }
 
 // ---- hand-off messages ---------------------------------------------------------

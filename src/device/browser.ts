@@ -1,7 +1,27 @@
 import type { Device, DeviceInfo } from "./types.js";
 import { CallRecord, downloadDetail } from "./record.js";
 
-/** Share fallback where the Web Share API is missing: a panel with the text and a copy button. */
+/** Copies the text: the clipboard service, else the selection of the text box. */
+async function copyText(text: string, area: HTMLTextAreaElement): Promise<boolean> {
+  try {
+    if (!navigator.clipboard) throw new Error("no clipboard");
+    await navigator.clipboard.writeText(text);
+    return true;
+  } catch {
+    area.focus();
+    area.select();
+    try {
+      return document.execCommand("copy");
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** The text of the share panel as it was handed over (a text box reads line ends as LF). */
+let panelText = "";
+
+/** Share fallback where the share service is missing or fails: a panel with the text and a copy button. */
 function sharePanel(text: string): Promise<void> {
   let dialog = document.getElementById("sharePanel") as HTMLDialogElement | null;
   if (!dialog) {
@@ -11,26 +31,46 @@ function sharePanel(text: string): Promise<void> {
     const area = document.createElement("textarea");
     area.readOnly = true;
     area.rows = 10;
+    const status = document.createElement("p");
+    status.className = "sharePanelStatus";
+    status.setAttribute("role", "status");
     const copy = document.createElement("button");
     copy.type = "button";
     copy.className = "sharePanelCopy";
     copy.textContent = "Copy";
     copy.addEventListener("click", () => {
-      void navigator.clipboard?.writeText(area.value).catch(() => area.select());
-      area.select();
+      status.textContent = "";
+      void copyText(panelText, area).then((ok) => {
+        status.textContent = ok ? "Copied" : "Could not copy: select the text and copy it by hand.";
+      });
     });
     const close = document.createElement("button");
     close.type = "button";
     close.className = "sharePanelClose";
     close.textContent = "Close";
     close.addEventListener("click", () => dialog!.close());
-    dialog.append(area, copy, close);
+    const buttons = document.createElement("div");
+    buttons.className = "sharePanelButtons";
+    buttons.append(copy, close);
+    dialog.append(area, status, buttons);
     document.body.append(dialog);
   }
-  (dialog.querySelector("textarea") as HTMLTextAreaElement).value = text;
+  const area = dialog.querySelector("textarea") as HTMLTextAreaElement;
+  panelText = text;
+  area.value = text;
+  (dialog.querySelector(".sharePanelStatus") as HTMLElement).textContent = "";
   if (!dialog.open) dialog.showModal();
+  // the text is read from its start: title and first verse in view, no caret at the end
+  (dialog.querySelector(".sharePanelCopy") as HTMLButtonElement).focus();
+  area.setSelectionRange(0, 0);
+  area.scrollTop = 0;
   const shown = dialog;
   return new Promise((done) => shown.addEventListener("close", () => done(), { once: true }));
+}
+
+/** A share the reader cancelled: it ends there, with no fallback. */
+function cancelled(e: unknown): boolean {
+  return e instanceof DOMException ? e.name === "AbortError" : (e as { name?: unknown } | null)?.name === "AbortError";
 }
 
 export function isWebAddress(url: string): boolean {
@@ -66,7 +106,13 @@ export function createBrowserDevice(win: Window = window): Device {
       const nav = win.navigator as Navigator & { share?: (d: ShareData) => Promise<void> };
       const data: ShareData = subject ? { title: subject, text } : { text };
       if (typeof nav.share === "function" && (nav.canShare?.(data) ?? true)) {
-        return nav.share(data).catch(() => sharePanel(text));
+        return nav.share(data).catch((e: unknown) => {
+          if (cancelled(e)) {
+            record.add("share.cancelled");
+            return;
+          }
+          return sharePanel(text);
+        });
       }
       return sharePanel(text);
     },

@@ -3,14 +3,12 @@ import type { DeviceCall, DownloadRequest } from "./types.js";
 /** Headers that carry secrets: their values never reach the record. */
 const SECRET_HEADERS = /^(authorization|proxy-authorization|cookie)$/i;
 
-export function redactHeaders(headers: Record<string, string>): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) out[name] = SECRET_HEADERS.test(name) ? "[redacted]" : value;
-  return out;
-}
-
+/** The request as recorded: every field, secret header values redacted. */
 export function downloadDetail(request: DownloadRequest): Record<string, unknown> {
-  return { url: request.url, dirType: request.dirType, subPath: request.subPath, headers: redactHeaders(request.headers) };
+  return {
+    ...request,
+    headers: request.headers.map(({ header, value }) => ({ header, value: SECRET_HEADERS.test(header) ? "[redacted]" : value })),
+  };
 }
 
 export class CallRecord {

@@ -1,11 +1,22 @@
-/** One request to the download manager. */
-export interface DownloadRequest {
-  url: string;
-  /** Folder type of the app's external files folder (the audio set's code). */
+/** Where a download lands: a directory type and a sub-path below it. */
+export interface DownloadDestination {
   dirType: string;
-  /** Sub-path below that folder: book folder and file name. */
   subPath: string;
-  headers: Record<string, string>;
+}
+
+/** One request to the download manager, in the fields the download manager takes. */
+export interface DownloadRequest {
+  uri: string;
+  title: string;
+  description: string;
+  mimeType: string;
+  visibleInDownloadsUi: boolean;
+  notificationVisibility: number;
+  /** The app's external files folder: the audio set's code, then book folder and file name. */
+  destinationInExternalFilesDir: DownloadDestination;
+  destinationInExternalPublicDir: DownloadDestination;
+  destinationUri: string;
+  headers: Array<{ header: string; value: string }>;
 }
 
 export interface DeviceInfo {

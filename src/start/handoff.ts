@@ -5,7 +5,7 @@ import { getLocal, salvarLocal } from "../store.js";
 import { device } from "../dom.js";
 import { settings } from "../settings.js";
 import { keepPanelInPlace } from "./menu.js";
-import { buildRequest, requestFault } from "./requests.js";
+import { addressFault, buildRequest, requestFault } from "./requests.js";
 import { followTransfer, transferFile } from "../transfers.js";
 
 let sharing = false;
@@ -34,14 +34,14 @@ export function serveDownload(): void {
   if (getLocal("ligDown") !== "1") return;
   const payload = { url: getLocal("down_fileUrl"), dir: getLocal("down_fileDir"), name: getLocal("down_fileName") };
   const dev = device();
-  const fault = requestFault(payload, g.quantCap ?? []);
+  const s = settings();
+  const fault = addressFault(payload.url, s.audioHost) || requestFault(payload, g.quantCap ?? []);
   const file = transferFile(payload.dir, payload.name);
   try {
     if (fault !== "") {
-      dev?.downloadRefused({ url: payload.url, dirType: payload.dir, subPath: payload.name, headers: {} }, fault);
+      dev?.downloadRefused(buildRequest(payload, s.audioHost, ""), fault);
       followTransfer(file, Promise.resolve(false));
     } else {
-      const s = settings();
       // a download manager that reports its transfers lets the batch wait for the whole file
       followTransfer(file, dev?.download(buildRequest(payload, s.audioHost, s.downloadCredential)));
     }

@@ -7,25 +7,92 @@ import { fRandom } from "../util.js";
 import { device, openExternal, showSlide } from "../dom.js";
 import { settings } from "../settings.js";
 
-/** Tags removed from a notices fragment besides what the sanitiser always removes. */
+/**
+ * Tags removed from a notices fragment besides what the sanitiser always removes: scripts, frames,
+ * plug-ins, forms and their fields, and style sheets (a notice's look stays inside its own markup).
+ */
 const FORBIDDEN_TAGS = [
   "script", "iframe", "frame", "frameset", "object", "embed", "applet", "portal",
   "form", "input", "button", "textarea", "select", "option", "optgroup", "fieldset", "datalist", "output",
+  "style",
 ];
 
-/** The fragment as markup with scripts, handlers, script addresses, frames and forms removed. */
+const ID_PREFIX = "user-content-";
+
+/** One sanitiser of its own for notices, so its hook touches nothing else. */
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+function noticesPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  // ids and names are prefixed (so a notice cannot stand in for an element of the page); an
+  // image map's reference follows its map's new name
+  purifier.addHook("afterSanitizeAttributes", (node) => {
+    const map = node.getAttribute?.("usemap");
+    if (map && map.startsWith("#")) node.setAttribute("usemap", "#" + ID_PREFIX + map.slice(1));
+  });
+  return purifier;
+}
+
+/** The fragment as markup with scripts, handlers, script addresses, frames, forms and styles removed. */
 export function cleanNotices(html: string): DocumentFragment {
-  return DOMPurify.sanitize(html, {
+  return noticesPurifier().sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
     FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: ["formaction", "srcdoc", "action"],
+    FORBID_ATTR: ["formaction", "srcdoc", "action", "target", "ping"],
+    SANITIZE_NAMED_PROPS: true,
   }) as DocumentFragment;
 }
 
-function noticesAddress(): string {
+/** The address a notice's link names, resolved against the notices' own address. */
+export function noticeLinkAddress(link: Element, base: string): string {
+  const raw = link.getAttribute("href") ?? link.getAttributeNS("http://www.w3.org/1999/xlink", "href") ?? "";
+  if (raw.trim() === "" || raw.trim().startsWith("#")) return "";
+  try {
+    const url = base === "" ? new URL(raw) : new URL(raw, base);
+    return url.protocol === "http:" || url.protocol === "https:" ? url.href : "";
+  } catch {
+    return "";
+  }
+}
+
+/** The nearest link (HTML, image-map area or SVG) on the event's way up, inside the panel. */
+function linkOnPath(e: Event, panel: Element): Element | null {
+  for (const target of e.composedPath()) {
+    if (target === panel) return null;
+    if (target instanceof HTMLAnchorElement || target instanceof HTMLAreaElement || target instanceof SVGAElement) return target;
+  }
+  return null;
+}
+
+/**
+ * No activation inside the notices panel is the page's own: a link hands its web address to the
+ * system browser, and everything else that would navigate, open a window or submit does nothing.
+ */
+function guardNoticesPanel(): void {
+  const guard = (e: MouseEvent) => {
+    const panel = document.getElementById("divNot");
+    if (!panel || !(e.target instanceof Node) || !panel.contains(e.target)) return;
+    const link = linkOnPath(e, panel);
+    if (!link) return;
+    e.preventDefault();
+    if (e.type !== "click") return;
+    const address = noticeLinkAddress(link, noticesBase());
+    if (address !== "") openExternal(address);
+  };
+  document.addEventListener("click", guard, true);
+  document.addEventListener("auxclick", guard, true);
+}
+
+function noticesBase(): string {
   const server = settings().makerServer.trim();
   if (server === "") return "";
-  return server.replace(/\/+$/, "") + "/notif/notif.php?par=" + fRandom(1, 1000);
+  return server.replace(/\/+$/, "") + "/notif/notif.php";
+}
+
+function noticesAddress(): string {
+  const base = noticesBase();
+  return base === "" ? "" : base + "?par=" + fRandom(1, 1000);
 }
 
 /**
@@ -53,10 +120,7 @@ export function iniciarNotificacoes(): void {
   tamDiv = parseInt(getLocal("tamNot"), 10);
   $("#xNotif").text(g.confNotificacoes ?? "");
   requestNotices();
-  $(document).on("click", "#divNot a", function (this: HTMLAnchorElement, e: JQuery.ClickEvent) {
-    e.preventDefault();
-    openExternal(this);
-  });
+  guardNoticesPanel();
   $(document).on("click", ".avisoNot", function (this: HTMLElement) {
     $(this).hide();
     $("#divNot, .classNot").slideDown();

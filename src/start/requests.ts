@@ -1,6 +1,7 @@
 // Download requests left by pages: the checks a request must pass and the request handed on.
 import type { DownloadRequest } from "../device/types.js";
 import { audioHeaders, audioSubPath, onAudioHost } from "../audioNames.js";
+import { audioHostRoot } from "../settings.js";
 
 export { audioSubPath, onAudioHost };
 
@@ -31,7 +32,38 @@ export function requestFault(p: DownloadPayload, chapterCounts: readonly number[
   return "";
 }
 
-/** The request handed to the download manager; the credential goes only to the audio host. */
+/**
+ * Why a file's address must not be handed on, or "" when it may: only http or https addresses
+ * below the configured audio host's root.
+ */
+export function addressFault(url: string, audioHost: string): string {
+  const root = audioHostRoot(audioHost);
+  if (root === "") return "no audio host";
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return "address";
+  }
+  if (u.protocol !== "http:" && u.protocol !== "https:") return "address";
+  const r = new URL(root);
+  if (!onAudioHost(u.href, audioHost) || !(u.pathname + "/").startsWith(r.pathname.replace(/\/+$/, "") + "/")) return "host";
+  return "";
+}
+
+/** The record handed to the download manager; the credential goes only to the audio host, over https. */
 export function buildRequest(p: DownloadPayload, audioHost: string, credential: string): DownloadRequest {
-  return { url: p.url, dirType: p.dir, subPath: p.name, headers: audioHeaders(p.url, audioHost, credential) };
+  const headers = Object.entries(audioHeaders(p.url, audioHost, credential)).map(([header, value]) => ({ header, value }));
+  return {
+    uri: p.url,
+    title: "",
+    description: "",
+    mimeType: "",
+    visibleInDownloadsUi: false,
+    notificationVisibility: 0,
+    destinationInExternalFilesDir: { dirType: p.dir, subPath: p.name },
+    destinationInExternalPublicDir: { dirType: "", subPath: "" },
+    destinationUri: "",
+    headers,
+  };
 }

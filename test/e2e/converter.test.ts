@@ -54,7 +54,7 @@ test("converter view: totals of a selected verse, modes, a cell's list and the s
   const expected = wordValues(txtShare).filter((w) => w.sum > 9).map((w) => `${w.sum} | ${w.product}`);
   assert.ok(expected.length > 3);
   assert.deepEqual(view.totals, expected);
-  assert.equal(view.share, "rgb(204, 204, 204)");
+  assert.equal(view.share, "rgb(16, 78, 139)", "the share cell still shares the selection");
 
   // the header steps to mode 2: the character grid; cell a stands for list 11
   await f.click("#divShare .banner >> nth=0");
@@ -63,7 +63,7 @@ test("converter view: totals of a selected verse, modes, a cell's list and the s
   await f.click("#it11");
   await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "openBrowser"), null, { timeout: 2000 });
   const list = WORD_LISTS[11];
-  assert.deepEqual(await browserCalls(page), [SITE + "?exp=" + Buffer.from(list, "utf8").toString("base64")]);
+  assert.deepEqual(await browserCalls(page), [SITE + "?exp=" + encodeURIComponent(Buffer.from(list, "utf8").toString("base64"))]);
   assert.ok(dialogs[0].startsWith("Carregar dados em pexolin.test?\n\n" + onlyAfa(list) + "\n\nDica: "), dialogs[0]);
   const after1 = await f.evaluate(() => ({ visto: localStorage.getItem("visto"), aviso: localStorage.getItem("avisoCab"), bg: document.getElementById("it11")!.style.backgroundColor }));
   assert.deepEqual(after1, { visto: ",11", aviso: "", bg: "rgb(186, 186, 186)" });
@@ -72,7 +72,8 @@ test("converter view: totals of a selected verse, modes, a cell's list and the s
   await f.click("#divShare .banner >> nth=-1");
   await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").length === 2, null, { timeout: 2000 });
   assert.equal(dialogs[1], txtShare);
-  assert.equal((await browserCalls(page))[1], SITE + "?exp=" + Buffer.from(txtShare, "utf8").toString("base64"));
+  const sent = new URL((await browserCalls(page))[1]);
+  assert.equal(Buffer.from(sent.searchParams.get("exp")!, "base64").toString("utf8"), txtShare, "the companion site reads the selection exactly");
 
   // web search: one link per word, opened through the device
   await f.click("#dpg");

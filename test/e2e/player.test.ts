@@ -121,9 +121,8 @@ test("play, play-once ending and a download handed to the start page", async () 
   const calls = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind.startsWith("download")));
   assert.equal(calls.length, 1);
   assert.equal(calls[0].kind, "download");
-  assert.equal(calls[0].detail.url, h.url.replace(/\/$/, "") + "/audios/" + SET + "/" + FILE);
-  assert.equal(calls[0].detail.dirType, SET);
-  assert.equal(calls[0].detail.subPath, FILE);
+  assert.equal(calls[0].detail.uri, h.url.replace(/\/$/, "") + "/audios/" + SET + "/" + FILE);
+  assert.deepEqual(calls[0].detail.destinationInExternalFilesDir, { dirType: SET, subPath: FILE });
   assert.equal(await page.evaluate(() => localStorage.getItem("ligDown")), "");
 
   // the page reloads itself to test the file's arrival

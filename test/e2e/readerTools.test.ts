@@ -8,7 +8,7 @@ before(async () => (h = await startHarness()));
 after(async () => h?.close());
 
 const BOOK = "lithuanian_language/";
-const SETTINGS = { linkShortener: "https://lnk.test/", storeCode: "loja7", webSearch: "https://web.test/?q=", imageSearch: "https://img.test/", videoSearch: "https://vid.test" };
+const SETTINGS = { linkShortener: "https://lnk.test/", storeCode: "loja7", webSearch: "https://web.test/?q=", imageSearch: "https://img.test/?q=", videoSearch: "https://vid.test/?v=" };
 
 interface Opened {
   ctx: BrowserContext;
@@ -100,9 +100,9 @@ test("favourites of three books list in canonical order; jumps land on their ver
   });
   assert.equal(head.here, "<b><i>Gen 1</i></b>");
   assert.deepEqual(head.links, [
-    ["Estudos", "https://web.test/search?q=Genesis%20cap%201%20estudos"],
-    ["Imagens", "https://img.test/search?q=Genesis%20cap%201%20imagens&tbm=isch&source=lnms&sa=X"],
-    ["Vídeos", "https://vid.test/results?search_query=Genesis%20cap%201"],
+    ["Estudos", "https://web.test/?q=Genesis%20cap%201%20estudos"],
+    ["Imagens", "https://img.test/?q=Genesis%20cap%201%20imagens"],
+    ["Vídeos", "https://vid.test/?v=Genesis%20cap%201"],
   ]);
 
   // a verse of this chapter: no page load, no jump request left for the next chapter page
@@ -135,7 +135,12 @@ test("favourites of three books list in canonical order; jumps land on their ver
   f = await chapterShown(page, "fr_19", "19_Psa_119.html");
   assert.equal(f.url().split("/").pop(), "19_Psa_119.html#V170");
   assert.ok(await verseInView(page, "fr_19", 170), "verse 119.170 in view");
-  assert.equal(await stored(page, "livroAtual"), "Genesis", "a jump keeps the book name of the search links");
+  // the search links name the book being read, whatever label the jump left stored
+  await openMenu(f);
+  const psalms = await f.evaluate(() => Array.from(document.querySelectorAll("#favTotal table a"), (a) => a.getAttribute("href")));
+  assert.deepEqual(psalms, [
+    "https://web.test/?q=Psalms%20cap%20119%20estudos", "https://img.test/?q=Psalms%20cap%20119%20imagens", "https://vid.test/?v=Psalms%20cap%20119",
+  ]);
   assert.deepEqual(errors, []);
   await ctx.close();
 });
@@ -322,8 +327,16 @@ test("the share window collects taps and shares the exact text once per tap, wha
   assert.equal(await stored(page, "zoom"), "true");
   await f.click("#dsh");
   assert.equal(await nextShare(page, 3), changed(v3 + "\n\n" + v1 + "\n\n"));
+
+  // after the web-search view the share cell puts the selection back and shares it
+  await f.click("#dpg");
+  assert.ok((await f.locator("#divShare a").count()) > 0, "the box shows the links");
+  await f.click("#dsh");
+  assert.equal(await nextShare(page, 4), changed(v3 + "\n\n" + v1 + "\n\n"));
+  assert.equal(await f.locator("#divShare a").count(), 0, "the box shows the selection again");
+  assert.equal(await f.textContent("#divShare"), v3 + "\n\n" + v1 + "\n\n");
   await page.waitForTimeout(300);
-  assert.equal((await shares(page)).length, 4, "one share sheet per tap");
+  assert.equal((await shares(page)).length, 5, "one share sheet per tap");
 
   // deselecting every verse hides the window
   await f.click("#vs3");

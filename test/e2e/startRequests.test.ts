@@ -98,22 +98,45 @@ test("download requests: handed on once with the credential only for the audio h
   };
   await request("https://audio.example/audios/lt1/19-salmos/lt1-19-salmos-005.mp3", "lt1", "19-salmos/lt1-19-salmos-005.mp3");
   await served(1);
-  await request("https://other.example/lt1-01-genesis-01.mp3", "lt1", "01-genesis/lt1-01-genesis-01.mp3");
+  // a sound folder type and sub-path do not carry an address off the audio host or out of the web
+  const genesis = ["lt1", "01-genesis/lt1-01-genesis-01.mp3"] as const;
+  await request("https://other.example/lt1-01-genesis-01.mp3", ...genesis);
   await served(2);
-  await request("https://audio.example/x.mp3", "lt1", "../../../../sdcard/x.mp3");
+  await request("javascript:alert(1)//audio.example", ...genesis);
   await served(3);
-  await request("https://audio.example/x.mp3", "/data", "01-genesis/x-01-genesis-01.mp3");
+  await request("file:///sdcard/Download/lt1-01-genesis-01.mp3", ...genesis);
   await served(4);
-  await request("", "", "");
+  await request("https://audio.example/x.mp3", "lt1", "../../../../sdcard/x.mp3");
   await served(5);
+  await request("https://audio.example/x.mp3", "/data", "01-genesis/x-01-genesis-01.mp3");
+  await served(6);
+  await request("", "", "");
+  await served(7);
   await page.waitForTimeout(300);
   const downloads = await calls(page, "download");
   assert.deepEqual(downloads, [
-    { url: "https://audio.example/audios/lt1/19-salmos/lt1-19-salmos-005.mp3", dirType: "lt1", subPath: "19-salmos/lt1-19-salmos-005.mp3", headers: { Authorization: "[redacted]" } },
-    { url: "https://other.example/lt1-01-genesis-01.mp3", dirType: "lt1", subPath: "01-genesis/lt1-01-genesis-01.mp3", headers: {} },
+    {
+      uri: "https://audio.example/audios/lt1/19-salmos/lt1-19-salmos-005.mp3",
+      title: "",
+      description: "",
+      mimeType: "",
+      visibleInDownloadsUi: false,
+      notificationVisibility: 0,
+      destinationInExternalFilesDir: { dirType: "lt1", subPath: "19-salmos/lt1-19-salmos-005.mp3" },
+      destinationInExternalPublicDir: { dirType: "", subPath: "" },
+      destinationUri: "",
+      headers: [{ header: "Authorization", value: "[redacted]" }],
+    },
   ]);
   const refused = await calls(page, "download.refused");
-  assert.deepEqual(refused.map((d: any) => [d.subPath, d.reason]), [["../../../../sdcard/x.mp3", "sub-path"], ["01-genesis/x-01-genesis-01.mp3", "folder type"], ["", "folder type"]]);
+  assert.deepEqual(refused.map((d: any) => [d.uri, d.destinationInExternalFilesDir.subPath, d.reason, d.headers.length]), [
+    ["https://other.example/lt1-01-genesis-01.mp3", genesis[1], "host", 0],
+    ["javascript:alert(1)//audio.example", genesis[1], "address", 0],
+    ["file:///sdcard/Download/lt1-01-genesis-01.mp3", genesis[1], "address", 0],
+    ["https://audio.example/x.mp3", "../../../../sdcard/x.mp3", "sub-path", 0],
+    ["https://audio.example/x.mp3", "01-genesis/x-01-genesis-01.mp3", "folder type", 0],
+    ["", "", "address", 0],
+  ]);
   const record = JSON.stringify(await page.evaluate(() => (window as any).sorvaneDevice.calls));
   assert.ok(!record.includes("s3cret") && !record.includes(Buffer.from(SETTINGS.downloadCredential).toString("base64")), "the credential never reaches the record");
   assert.deepEqual(errors, []);
@@ -163,7 +186,7 @@ test("notices are shown sanitised, and their links open outside the app", async 
   answer = { body: HOSTILE };
   noticeRequests = [];
   const { ctx, page, errors } = await open({ makerServer: noticesUrl + "/" });
-  await page.waitForSelector("#divNot #ok", { state: "attached", timeout: 3000 });
+  await page.waitForSelector("#divNot #user-content-ok", { state: "attached", timeout: 3000 });
   assert.match(noticeRequests[0], /^\/notif\/notif\.php\?par=([1-9]\d{0,2}|1000)$/);
   assert.equal(await page.isHidden(".classNot"), true, "the panel stays closed at start");
   const found = await page.evaluate(() => {
@@ -173,12 +196,12 @@ test("notices are shown sanitised, and their links open outside the app", async 
       tags: all.map((e) => e.tagName.toLowerCase()).filter((t) => ["script", "iframe", "frame", "frameset", "object", "embed", "form", "input", "button", "textarea", "select"].includes(t)),
       handlers: all.flatMap((e) => Array.from(e.attributes).map((a) => a.name)).filter((n) => n.startsWith("on")),
       scriptLinks: all.map((e) => e.getAttribute("href") ?? e.getAttribute("xlink:href") ?? "").filter((v) => /javascript:/i.test(v)),
-      bold: box.querySelector("#ok b")?.textContent,
-      style: (box.querySelector("#hover") as HTMLElement | null)?.style.color,
+      bold: box.querySelector("#user-content-ok b")?.textContent,
+      style: (box.querySelector("#user-content-hover") as HTMLElement | null)?.style.color,
     };
   });
   assert.deepEqual(found, { tags: [], handlers: [], scriptLinks: [], bold: "žinia", style: "red" });
-  await page.hover("#hover", { force: true }).catch(() => undefined);
+  await page.hover("#user-content-hover", { force: true }).catch(() => undefined);
   await page.waitForTimeout(200);
   assert.equal(await page.evaluate(() => (window as any).__pwned), undefined, "nothing in the fragment ran");
 
@@ -186,9 +209,9 @@ test("notices are shown sanitised, and their links open outside the app", async 
   await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
   await page.click("#imageMenu");
   await page.click("#tdItem2 .item2 a");
-  await page.waitForSelector("#divNot #lnk", { state: "visible" });
+  await page.waitForSelector("#divNot #user-content-lnk", { state: "visible" });
   assert.equal(await page.textContent("#xNotif"), "Notifications");
-  await page.click("#divNot #lnk");
+  await page.click("#divNot #user-content-lnk");
   assert.deepEqual((await calls(page, "openBrowser")).map((d: any) => d.url), ["https://velbruna.example/news"]);
   assert.equal(new URL(page.url()).pathname, "/");
   assert.equal(await page.evaluate(() => (window as any).__pwned), undefined);
@@ -206,7 +229,7 @@ test("a slow, failing or dropped notices request changes nothing and blocks noth
   await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"), null, { timeout: 400 });
   await page.click(".sharePanelClose");
   assert.equal(await page.innerHTML("#divNot"), "");
-  await page.waitForSelector("#divNot #slow", { state: "attached", timeout: 5000 });
+  await page.waitForSelector("#divNot #user-content-slow", { state: "attached", timeout: 5000 });
   const content = await page.innerHTML("#divNot");
 
   // an error answer and a dropped connection leave the content as it was
@@ -333,7 +356,9 @@ test("a chapter page's share, download and scroll requests are served once each;
   await page.waitForFunction(() => window.scrollY === 0 && localStorage.getItem("irTopo") === "", null, { timeout: 700 });
   await page.waitForTimeout(300);
   assert.deepEqual((await calls(page, "share")).map((d: any) => d.text), ["Gen 1.1"]);
-  assert.deepEqual((await calls(page, "download")).map((d: any) => [d.subPath, d.headers.Authorization]), [["01-genesis/lt1-01-genesis-01.mp3", "[redacted]"]]);
+  assert.deepEqual((await calls(page, "download")).map((d: any) => [d.destinationInExternalFilesDir.subPath, d.headers]), [
+    ["01-genesis/lt1-01-genesis-01.mp3", [{ header: "Authorization", value: "[redacted]" }]],
+  ]);
   await page.click(".sharePanelClose");
 
   await chapter.evaluate(() => {

@@ -83,16 +83,22 @@ test("number forms: Roman numerals, triangular numbers, hex, base 2, large produ
   assert.match(numberText(wordValues("zzzzzzzzzzzzzzzz")[0].product), /^\d\.\d+e\+\d+$/);
 });
 
-test("hand-off address: Base64 of UTF-8 under exp, plus signs, slashes and equals signs unescaped", () => {
-  const site = "https://companion.test";
+test("hand-off address: Base64 of UTF-8 under exp, URL-encoded so every byte arrives", () => {
+  const site = "https://companion.test/";
   const text = "Dievas ~?>ž!";
   const address = handoffAddress(site, text);
   const b64 = Buffer.from(text, "utf8").toString("base64");
-  assert.equal(address, site + "?exp=" + b64);
   assert.match(b64, /\+/);
   assert.match(b64, /\//);
   assert.ok(b64.endsWith("="));
-  assert.equal(Buffer.from(address.split("?exp=")[1], "base64").toString("utf8"), text);
+  assert.equal(address, site + "?exp=" + b64.replace(/\+/g, "%2B").replace(/\//g, "%2F").replace(/=/g, "%3D"));
+  // what the companion site reads from its query is the text, "+" included
+  const received = (a: string) => Buffer.from(new URL(a).searchParams.get("exp")!, "base64").toString("utf8");
+  assert.equal(received(address), text);
+  // a lone half of a surrogate pair goes as U+FFFD instead of failing the tap
+  assert.equal(received(handoffAddress(site, "a\uD800b")), "a\uFFFDb");
+  assert.equal(received(handoffAddress(site, "\uDFFF")), "\uFFFD");
+  assert.equal(received(handoffAddress(site, "Žodis 😀")), "Žodis 😀");
   assert.equal(hostName("https://companion.test/"), "companion.test");
 });
 

@@ -1,6 +1,8 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { favouritesInOrder, importList, importMessage, parseFavourite, searchLinks, sortKey } from "../../src/chapter/favouritesMenu.js";
+import { favouritesInOrder, importList, importMessage, parseFavourite, searchLinks, searchWords, sortKey } from "../../src/chapter/favouritesMenu.js";
+import { searchLinks as converterLinks } from "../../src/converter/values.js";
+import { defaultSettings, searchAddress } from "../../src/settings.js";
 import { bareHost, toggleOn, verseShareText, withoutParagraph, type ShareParts } from "../../src/chapter/shareWindow.js";
 import { buildPlanTables, planPanel, planPosition } from "../../src/chapter/plan.js";
 import { languageSets } from "../../src/data/languageSets.js";
@@ -33,14 +35,24 @@ test("import keeps the existing verses in pasted order and counts what it leaves
   assert.equal(importMessage({ list: "", kept: 0, dropped: 3 }), "Nothing imported: the text holds no favorite verse. Your favorites are unchanged.");
 });
 
-test("search links keep their paths and keys and URL-encode the words", () => {
-  const s = { webSearch: "https://web.test/?q=", imageSearch: "img.test", videoSearch: "https://vid.test/any/path" };
-  assert.deepEqual(searchLinks("Giesmių giesmė & 1 cap 2", s), {
-    estudos: "https://web.test/search?q=Giesmi%C5%B3%20giesm%C4%97%20%26%201%20cap%202%20estudos",
-    imagens: "https://img.test/search?q=Giesmi%C5%B3%20giesm%C4%97%20%26%201%20cap%202%20imagens&tbm=isch&source=lnms&sa=X",
-    videos: "https://vid.test/results?search_query=Giesmi%C5%B3%20giesm%C4%97%20%26%201%20cap%202",
+test("search links: each setting used whole with the words URL-encoded after it, default and custom", () => {
+  const words = searchWords("Giesmių giesmė", 2);
+  assert.equal(words, "Giesmių giesmė cap 2");
+  const enc = encodeURIComponent;
+  assert.deepEqual(searchLinks(words, defaultSettings), {
+    estudos: "https://duckduckgo.com/?q=" + enc(words + " estudos"),
+    imagens: "https://duckduckgo.com/?iax=images&ia=images&q=" + enc(words + " imagens"),
+    videos: "https://duckduckgo.com/?iax=videos&ia=videos&q=" + enc(words),
   });
-  assert.match(searchLinks("a#b?c=d", s).estudos, /\?q=a%23b%3Fc%3Dd%20estudos$/);
+  const custom = { webSearch: "https://www.google.com/search?q=", imageSearch: "https://www.google.com/search?tbm=isch&q=", videoSearch: "https://www.youtube.com/results?search_query=" };
+  assert.deepEqual(searchLinks("Genesis cap 1", custom), {
+    estudos: "https://www.google.com/search?q=Genesis%20cap%201%20estudos",
+    imagens: "https://www.google.com/search?tbm=isch&q=Genesis%20cap%201%20imagens",
+    videos: "https://www.youtube.com/results?search_query=Genesis%20cap%201",
+  });
+  // the converter's word links and the favourites menu read the web-search setting the same way
+  assert.equal(converterLinks("Genesis", custom.webSearch, "meaning")[0].href, searchAddress(custom.webSearch, "Genesis meaning"));
+  assert.match(searchLinks("a#b?c=d&e", custom).estudos, /\?q=a%23b%3Fc%3Dd%26e%20estudos$/);
 });
 
 test("the verse share text, line by line, for the toggles", () => {

@@ -4,7 +4,8 @@ import { emptyRegistry, register, initialCheckList, rowShown, flipEntry, addVisi
 import { bookAddress, arrowStep, bookOfPage } from "../../src/start/bookNav.js";
 import { labelName } from "../../src/books.js";
 import { languageSets } from "../../src/data/languageSets.js";
-import { requestFault, buildRequest, onAudioHost, audioSubPath } from "../../src/start/requests.js";
+import { addressFault, requestFault, buildRequest, audioSubPath } from "../../src/start/requests.js";
+import { checkCredentialTransport, SettingError } from "../../src/settings.js";
 
 test("registry: entries at the next position, the module to open found, unknown ids open position 0", () => {
   const r = emptyRegistry();
@@ -83,31 +84,83 @@ test("download requests: only the forms the narration player builds pass", () =>
   for (const [dir, name, reason] of refused) assert.equal(ok(dir, name), reason, `${dir} ${name}`);
 });
 
-test("download requests carry the credential only to the configured audio host", () => {
+test("download requests carry the credential only to the configured audio host, over https", () => {
   const p = (url: string) => ({ url, dir: "lt1", name: "01-genesis/lt1-01-genesis-01.mp3" });
   const host = "https://audio.example";
   const cases: Array<[string, string, boolean]> = [
     ["https://audio.example/audios/lt1/x.mp3", host, true],
     ["https://AUDIO.example:443/a.mp3", host, true],
     ["https://audio.example/a.mp3", "audio.example", true],
+    ["http://127.0.0.1:9100/a.mp3", "http://127.0.0.1:9100", true],
+    ["http://localhost:9100/a.mp3", "http://localhost:9100", true],
+    ["http://audio.example/a.mp3", "http://audio.example", false], // plain http off the device
     ["http://audio.example/a.mp3", host, false],
     ["https://audio.example:8443/a.mp3", host, false],
     ["https://audio.example.evil.test/a.mp3", host, false],
     ["https://evil.test/?h=audio.example", host, false],
     ["https://user@evil.test/a.mp3", host, false],
+    ["https://user:pw@audio.example/a.mp3", host, false],
     ["https://audio.example/a.mp3", "", false],
     ["not an address", host, false],
     ["", host, false],
   ];
+  const basic = "Basic " + Buffer.from("user:secret").toString("base64");
   for (const [url, h, yes] of cases) {
-    assert.equal(onAudioHost(url, h), yes, `${url} on ${h}`);
     const req = buildRequest(p(url), h, "user:secret");
-    assert.equal("Authorization" in req.headers, yes, url);
-    if (yes) assert.equal(req.headers.Authorization, "Basic " + Buffer.from("user:secret").toString("base64"));
+    assert.deepEqual(req.headers, yes ? [{ header: "Authorization", value: basic }] : [], `${url} on ${h}`);
   }
-  assert.deepEqual(buildRequest(p("https://audio.example/a.mp3"), host, "").headers, {}, "no credential, no header");
-  const r = buildRequest(p("https://audio.example/a.mp3"), host, "u:p");
-  assert.deepEqual([r.url, r.dirType, r.subPath], ["https://audio.example/a.mp3", "lt1", "01-genesis/lt1-01-genesis-01.mp3"]);
+  assert.deepEqual(buildRequest(p("https://audio.example/a.mp3"), host, "").headers, [], "no credential, no header");
+  assert.deepEqual(buildRequest(p("https://audio.example/a.mp3"), host, ""), {
+    uri: "https://audio.example/a.mp3",
+    title: "",
+    description: "",
+    mimeType: "",
+    visibleInDownloadsUi: false,
+    notificationVisibility: 0,
+    destinationInExternalFilesDir: { dirType: "lt1", subPath: "01-genesis/lt1-01-genesis-01.mp3" },
+    destinationInExternalPublicDir: { dirType: "", subPath: "" },
+    destinationUri: "",
+    headers: [],
+  });
+});
+
+test("download addresses: only http or https below the audio host's root are handed on", () => {
+  const cases: Array<[string, string, string]> = [
+    ["https://audio.example/audios/lt1/01-genesis/lt1-01-genesis-01.mp3", "https://audio.example", ""],
+    ["https://audio.example/audios/x.mp3", "audio.example", ""],
+    ["http://127.0.0.1:9100/audios/x.mp3", "http://127.0.0.1:9100", ""],
+    ["https://audio.example/narration/audios/x.mp3", "https://audio.example/narration/", ""],
+    ["https://audio.example/other/x.mp3", "https://audio.example/narration", "host"],
+    ["https://audio.example/narration-old/x.mp3", "https://audio.example/narration", "host"],
+    ["https://audio.example/narration/../secret/x.mp3", "https://audio.example/narration", "host"],
+    ["javascript:alert(1)//audio.example/x.mp3", "https://audio.example", "address"],
+    ["file:///sdcard/x.mp3", "https://audio.example", "address"],
+    ["content://media/x.mp3", "https://audio.example", "address"],
+    ["data:audio/mpeg;base64,AAAA", "https://audio.example", "address"],
+    ["ftp://audio.example/x.mp3", "https://audio.example", "address"],
+    ["/audios/x.mp3", "https://audio.example", "address"],
+    ["", "https://audio.example", "address"],
+    ["https://other.example/x.mp3", "https://audio.example", "host"],
+    ["http://audio.example/x.mp3", "https://audio.example", "host"],
+    ["https://audio.example:8443/x.mp3", "https://audio.example", "host"],
+    ["https://audio.example@evil.test/x.mp3", "https://audio.example", "host"],
+    ["https://reader:pw@audio.example/x.mp3", "https://audio.example", "host"],
+    ["https://audio.example/x.mp3", "", "no audio host"],
+    ["https://audio.example/x.mp3", "ftp://audio.example", "no audio host"],
+  ];
+  for (const [url, host, fault] of cases) assert.equal(addressFault(url, host), fault, `${url} on ${host}`);
+});
+
+test("a credential with a plain-http audio host stops the build; https and loopback hosts pass", () => {
+  const ok: Array<[string, string]> = [
+    ["https://audio.example", "u:p"], ["audio.example", "u:p"], ["http://127.0.0.1:9100", "u:p"], ["http://localhost:8080/a", "u:p"],
+    ["http://[::1]:9100", "u:p"], ["http://audio.example", ""], ["", "u:p"],
+  ];
+  for (const [host, credential] of ok) assert.doesNotThrow(() => checkCredentialTransport(host, credential), host);
+  for (const host of ["http://audio.example", "http://192.168.1.5:9100", "http://localhost.evil.test"]) {
+    assert.throws(() => checkCredentialTransport(host, "reader:s3cret"), (e: Error) =>
+      e instanceof SettingError && /only over https/.test(e.message) && !e.message.includes("s3cret"), host);
+  }
 });
 
 test("the reader frame's book is read from book page addresses only", () => {
