@@ -118,6 +118,25 @@ export function audioHostRoot(value: string): string {
   }
 }
 
+/** Settings every link appends its words or query to: each must be a whole http or https address. */
+const LINK_PREFIXES = ["webSearch", "imageSearch", "videoSearch", "companionSite"] as const;
+
+/** A search or companion setting that is no http or https address stops the build with its name. */
+export function checkLinkSettings(values: Partial<Settings>): void {
+  for (const key of LINK_PREFIXES) {
+    const v = values[key];
+    if (v === undefined) continue;
+    let ok = false;
+    try {
+      const u = new URL(v.trim());
+      ok = (u.protocol === "http:" || u.protocol === "https:") && u.hostname !== "";
+    } catch {
+      ok = false;
+    }
+    if (!ok) throw new SettingError(`${settingEnv[key]} ${JSON.stringify(v)} is not an http or https address (for a search service, the address up to the search words, such as https://duckduckgo.com/?q=)`);
+  }
+}
+
 /** A host name of this machine (the loopback addresses), where plain http stays on the device. */
 export function isLoopbackHost(hostname: string): boolean {
   const h = hostname.toLowerCase().replace(/^\[|\]$/g, "");

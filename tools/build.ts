@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { decodeBibleText, parseBibleText, sampleText, TextError, type BibleText } from "../src/text/bibleText.js";
 import { generatePages } from "../src/pages/generate.js";
 import { bookNameFiles } from "../src/data/bookNames/index.js";
-import { checkCredentialTransport, defaultSettings, normaliseAudioHost, settingEnv, SettingError, type Settings } from "../src/settings.js";
+import { checkCredentialTransport, checkLinkSettings, defaultSettings, normaliseAudioHost, settingEnv, SettingError, type Settings } from "../src/settings.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
@@ -65,6 +65,7 @@ async function writeSettings(): Promise<void> {
   }
   // one meaning for every page: the normalised root, or the build stops here
   if (values.audioHost !== undefined) values.audioHost = normaliseAudioHost(values.audioHost);
+  checkLinkSettings(values);
   const body = `window.sorvaneSettings = Object.assign(${JSON.stringify(values)}, window.sorvaneSettings || {});\n`;
   await writeFile(join(www, "scripts", "settings.js"), body);
 }

@@ -5,7 +5,7 @@ import { bookAddress, arrowStep, bookOfPage } from "../../src/start/bookNav.js";
 import { labelName } from "../../src/books.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { addressFault, requestFault, buildRequest, audioSubPath } from "../../src/start/requests.js";
-import { checkCredentialTransport, SettingError } from "../../src/settings.js";
+import { checkCredentialTransport, checkLinkSettings, defaultSettings, SettingError } from "../../src/settings.js";
 
 test("registry: entries at the next position, the module to open found, unknown ids open position 0", () => {
   const r = emptyRegistry();
@@ -176,4 +176,14 @@ test("the reader frame's book is read from book page addresses only", () => {
     ["", NaN],
   ];
   for (const [address, book] of cases) assert.equal(bookOfPage(address), book, address);
+});
+
+test("search and companion settings must be whole web addresses", () => {
+  assert.doesNotThrow(() => checkLinkSettings(defaultSettings));
+  assert.doesNotThrow(() => checkLinkSettings({ webSearch: "https://www.google.com/search?q=", videoSearch: "http://127.0.0.1:9/?v=" }));
+  for (const [key, env] of [["webSearch", "SORVANE_WEB_SEARCH"], ["imageSearch", "SORVANE_IMAGE_SEARCH"], ["companionSite", "SORVANE_COMPANION"]] as const) {
+    for (const bad of ["img.test", "/search?q=", "javascript:alert(1)//", "ftp://x.test/?q="]) {
+      assert.throws(() => checkLinkSettings({ [key]: bad }), (e: Error) => e instanceof SettingError && e.message.startsWith(env), `${key} ${bad}`);
+    }
+  }
 });
