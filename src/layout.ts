@@ -188,6 +188,13 @@ export function resetarConfiguracoes(): void {
 // ---- background pictures (start page) -------------------------------------
 
 export const BACKGROUNDS = 21;
+export const DEFAULT_BACKGROUND = "03";
+
+/** The stored background's two-digit number, or the default when what is stored names no picture. */
+export function backgroundNumber(stored: string): string {
+  const n = /^\d{1,2}$/.test(stored) ? Number(stored) : 0;
+  return n >= 1 && n <= BACKGROUNDS ? zero(n, 2) : DEFAULT_BACKGROUND;
+}
 
 export function marcarImgFundo(par: string | number): void {
   if (isNight()) g.fNoturno(true);

@@ -4,6 +4,7 @@ import { getLocal, salvarLocal } from "../store.js";
 import { isNight } from "../night.js";
 import { getRandomNumberFromDayOfYear, zero } from "../util.js";
 import { settings } from "../settings.js";
+import { backgroundNumber } from "../layout.js";
 import { emptyRegistry, register, type Registry } from "./registry.js";
 
 export const APP_ID = "com.quorvalis9";
@@ -23,12 +24,11 @@ export function writeStartKeys(): void {
 
 /** Background picture and splash geometry. */
 export function placeBackground(): void {
-  let imgFundo = getLocal("imgFundo");
-  if (imgFundo === "") imgFundo = "03";
+  const imgFundo = backgroundNumber(getLocal("imgFundo"));
   g.imgFundo = imgFundo;
   const night = isNight();
-  if (!night && getLocal("cor1") === "") $("#fundo").attr("src", "./fundos/fundo-" + zero(imgFundo, 2) + ".jpg");
-  salvarLocal("imgFundo", zero(imgFundo, 2));
+  if (!night && getLocal("cor1") === "") $("#fundo").attr("src", "./fundos/fundo-" + imgFundo + ".jpg");
+  salvarLocal("imgFundo", imgFundo);
   $("#logoApp").css({ top: (g.innerHeight - 240) / 2 + "px", left: (g.innerWidth - 240) / 2 + "px" });
   if (night) {
     $("body, #conteudo").css("background", "#000");

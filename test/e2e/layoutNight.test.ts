@@ -116,6 +116,9 @@ test("a stored background number that is no number leaves the start page whole",
   const { ctx, page, errors } = await openSettings({ imgFundo: "3)'<x>" });
   assert.equal(await page.evaluate(() => (window as any).listNum.join(",")), "d_0,d_1");
   assert.equal(await page.textContent("#statusBarra"), "Auto");
+  // the default picture is shown and stored in its place, and no address is made of the stored text
+  assert.equal(await stored(page, "imgFundo"), "03");
+  assert.match((await page.getAttribute("#fundo", "src"))!, /fundos\/fundo-03\.jpg$/);
   assert.deepEqual(errors, []);
   await ctx.close();
 });
