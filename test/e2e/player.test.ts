@@ -31,7 +31,8 @@ const FILE = "02-exodo/lt1-02-exodo-01.mp3";
 
 /** Exodus 1 in the reader, its page building a player the way a page with narration does. */
 async function openWithPlayer(script = "player") {
-  const ctx = await h.context({ settings: { audioHost: h.url }, store: { logoConf: "false" } });
+  // the player looks for the phone's local copy first, and there is none here
+  const ctx = await h.context({ settings: { audioHost: h.url }, store: { logoConf: "false" }, allow: [/ http:\/\/storage\/.* 404$|status of 404 .*\(http:\/\/storage\//] });
   const audioRequests: string[] = [];
   const audio = wav(11);
   await ctx.route("**/audios/**", async (route) => {

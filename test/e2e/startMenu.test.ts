@@ -14,8 +14,8 @@ const pad = (n: number) => String(n).padStart(2, "0");
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const left = (page: Page) => page.$eval(".menuMaster", (m) => parseFloat(getComputedStyle(m).left));
 
-async function open(store: Record<string, string> = {}) {
-  const ctx = await h.context({ store: { logoConf: "false", ...store } });
+async function open(store: Record<string, string> = {}, allow: Array<string | RegExp> = []) {
+  const ctx = await h.context({ store: { logoConf: "false", ...store }, allow });
   const page = await ctx.newPage();
   const errors = h.watchErrors(page);
   await page.goto(h.url);
@@ -146,7 +146,8 @@ test("the fixed rows open their addresses outside the app", async () => {
 });
 
 test("every book cell opens its book page with its label; the arrows stop at 1 and 66", async () => {
-  const { ctx, page, errors } = await open({ setalivros: "true" });
+  // the cells are tapped faster than a book page loads: each tap cuts the last one's load short
+  const { ctx, page, errors } = await open({ setalivros: "true" }, [/^request failed: GET \/lithuanian_language\/\d\d_\w+\.html net::ERR_ABORTED$/]);
   const chapterShown = (file: string) =>
     page.waitForFunction((f) => {
       const book = (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument;

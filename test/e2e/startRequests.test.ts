@@ -37,8 +37,8 @@ after(async () => {
 const SETTINGS = { audioHost: "https://audio.example", downloadCredential: "reader:s3cret-value" };
 
 /** The start page with the settings module open, so the reader frame keeps the placeholder page. */
-async function open(settings: Record<string, string> = {}, store: Record<string, string> = {}) {
-  const ctx = await h.context({ settings: { ...SETTINGS, ...settings }, store: { logoConf: "false", modAtivo: "d_1", ...store } });
+async function open(settings: Record<string, string> = {}, store: Record<string, string> = {}, allow: Array<string | RegExp> = []) {
+  const ctx = await h.context({ settings: { ...SETTINGS, ...settings }, store: { logoConf: "false", modAtivo: "d_1", ...store }, allow });
   const page = await ctx.newPage();
   const errors = h.watchErrors(page);
   await page.goto(h.url);
@@ -222,7 +222,8 @@ test("notices are shown sanitised, and their links open outside the app", async 
 test("a slow, failing or dropped notices request changes nothing and blocks nothing", async () => {
   answer = { body: '<p id="slow">late</p>', delay: 4000 };
   const started = Date.now();
-  const { ctx, page, frame } = await open({ makerServer: noticesUrl }, { tamNot: "5" });
+  // the notices server fails on purpose below; nothing else may
+  const { ctx, page, frame, errors } = await open({ makerServer: noticesUrl }, { tamNot: "5" }, [/\/notif\/notif\.php\?par=\d+/]);
   assert.ok(Date.now() - started < 3000, "the page loads without waiting for the notices");
   // the page goes on serving requests while the answer is pending
   await write(frame, [["contShare", "meanwhile"], ["chaveShare", "1"]]);
@@ -244,6 +245,7 @@ test("a slow, failing or dropped notices request changes nothing and blocks noth
   // none of them answered with notices, so nothing was measured
   assert.equal(await stored(page, "tamNot"), "5");
   assert.equal(await page.isVisible(".avisoNot"), false);
+  assert.deepEqual(errors, []);
   await ctx.close();
 });
 

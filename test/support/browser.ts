@@ -1,5 +1,5 @@
 // Shared end-to-end harness: the built package served on localhost, Debian's Chromium driven by Playwright.
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from "playwright-core";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { serve } from "../../tools/serve.js";
@@ -17,17 +17,104 @@ export function chromiumPath(): string {
   throw new Error("Chromium not found on PATH (install Debian's chromium package or set CHROMIUM_PATH)");
 }
 
+/** Something a reader's browser reports as wrong: a console error, an uncaught error or a failed request. */
+export type Allow = string | RegExp;
+
+export interface ContextOptions {
+  settings?: Record<string, string>;
+  store?: Record<string, string>;
+  /** Problems this test expects (matched against the reported line), e.g. a server it makes fail on purpose. */
+  allow?: Allow[];
+}
+
 export interface Harness {
   browser: Browser;
   url: string;
+  /** Closes the browser; fails if a context left open saw a problem. */
   close(): Promise<void>;
-  /** A fresh profile (empty store and cookies), with optional settings and store entries. */
-  context(opts?: { settings?: Record<string, string>; store?: Record<string, string> }): Promise<BrowserContext>;
-  /** Collects uncaught page errors of every frame. */
+  /**
+   * A fresh profile (empty store and cookies), with optional settings and store entries. Every console error,
+   * uncaught error and failed request of any page and frame in it is collected; `ctx.close()` fails when any
+   * was seen that the test did not allow.
+   */
+  context(opts?: ContextOptions): Promise<BrowserContext>;
+  /** The live list of problems seen in the page's context (console errors, uncaught errors, failed requests). */
   watchErrors(page: Page): string[];
+  /** The problems seen so far in a context. */
+  problems(ctx: BrowserContext): string[];
+}
+
+/**
+ * The start page's reader frame first loads a placeholder page, which the stored module replaces at once: that
+ * aborted load is how the start page works, not a fault.
+ */
+const PLACEHOLDER = /\/home\/home\.html(\?.*)?$/;
+/** The browser's own icon request for a page opened alone that names no icon. */
+const BROWSER_ICON = /\/favicon\.ico$/;
+
+/**
+ * A mail address, or a web address opened in a tab of its own, is handed outside the app: what the outside
+ * site does (here: nothing is reachable) is not the app's.
+ */
+function leavesApp(url: string, origin: string, topLevel: boolean): boolean {
+  if (/^(mailto|tel|sms):/i.test(url)) return true;
+  return topLevel && /^https?:/i.test(url) && new URL(url).origin !== origin;
+}
+
+/** Whether a navigation is a tab's own (a new tab's first load has no frame yet). */
+function topLevel(r: Request): boolean {
+  try {
+    return !r.frame().parentFrame();
+  } catch {
+    return true;
+  }
+}
+
+function matches(line: string, allow: Allow[]): boolean {
+  return allow.some((a) => (typeof a === "string" ? line.includes(a) : a.test(line)));
+}
+
+function where(url: string, base: string): string {
+  return url.startsWith(base) ? url.slice(base.length - 1) : url;
+}
+
+/** Hooks every page of a context and collects what goes wrong in any of its documents. */
+function watchContext(ctx: BrowserContext, base: string, allow: Allow[]): { problems: string[]; stop(): void } {
+  const problems: string[] = [];
+  let stopped = false;
+  const add = (line: string) => {
+    if (!stopped && !matches(line, allow)) problems.push(line);
+  };
+  ctx.on("console", (m) => {
+    if (m.type() !== "error") return;
+    const loc = m.location();
+    if (BROWSER_ICON.test(loc?.url ?? "")) return;
+    add(`console error: ${m.text()}${loc?.url ? ` (${where(loc.url, base)})` : ""}`);
+  });
+  ctx.on("weberror", (e) => add(`page error: ${e.error().message}`));
+  const origin = new URL(base).origin;
+  ctx.on("requestfailed", (r) => {
+    const failure = r.failure()?.errorText ?? "failed";
+    if (r.isNavigationRequest() && leavesApp(r.url(), origin, topLevel(r))) return;
+    if (failure === "net::ERR_ABORTED") {
+      // a picture or script cut short because its page swapped it or went away did not fail
+      if (!r.isNavigationRequest()) return;
+      if (PLACEHOLDER.test(r.url())) return;
+    }
+    add(`request failed: ${r.method()} ${where(r.url(), base)} ${failure}`);
+  });
+  ctx.on("response", (r) => {
+    if (r.status() >= 400 && !BROWSER_ICON.test(r.url())) add(`request failed: ${r.request().method()} ${where(r.url(), base)} ${r.status()}`);
+  });
+  return { problems, stop: () => (stopped = true) };
 }
 
 export async function startHarness(): Promise<Harness> {
+  const watched = new Map<BrowserContext, string[]>();
+  const unchecked = new Set<BrowserContext>();
+  const fail = (problems: string[]) => {
+    throw new Error(`the pages reported ${problems.length} problem(s):\n  ${problems.join("\n  ")}`);
+  };
   const { server, url } = await serve(0);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -38,8 +125,11 @@ export async function startHarness(): Promise<Harness> {
     browser,
     url,
     async close() {
+      const left = [...unchecked].flatMap((c) => watched.get(c) ?? []);
+      unchecked.clear();
       await browser.close();
       await new Promise<void>((ok) => server.close(() => ok()));
+      if (left.length) fail(left);
     },
     async context(opts = {}) {
       const ctx = await browser.newContext({ viewport: { width: 420, height: 800 } });
@@ -48,18 +138,32 @@ export async function startHarness(): Promise<Harness> {
       if (opts.store) {
         await ctx.addInitScript((entries) => {
           const w = window as any;
-          if (w.top === w && !sessionStorage.getItem("__seeded")) {
+          // a new tab's first blank document has no storage of its own
+          if (w.top === w && /^https?:$/.test(location.protocol) && !sessionStorage.getItem("__seeded")) {
             sessionStorage.setItem("__seeded", "1");
             for (const [k, v] of Object.entries(entries as Record<string, string>)) localStorage.setItem(k, v);
           }
         }, opts.store);
       }
+      const { problems, stop } = watchContext(ctx, url, opts.allow ?? []);
+      watched.set(ctx, problems);
+      unchecked.add(ctx);
+      const close = ctx.close.bind(ctx);
+      ctx.close = async (...args) => {
+        unchecked.delete(ctx);
+        // what was seen before the close: loads cut short by closing the pages are the test's doing
+        stop();
+        const seen = [...problems];
+        await close(...args);
+        if (seen.length) fail(seen);
+      };
       return ctx;
     },
     watchErrors(page) {
-      const errors: string[] = [];
-      page.on("pageerror", (e) => errors.push(e.message));
-      return errors;
+      return watched.get(page.context()) ?? [];
+    },
+    problems(ctx) {
+      return watched.get(ctx) ?? [];
     },
   };
 }
