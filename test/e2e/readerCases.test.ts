@@ -77,7 +77,7 @@ async function startApp(store: Record<string, string> = {}, settings: Record<str
   return { ctx, page, errors };
 }
 
-/** The chapter frame of the book once it shows the chapter with its start-up done. */
+/** The chapter frame of the book once it shows the chapter with its start-up done (a page loaded after `mark`). */
 async function reading(page: Page, book: number, chapter: number): Promise<Frame> {
   const name = file(book, chapter);
   const deadline = Date.now() + 10_000;
@@ -89,7 +89,7 @@ async function reading(page: Page, book: number, chapter: number): Promise<Frame
         (await f.evaluate((name) => {
           const bookDoc = parent.document;
           return (
-            location.pathname.endsWith("/" + name) && document.readyState === "complete" && (window as any).ttv > 0 &&
+            location.pathname.endsWith("/" + name) && document.readyState === "complete" && (window as any).ttv > 0 && !(window as any).__old &&
             localStorage.getItem("cap") === "" && getComputedStyle(bookDoc.getElementById("capDown")!).display !== "none" &&
             bookDoc.getElementById("l_cap2")!.getAttribute("href") === name
           );
@@ -103,7 +103,7 @@ async function reading(page: Page, book: number, chapter: number): Promise<Frame
   }
 }
 
-const panelLeft = (page: Page) => page.$eval(".menuMaster", (m) => parseFloat(getComputedStyle(m).left));
+const mark = (f: Frame) => f.evaluate(() => ((window as any).__old = 1));
 const panelAt = (page: Page, left: number) =>
   page.waitForFunction((l) => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === l, left);
 
@@ -240,6 +240,7 @@ const cases: Case[] = [
       await page.click("#tdNT0");
       await page.click("#botd_066");
       f = await reading(page, 66, 1);
+      await mark(f);
       await page.click("#setaDir");
       f = await reading(page, 66, 1);
       assert.deepEqual(await bookBar(page), { label: english[66], cells: ["botd_066"], page: "66_Rev.html" });
