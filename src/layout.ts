@@ -5,6 +5,7 @@ import { fRandom, zero } from "./util.js";
 import { levels, startDocument } from "./levels.js";
 import { isNight } from "./night.js";
 import { $in } from "./inDoc.js";
+import { shownWidth } from "./inView.js";
 import { stopEffects, showEffectControls } from "./effects.js";
 
 export const LAYOUT_TARGETS =
@@ -154,7 +155,8 @@ export function corAleatoria(mudar = false, resetar = false): void {
 
 export function acaoZoom(): void {
   const on = getLocal("zoom") === "true";
-  const narrow = Number(g.largWindow ?? g.innerWidth) < 500;
+  // measured now: a chapter frame still hidden at load has no width of its own
+  const narrow = shownWidth() < 500;
   $("#searchText p").css("font-size", on ? (narrow ? "26px" : "34px") : narrow ? "20px" : "26px");
   $(".dzm").text(on ? "Z" : "Y");
   $in(startDocument(), ".imgZoom").attr("src", on ? ON : OFF);

@@ -1,6 +1,7 @@
 import $ from "jquery";
 import { g } from "./globals.js";
 import { salvarLocal } from "./store.js";
+import { dialogInView, seenBand, topInBand } from "./inView.js";
 
 const CLOSE_MARK = '<span class="noDicas">x</span>';
 
@@ -36,7 +37,10 @@ function show(id: string, message: string, ms: number): JQuery {
 
 /** Sliding message box at a page position; the message is the app's own markup. */
 export function alerta(message: string, ms: number, top: number): void {
-  show("#alerta", message, ms).css("top", Number(top) + 40 + "px");
+  const box = show("#alerta", message, ms);
+  // 40 px below the control, moved only as far as needed to stand where the reader is looking
+  const height = Math.min(300, (box[0] as HTMLElement | undefined)?.scrollHeight ?? 0);
+  box.css("top", topInBand(Number(top) + 40, height, seenBand()) + "px");
 }
 
 export function alertaFixed(message: string, ms: number): void {
@@ -86,6 +90,7 @@ function askConfirmation(text: string): Promise<boolean> {
     reverseButtons: true,
     cancelButtonText: "Cancelar",
     confirmButtonText: "Ok",
+    ...dialogInView(),
     didOpen(popup: HTMLElement) {
       const title = popup.querySelector(".swal2-title") as HTMLElement | null;
       const body = popup.querySelector(".swal2-html-container") as HTMLElement | null;

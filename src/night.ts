@@ -1,6 +1,7 @@
 import { getLocal, salvarLocal } from "./store.js";
 import { levels } from "./levels.js";
 import { $in } from "./inDoc.js";
+import { shownWidth } from "./inView.js";
 
 /** Night text flag at library load: gold text is the default while night mode is off. */
 export function nightTextFlagAtLoad(): void {
@@ -57,7 +58,8 @@ export function fNoturno(ligado: boolean): void {
   const gold = getLocal("fonteDourada") !== "";
   const G = gold ? "-gold" : "";
   const { night: n, day: d } = looks(gold);
-  const wide = window.innerWidth > 500;
+  // the button's picture follows the style sheet's 500 px switch, measured on screen
+  const wide = shownWidth() >= 500;
   // a page opened on its own has no start page above it
   const start = isStartPage(grand) ? grand : document.implementation.createHTMLDocument("");
 

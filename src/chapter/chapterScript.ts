@@ -14,6 +14,7 @@ import { linkToFavoritos, listarTotalFavoritos } from "./favouritesMenu.js";
 import {
   DEFAULT_POSITION,
   bookStep,
+  bringVerseIntoView,
   chapterStep,
   chapterStepTarget,
   divAcoes,
@@ -22,9 +23,12 @@ import {
   isNumeric,
   setArrowsAndLabel,
   setChapterLabels,
+  stepLeaves,
   takeFavouriteJump,
+  topAsAsked,
   trilingualAtLoad,
   verseNumberMenu,
+  verseOfHash,
   watchNetwork,
   type Page,
 } from "./startup.js";
@@ -145,8 +149,21 @@ export function runChapterScript(): void {
   const kept = getLocal("lendoAqui").split(",");
   const stepDue = !replaced && getLocal("cap") === "ok";
   const target = stepDue ? chapterStepTarget(kept, p, g.quantCap ?? []) : null;
-  if (!replaced) whenReady(() => setTimeout(() => chapterStep(p, target), 100));
-  const jump = replaced ? null : takeFavouriteJump();
+  // an address with a verse lands on it once the page is shown, and again once the bars above it are
+  const land = () => {
+    const verse = verseOfHash(window.location.hash, g.ttv);
+    if (verse) bringVerseIntoView(verse);
+    return verse !== null;
+  };
+  if (!land()) topAsAsked();
+  window.addEventListener("hashchange", land);
+  if (!replaced)
+    whenReady(() => {
+      land();
+      setTimeout(() => chapterStep(p, target) || land(), 100);
+    });
+  // a page that the chapter step sends on leaves the jump to the page it sends the frame to
+  const jump = replaced || (stepDue && stepLeaves(target)) ? null : takeFavouriteJump();
   if (jump) whenReady(() => setTimeout(() => favouriteLanding(p, jump), 1024));
   if (getLocal("lendoAqui") === "") salvarLocal("lendoAqui", DEFAULT_POSITION);
 

@@ -9,6 +9,7 @@ import { pageSettings } from "./pageSettings.js";
 import { byId, conceal, reveal, startDoc } from "./docs.js";
 import { bookCode, bookPageAddress, chapterAddress } from "./names.js";
 import { searchAddress, type Settings } from "../settings.js";
+import { bringVerseIntoView } from "./startup.js";
 
 export interface Favourite {
   book: number;
@@ -165,11 +166,11 @@ export function importarFavoritos(): void {
   setTimeout(reloadChapter, 3000);
 }
 
-/** Moves this page to the verse's anchor. */
+/** Moves this page to the verse's anchor and the reader's screen to the verse. */
 function moveToVerse(verse: number): void {
   const hash = "#V" + verse;
   if (window.location.hash !== hash) window.location.hash = hash;
-  document.getElementsByName("V" + verse)[0]?.scrollIntoView();
+  bringVerseIntoView(verse);
 }
 
 /**

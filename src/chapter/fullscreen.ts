@@ -4,6 +4,7 @@ import { g } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
 import { byClass, byId, startDoc } from "./docs.js";
 import { shownText } from "./records.js";
+import { showFullView } from "../fullView.js";
 
 export const FULL_SCREEN_SWIPE = { maxMs: 1000, minDx: 50, maxDy: 130 };
 
@@ -64,9 +65,7 @@ function fill(v: number | string, total: number | string): void {
 
 function showView(open: boolean): void {
   const start = viewDoc();
-  for (const view of byClass(start, "classTelaCheia")) view.style.display = open ? "block" : "none";
-  const content = byId(start, "conteudo");
-  if (content) content.style.display = open ? "none" : "block";
+  if (start) showFullView(start, open);
 }
 
 /** Opens the start page's view at verse v. */
@@ -149,9 +148,12 @@ interface Binding {
 
 const BINDING = "__fullScreenSwipe";
 
-/** At load: the press and release handlers on the view's text, in place of those of the page before. */
+/**
+ * At load: the press and release handlers on the view, in place of those of the page before.
+ * They sit on the whole view, around the text cell, so a swipe steps wherever it starts.
+ */
 export function bindFullScreenTouch(): void {
-  const el = cell() as (HTMLElement & { [BINDING]?: Binding }) | null;
+  const el = (byClass(viewDoc(), "classTelaCheia")[0] ?? null) as (HTMLElement & { [BINDING]?: Binding }) | null;
   if (el) {
     const old = el[BINDING];
     if (old) {

@@ -7,6 +7,8 @@ import { corBotao3, corBotao4 } from "../grid.js";
 import { byId, parentDoc, reveal, setText, startDoc } from "./docs.js";
 import { bookPageAddress, chapterAddress } from "./names.js";
 import { labelName } from "../books.js";
+import { fitFramesAbove } from "../frames.js";
+import { bringToTop, topWindow } from "../inView.js";
 
 export interface Page {
   fl: number;
@@ -128,26 +130,65 @@ export function bookStep(): boolean {
  * book, stays and records itself. A page that stays shows the book page's frame and bars; one
  * that sends the frame on leaves them to the page it sends it to, so no chapter flashes by.
  */
-export function chapterStep(p: Page, target: [number, number] | null): void {
+export function chapterStep(p: Page, target: [number, number] | null): boolean {
   let leaving = false;
   if (getLocal("cap") === "ok") {
     salvarLocal("cap", "");
     setStartLabel(displayName(p.fl), true);
     const [book, chapter] = target ?? [p.fl, p.fc];
-    const address = chapterAddress(book, chapter);
-    const here = window.location.href.split("#")[0].endsWith("/" + address);
-    leaving = !!target && !here && insideBookPage();
-    if (leaving) window.location.href = address;
+    leaving = stepLeaves(target);
+    if (leaving) window.location.href = chapterAddress(book, chapter);
     else recordPosition(p);
     setChapterLabels(chapter);
     corBotao3("uc2", chapter, 1, Number(g.quantCap?.[book]) || p.fq);
     corBotao4("botd_0", book, 1, 66);
   }
-  if (leaving) return;
+  if (leaving) return true;
   const book = parentDoc();
   reveal(byId(book, "fr_" + p.fl));
   reveal(byId(book, "capUp"));
   reveal(byId(book, "capDown"));
+  return false;
+}
+
+/** Whether the chapter step sends the frame on to the target: it is another chapter than this page (under its own address). */
+export function stepLeaves(target: [number, number] | null): boolean {
+  if (!target || !insideBookPage()) return false;
+  const address = chapterAddress(target[0], target[1]);
+  return !window.location.href.split("#")[0].endsWith("/" + address);
+}
+
+/** The verse that a "#V" address names, when the chapter has it. */
+export function verseOfHash(hash: string, ttv: unknown): number | null {
+  const m = /^#V([1-9][0-9]{0,3})$/.exec(hash);
+  const v = m ? Number(m[1]) : NaN;
+  return v <= Number(ttv) ? v : null;
+}
+
+/**
+ * Puts the verse at the top of the reader's screen. Frames grow to their pages, so only the
+ * start page scrolls: the frames above are fitted first, so the start page is tall enough to
+ * reach the verse, and whatever the frames themselves were scrolled to is undone.
+ */
+export function bringVerseIntoView(verse: number): void {
+  const el = document.getElementById("vs" + verse) ?? document.getElementsByName("V" + verse)[0];
+  // a page in a hidden frame has no place on screen yet: it lands once its frame is shown
+  if (!el || window.innerWidth === 0) return;
+  fitFramesAbove();
+  const start = topWindow();
+  for (let w: Window = window; w !== start; w = w.parent) w.scrollTo(0, 0);
+  bringToTop(el);
+}
+
+/**
+ * The page before asked the start page to go to its top (a chapter arrow or swipe): it goes
+ * there as this page shows, rather than up to 512 ms later over whatever the frame shows then.
+ */
+export function topAsAsked(): void {
+  if (getLocal("irTopo") === "" || !insideBookPage() || window.parent.parent === window.parent) return;
+  fitFramesAbove();
+  topWindow().scrollTo(0, 0);
+  salvarLocal("irTopo", "");
 }
 
 /** The favourite landing, 1024 ms after ready: the book page's frame of the favourite's book goes to the verse. */
@@ -164,6 +205,8 @@ export function favouriteLanding(p: Page, jump: [number, number, number]): void 
   corBotao4("botd_0", book, 1, 66);
   frame.src = chapterAddress(book, chapter) + "#V" + verse;
   if (menu) menu.style.display = "none";
+  // the frame showed this chapter already: only the view moves, and nothing else brings the verse back
+  if (frame === window.frameElement && book === p.fl && chapter === p.fc) bringVerseIntoView(verse);
   setChapterLabels(chapter);
   setStartLabel(displayName(p.fl), false);
 }

@@ -5,6 +5,7 @@ import { fRandom } from "../util.js";
 import { escapeHtml } from "./records.js";
 import { writeHere } from "./docs.js";
 import { hostOf, pageSettings } from "./pageSettings.js";
+import { dialogInView } from "../inView.js";
 
 export interface TipTable {
   label: string;
@@ -50,7 +51,7 @@ export function tipBoxMarkup(label: string, tip: string): string {
 function ask(question: string): Promise<boolean> {
   const kit = g.Swal;
   if (kit && typeof kit.fire === "function") {
-    return Promise.resolve(kit.fire({ text: question, showCancelButton: true })).then((r: any) => !!r?.isConfirmed);
+    return Promise.resolve(kit.fire({ text: question, showCancelButton: true, ...dialogInView() })).then((r: any) => !!r?.isConfirmed);
   }
   return Promise.resolve(window.confirm(question));
 }

@@ -5,6 +5,7 @@ import { getLocal, salvarLocal } from "../store.js";
 import { writeHere } from "./docs.js";
 import { escapeHtml } from "./records.js";
 import { startWindow } from "../levels.js";
+import { dialogInView } from "../inView.js";
 
 /** The three drop-down menus; at most one is open after a tap on a toolbar cell. */
 export const MENUS = ["#mplano", "#mverso", "#favTotal"] as const;
@@ -84,7 +85,7 @@ function toggleMenu(menu: (typeof MENUS)[number]): void {
 function ask(question: string): Promise<boolean> {
   const kit = g.Swal;
   if (kit && typeof kit.fire === "function") {
-    return Promise.resolve(kit.fire({ text: question, showCancelButton: true })).then((r: any) => !!r?.isConfirmed);
+    return Promise.resolve(kit.fire({ text: question, showCancelButton: true, ...dialogInView() })).then((r: any) => !!r?.isConfirmed);
   }
   return Promise.resolve(window.confirm(question));
 }

@@ -11,6 +11,7 @@ import { LAYOUT_TARGETS, settingsDisplayPass, switchOperations, corAleatoria, ap
 import { fNoturno, nightTextFlagAtLoad } from "../night.js";
 import { chapterLibrary } from "../chapter/library.js";
 import { startLibrary } from "../start/library.js";
+import { shownWidth } from "../inView.js";
 
 const SHADOW_TARGETS = LAYOUT_TARGETS;
 
@@ -70,7 +71,7 @@ installGlobals({
   trioLayout: SHADOW_TARGETS,
   xDivs: SHADOW_TARGETS,
   corPadrao: "",
-  largWindow: g.innerWidth,
+  largWindow: shownWidth(),
   pastaImagens: "img",
   impPlano: "",
 });
@@ -78,6 +79,8 @@ installGlobals({
 // 4. ready handlers A and B
 $(() => settingsDisplayPass());
 $(() => frames.startFrameSizing());
+// a framed page also keeps its frame at its height as it is read and resized
+frames.followOwnHeight();
 
 // 5. night text flag
 nightTextFlagAtLoad();

@@ -2,6 +2,7 @@
 import { installGlobals } from "../globals.js";
 import * as startup from "../start/startup.js";
 import { settings } from "../settings.js";
+import { showFullView } from "../fullView.js";
 import { DivOnOff } from "../start/modules.js";
 import { montarMenu, moveMenu, checarItemMenu, ocultarItensMenu, reloadItensMenu, loadItensMenu } from "../start/menu.js";
 import { montarSeletorLivros } from "../start/bookPicker.js";
@@ -9,7 +10,7 @@ import { iniciarPollers, iniciarPollerDownload, iniciarPollerShare, iniciarToTop
 import { iniciarNotificacoes, notificacoes, showBarras, iniciarBarras } from "../start/notices.js";
 
 installGlobals({
-  inicio: { ...startup, settings },
+  inicio: { ...startup, settings, closeFullView: () => showFullView(document, false) },
   ocultaLogo: startup.ocultaLogo,
   DivOnOff,
   montarMenu,

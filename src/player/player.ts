@@ -18,6 +18,7 @@ import {
 import { downloadPageStep, listarBaixados, startBatch } from "./download.js";
 import { variant } from "./variant.js";
 import { device } from "../dom.js";
+import { dialogInView } from "../inView.js";
 
 /** The player's own book, chapter, count and audio set, set at the build. */
 export const built = { set: "", book: 0, chapter: 0, count: 0, starts: 0, host: "bap1", inPlace: false };
@@ -433,6 +434,7 @@ function ask(text: string): Promise<boolean> {
     reverseButtons: true,
     cancelButtonText: "Cancelar",
     confirmButtonText: "Ok",
+    ...dialogInView(),
   }).then((r: { isConfirmed?: boolean }) => !!r.isConfirmed);
 }
 

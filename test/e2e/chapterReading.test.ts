@@ -379,38 +379,3 @@ test("read marks: set and cleared, struck through in the grid at once and after 
   assert.deepEqual(errors, []);
   await ctx.close();
 });
-
-test("a favourite jump lands on its verse; one naming no chapter falls back and leaves nothing pending", async () => {
-  const { ctx, page, errors } = await openBook("01_Gen.html");
-  await chapterIn(page, 1, "01_Gen_01.html");
-  const labels = () => page.evaluate(() => [document.getElementById("zCap")!.textContent, document.getElementById("zCap2")!.textContent]);
-  // [stored jump, chapter page loaded to take it, address landed on, label]
-  const cases: Array<[string, string, string, string]> = [
-    ["1,3,5", "01_Gen_02.html", "01_Gen_03.html#V5", "3"],
-    // the chapter shown already: only the view moves
-    ["1,3,7", "01_Gen_03.html", "01_Gen_03.html#V7", "3"],
-    ["1,51,4", "01_Gen_04.html", "01_Gen_01.html#V1", "1"],
-    ["x,y,z", "01_Gen_05.html", "01_Gen_01.html#V1", "1"],
-    // a jump into another book is landed by that book's page; here it is dropped
-    ["19,23,1", "01_Gen_06.html", "01_Gen_06.html", "1"],
-  ];
-  for (const [jump, via, landed, label] of cases) {
-    await page.evaluate((j) => localStorage.setItem("linkTo", j), jump);
-    await page.evaluate((a) => ((document.getElementById("fr_1") as HTMLIFrameElement).src = a), via);
-    const f = await chapterIn(page, 1, via);
-    assert.equal(await stored(page, "linkTo"), "", jump + ": taken at load");
-    await f.evaluate(() => {
-      (window as any).__old = 1;
-      (window as any).jQuery("#favTotal").show();
-    });
-    // a dropped jump has to be waited out; a landing is awaited
-    if (landed === via) await page.waitForTimeout(1150);
-    const at = await chapterIn(page, 1, landed);
-    assert.deepEqual(await labels(), [label, label], jump);
-    assert.equal(await at.evaluate(() => (window as any).__old), via.slice(7, 9) === landed.slice(7, 9) ? 1 : undefined, jump + ": reloaded only for another chapter");
-    assert.equal(await at.evaluate(() => getComputedStyle(document.getElementById("favTotal")!).display), "none", jump);
-    assert.equal(await stored(page, "linkTo"), "", jump);
-  }
-  assert.deepEqual(errors, []);
-  await ctx.close();
-});

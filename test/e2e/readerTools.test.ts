@@ -62,25 +62,6 @@ function listing(f: Frame) {
   });
 }
 
-/** Waits until the verse's anchor stands in the upper half of the top window's view. */
-async function verseInView(page: Page, frame: string, verse: number): Promise<boolean> {
-  const deadline = Date.now() + 3000;
-  for (;;) {
-    const at = await page.frame({ name: frame })?.evaluate((v) => {
-      let y = document.getElementsByName("V" + v)[0].getBoundingClientRect().top;
-      let w: Window = window;
-      while (w !== w.top) {
-        y += (w.frameElement as HTMLElement).getBoundingClientRect().top;
-        w = w.parent;
-      }
-      return y >= -2 && y < w.innerHeight / 2;
-    }, verse).catch(() => false);
-    if (at) return true;
-    if (Date.now() > deadline) return false;
-    await page.waitForTimeout(50);
-  }
-}
-
 /** Opens a drop-down menu by its toolbar cell (glyph "3": favourites, "l": plan) unless it is open. */
 async function openMenu(f: Frame, menu = "#favTotal", glyph = "3") {
   if (await f.isVisible(menu)) return;
@@ -88,10 +69,10 @@ async function openMenu(f: Frame, menu = "#favTotal", glyph = "3") {
   await f.waitForSelector(menu, { state: "visible" });
 }
 
-test("favourites of three books list in canonical order; jumps land on their verses", async () => {
+test("favourites of three books list in canonical order under the chapter's search links", async () => {
   const list = ",43_3_16,1_1_10,1_24_60,19_119_170,1_1_3,x_1_1,1_1_99,<b>x</b>_1_1";
   const { ctx, page, errors } = await open(BOOK + "01_Gen.html", { t_1: list, livroAtual: "Genesis" });
-  let f = await chapterShown(page, "fr_1", "01_Gen_01.html");
+  const f = await chapterShown(page, "fr_1", "01_Gen_01.html");
   await openMenu(f);
   assert.equal(await listing(f), "[Gen 1.3] [ 1.10] [ 24.60] |[Psa 119.170] |[Joh 3.16] ");
   const head = await f.evaluate(() => {
@@ -103,43 +84,6 @@ test("favourites of three books list in canonical order; jumps land on their ver
     ["Estudos", "https://web.test/?q=Genesis%20cap%201%20estudos"],
     ["Imagens", "https://img.test/?q=Genesis%20cap%201%20imagens"],
     ["Vídeos", "https://vid.test/?v=Genesis%20cap%201"],
-  ]);
-
-  // a verse of this chapter: no page load, no jump request left for the next chapter page
-  await mark(f);
-  await f.click("#favTotal .itemDestaque >> text=1.10");
-  assert.equal(await f.isVisible("#favTotal"), false);
-  assert.equal(await f.evaluate(() => location.hash), "#V10");
-  assert.equal(await f.evaluate(() => (window as any).__old), 1);
-  assert.equal(await stored(page, "linkTo"), "");
-  assert.ok(await verseInView(page, "fr_1", 10), "verse 10 in view");
-  await page.click("#r_cap");
-  f = await chapterShown(page, "fr_1", "01_Gen_02.html", true);
-  await page.waitForTimeout(1300);
-  assert.equal(f.url().split("/").pop(), "01_Gen_02.html", "the next chapter opens at its top and stays");
-
-  // another chapter of the book, longer than the one shown
-  await openMenu(f);
-  await mark(f);
-  await f.click("#favTotal .itemDestaque >> text=24.60");
-  f = await chapterShown(page, "fr_1", "01_Gen_24.html", true);
-  assert.equal(f.url().split("/").pop(), "01_Gen_24.html#V60");
-  assert.equal(await stored(page, "linkTo"), "", "the page that loads takes the request");
-  assert.ok(await verseInView(page, "fr_1", 60), "verse 24.60 in view");
-  await page.waitForTimeout(1100);
-  assert.ok(await verseInView(page, "fr_1", 60), "and still in view after the landing");
-
-  // another book, whose first chapter is far shorter
-  await openMenu(f);
-  await f.click("#favTotal .itemDestaque >> text=Psa 119.170");
-  f = await chapterShown(page, "fr_19", "19_Psa_119.html");
-  assert.equal(f.url().split("/").pop(), "19_Psa_119.html#V170");
-  assert.ok(await verseInView(page, "fr_19", 170), "verse 119.170 in view");
-  // the search links name the book being read, whatever label the jump left stored
-  await openMenu(f);
-  const psalms = await f.evaluate(() => Array.from(document.querySelectorAll("#favTotal table a"), (a) => a.getAttribute("href")));
-  assert.deepEqual(psalms, [
-    "https://web.test/?q=Psalms%20cap%20119%20estudos", "https://img.test/?q=Psalms%20cap%20119%20imagens", "https://vid.test/?v=Psalms%20cap%20119",
   ]);
   assert.deepEqual(errors, []);
   await ctx.close();

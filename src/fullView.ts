@@ -1,0 +1,37 @@
+// Opening and closing the start page's full-screen verse view. The view covers the page while
+// its ordinary content is hidden, so the start page's place is kept and given back on closing.
+
+const KEPT = "keptScroll";
+
+function viewsOf(doc: Document): HTMLElement[] {
+  return Array.from(doc.getElementsByClassName("classTelaCheia")) as HTMLElement[];
+}
+
+/** Shows the view over the start page (its content hidden), or the content again at the place it was left. */
+export function showFullView(doc: Document, open: boolean): void {
+  const win = doc.defaultView;
+  const views = viewsOf(doc);
+  const content = doc.getElementById("conteudo");
+  const shown = views.some((v) => v.style.display === "block");
+  // by day the view lets what lies under it show through: the menu icon would sit on the next arrow
+  const icon = doc.getElementById("imageMenu");
+  if (open) {
+    if (!shown && win) for (const v of views) v.dataset[KEPT] = String(win.scrollY);
+    if (!shown && icon) {
+      icon.dataset.shownAs = icon.style.display;
+      icon.style.display = "none";
+    }
+    for (const v of views) v.style.display = "block";
+    if (content) content.style.display = "none";
+    win?.scrollTo(0, 0);
+    return;
+  }
+  for (const v of views) v.style.display = "none";
+  if (content) content.style.display = "block";
+  if (shown && icon && icon.dataset.shownAs !== undefined) {
+    icon.style.display = icon.dataset.shownAs;
+    delete icon.dataset.shownAs;
+  }
+  const kept = Number(views[0]?.dataset[KEPT]);
+  if (shown && win && Number.isFinite(kept)) win.scrollTo(win.scrollX, kept);
+}

@@ -1,0 +1,298 @@
+// The reader's place through the start page on a phone screen: jumps land on their verse and
+// stay there, questions show where the reader is and leave them there, the full-screen view
+// gives the chapter back as it was, and no book open shows a collapsed frame.
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import type { Frame, Page } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+import { PHONE, frameFits, onScreen, scrollOf, waitOnScreen } from "../support/screen.js";
+import { languageSets } from "../../src/data/languageSets.js";
+import { chapterPageFile } from "../../src/chapter/names.js";
+
+let h: Harness;
+before(async () => (h = await startHarness()));
+after(async () => h?.close());
+
+const SEARCH = { webSearch: "https://web.test/?q=", imageSearch: "https://img.test/?q=", videoSearch: "https://vid.test/?v=" };
+
+async function startApp(store: Record<string, string> = {}, viewport = PHONE) {
+  const ctx = await h.context({ settings: SEARCH, store: { logoConf: "false", ...store } });
+  const page = await ctx.newPage();
+  await page.setViewportSize(viewport);
+  const errors = h.watchErrors(page);
+  await page.goto(h.url);
+  return { ctx, page, errors };
+}
+
+const abrev = languageSets.Ingles.abrev;
+const chapterFrame = (page: Page, book: number) => page.frame({ name: "fr_" + book });
+
+/** Waits until the book's chapter frame shows the file, read and shown with the book page's bars. */
+async function reading(page: Page, book: number, file: string, timeout = 10_000): Promise<Frame> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const f = chapterFrame(page, book);
+    const ok = await f
+      ?.evaluate((file) => {
+        const w = window as any;
+        return location.pathname.endsWith("/" + file) && w.ttv > 0 && document.readyState === "complete" &&
+          getComputedStyle(frameElement as HTMLElement).display !== "none" && localStorage.getItem("cap") === "";
+      }, file)
+      .catch(() => false);
+    if (ok && f) return f;
+    if (Date.now() > deadline) throw new Error(`not reading ${file}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
+    await page.waitForTimeout(40);
+  }
+}
+
+/** The book's chapter frame while it shows the file. */
+const showing = (page: Page, book: number, file: string) => () => {
+  const f = chapterFrame(page, book);
+  return f && new URL(f.url()).pathname.endsWith("/" + file) ? f : null;
+};
+
+/** Samples the element's place for the given time; returns the first sample off screen, or null. */
+async function staysOnScreen(page: Page, book: number, file: string, selector: string, ms: number) {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const f = showing(page, book, file)();
+    const at = f ? await onScreen(f, selector) : null;
+    if (!at?.visible) return at ?? { gone: true };
+    await page.waitForTimeout(100);
+  }
+  return null;
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+// ---- favourite jumps ----------------------------------------------------------------------
+
+const FAVOURITES = ",1_1_20,1_24_60,19_119_105";
+
+// [case, listing item tapped from Genesis 1, book, chapter page, verse]
+const JUMPS: Array<[string, string, number, string, number]> = [
+  ["a verse of this chapter", "1.20", 1, "01_Gen_01.html", 20],
+  ["another chapter of this book", "24.60", 1, "01_Gen_24.html", 60],
+  ["another book", "Psa 119.105", 19, "19_Psa_119.html", 105],
+];
+
+for (const [name, item, book, file, verse] of JUMPS) {
+  test(`a favourite jump to ${name} shows the verse within about 2 s and keeps it on screen`, async () => {
+    const { ctx, page, errors } = await startApp({ t_1: FAVOURITES });
+    const f = await reading(page, 1, "01_Gen_01.html");
+    await f.click('table.audioPlayer td:text-is("3")');
+    await f.waitForSelector("#favTotal", { state: "visible" });
+    const tapped = Date.now();
+    await f.click(`#favTotal .itemDestaque >> text=${item}`);
+    const at = await waitOnScreen(page, showing(page, book, file), `#vs${verse}`, 4000);
+    const took = Date.now() - tapped;
+    assert.ok(at, `${name}: verse ${verse} never came on screen`);
+    assert.ok(took < 3000, `${name}: the verse came on screen after ${took} ms`);
+    assert.equal(await staysOnScreen(page, book, file, `#vs${verse}`, 3000), null, `${name}: the verse left the screen`);
+    const g = await reading(page, book, file);
+    assert.equal(g.url().split("/").pop(), file + "#V" + verse);
+    assert.equal(await stored(page, "linkTo"), "");
+    // the search links name the chapter read now
+    const [, code, chapter] = /_(\w+)_(\d+)\.html$/.exec(file)!;
+    const words = `${{ Gen: "Genesis", Psa: "Psalms" }[code]}%20cap%20${Number(chapter)}`;
+    await g.click('table.audioPlayer td:text-is("3")');
+    assert.deepEqual(await g.$$eval("#favTotal table a", (links) => links.map((a) => a.getAttribute("href"))), [
+      `https://web.test/?q=${words}%20estudos`, `https://img.test/?q=${words}%20imagens`, `https://vid.test/?v=${words}`,
+    ]);
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  });
+}
+
+// [case, stored position and jump, book, chapter page, verse landed on (null: none)]
+const PENDING: Array<[string, Record<string, string>, number, string, number | null]> = [
+  ["a jump in the book read last", { lendoAqui: "43,3,21", linkTo: "43,3,16" }, 43, "43_Joh_03.html", 16],
+  ["a jump to another chapter of it", { lendoAqui: "43,3,21", linkTo: "43,5,2" }, 43, "43_Joh_05.html", 2],
+  ["a jump naming no chapter", { lendoAqui: "1,5,50", linkTo: "1,51,4" }, 1, "01_Gen_01.html", 1],
+  ["a jump into another book than the one read last", { lendoAqui: "1,5,50", linkTo: "19,23,1" }, 1, "01_Gen_05.html", null],
+];
+
+for (const [name, store, book, file, verse] of PENDING) {
+  test(`pending at start-up, ${name}: the app ends where it should with nothing left pending`, async () => {
+    const { ctx, page, errors } = await startApp(store);
+    if (verse !== null) {
+      assert.ok(await waitOnScreen(page, showing(page, book, file), `#vs${verse}`, 10_000), `${name}: verse on screen`);
+      assert.equal(await staysOnScreen(page, book, file, `#vs${verse}`, 2500), null, `${name}: the verse left the screen`);
+    } else await page.waitForTimeout(2500);
+    const f = await reading(page, book, file);
+    assert.equal(f.url().split("/").pop(), verse === null ? file : file + "#V" + verse);
+    assert.equal(await stored(page, "linkTo"), "");
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  });
+}
+
+// ---- questions and messages ------------------------------------------------------------------
+
+/** Scrolls the start page so that the element of the chapter frame stands on screen. */
+async function scrollTo(page: Page, f: Frame, selector: string) {
+  const at = (await onScreen(f, selector))!;
+  await page.evaluate((y) => window.scrollBy(0, y), at.top - 200);
+}
+
+// [case, store, element tapped, box, button that answers it (null: a message)]
+const QUESTIONS: Array<[string, Record<string, string>, string, string, string | null]> = [
+  ["the night cell with a colour set, at the top", { cor1: "#faeaea" }, "#modoNoturno", ".swal2-popup", ".swal2-cancel"],
+  ["the tip under the verses, at the bottom", {}, "#divDicas", ".swal2-popup", ".swal2-cancel"],
+  ["the night cell while narration plays", { tocando: "d_0" }, "#modoNoturno", "#alerta", null],
+];
+
+test("questions and messages of a long chapter show where the reader is and leave the reader there", async () => {
+  for (const [name, store, tapped, box, answer] of QUESTIONS) {
+    const { ctx, page, errors } = await startApp({ lendoAqui: "19,119,150", ...store });
+    const f = await reading(page, 19, "19_Psa_119.html");
+    // tocando is cleared by the player script of a page that does not narrate: set it again
+    if (store.tocando) await f.evaluate((v) => localStorage.setItem("tocando", v), store.tocando);
+    await page.waitForTimeout(1200);
+    await scrollTo(page, f, tapped);
+    const before = await scrollOf(page);
+    await f.click(tapped);
+    const shown = await waitOnScreen(page, () => f, box, 3000);
+    assert.ok(shown, `${name}: the box is on screen`);
+    await page.waitForTimeout(400);
+    const settled = (await onScreen(f, box))!;
+    assert.ok(settled.top >= 0 && settled.bottom <= settled.view, `${name}: the whole box is on screen (${settled.top}..${settled.bottom})`);
+    assert.equal(await scrollOf(page), before, `${name}: the start page stays while the box is open`);
+    if (answer) {
+      await f.click(answer);
+      await f.waitForSelector(box, { state: "detached" });
+      await page.waitForTimeout(300);
+    }
+    assert.equal(await scrollOf(page), before, `${name}: the start page stays after the answer`);
+    assert.equal(await stored(page, "cor1"), store.cor1 ?? "", name);
+    assert.notEqual(await stored(page, "showDicas"), "false", name);
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  }
+});
+
+// ---- full-screen view ------------------------------------------------------------------------
+
+/** Everything the reader sees of the view: its text cell, the text's centre, what lies on each arrow. */
+function viewLayout(page: Page) {
+  return page.evaluate(() => {
+    const cell = document.getElementById("telaCheia")!;
+    const range = document.createRange();
+    range.selectNodeContents(cell.firstChild!);
+    const text = range.getBoundingClientRect();
+    const c = cell.getBoundingClientRect();
+    return {
+      cell: [Math.round(c.left), Math.round(c.width)],
+      inset: [getComputedStyle(cell).paddingLeft, getComputedStyle(cell).paddingRight],
+      textCentre: Math.round(text.left + text.width / 2),
+      width: window.innerWidth,
+      arrows: ["voltarVerso", "avancarVerso"].map((id) => {
+        const r = document.getElementById(id)!.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.id;
+      }),
+      counter: cell.lastElementChild?.textContent,
+    };
+  });
+}
+
+/** Closes the view by a tap on the element and reports, in the same moment, where the reader is. */
+function closeAndLook(page: Page, selector: string) {
+  return page.evaluate((sel) => {
+    (document.querySelector(sel) as HTMLElement).click();
+    const frames = Array.from(document.querySelectorAll("iframe")).concat(
+      Array.from((document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument!.querySelectorAll("iframe")),
+    );
+    return {
+      scroll: Math.round(window.scrollY),
+      content: getComputedStyle(document.getElementById("conteudo")!).display,
+      short: frames.filter((f) => f.getBoundingClientRect().height < f.contentDocument!.body.scrollHeight).map((f) => f.id),
+    };
+  }, selector);
+}
+
+test("the full-screen view opened mid-chapter steps by swipes anywhere and gives the chapter back as it was", async () => {
+  const { ctx, page, errors } = await startApp({ lendoAqui: "1,24,67" });
+  const f = await reading(page, 1, "01_Gen_24.html");
+  await page.waitForTimeout(1200);
+  await scrollTo(page, f, "#vs40");
+  const place = await scrollOf(page);
+  const verse = (await onScreen(f, "#vs40"))!.top;
+  for (const close of [".classLuaNormal", "#avancarVerso"]) {
+    // the toolbar's cell, tapped where the reader is
+    await f.$eval("td#telaCheia", (cell) => (cell as HTMLElement).click());
+    await page.waitForSelector(".classTelaCheia", { state: "visible" });
+    const view = await viewLayout(page);
+    assert.deepEqual(view.cell, [0, view.width], "the text cell spans the view");
+    assert.deepEqual(view.inset, ["40px", "40px"]);
+    assert.ok(Math.abs(view.textCentre - view.width / 2) <= 2, `the text is centred (${view.textCentre} of ${view.width})`);
+    assert.deepEqual(view.arrows, ["voltarVerso", "avancarVerso"], "no control covers the arrows");
+    assert.equal(view.counter, "1/67");
+    // a leftward swipe from the right quarter steps on
+    const y = Math.round(PHONE.height * 0.7);
+    await page.mouse.move(PHONE.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(PHONE.width - 200, y, { steps: 4 });
+    await page.mouse.up();
+    assert.equal((await viewLayout(page)).counter, "2/67", "a swipe from the right quarter steps");
+    const heights = await frameFits(page);
+    assert.ok(heights.every((x) => x.height > 1000), `the frames keep their heights while the view is open: ${JSON.stringify(heights)}`);
+    if (close === "#avancarVerso") await f.evaluate(() => (window as any).hideShow("67"));
+    const back = await closeAndLook(page, close);
+    assert.deepEqual(back, { scroll: place, content: "block", short: [] }, `closed by ${close}: the whole chapter at once, where the reader was`);
+    assert.equal((await onScreen(f, "#vs40"))!.top, verse, `closed by ${close}: the verse read stands where it stood`);
+  }
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+// ---- book opens and widths -------------------------------------------------------------------
+
+test("book opens from the picker never show a collapsed or cut book frame", async () => {
+  const { ctx, page, errors } = await startApp();
+  await reading(page, 1, "01_Gen_01.html");
+  for (const book of [19, 2, 31, 1, 23, 40, 66, 43, 8]) {
+    await page.click(book < 40 ? "#tdAT0" : "#tdNT0");
+    await page.waitForSelector("#botd_0" + book, { state: "visible" });
+    // samples the frame's height every 10 ms, from the tap until the chapter has settled
+    const sampling = page.evaluate(
+      () =>
+        new Promise<number[]>((done) => {
+          const frame = document.getElementById("frame_d_0") as HTMLIFrameElement;
+          const heights: number[] = [];
+          const end = performance.now() + 2500;
+          const timer = setInterval(() => {
+            heights.push(Math.round(frame.getBoundingClientRect().height));
+            if (performance.now() < end) return;
+            clearInterval(timer);
+            done(heights);
+          }, 10);
+        }),
+    );
+    await page.click("#botd_0" + book);
+    const heights = await sampling;
+    assert.ok(Math.min(...heights) > 400, `book ${book}: the book frame fell to ${Math.min(...heights)} px`);
+    await reading(page, book, chapterPageFile(book, abrev[book], 1));
+    const fits = await frameFits(page);
+    assert.ok(fits.every((x) => x.height === x.content + 40), `book ${book}: frames fit their content: ${JSON.stringify(fits)}`);
+  }
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+// [window width, verse size with the zoom on, scroll-to-top picture]
+const WIDTHS: Array<[number, string, string]> = [
+  [412, "26px", "acima.png"],
+  [600, "34px", "acima-50.png"],
+];
+
+test("the zoom size and the scroll-to-top picture follow the width of the screen from the first chapter on", async () => {
+  for (const [width, size, picture] of WIDTHS) {
+    const { ctx, page, errors } = await startApp({ zoom: "true" }, { width, height: 900 });
+    const f = await reading(page, 1, "01_Gen_01.html");
+    assert.equal(await f.$eval("#vs1", (p) => getComputedStyle(p).fontSize), size, `${width} px`);
+    const top = await page.$eval("#toTop", (b) => (b as HTMLElement).style.backgroundImage || (b as HTMLElement).style.background);
+    assert.ok(top.includes("/" + picture), `${width} px: ${top}`);
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  }
+});

@@ -1,0 +1,92 @@
+// What the reader sees through the start page: positions in the start page's viewport through
+// every frame above an element, and the heights of the frames against their content.
+import type { Frame, Page } from "playwright-core";
+
+export const PHONE = { width: 412, height: 915 };
+
+export interface OnScreen {
+  /** Top and bottom of the element in the start page's viewport, in px. */
+  top: number;
+  bottom: number;
+  /** The start page's viewport height. */
+  view: number;
+  /** Whether any part of the element lies inside the start page's viewport. */
+  visible: boolean;
+}
+
+/**
+ * The place of the first element matching the selector in the frame, in the start page's
+ * viewport; null when the frame is between two documents or holds no such element.
+ */
+export async function onScreen(frame: Frame, selector: string): Promise<OnScreen | null> {
+  try {
+    return await frame.evaluate((sel) => {
+      const el = document.querySelector(sel);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      let top = r.top;
+      let bottom = r.bottom;
+      let w: Window = window;
+      while (w !== w.top) {
+        const f = (w.frameElement as HTMLElement).getBoundingClientRect();
+        top += f.top;
+        bottom += f.top;
+        w = w.parent;
+      }
+      const view = w.innerHeight;
+      return { top, bottom, view, visible: r.height > 0 && bottom > 0 && top < view };
+    }, selector);
+  } catch {
+    return null;
+  }
+}
+
+/** Polls until the element is inside the start page's viewport; returns its place, or null at the deadline. */
+export async function waitOnScreen(page: Page, frameOf: () => Frame | null | undefined, selector: string, timeout = 3000): Promise<OnScreen | null> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const f = frameOf();
+    const at = f ? await onScreen(f, selector) : null;
+    if (at?.visible) return at;
+    if (Date.now() > deadline) return null;
+    await page.waitForTimeout(50);
+  }
+}
+
+export interface FrameFit {
+  name: string;
+  /** The frame's height and its document's content height (the body's scroll height). */
+  height: number;
+  content: number;
+  shown: boolean;
+}
+
+/** Every frame below the start page with its height and content height; frames between documents are left out. */
+export async function frameFits(page: Page): Promise<FrameFit[]> {
+  const fits: FrameFit[] = [];
+  for (const f of page.frames()) {
+    if (f === page.mainFrame()) continue;
+    try {
+      const fit = await f.evaluate(() => {
+        const el = frameElement as HTMLElement | null;
+        if (!el || !document.body) return null;
+        return {
+          name: el.id,
+          // the height the frame is given, also while it is hidden
+          height: parseFloat(getComputedStyle(el).height),
+          content: document.body.scrollHeight,
+          shown: el.getClientRects().length > 0,
+        };
+      });
+      if (fit) fits.push(fit);
+    } catch {
+      // between two documents
+    }
+  }
+  return fits;
+}
+
+/** The start page's scroll position. */
+export function scrollOf(page: Page): Promise<number> {
+  return page.evaluate(() => Math.round(window.scrollY));
+}
