@@ -201,6 +201,22 @@ const cases: Case[] = [
     },
   },
   {
+    name: "the plain menu's backdrop tap with edit mode off leaves its rows as they are",
+    store: { menuAnimado: "false" },
+    async run(page) {
+      await page.waitForSelector("#imageMenu", { state: "visible" });
+      await page.click("#imageMenu");
+      await page.waitForSelector("#menuMaster", { state: "visible" });
+      await page.click("#modalMenuMaster", { position: { x: 400, y: 700 } });
+      assert.deepEqual(await menuDrawn(page), LIVE_DRAWN);
+      await page.waitForSelector("#menuMaster", { state: "hidden" });
+      await page.click("#imageMenu");
+      await page.waitForSelector("#menuMaster", { state: "visible" });
+      await page.waitForFunction(() => !(window as any).jQuery("#menuMaster").is(":animated"));
+      assert.deepEqual(await menuSeen(page), LIVE_MENU);
+    },
+  },
+  {
     name: "a backdrop tap in edit mode closes the menu and ends edit mode as the edit switch does",
     async run(page) {
       await openMenu(page);
