@@ -253,7 +253,8 @@ export function settingsDisplayPass(): void {
   const s = switchOperations;
   if (getLocal("animacao") === "") s.divAnimacao(true, false);
   if (getLocal("menuAnimado") === "") s.divMenuAnimado(true, false);
-  if (getLocal("menuAnimado") === "false") $in(startDocument(), "#menuMaster").hide();
+  // the plain menu closes at a page load, and its backdrop with it, or the page would stay covered
+  if (getLocal("menuAnimado") === "false") $in(startDocument(), "#menuMaster, #modalMenuMaster").hide();
   s.divBorder();
   corAleatoria();
   s.textShadow();

@@ -6,6 +6,8 @@ export interface Settings {
   makerServer: string;
   /** The maker's web address: privacy and store pages. */
   makerWeb: string;
+  /** The maker's slogan, one short line under the maker's name. */
+  makerSlogan: string;
   /** Link-shortener host, `vLinkSm`. */
   linkShortener: string;
   /** The app's code on the link shortener (`lApp`, `shareUrl`). */
@@ -34,6 +36,7 @@ export interface Settings {
 export const defaultSettings: Settings = {
   makerServer: "",
   makerWeb: "https://velbruna.example",
+  makerSlogan: "Apps made with care.",
   linkShortener: "https://link.example/",
   appCode: "srvn1",
   storeCode: "vlbrn",
@@ -57,6 +60,7 @@ export const defaultSettings: Settings = {
 export const settingEnv: Record<keyof Settings, string> = {
   makerServer: "SORVANE_SERVER",
   makerWeb: "SORVANE_WEB",
+  makerSlogan: "SORVANE_SLOGAN",
   linkShortener: "SORVANE_LINK_HOST",
   appCode: "SORVANE_APP_CODE",
   storeCode: "SORVANE_STORE_CODE",

@@ -19,6 +19,19 @@ export function reiniciarApp(): void {
   });
 }
 
+/**
+ * The element that scrolls the help's content: the content itself while the box fits the screen, the
+ * dialog's layer once the box is taller than the screen.
+ */
+function scroller(content: HTMLElement): HTMLElement {
+  for (let el: HTMLElement | null = content; el; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowY;
+    if ((overflow === "auto" || overflow === "scroll") && el.scrollHeight > el.clientHeight) return el;
+    if (el.classList.contains("swal2-container")) return el;
+  }
+  return content;
+}
+
 /** The semiotics help box. */
 export function ajudaSemiotica(): void {
   const s = settings();
@@ -48,9 +61,12 @@ export function ajudaSemiotica(): void {
   void Swal.fire({
     html,
     didOpen: (popup) => {
-      const box = popup.querySelector(".swal2-html-container") as HTMLElement;
-      setTimeout(() => box?.scrollTo({ top: 0, behavior: "smooth" }), 555);
-      html.querySelector("#down")?.addEventListener("click", () => box?.scrollTo({ top: box.scrollHeight, behavior: "smooth" }));
+      const content = popup.querySelector(".swal2-html-container") as HTMLElement;
+      setTimeout(() => scroller(content).scrollTo({ top: 0, behavior: "smooth" }), 555);
+      html.querySelector("#down")?.addEventListener("click", () => {
+        const box = scroller(content);
+        box.scrollTo({ top: box.scrollHeight, behavior: "smooth" });
+      });
       (popup.querySelector(".swal2-actions") as HTMLElement | null)?.style.setProperty("margin-bottom", "45px");
     },
   });

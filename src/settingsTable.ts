@@ -47,6 +47,6 @@ export function settingsMarkup(): string {
     "</table>" +
     '<table id="verAndroid" class="config" width="100%"><tr><td>Android Version</td><td id="vAndroid">-</td></tr><tr><td>Bridge Version</td><td id="vBridge">-</td></tr></table>' +
     '<table class="config" width="100%"><tr><td colspan="2">Note: Enabling layout settings such as color, shadow, border and emboss can affect application performance by slowing it down, especially on older devices.</td></tr>' +
-    `<tr><td colspan="2"><a href="${store}" onclick="return openExternal(this)"><img src="img/logo-kq.png" class="imgRodapePrim" alt=""></a><span style="font-size:26px">Velbruna</span><br><span class="slogan"></span></td></tr></table>`
+    `<tr><td colspan="2"><a href="${store}" onclick="return openExternal(this)"><img src="img/logo-kq.png" class="imgRodapePrim" alt=""></a><span style="font-size:26px">Velbruna</span><br><span class="slogan">${escapeHtml(settings().makerSlogan)}</span></td></tr></table>`
   );
 }

@@ -73,7 +73,8 @@ function paint(v: string, favourite: boolean): void {
   const day = getLocal("cNoturno") !== "ok";
   const para = document.getElementById("vs" + v);
   if (para) {
-    if (day) para.style.color = favourite ? "purple" : "#000";
+    // an unmarked verse takes the day text colour again
+    if (day) para.style.color = favourite ? "purple" : "#333";
     if (favourite) para.dataset.fav = "1";
     else delete para.dataset.fav;
   }

@@ -3,8 +3,6 @@ import { g } from "../globals.js";
 import { getLocal } from "../store.js";
 import { settings, type Settings } from "../settings.js";
 
-const SLOGAN = "Apps made with care.";
-
 const appSettings = settings;
 
 function storePage(s: Settings): string {
@@ -23,7 +21,7 @@ box.innerHTML =
   '<td>Velbruna<br><span style="font-size:80%"></span></td>' +
   '<td width="25%" align="center"><img src="../img/logo-kq-grey.png" id="imgRodape" class="imgRodape" alt=""></td>' +
   "</tr></table>";
-(box.querySelector("span") as HTMLElement).textContent = SLOGAN;
+(box.querySelector("span") as HTMLElement).textContent = appSettings().makerSlogan;
 const here = document.currentScript;
 if (here?.parentNode) here.parentNode.insertBefore(box, here.nextSibling);
 else document.body.append(box);

@@ -115,10 +115,14 @@ function requestNotices(answered?: (length: number) => void): void {
 
 let tamDiv = NaN;
 
+export const NO_NOTICES = "There are no notices.";
+
 /** At start: the stored length, the panel title, the request and the panel's handlers. */
 export function iniciarNotificacoes(): void {
   tamDiv = parseInt(getLocal("tamNot"), 10);
   $("#xNotif").text(g.confNotificacoes ?? "");
+  // with no server to ask, the panel says so instead of opening empty
+  if (noticesBase() === "") $("#divNot").text(NO_NOTICES);
   requestNotices();
   guardNoticesPanel();
   $(document).on("click", ".avisoNot", function (this: HTMLElement) {

@@ -238,7 +238,9 @@ test("stars mark and unmark favourites in the stored list form", async () => {
     assert.equal(await list(), after, `star ${v}`);
   }
   assert.deepEqual(await look(11), { star: "../img/star-purple.png", colour: "purple", listed: 1 });
-  assert.deepEqual(await look(3), { star: "../img/star-grey.png", colour: "rgb(0, 0, 0)", listed: 0 });
+  // an unmarked verse looks like one never marked: the day text colour
+  assert.deepEqual(await look(3), { star: "../img/star-grey.png", colour: "rgb(51, 51, 51)", listed: 0 });
+  assert.equal(...(await f.evaluate(() => [2, 3].map((v) => getComputedStyle(document.getElementById("vs" + v)!).color))) as [string, string]);
   // a new load renders the stars from the list: 1_1_1 marks verse 1 only, never 10 to 19
   await markFrame(page, "fr_1");
   await page.click("#l_cap");
