@@ -272,7 +272,9 @@ test("book opens from the picker never show a collapsed or cut book frame", asyn
     const heights = await sampling;
     assert.ok(Math.min(...heights) > 400, `book ${book}: the book frame fell to ${Math.min(...heights)} px`);
     await reading(page, book, chapterPageFile(book, abrev[book], 1));
-    const fits = await frameFits(page);
+    // the frames take their content's height as it shows, not at the next periodic pass
+    let fits = await frameFits(page);
+    for (const until = Date.now() + 500; !fits.every((x) => x.height === x.content + 40) && Date.now() < until; fits = await frameFits(page)) await page.waitForTimeout(50);
     assert.ok(fits.every((x) => x.height === x.content + 40), `book ${book}: frames fit their content: ${JSON.stringify(fits)}`);
   }
   assert.deepEqual(errors, []);
