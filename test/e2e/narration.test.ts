@@ -1,0 +1,193 @@
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import type { Frame, Page } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+import {
+  chapterFrame, chapterPagesWithPlayer, openExodus, phoneFolder, screenBox, SET, startAudioHost, stream, type AudioHost,
+} from "../support/narration.js";
+
+let h: Harness;
+let host: AudioHost;
+before(async () => {
+  h = await startHarness();
+  host = await startAudioHost(12);
+});
+after(async () => {
+  await host?.close();
+  await h?.close();
+});
+
+const FILE1 = "02-exodo/lt1-02-exodo-01.mp3";
+
+async function reader(opts: { width?: number; store?: Record<string, string> } = {}) {
+  const ctx = await h.context({ settings: { audioHost: host.url }, store: { logoConf: "false", ...(opts.store ?? {}) } });
+  await chapterPagesWithPlayer(ctx);
+  const phone = await phoneFolder(ctx);
+  const page = await ctx.newPage();
+  await page.setViewportSize({ width: opts.width ?? 360, height: 740 });
+  const errors = h.watchErrors(page);
+  const f = await openExodus(h, page);
+  return { ctx, page, f, errors, phone };
+}
+
+const text = (f: Frame, id: string) => f.evaluate((i) => document.getElementById(i)?.textContent ?? "", id);
+const picture = (f: Frame, id: string) => f.evaluate((i) => (document.getElementById(i) as HTMLImageElement).src.replace(/^.*\/img\//, ""), id);
+const startPicture = (page: Page) => page.evaluate(() => (document.getElementById("botPlay") as HTMLImageElement).src.replace(/^.*\/img\//, ""));
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** A tap at the middle of an element, at its place on the reader's screen (scrolled to it first). */
+async function tap(page: Page, f: Frame, selector: string): Promise<void> {
+  await (await f.$(selector))?.scrollIntoViewIfNeeded();
+  const b = await screenBox(f, selector);
+  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+test("the player's row fits phone screens with every cell tappable; its boxes are readable by day and night", async () => {
+  const { ctx, page, f, errors, phone } = await reader({ width: 360 });
+  for (const width of [320, 360, 420, 480]) {
+    await page.setViewportSize({ width, height: 740 });
+    await f.waitForFunction((w) => document.documentElement.clientWidth <= w, width);
+    const cells = await f.$$eval("#audioPlayer td", (tds) => tds.length);
+    assert.equal(cells, 8);
+    for (let i = 1; i <= 8; i++) {
+      const b = await screenBox(f, `#audioPlayer td:nth-child(${i})`);
+      assert.ok(b.x >= 0 && b.x + b.width <= width + 0.5, `cell ${i} at ${b.x}+${b.width} within ${width}`);
+      assert.ok(b.width >= (width < 360 ? 39 : 44) && b.height >= 44, `cell ${i} is ${b.width}x${b.height} at ${width}`);
+    }
+    // nothing to drag sideways
+    assert.equal(await page.evaluate(() => document.documentElement.scrollWidth <= innerWidth), true, `start page at ${width}`);
+    assert.equal(await f.evaluate(() => document.documentElement.scrollWidth <= document.documentElement.clientWidth), true, `chapter page at ${width}`);
+  }
+  await page.setViewportSize({ width: 360, height: 740 });
+
+  // the far-right cells answer a tap where the reader sees them
+  await tap(page, f, "#audioAjuda");
+  await f.waitForFunction(() => getComputedStyle(document.getElementById("ajuda")!).display !== "none" && document.getElementById("ajuda")!.textContent!.length > 50);
+  const help = await screenBox(f, "#ajuda");
+  assert.ok(help.x >= 0 && help.x + help.width <= 360, "help box on screen");
+  await tap(page, f, "#audioAjuda");
+  await tap(page, f, "#audioShare");
+  await f.waitForSelector(".swal2-popup", { state: "visible" });
+  await f.click(".swal2-cancel");
+  await f.waitForSelector(".swal2-container", { state: "detached" });
+
+  // status line: grey with blue text, on screen
+  await tap(page, f, "#audioVelocidade");
+  assert.equal(await text(f, "avisoStatus"), "Plays audio at speed 1.25.");
+  // a chapter already local: the warning box, pale yellow over the verses
+  phone.folder.files.set(SET + "/" + FILE1, Buffer.from("x"));
+  await f.evaluate(() => (window as any).existeArquivo((window as any).xAudio1));
+  await tap(page, f, "#audioDown");
+  await f.waitForFunction(() => document.getElementById("avisoAudio")!.textContent!.startsWith("The file already exists offline!"));
+  const look = (id: string) =>
+    f.evaluate((i) => {
+      const s = getComputedStyle(document.getElementById(i)!);
+      return { bg: s.backgroundColor, fg: s.color, display: s.display };
+    }, id);
+  assert.deepEqual(await look("avisoAudio"), { bg: "rgb(255, 248, 196)", fg: "rgb(51, 51, 51)", display: "block" });
+  const warn = await screenBox(f, "#avisoAudio");
+  assert.ok(warn.x >= 0 && warn.x + warn.width <= 360 && warn.y >= 0 && warn.y < 740, "warning on screen");
+  await f.evaluate(() => (window as any).playEfeitos("none"));
+  await f.click("#avisoAudio");
+  phone.folder.files.clear();
+
+  // night mode keeps the boxes' own colours: dark text on light boxes
+  await f.click("#modoNoturno");
+  assert.equal(await stored(page, "cNoturno"), "ok");
+  await tap(page, f, "#audioVelocidade");
+  assert.deepEqual(await look("avisoStatus"), { bg: "rgb(238, 238, 238)", fg: "rgb(16, 78, 139)", display: "block" });
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a pause takes one tap while the stream loads, clears the playing mark, and night mode then switches; the rate limit holds a minute after load", async () => {
+  const { ctx, page, f, errors } = await reader();
+  // the reader has been on the page for more than a minute: the page's own cookie expiry has passed
+  await f.evaluate(() => ((window as any).expires = new Date(Date.now() - 10_000)));
+
+  // the chapter's stream is slow to begin: still loading when the state timer runs
+  host.hold.set(SET + "/" + FILE1, 6000);
+  await tap(page, f, "#audioControl");
+  assert.equal(await picture(f, "botaoPlay"), "audio-pause.png");
+  await page.waitForTimeout(4500);
+  assert.equal((await stream(f)).at, 0, "still loading");
+  assert.equal(await picture(f, "botaoPlay"), "audio-pause.png", "a loading stream is not shown as idle");
+  assert.equal(await f.evaluate(() => (window as any).playing), true);
+  await tap(page, f, "#audioControl");
+  assert.equal((await stream(f)).paused, true, "one tap pauses");
+  assert.equal(await picture(f, "botaoPlay"), "audio-play.png");
+  host.hold.clear();
+
+  // playing: night mode is refused; paused: nothing plays, so it switches
+  await tap(page, f, "#audioStop");
+  await tap(page, f, "#audioControl");
+  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.3, null, { timeout: 10_000 });
+  assert.notEqual(await stored(page, "tocando"), "");
+  await f.click("#modoNoturno");
+  assert.notEqual(await stored(page, "cNoturno"), "ok");
+  await tap(page, f, "#audioControl");
+  assert.equal((await stream(f)).paused, true);
+  assert.equal(await stored(page, "tocando"), "", "a pause clears the playing mark");
+  await f.click("#modoNoturno");
+  assert.equal(await stored(page, "cNoturno"), "ok");
+
+  // ten starts from the beginning within the minute play, the eleventh is refused and shown stopped
+  await tap(page, f, "#audioStop");
+  const before = Number(await f.evaluate(() => /timeAcessos=(\d+)/.exec(document.cookie)?.[1] ?? "0"));
+  for (let i = before; i < 10; i++) {
+    await tap(page, f, "#audioControl");
+    await tap(page, f, "#audioStop");
+  }
+  assert.equal(await f.evaluate(() => /timeAcessos=(\d+)/.exec(document.cookie)?.[1]), "10");
+  await tap(page, f, "#audioControl");
+  assert.match(await text(f, "avisoAudio"), /^OverLoad! You ve made more than 10 audio requests/);
+  assert.deepEqual(
+    [await picture(f, "botaoPlay"), await startPicture(page), await f.evaluate(() => (window as any).playing), (await stream(f)).paused, await stored(page, "tocando")],
+    ["audio-play.png", "play.png", false, true, ""],
+  );
+  // the window's cookies end a minute after it opened
+  const opened = Number(await stored(page, "fimJanela")) - 60_000;
+  assert.ok(opened > Date.now() - 60_000, "the window opened after the page's own expiry had passed");
+  for (const c of (await ctx.cookies()).filter((c) => c.name === "timePlay" || c.name === "timeAcessos"))
+    assert.ok(Math.abs(c.expires * 1000 - (opened + 60_000)) < 2000, `${c.name} ends a minute after the window opened`);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("narration goes on by itself: a seek tap stays inside the chapter, the end opens the next page, which plays without counting a start", async () => {
+  const { ctx, page, f, errors } = await reader({ width: 420 });
+  await tap(page, f, "#audioControl");
+  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+  assert.equal((await stream(f)).src, host.url + "/audios/" + SET + "/" + FILE1);
+  // a tap on the bar's right part goes to that share of the chapter, not to its end
+  const bar = await screenBox(f, "#barra_progresso");
+  await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+  const at = await stream(f);
+  assert.ok(at.at > at.duration * 0.65 && at.at < at.duration * 0.85, `seek to ${at.at} of ${at.duration}`);
+  assert.equal(new URL(f.url()).search, "");
+  assert.equal(await f.evaluate(() => /timeAcessos=(\d+)/.exec(document.cookie)?.[1]), "1");
+
+  // the chapter plays to its end: page 2 continues
+  const f2 = await chapterFrame(page, "?cap=2&ttCap=40&tocarAudio=ok");
+  await f2.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+  assert.equal((await stream(f2)).src, host.url + "/audios/" + SET + "/02-exodo/lt1-02-exodo-02.mp3");
+  assert.equal(await f2.evaluate(() => /timeAcessos=(\d+)/.exec(document.cookie)?.[1]), "1", "a continued start counts nothing");
+  assert.equal(await stored(page, "capsTocados"), ",2_001");
+  assert.equal(await startPicture(page), "pause.png");
+  assert.equal(await page.evaluate(() => getComputedStyle(document.getElementById("botPlay")!).display), "block");
+  assert.notEqual(await stored(page, "tocando"), "");
+  // and on to page 3
+  await f2.evaluate(() => {
+    const s = document.getElementById("stream") as HTMLAudioElement;
+    s.currentTime = s.duration - 0.3;
+  });
+  const f3 = await chapterFrame(page, "?cap=3&ttCap=40&tocarAudio=ok");
+  await f3.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+  assert.equal(await stored(page, "capsTocados"), ",2_001,2_002");
+  // pausing from the start page's floating picture
+  await page.click("#botPlay");
+  assert.equal((await stream(f3)).paused, true);
+  assert.equal(await stored(page, "tocando"), "");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});

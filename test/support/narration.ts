@@ -1,0 +1,235 @@
+// Narration test rig: a loopback audio host serving audio made by the project's sound synthesiser,
+// the phone's local folder kept in memory, and a stand-in download manager behind the start page
+// that really fetches from the audio host and writes the file as it arrives.
+import { createServer, type IncomingMessage, type Server } from "node:http";
+import type { BrowserContext, ElementHandle, Frame, Page } from "playwright-core";
+import { encodeMp3, RATE } from "../../media/gen/sounds.js";
+import type { Harness } from "./browser.js";
+
+export const SET = "lt1";
+
+/** A soft two-tone narration stand-in of the given length, as MP3. */
+export function narration(seconds: number): Buffer {
+  const n = Math.round(RATE * seconds);
+  const s = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const t = i / RATE;
+    s[i] = 0.2 * Math.sin(2 * Math.PI * 220 * t) + 0.1 * Math.sin(2 * Math.PI * 330 * t);
+  }
+  return encodeMp3(s);
+}
+
+export interface AudioRequest {
+  path: string;
+  range: string;
+  authorization: string;
+}
+
+export interface AudioHost {
+  url: string;
+  /** The bytes of every chapter file. */
+  audio: Buffer;
+  requests: AudioRequest[];
+  /** Files that answer 404. */
+  missing: Set<string>;
+  /** Files whose body stalls halfway for this many ms. */
+  slow: Map<string, number>;
+  /** Files whose answer waits this many ms before it begins. */
+  hold: Map<string, number>;
+  close(): Promise<void>;
+}
+
+function sendRange(req: IncomingMessage, res: import("node:http").ServerResponse, body: Buffer, stall: number): void {
+  const m = /bytes=(\d+)-(\d*)/.exec(req.headers.range ?? "");
+  const from = m ? Number(m[1]) : 0;
+  const to = m && m[2] ? Math.min(Number(m[2]), body.length - 1) : body.length - 1;
+  const part = body.subarray(from, to + 1);
+  res.writeHead(m ? 206 : 200, {
+    "content-type": "audio/mpeg",
+    "accept-ranges": "bytes",
+    "content-length": String(part.length),
+    ...(m ? { "content-range": `bytes ${from}-${to}/${body.length}` } : {}),
+  });
+  if (stall <= 0) {
+    res.end(part);
+    return;
+  }
+  const half = Math.floor(part.length / 2);
+  res.write(part.subarray(0, half));
+  setTimeout(() => res.end(part.subarray(half)), stall);
+}
+
+/** The audio host: every chapter file of the set under /audios/, the same narration for each. */
+export function startAudioHost(seconds = 12): Promise<AudioHost> {
+  const audio = narration(seconds);
+  const requests: AudioRequest[] = [];
+  const missing = new Set<string>();
+  const slow = new Map<string, number>();
+  const hold = new Map<string, number>();
+  const server: Server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    requests.push({ path, range: String(req.headers.range ?? ""), authorization: String(req.headers.authorization ?? "") });
+    const file = path.replace(/^\/audios\//, "");
+    if (!path.startsWith("/audios/" + SET + "/") || missing.has(file)) {
+      res.writeHead(404, { "content-type": "text/plain" });
+      res.end("not here");
+      return;
+    }
+    const wait = hold.get(file) ?? 0;
+    if (wait > 0) await new Promise((ok) => setTimeout(ok, wait));
+    if (res.destroyed) return;
+    sendRange(req, res, audio, slow.get(file) ?? 0);
+  });
+  return new Promise((ok) => {
+    server.listen(0, "127.0.0.1", () => {
+      const addr = server.address();
+      const port = typeof addr === "object" && addr ? addr.port : 0;
+      ok({
+        url: `http://127.0.0.1:${port}`,
+        audio,
+        requests,
+        missing,
+        slow,
+        hold,
+        close: () =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/** The phone's external files folder: what the download manager has written, partly or whole. */
+export interface LocalFolder {
+  files: Map<string, Buffer>;
+  /** Local-copy tests of these files answer late by this many ms. */
+  late: Map<string, number>;
+  /** Every local-copy test, oldest first. */
+  tests: string[];
+}
+
+export interface DownloadCall {
+  file: string;
+  authorization: string;
+  at: number;
+  /** When the transfer ended, and whether the whole file was written. */
+  end?: number;
+  ok?: boolean;
+}
+
+/**
+ * Routes the phone's local addresses to the folder, and puts the stand-in download manager behind the
+ * start page once it has loaded (`install`). Files are keyed by folder type and sub-path.
+ */
+export async function phoneFolder(ctx: BrowserContext): Promise<{ folder: LocalFolder; downloads: DownloadCall[]; install(page: Page): Promise<void> }> {
+  const folder: LocalFolder = { files: new Map(), late: new Map(), tests: [] };
+  const downloads: DownloadCall[] = [];
+  await ctx.route("http://storage/**", async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname);
+    const file = path.replace(/^.*\/files\/+/, "");
+    folder.tests.push(file);
+    const late = folder.late.get(file);
+    if (late !== undefined) await new Promise((ok) => setTimeout(ok, late));
+    const body = folder.files.get(file);
+    if (!body) return route.fulfill({ status: 404, body: "" }).catch(() => undefined);
+    return route.fulfill({ status: 200, contentType: "audio/mpeg", body }).catch(() => undefined);
+  });
+  await ctx.exposeFunction("standInDownload", async (req: { url: string; dirType: string; subPath: string; headers: Record<string, string> }) => {
+    const file = req.dirType + "/" + req.subPath;
+    const call: DownloadCall = { file, authorization: req.headers.Authorization ?? "", at: Date.now() };
+    downloads.push(call);
+    const done = (ok: boolean) => {
+      call.end = Date.now();
+      call.ok = ok;
+      return ok;
+    };
+    try {
+      const res = await fetch(req.url, { headers: req.headers });
+      if (!res.ok || !res.body) return done(false);
+      const parts: Buffer[] = [];
+      for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
+        parts.push(Buffer.from(chunk));
+        // the file grows at its place while the transfer runs
+        folder.files.set(file, Buffer.concat(parts));
+      }
+      return done(true);
+    } catch {
+      return done(false);
+    }
+  });
+  return {
+    folder,
+    downloads,
+    async install(page) {
+      await page.waitForFunction(() => !!(window as any).sorvaneDevice);
+      await page.evaluate(() => {
+        const w = window as any;
+        const dev = w.sorvaneDevice;
+        const record = dev.download.bind(dev);
+        dev.download = (req: unknown) => {
+          record(req);
+          return w.standInDownload(req);
+        };
+      });
+    },
+  };
+}
+
+/**
+ * Chapter pages of Exodus build a player the way a page with narration does: `aud` set, then
+ * `playAudio` right after the player script. The call rides on the script itself, so that the pages
+ * stay served from the app's own server.
+ */
+export async function chapterPagesWithPlayer(ctx: BrowserContext, script = "player"): Promise<void> {
+  await ctx.route(/\/scripts\/player\.js$/, async (route) => {
+    const res = await route.fetch({ url: route.request().url().replace(/player\.js$/, script + ".js") });
+    const call = `\n;if (/\\/02_Exo_\\d+\\.html$/.test(location.pathname)) { aud = true; playAudio(${JSON.stringify(SET)}, fl, fc, fq); }\n`;
+    return route.fulfill({ response: res, body: (await res.text()) + call });
+  });
+}
+
+/** The chapter frame of Exodus once its page with this query is ready with a player. */
+export async function chapterFrame(page: Page, query: string | RegExp, chapter?: number): Promise<Frame> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const f = page.frame({ name: "fr_2" });
+    try {
+      if (
+        f &&
+        (typeof query === "string" ? new URL(f.url()).search === query : query.test(new URL(f.url()).search)) &&
+        (chapter === undefined || new URL(f.url()).pathname.endsWith(`_${String(chapter).padStart(2, "0")}.html`)) &&
+        (await f.evaluate(() => document.readyState === "complete" && !!document.getElementById("stream")))
+      )
+        return f;
+    } catch {
+      // between two documents
+    }
+    if (Date.now() > deadline) throw new Error("no player; frames: " + page.frames().map((x) => x.url()).join(" "));
+    await page.waitForTimeout(40);
+  }
+}
+
+/** Opens Exodus 1 in the reader from the start page. */
+export async function openExodus(h: Harness, page: Page): Promise<Frame> {
+  await page.goto(h.url);
+  await page.click("#tdAT0");
+  await page.click("#botd_02");
+  return chapterFrame(page, "");
+}
+
+/** An element's box in the start page's viewport, through every frame above it. */
+export async function screenBox(f: Frame, selector: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const el = (await f.$(selector)) as ElementHandle | null;
+  if (!el) throw new Error("no " + selector);
+  const box = await el.boundingBox();
+  if (!box) throw new Error(selector + " is not shown");
+  return box;
+}
+
+export const stream = (f: Frame) =>
+  f.evaluate(() => {
+    const s = document.getElementById("stream") as HTMLAudioElement;
+    return { src: s.currentSrc, at: s.currentTime, paused: s.paused, duration: s.duration };
+  });
