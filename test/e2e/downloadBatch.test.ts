@@ -2,7 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { chapterPagesWithPlayer, openExodus, phoneFolder, SET, startAudioHost, type AudioHost } from "../support/narration.js";
+import { chapterPagesWithPlayer, NO_LOCAL_COPY, openExodus, phoneFolder, SET, startAudioHost, type AudioHost } from "../support/narration.js";
 
 let h: Harness;
 let host: AudioHost;
@@ -51,6 +51,7 @@ test("a batch over three chapters with a slow transfer, a late local-copy answer
   const ctx = await h.context({
     settings: { audioHost: host.url, downloadCredential: credential },
     store: { logoConf: "false", notDown: "3" },
+    allow: [NO_LOCAL_COPY],
   });
   await chapterPagesWithPlayer(ctx);
   const phone = await phoneFolder(ctx);

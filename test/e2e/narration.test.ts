@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import {
-  chapterFrame, chapterPagesWithPlayer, openExodus, phoneFolder, screenBox, SET, startAudioHost, stream, type AudioHost,
+  chapterFrame, chapterPagesWithPlayer, NO_LOCAL_COPY, openExodus, phoneFolder, screenBox, SET, startAudioHost, stream, type AudioHost,
 } from "../support/narration.js";
 
 let h: Harness;
@@ -20,7 +20,7 @@ after(async () => {
 const FILE1 = "02-exodo/lt1-02-exodo-01.mp3";
 
 async function reader(opts: { width?: number; store?: Record<string, string> } = {}) {
-  const ctx = await h.context({ settings: { audioHost: host.url }, store: { logoConf: "false", ...(opts.store ?? {}) } });
+  const ctx = await h.context({ settings: { audioHost: host.url }, store: { logoConf: "false", ...(opts.store ?? {}) }, allow: [NO_LOCAL_COPY] });
   await chapterPagesWithPlayer(ctx);
   const phone = await phoneFolder(ctx);
   const page = await ctx.newPage();
@@ -87,7 +87,6 @@ test("the player's row fits phone screens with every cell tappable; its boxes ar
   assert.deepEqual(await look("avisoAudio"), { bg: "rgb(255, 248, 196)", fg: "rgb(51, 51, 51)", display: "block" });
   const warn = await screenBox(f, "#avisoAudio");
   assert.ok(warn.x >= 0 && warn.x + warn.width <= 360 && warn.y >= 0 && warn.y < 740, "warning on screen");
-  await f.evaluate(() => (window as any).playEfeitos("none"));
   await f.click("#avisoAudio");
   phone.folder.files.clear();
 

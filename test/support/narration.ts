@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { BrowserContext, ElementHandle, Frame, Page } from "playwright-core";
 import { encodeMp3, RATE } from "../../media/gen/sounds.js";
 import type { Harness } from "./browser.js";
+import type { DownloadRequest } from "../../src/device/types.js";
 
 export const SET = "lt1";
 
@@ -101,6 +102,9 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
   });
 }
 
+/** The player and the batch test for local copies that are not there: those answers are expected. */
+export const NO_LOCAL_COPY = / http:\/\/storage\/.* 404$|status of 404 .*\(http:\/\/storage\//;
+
 /** The phone's external files folder: what the download manager has written, partly or whole. */
 export interface LocalFolder {
   files: Map<string, Buffer>;
@@ -136,9 +140,11 @@ export async function phoneFolder(ctx: BrowserContext): Promise<{ folder: LocalF
     if (!body) return route.fulfill({ status: 404, body: "" }).catch(() => undefined);
     return route.fulfill({ status: 200, contentType: "audio/mpeg", body }).catch(() => undefined);
   });
-  await ctx.exposeFunction("standInDownload", async (req: { url: string; dirType: string; subPath: string; headers: Record<string, string> }) => {
-    const file = req.dirType + "/" + req.subPath;
-    const call: DownloadCall = { file, authorization: req.headers.Authorization ?? "", at: Date.now() };
+  await ctx.exposeFunction("standInDownload", async (req: DownloadRequest) => {
+    const dest = req.destinationInExternalFilesDir;
+    const file = dest.dirType + "/" + dest.subPath;
+    const headers = Object.fromEntries(req.headers.map((h) => [h.header, h.value]));
+    const call: DownloadCall = { file, authorization: headers.Authorization ?? "", at: Date.now() };
     downloads.push(call);
     const done = (ok: boolean) => {
       call.end = Date.now();
@@ -146,7 +152,7 @@ export async function phoneFolder(ctx: BrowserContext): Promise<{ folder: LocalF
       return ok;
     };
     try {
-      const res = await fetch(req.url, { headers: req.headers });
+      const res = await fetch(req.uri, { headers });
       if (!res.ok || !res.body) return done(false);
       const parts: Buffer[] = [];
       for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
