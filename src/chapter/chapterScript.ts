@@ -27,6 +27,7 @@ import {
   takeFavouriteJump,
   topAsAsked,
   trilingualAtLoad,
+  hideTri,
   verseNumberMenu,
   verseOfHash,
   watchNetwork,
@@ -129,6 +130,7 @@ export function runChapterScript(): void {
     isNumeric,
     divAcoes,
     favRandom,
+    hideTri,
   });
 
   if (getLocal("zoom") === "true") callGlobal("acaoZoom");

@@ -236,9 +236,23 @@ export function trilingualAtLoad(): void {
   const off = getLocal("triLingual") === "no";
   for (const cell of Array.from(document.querySelectorAll<HTMLElement>(".botTri"))) cell.style.color = off ? "#8B0000" : "#2E8B57";
   if (!off) return;
-  document.querySelectorAll<HTMLElement>("#searchText p").forEach((para, i) => {
-    if (i % 4 === 1 || i % 4 === 2) para.style.display = "none";
-  });
+  secondLanguages().forEach((para) => (para.style.display = "none"));
+}
+
+/** The second and third of every four paragraphs of the text, counted from the first. */
+function secondLanguages(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>("#searchText p")).filter((_, i) => i % 4 === 1 || i % 4 === 2);
+}
+
+/** The trilingual toggle: shows the other two languages on a grey ground, or hides them again. */
+export function hideTri(): void {
+  const showing = getLocal("triLingual") === "no";
+  for (const para of secondLanguages()) {
+    para.style.display = showing ? "" : "none";
+    if (showing) para.style.background = "#eee";
+  }
+  salvarLocal("triLingual", showing ? "yes" : "no");
+  for (const cell of Array.from(document.querySelectorAll<HTMLElement>(".botTri"))) cell.style.color = showing ? "#2E8B57" : "#8B0000";
 }
 
 // ---- verse-number menu ---------------------------------------------------------------------

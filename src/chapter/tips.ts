@@ -14,8 +14,14 @@ export interface TipTable {
 }
 
 export function tipTable(lang: unknown, webHost: string): TipTable | undefined {
-  if (lang !== "Ingles") return undefined;
-  return {
+  if (!Object.prototype.hasOwnProperty.call(TIP_TABLES, String(lang))) return undefined;
+  const { label, question, tips } = TIP_TABLES[String(lang)];
+  return { label, question, tips: tips.map((t) => t.replace("{host}", webHost)) };
+}
+
+/** The ten tips of each interface language, in the same order; "{host}" stands for the maker's web host. */
+const TIP_TABLES: Record<string, TipTable> = {
+  Ingles: {
     label: "Tip",
     question: "Disable display of useful and handling tips in page footers?",
     tips: [
@@ -27,11 +33,43 @@ export function tipTable(lang: unknown, webHost: string): TipTable | undefined {
       "Translations with absent verses replaced by English have a report in their footer.",
       "Audios played to the end are automatically marked in the menu with orange color.",
       "Chapters marked as read are identified in the menu in cut format.",
-      "Visit our website " + webHost + " to stay on top of tips and app promotions.",
+      "Visit our website {host} to stay on top of tips and app promotions.",
       "Ask us for support by email. Do not use the store comment space for this purpose.",
     ],
-  };
-}
+  },
+  Portugues: {
+    label: "Dica",
+    question: "Desativar a exibição de dicas úteis e de manuseio no rodapé das páginas?",
+    tips: [
+      "Toque no texto para abrir a janela de ações e compartilhamento.",
+      "Adicione o nosso [App Link Store Link] ao compartilhar versículos ou conteúdos nas redes.",
+      "Se o botão de compartilhar falhar, recarregue o capítulo ou o conteúdo.",
+      "Exceto para português e espanhol, o idioma padrão dos nomes dos livros é o inglês.",
+      "Somente as traduções com caracteres latinos têm o recurso de marcação de texto.",
+      "As traduções com versículos ausentes substituídos pelo inglês têm um relatório no rodapé.",
+      "Os áudios tocados até o fim são marcados automaticamente no menu com a cor laranja.",
+      "Os capítulos marcados como lidos são identificados no menu em formato riscado.",
+      "Visite o nosso site {host} para ficar por dentro de dicas e promoções de aplicativos.",
+      "Peça suporte por e-mail. Não use o espaço de comentários da loja para isso.",
+    ],
+  },
+  Espanhol: {
+    label: "Consejo",
+    question: "¿Desactivar la visualización de consejos útiles y de manejo en el pie de las páginas?",
+    tips: [
+      "Toque el texto para abrir la ventana de acciones y compartir.",
+      "Añada nuestro [App Link Store Link] al compartir versículos o contenidos en las redes.",
+      "Si el botón de compartir falla, vuelva a cargar el capítulo o el contenido.",
+      "Excepto para el portugués y el español, el idioma predeterminado de los nombres de los libros es el inglés.",
+      "Solo las traducciones con caracteres latinos tienen la función de marcado de texto.",
+      "Las traducciones con versículos ausentes reemplazados por el inglés tienen un informe en su pie de página.",
+      "Los audios reproducidos hasta el final se marcan automáticamente en el menú con color naranja.",
+      "Los capítulos marcados como leídos se identifican en el menú en formato tachado.",
+      "Visite nuestro sitio web {host} para estar al tanto de consejos y promociones de aplicaciones.",
+      "Pídanos soporte por correo electrónico. No use el espacio de comentarios de la tienda para ello.",
+    ],
+  },
+};
 
 /** Sets `txtDica`, `nomeDica` and `remDicas` for the page's language; a language without tips leaves them empty. */
 export function installTips(lang: unknown): void {

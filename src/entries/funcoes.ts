@@ -11,6 +11,7 @@ import { LAYOUT_TARGETS, settingsDisplayPass, switchOperations, corAleatoria, ap
 import { fNoturno, nightTextFlagAtLoad } from "../night.js";
 import { chapterLibrary } from "../chapter/library.js";
 import { startLibrary } from "../start/library.js";
+import { _pubShow, sh4 } from "../start/catalogue.js";
 import { shownWidth } from "../inView.js";
 
 const SHADOW_TARGETS = LAYOUT_TARGETS;
@@ -60,6 +61,8 @@ installGlobals({
   acaoZoom,
   ...startLibrary,
   ...chapterLibrary,
+  _pubShow,
+  sh4,
 });
 
 // 2. message boxes, where the library loads

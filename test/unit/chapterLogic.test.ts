@@ -191,4 +191,17 @@ test("the English tips: ten, with the maker's host in the ninth", () => {
   assert.equal(t.tips.length, 10);
   assert.equal(t.tips[8], "Visit our website velbruna.example to stay on top of tips and app promotions.");
   assert.equal(tipTable("Klingon", "x"), undefined);
+  assert.equal(tipTable("toString", "x"), undefined);
+});
+
+test("the Portuguese and Spanish tips: their labels and questions, ten tips each, the same host in the ninth", () => {
+  for (const [lang, label, asks] of [["Portugues", "Dica", /^Desativar /], ["Espanhol", "Consejo", /^¿Desactivar /]] as const) {
+    const t = tipTable(lang, "maker.test")!;
+    assert.equal(t.label, label);
+    assert.match(t.question, asks);
+    assert.equal(t.tips.length, 10);
+    assert.deepEqual(t.tips.map((tip, i) => [i, tip.includes("maker.test")]).filter(([, has]) => has), [[8, true]], lang);
+    assert.ok(t.tips[1].includes("[App Link Store Link]"), lang);
+    assert.equal(new Set(t.tips).size, 10, lang);
+  }
 });

@@ -187,3 +187,23 @@ test("search and companion settings must be whole web addresses", () => {
     }
   }
 });
+
+test("the maker's catalogue: parallel lists from 1, store addresses from the store path, entries shown in order or shuffled", async () => {
+  const { makerCatalogue, catalogueIndices, catalogueRows, catalogueShareText } = await import("../../src/start/catalogue.js");
+  const c = makerCatalogue("https://maker.test/store/");
+  const n = c.appCod.length - 1;
+  assert.ok(n >= 2);
+  for (const list of [c.appCod, c.appTit, c.appImg, c.appLink, c.appCol]) assert.equal(list.length, n + 1);
+  assert.deepEqual([c.appCod[0], c.appTit[0], c.appLink[0]], ["", "", ""]);
+  for (let i = 1; i <= n; i++) {
+    assert.equal(c.appLink[i], "https://maker.test/store/" + c.appCod[i]);
+    assert.ok(c.appCol[i] >= 0 && c.appCol[i] <= n && c.appCol[i] !== i);
+  }
+  assert.deepEqual(catalogueIndices(4, 2, 3, false), [2, 3]);
+  assert.deepEqual(catalogueIndices(4, 0, 99, false), [1, 2, 3, 4], "clamped to the catalogue");
+  assert.deepEqual(catalogueIndices(4, 1, 4, true, (a: number) => a), [2, 3, 4, 1], "shuffled by the draws");
+  assert.deepEqual([...catalogueIndices(4, 1, 4, true)].sort(), [1, 2, 3, 4]);
+  const rows = catalogueRows({ appCod: ["", "x"], appTit: ["", "A <b>"], appImg: ["", "a.png"], appLink: ["", "https://s.test/x"], appCol: [0, 0] }, [1]);
+  assert.equal(rows, '<tr class="pubApp"><td><a href="https://s.test/x" onclick="return openExternal(this)">&#x2197;</a></td><td><img src="../img/a.png" width="40" alt=""></td><td><b>A &lt;b&gt;</b></td><td></td></tr>');
+  assert.equal(catalogueShareText("T", "about", "https://s.test/x"), "T\r\n\r\nabout\r\n\r\nhttps://s.test/x");
+});

@@ -1,0 +1,95 @@
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import type { Frame, Page } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+
+let h: Harness;
+before(async () => (h = await startHarness()));
+after(async () => h?.close());
+
+/** Genesis 1 in the reader, as a reader has it. */
+async function openChapter(store: Record<string, string> = {}) {
+  const ctx = await h.context({ store: { logoConf: "false", ...store } });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url);
+  await page.waitForFunction(() => {
+    const book = (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument;
+    const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
+    return !!ch?.contentDocument?.querySelector("#listaVersos p") && (ch.contentWindow as any).ttv > 0;
+  }, null, { timeout: 10_000 });
+  const chapter = page.frame({ name: "frame_d_0" })!.childFrames()[0];
+  return { ctx, page, chapter, errors };
+}
+
+function loadScript(frame: Frame, src: string) {
+  return frame.evaluate((s) => new Promise<void>((done, fail) => {
+    const el = document.createElement("script");
+    el.src = s;
+    el.onload = () => done();
+    el.onerror = () => fail(new Error("not loaded: " + s));
+    document.body.append(el);
+  }), src);
+}
+
+const shownParagraphs = (f: Frame) =>
+  f.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>("#searchText p")).slice(0, 8).map((p) => (p.offsetParent === null ? "-" : p.style.background ? "g" : "+")).join(""));
+
+test("the trilingual toggle shows the second and third of every four paragraphs on grey, and hides them again", async () => {
+  const { ctx, chapter, errors } = await openChapter({ triLingual: "no" });
+  assert.equal(await shownParagraphs(chapter), "++++++++", "no chapter page is trilingual: nothing hidden at load");
+  await chapter.evaluate(() => (window as any).hideTri());
+  const colours = await chapter.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>(".botTri")).map((c) => c.style.color));
+  assert.ok(colours.length > 0 && colours.every((c) => c === "rgb(46, 139, 87)"), colours.join());
+  assert.equal(await chapter.evaluate(() => localStorage.getItem("triLingual")), "yes");
+  assert.equal(await shownParagraphs(chapter), "+gg++gg+");
+  await chapter.evaluate(() => (window as any).hideTri());
+  assert.equal(await chapter.evaluate(() => localStorage.getItem("triLingual")), "no");
+  assert.equal(await shownParagraphs(chapter), "+--++--+");
+  const after = await chapter.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>(".botTri")).map((c) => c.style.color));
+  assert.ok(after.every((c) => c === "rgb(139, 0, 0)"), after.join());
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("the paragraph numbering script marks each paragraph with its section and place", async () => {
+  const { ctx, chapter, errors } = await openChapter();
+  await chapter.evaluate(() => ((window as any).nMenu = 7));
+  await loadScript(chapter, "../scripts/numerar.js");
+  await chapter.waitForFunction(() => document.querySelector("#searchText p sup") !== null);
+  const marks = await chapter.evaluate(() => Array.from(document.querySelectorAll("#searchText p")).slice(0, 3).map((p) => [p.id, p.querySelector("sup")?.textContent, getComputedStyle(p.querySelector("sup")!).color]));
+  assert.deepEqual(marks, [["p0", "7.1", "rgb(128, 128, 128)"], ["p1", "7.2", "rgb(128, 128, 128)"], ["p2", "7.3", "rgb(128, 128, 128)"]]);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("the maker's catalogue: shown as a table of its entries, an entry shared through the start page", async () => {
+  const { ctx, page, chapter, errors } = await openChapter();
+  await loadScript(chapter, "../scripts/cod-apps.js");
+  await chapter.evaluate(() => (window as any)._pubShow(1, 2, false));
+  const rows = await chapter.evaluate(() => Array.from(document.querySelectorAll(".pubApps tr")).map((r) => r.querySelectorAll("td").length));
+  assert.deepEqual(rows, [4, 4]);
+  const first = await chapter.evaluate(() => [(window as any).appTit[1], document.querySelector(".pubApps tr b")!.textContent, (window as any).appLink[1]]);
+  assert.equal(first[0], first[1]);
+  assert.match(first[2], /^https:\/\/velbruna\.example\/store\/\w+$/);
+  await chapter.evaluate(() => { const w = window as any; w.sh4(w.appTit[3], "A reading plan.", w.appLink[3]); });
+  await page.waitForSelector("#sharePanel textarea", { state: "visible", timeout: 3000 });
+  assert.match(await page.inputValue("#sharePanel textarea"), /^Reading Plan\r?\n\r?\nA reading plan\.\r?\n\r?\nhttps:\/\/velbruna\.example\/store\/plno1$/);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("the icon-font specimen pages show every letter and digit beside its glyph", async () => {
+  const ctx = await h.context();
+  const page: Page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  for (const [file, family] of [["font", "icones"], ["font2", "icones2"], ["font3", "icones3"]]) {
+    await page.goto(`${h.url}fonts/${file}.html`);
+    await page.waitForFunction(() => document.fonts.status === "loaded");
+    assert.equal(await page.evaluate((f) => document.fonts.check(`24px "${f}"`, "a"), family), true, family);
+    assert.equal(await page.$$eval(".glyph", (g) => g.length), 62);
+    assert.equal(await page.$eval(".glyph", (g) => getComputedStyle(g).fontFamily), family);
+  }
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
