@@ -23,6 +23,15 @@ export interface Settings {
   audioHost: string;
   /** "user:password" for the audio host; empty by default, never logged. */
   downloadCredential: string;
+  /** The study footer's names: the author, the sites, the church's place, the store, the shop and the network. */
+  studyAuthor: string;
+  /** The credit line's sentence, before the author's name. */
+  studyCredit: string;
+  studyGuidesName: string;
+  studyChurchPlace: string;
+  studyBookstoreName: string;
+  studyShopName: string;
+  studyNetworkName: string;
   /** The study author's sites, credited by the study footer. */
   studyGuidesWeb: string;
   studyLessonsWeb: string;
@@ -47,6 +56,13 @@ export const defaultSettings: Settings = {
   videoSearch: "https://duckduckgo.com/?iax=videos&ia=videos&q=",
   audioHost: "",
   downloadCredential: "",
+  studyAuthor: "Sample Author",
+  studyCredit: "Sample study texts, standing in for content the app does not hold, by",
+  studyGuidesName: "Sample Study Guides",
+  studyChurchPlace: "Sample Town",
+  studyBookstoreName: "Sample Bookstore",
+  studyShopName: "Sample Shop",
+  studyNetworkName: "Sample Network",
   studyGuidesWeb: "https://guides.example/",
   studyLessonsWeb: "https://lessons.example/",
   studyChurchWeb: "https://guides.example/church/",
@@ -71,6 +87,13 @@ export const settingEnv: Record<keyof Settings, string> = {
   videoSearch: "SORVANE_VIDEO_SEARCH",
   audioHost: "SORVANE_AUDIO_HOST",
   downloadCredential: "SORVANE_DOWNLOAD_CREDENTIAL",
+  studyAuthor: "SORVANE_STUDY_AUTHOR",
+  studyCredit: "SORVANE_STUDY_CREDIT",
+  studyGuidesName: "SORVANE_STUDY_GUIDES_NAME",
+  studyChurchPlace: "SORVANE_STUDY_CHURCH_PLACE",
+  studyBookstoreName: "SORVANE_STUDY_BOOKSTORE_NAME",
+  studyShopName: "SORVANE_STUDY_SHOP_NAME",
+  studyNetworkName: "SORVANE_STUDY_NETWORK_NAME",
   studyGuidesWeb: "SORVANE_STUDY_GUIDES",
   studyLessonsWeb: "SORVANE_STUDY_LESSONS",
   studyChurchWeb: "SORVANE_STUDY_CHURCH",

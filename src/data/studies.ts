@@ -1,294 +1,76 @@
 // The study lists, one per category in category order; each in alphabetical order of title.
 // A file name is its title lower-cased with "-" for blanks, plus ".html".
+//
+// SAMPLE CONTENT. The project holds no study texts: every title here is a neutral stand-in made by
+// the rules below (each begins with "Sample"), so that the catalogue keeps the shape its readers
+// rely on (counts, shared studies, orders, title forms) until real content is supplied.
+import { studyCategories } from "./studyCategories.js";
 
 export interface Study {
   title: string;
   file: string;
 }
 
-export const studyLists: readonly (readonly Study[])[] = [
-  [
-    { title: "Dinosaurs And The Bible Record Of Creation", file: "dinosaurs-and-the-bible-record-of-creation.html" },
-    { title: "Does The Universe Prove That God Exists", file: "does-the-universe-prove-that-god-exists.html" },
-    { title: "Evolution Theory Compared With Genesis 1 And 2", file: "evolution-theory-compared-with-genesis-1-and-2.html" },
-    { title: "Six Literal Days Of Creation", file: "six-literal-days-of-creation.html" },
-    { title: "The Age Of The Earth And The Genealogies", file: "the-age-of-the-earth-and-the-genealogies.html" },
-    { title: "Was Man Created Or Did He Evolve", file: "was-man-created-or-did-he-evolve.html" },
-  ],
-  [
-    { title: "Can We Know That God Is Real", file: "can-we-know-that-god-is-real.html" },
-    { title: "Does God Still Speak Through Dreams Today", file: "does-god-still-speak-through-dreams-today.html" },
-    { title: "Does The Universe Prove That God Exists", file: "does-the-universe-prove-that-god-exists.html" },
-    { title: "God Is Love; What That Means For Us", file: "god-is-love;-what-that-means-for-us.html" },
-    { title: "God S Eternal Purpose In Christ", file: "god-s-eternal-purpose-in-christ.html" },
-    { title: "God S Grace And Man S Response", file: "god-s-grace-and-man-s-response.html" },
-    { title: "God S Justice And His Mercy", file: "god-s-justice-and-his-mercy.html" },
-    { title: "How God Reveals Himself To Man", file: "how-god-reveals-himself-to-man.html" },
-    { title: "Is God Responsible For Suffering", file: "is-god-responsible-for-suffering.html" },
-    { title: "The Attributes Of God Revealed In Scripture", file: "the-attributes-of-god-revealed-in-scripture.html" },
-    { title: "The Father Son And Holy Spirit", file: "the-father-son-and-holy-spirit.html" },
-    { title: "The Godhead; Three Persons One Nature", file: "the-godhead;-three-persons-one-nature.html" },
-    { title: "The Holy Spirit As A Divine Person", file: "the-holy-spirit-as-a-divine-person.html" },
-    { title: "The Omnipresence Of God", file: "the-omnipresence-of-god.html" },
-    { title: "The Omniscience And Foreknowledge Of God", file: "the-omniscience-and-foreknowledge-of-god.html" },
-    { title: "The Sovereignty Of God Over The Nations", file: "the-sovereignty-of-god-over-the-nations.html" },
-    { title: "The Wrath Of God Against Sin", file: "the-wrath-of-god-against-sin.html" },
-    { title: "What Psalm 139 Teaches About God", file: "what-psalm-139-teaches-about-god.html" },
-    { title: "Why Does God Allow Evil", file: "why-does-god-allow-evil.html" },
-    { title: "Worshipping The One True God", file: "worshipping-the-one-true-god.html" },
-  ],
-  [
-    { title: "Anger And How To Control It", file: "anger-and-how-to-control-it.html" },
-    { title: "Bible Teaching On Hospitality", file: "bible-teaching-on-hospitality.html" },
-    { title: "Christian Duties Of Children To Parents", file: "christian-duties-of-children-to-parents.html" },
-    { title: "Gossip And The Harm It Does", file: "gossip-and-the-harm-it-does.html" },
-    { title: "Modest Clothing In The Christian Home", file: "modest-clothing-in-the-christian-home.html" },
-    { title: "Preparing The Family For Death And Grief", file: "preparing-the-family-for-death-and-grief.html" },
-    { title: "Proper Use Of Time And Money", file: "proper-use-of-time-and-money.html" },
-    { title: "Teaching Children To Love God", file: "teaching-children-to-love-god.html" },
-  ],
-  [
-    { title: "Is Jesus The Son Of God", file: "is-jesus-the-son-of-god.html" },
-    { title: "Jesus Christ Fully God And Fully Man", file: "jesus-christ-fully-god-and-fully-man.html" },
-    { title: "John 1 1 And The Eternal Word", file: "john-1-1-and-the-eternal-word.html" },
-    { title: "The Resurrection Proves The Deity Of Jesus", file: "the-resurrection-proves-the-deity-of-jesus.html" },
-    { title: "Witnesses To The Deity Of Christ", file: "witnesses-to-the-deity-of-christ.html" },
-  ],
-  [
-    { title: "Anger And How To Control It", file: "anger-and-how-to-control-it.html" },
-    { title: "Bearing Fruit As A Disciple Of Christ", file: "bearing-fruit-as-a-disciple-of-christ.html" },
-    { title: "Being A Light In A Dark World", file: "being-a-light-in-a-dark-world.html" },
-    { title: "Bible Teaching On Hospitality", file: "bible-teaching-on-hospitality.html" },
-    { title: "Christian Duties Of Children To Parents", file: "christian-duties-of-children-to-parents.html" },
-    { title: "Christian Giving According To The New Testament", file: "christian-giving-according-to-the-new-testament.html" },
-    { title: "Daily Prayer In The Life Of A Christian", file: "daily-prayer-in-the-life-of-a-christian.html" },
-    { title: "Gossip And The Harm It Does", file: "gossip-and-the-harm-it-does.html" },
-    { title: "Growing In Faith Through Bible Study", file: "growing-in-faith-through-bible-study.html" },
-    { title: "How To Overcome Temptation", file: "how-to-overcome-temptation.html" },
-    { title: "Proper Use Of Time And Money", file: "proper-use-of-time-and-money.html" },
-    { title: "Serving Others As Jesus Served", file: "serving-others-as-jesus-served.html" },
-    { title: "Teaching Children To Love God", file: "teaching-children-to-love-god.html" },
-    { title: "The Christian S Attitude Toward Government", file: "the-christian-s-attitude-toward-government.html" },
-    { title: "The Fruit Of The Spirit In Galatians 5", file: "the-fruit-of-the-spirit-in-galatians-5.html" },
-    { title: "Walking In The Light Of 1 John 1", file: "walking-in-the-light-of-1-john-1.html" },
-  ],
-  [
-    { title: "Angels And Their Work For Man", file: "angels-and-their-work-for-man.html" },
-    { title: "Does The Soul Sleep After Death", file: "does-the-soul-sleep-after-death.html" },
-    { title: "Heaven; The Eternal Home Of The Saved", file: "heaven;-the-eternal-home-of-the-saved.html" },
-    { title: "Hell Is A Real Place Of Punishment", file: "hell-is-a-real-place-of-punishment.html" },
-    { title: "Is Man S Life Predetermined By Fate", file: "is-man-s-life-predetermined-by-fate.html" },
-    { title: "Is There A Second Chance After Death", file: "is-there-a-second-chance-after-death.html" },
-    { title: "Man Is Made In The Image Of God", file: "man-is-made-in-the-image-of-god.html" },
-    { title: "Preparing The Family For Death And Grief", file: "preparing-the-family-for-death-and-grief.html" },
-    { title: "Resurrection Of The Body At The Last Day", file: "resurrection-of-the-body-at-the-last-day.html" },
-    { title: "The Judgment Day And What It Means", file: "the-judgment-day-and-what-it-means.html" },
-    { title: "The Nature Of Man Body Soul And Spirit", file: "the-nature-of-man-body-soul-and-spirit.html" },
-    { title: "The Rich Man And Lazarus In Luke 16", file: "the-rich-man-and-lazarus-in-luke-16.html" },
-    { title: "The Second Coming Of Christ", file: "the-second-coming-of-christ.html" },
-    { title: "What Happens To Man S Spirit At Death", file: "what-happens-to-man-s-spirit-at-death.html" },
-    { title: "What The Bible Says About The Rapture", file: "what-the-bible-says-about-the-rapture.html" },
-    { title: "Will There Be A Thousand Year Reign On Earth", file: "will-there-be-a-thousand-year-reign-on-earth.html" },
-  ],
-  [
-    { title: "Does God Still Speak Through Dreams Today", file: "does-god-still-speak-through-dreams-today.html" },
-    { title: "Have Miraculous Gifts Ceased Today", file: "have-miraculous-gifts-ceased-today.html" },
-    { title: "How The Holy Spirit Works In Conversion", file: "how-the-holy-spirit-works-in-conversion.html" },
-    { title: "Speaking In Tongues In The Early Church", file: "speaking-in-tongues-in-the-early-church.html" },
-    { title: "The Baptism Of The Holy Spirit", file: "the-baptism-of-the-holy-spirit.html" },
-    { title: "The Holy Spirit As A Divine Person", file: "the-holy-spirit-as-a-divine-person.html" },
-    { title: "The Purpose Of Miracles In The Bible", file: "the-purpose-of-miracles-in-the-bible.html" },
-  ],
-  [
-    { title: "Answers To Common Bible Questions", file: "answers-to-common-bible-questions.html" },
-    { title: "Bible Study Lessons For New Believers Part 1", file: "bible-study-lessons-for-new-believers-part-1.html" },
-    { title: "Bible Study Lessons For New Believers Part 2", file: "bible-study-lessons-for-new-believers-part-2.html" },
-    { title: "Holidays And The Christian S Conscience", file: "holidays-and-the-christian-s-conscience.html" },
-    { title: "Questions About Tithing In The Old Testament", file: "questions-about-tithing-in-the-old-testament.html" },
-  ],
-  [
-    { title: "Abortion And The Sanctity Of Human Life", file: "abortion-and-the-sanctity-of-human-life.html" },
-    { title: "Capital Punishment In The Light Of Scripture", file: "capital-punishment-in-the-light-of-scripture.html" },
-    { title: "Cheating And Honesty In School And Work", file: "cheating-and-honesty-in-school-and-work.html" },
-    { title: "Dancing And The Christian Life", file: "dancing-and-the-christian-life.html" },
-    { title: "Drug Abuse And The Body As A Temple", file: "drug-abuse-and-the-body-as-a-temple.html" },
-    { title: "Euthanasia And Mercy Killing", file: "euthanasia-and-mercy-killing.html" },
-    { title: "Gambling And The Lottery In Modern Society", file: "gambling-and-the-lottery-in-modern-society.html" },
-    { title: "Homosexuality And The Word Of God", file: "homosexuality-and-the-word-of-god.html" },
-    { title: "Immoral Entertainment And Television", file: "immoral-entertainment-and-television.html" },
-    { title: "Is Drinking Alcohol A Sin For Christians", file: "is-drinking-alcohol-a-sin-for-christians.html" },
-    { title: "Is It Wrong For A Christian To Smoke", file: "is-it-wrong-for-a-christian-to-smoke.html" },
-    { title: "Is Lying Ever Justified", file: "is-lying-ever-justified.html" },
-    { title: "Lust And Pornography In A Modern World", file: "lust-and-pornography-in-a-modern-world.html" },
-    { title: "Modest Clothing In The Christian Home", file: "modest-clothing-in-the-christian-home.html" },
-    { title: "Profanity And Vulgar Speech", file: "profanity-and-vulgar-speech.html" },
-    { title: "Racial Prejudice And The Gospel", file: "racial-prejudice-and-the-gospel.html" },
-    { title: "Self Defense And The Christian", file: "self-defense-and-the-christian.html" },
-    { title: "Should A Christian Go To War", file: "should-a-christian-go-to-war.html" },
-    { title: "Situation Ethics Vs. Bible Morality", file: "situation-ethics-vs.-bible-morality.html" },
-    { title: "Social Drinking And The Example We Set", file: "social-drinking-and-the-example-we-set.html" },
-    { title: "Stealing In Small Things", file: "stealing-in-small-things.html" },
-    { title: "Tattoos And Body Piercing", file: "tattoos-and-body-piercing.html" },
-    { title: "The Christian And Civil Disobedience", file: "the-christian-and-civil-disobedience.html" },
-    { title: "The Ten Commandments And Moral Law", file: "the-ten-commandments-and-moral-law.html" },
-    { title: "What Is Sin And Who Decides", file: "what-is-sin-and-who-decides.html" },
-    { title: "Worldliness And Friendship With The World", file: "worldliness-and-friendship-with-the-world.html" },
-  ],
-  [
-    { title: "Calvinism And The Five Points Of Tulip", file: "calvinism-and-the-five-points-of-tulip.html" },
-    { title: "Catholic Teaching On Mary Examined", file: "catholic-teaching-on-mary-examined.html" },
-    { title: "Denominations And The Unity Jesus Prayed For", file: "denominations-and-the-unity-jesus-prayed-for.html" },
-    { title: "Does The Bible Teach Purgatory", file: "does-the-bible-teach-purgatory.html" },
-    { title: "Examining Jehovah S Witnesses Doctrine", file: "examining-jehovah-s-witnesses-doctrine.html" },
-    { title: "Gambling And The Lottery In Modern Society", file: "gambling-and-the-lottery-in-modern-society.html" },
-    { title: "Infant Baptism And The Bible", file: "infant-baptism-and-the-bible.html" },
-    { title: "Islam Compared With The Bible", file: "islam-compared-with-the-bible.html" },
-    { title: "Mormon Claims And The Book Of Mormon", file: "mormon-claims-and-the-book-of-mormon.html" },
-    { title: "Sabbath Keeping And The New Covenant", file: "sabbath-keeping-and-the-new-covenant.html" },
-    { title: "Salvation By Faith Only Examined", file: "salvation-by-faith-only-examined.html" },
-    { title: "Seventh Day Adventist Doctrines", file: "seventh-day-adventist-doctrines.html" },
-    { title: "Speaking With The Dead And Spiritism", file: "speaking-with-the-dead-and-spiritism.html" },
-    { title: "The Apostolic Succession Question", file: "the-apostolic-succession-question.html" },
-    { title: "The Creeds Of Men And The Word Of God", file: "the-creeds-of-men-and-the-word-of-god.html" },
-    { title: "The New Age Movement And Christianity", file: "the-new-age-movement-and-christianity.html" },
-    { title: "The Pope S Claim To Authority", file: "the-pope-s-claim-to-authority.html" },
-    { title: "The Premillennial Theory Examined", file: "the-premillennial-theory-examined.html" },
-    { title: "What Is A Cult And How To Recognize One", file: "what-is-a-cult-and-how-to-recognize-one.html" },
-  ],
-  [
-    { title: "Acts 2 38 And The Forgiveness Of Sins", file: "acts-2-38-and-the-forgiveness-of-sins.html" },
-    { title: "Assurance Of Salvation For The Faithful", file: "assurance-of-salvation-for-the-faithful.html" },
-    { title: "Baptism; Its Purpose And Its Form", file: "baptism;-its-purpose-and-its-form.html" },
-    { title: "Can A Child Of God Fall Away", file: "can-a-child-of-god-fall-away.html" },
-    { title: "Christ S Sacrifice For All People", file: "christ-s-sacrifice-for-all-people.html" },
-    { title: "Confessing Christ Before Men", file: "confessing-christ-before-men.html" },
-    { title: "Conversions In The Book Of Acts", file: "conversions-in-the-book-of-acts.html" },
-    { title: "Eternal Life Is A Free Gift", file: "eternal-life-is-a-free-gift.html" },
-    { title: "Faith That Saves According To James 2", file: "faith-that-saves-according-to-james-2.html" },
-    { title: "God S Grace And Man S Response", file: "god-s-grace-and-man-s-response.html" },
-    { title: "God S Plan Of Salvation For Man", file: "god-s-plan-of-salvation-for-man.html" },
-    { title: "Grace And Works In Ephesians 2", file: "grace-and-works-in-ephesians-2.html" },
-    { title: "Hearing The Word And Believing It", file: "hearing-the-word-and-believing-it.html" },
-    { title: "How Can I Be Saved From Sin", file: "how-can-i-be-saved-from-sin.html" },
-    { title: "Is Baptism Necessary For Salvation", file: "is-baptism-necessary-for-salvation.html" },
-    { title: "Is Drinking Alcohol A Sin For Christians", file: "is-drinking-alcohol-a-sin-for-christians.html" },
-    { title: "Justification By Faith In Romans 5", file: "justification-by-faith-in-romans-5.html" },
-    { title: "Mark 16 16 And Saving Faith", file: "mark-16-16-and-saving-faith.html" },
-    { title: "Obeying The Gospel Of Christ", file: "obeying-the-gospel-of-christ.html" },
-    { title: "Once Saved Always Saved Examined", file: "once-saved-always-saved-examined.html" },
-    { title: "Original Sin And Inherited Guilt", file: "original-sin-and-inherited-guilt.html" },
-    { title: "Repentance And A Changed Life", file: "repentance-and-a-changed-life.html" },
-    { title: "Restoring An Erring Christian", file: "restoring-an-erring-christian.html" },
-    { title: "Sanctification And Holy Living", file: "sanctification-and-holy-living.html" },
-    { title: "Saved By The Blood Of Christ", file: "saved-by-the-blood-of-christ.html" },
-    { title: "The Conversion Of Saul Of Tarsus", file: "the-conversion-of-saul-of-tarsus.html" },
-    { title: "The Conversion Of The Ethiopian Eunuch", file: "the-conversion-of-the-ethiopian-eunuch.html" },
-    { title: "The Cost Of Discipleship", file: "the-cost-of-discipleship.html" },
-    { title: "The Death Of Christ On The Cross", file: "the-death-of-christ-on-the-cross.html" },
-    { title: "The Great Commission In Matthew 28", file: "the-great-commission-in-matthew-28.html" },
-    { title: "The Meaning Of Redemption", file: "the-meaning-of-redemption.html" },
-    { title: "The New Birth Of John 3 5", file: "the-new-birth-of-john-3-5.html" },
-    { title: "The Prodigal Son Comes Home", file: "the-prodigal-son-comes-home.html" },
-    { title: "The Sinner S Prayer And What The Bible Teaches", file: "the-sinner-s-prayer-and-what-the-bible-teaches.html" },
-    { title: "The Thief On The Cross And Salvation", file: "the-thief-on-the-cross-and-salvation.html" },
-    { title: "What Must I Do To Be Saved", file: "what-must-i-do-to-be-saved.html" },
-    { title: "Who Is A Sinner In God S Sight", file: "who-is-a-sinner-in-god-s-sight.html" },
-    { title: "Why Jesus Had To Die For Us", file: "why-jesus-had-to-die-for-us.html" },
-  ],
-  [
-    { title: "Adding To Or Taking From God S Word", file: "adding-to-or-taking-from-god-s-word.html" },
-    { title: "Alleged Bible Contradictions Answered", file: "alleged-bible-contradictions-answered.html" },
-    { title: "Archaeology Confirms The Bible Record", file: "archaeology-confirms-the-bible-record.html" },
-    { title: "Bible Prophecies Fulfilled In Christ", file: "bible-prophecies-fulfilled-in-christ.html" },
-    { title: "Can We Understand The Bible Alike", file: "can-we-understand-the-bible-alike.html" },
-    { title: "Dividing The Old And New Covenants", file: "dividing-the-old-and-new-covenants.html" },
-    { title: "Fulfilled Prophecy Proves Inspiration", file: "fulfilled-prophecy-proves-inspiration.html" },
-    { title: "How The Bible Came To Us", file: "how-the-bible-came-to-us.html" },
-    { title: "How To Study The Bible For Yourself", file: "how-to-study-the-bible-for-yourself.html" },
-    { title: "Inspiration Of The Scriptures In 2 Timothy 3", file: "inspiration-of-the-scriptures-in-2-timothy-3.html" },
-    { title: "Interpreting Parables Of Jesus Correctly", file: "interpreting-parables-of-jesus-correctly.html" },
-    { title: "Is The Bible Complete And Final", file: "is-the-bible-complete-and-final.html" },
-    { title: "Is The Bible The Word Of God", file: "is-the-bible-the-word-of-god.html" },
-    { title: "Lost Books Of The Bible Examined", file: "lost-books-of-the-bible-examined.html" },
-    { title: "Rightly Dividing The Word Of Truth", file: "rightly-dividing-the-word-of-truth.html" },
-    { title: "Silence Of The Scriptures And Authority", file: "silence-of-the-scriptures-and-authority.html" },
-    { title: "The Authority Of The Scriptures", file: "the-authority-of-the-scriptures.html" },
-    { title: "The Bible And Science Agree", file: "the-bible-and-science-agree.html" },
-    { title: "The Bible As Our Only Guide In Religion", file: "the-bible-as-our-only-guide-in-religion.html" },
-    { title: "The Bible S Unity Of Theme And Purpose", file: "the-bible-s-unity-of-theme-and-purpose.html" },
-    { title: "The Canon Of The New Testament", file: "the-canon-of-the-new-testament.html" },
-    { title: "The Canon Of The Old Testament", file: "the-canon-of-the-old-testament.html" },
-    { title: "The Dead Sea Scrolls And The Text", file: "the-dead-sea-scrolls-and-the-text.html" },
-    { title: "The Harmony Of The Four Gospels", file: "the-harmony-of-the-four-gospels.html" },
-    { title: "The Law Of Moses And Its Purpose", file: "the-law-of-moses-and-its-purpose.html" },
-    { title: "The Power Of The Word Of God", file: "the-power-of-the-word-of-god.html" },
-    { title: "The Preservation Of God S Word Through Time", file: "the-preservation-of-god-s-word-through-time.html" },
-    { title: "The Translations Of The Bible Compared", file: "the-translations-of-the-bible-compared.html" },
-    { title: "Understanding Types And Shadows In Scripture", file: "understanding-types-and-shadows-in-scripture.html" },
-    { title: "Which Bible Version Should I Use", file: "which-bible-version-should-i-use.html" },
-    { title: "Why Believe The Bible", file: "why-believe-the-bible.html" },
-  ],
-  [
-    { title: "Christ S Headship Over His Church", file: "christ-s-headship-over-his-church.html" },
-    { title: "Church Discipline And Its Purpose", file: "church-discipline-and-its-purpose.html" },
-    { title: "Deacons And Their Work In The Church", file: "deacons-and-their-work-in-the-church.html" },
-    { title: "Elders And Their Qualifications", file: "elders-and-their-qualifications.html" },
-    { title: "Evangelists And Their Work", file: "evangelists-and-their-work.html" },
-    { title: "Fellowship In The Local Congregation", file: "fellowship-in-the-local-congregation.html" },
-    { title: "Giving On The First Day Of The Week", file: "giving-on-the-first-day-of-the-week.html" },
-    { title: "Instrumental Music In Worship Examined", file: "instrumental-music-in-worship-examined.html" },
-    { title: "Is The Church Necessary For Salvation", file: "is-the-church-necessary-for-salvation.html" },
-    { title: "Marks Of The New Testament Church", file: "marks-of-the-new-testament-church.html" },
-    { title: "One Body And One Church", file: "one-body-and-one-church.html" },
-    { title: "Prayer In The Public Assembly", file: "prayer-in-the-public-assembly.html" },
-    { title: "Restoring New Testament Christianity", file: "restoring-new-testament-christianity.html" },
-    { title: "Singing In The Worship Of The Church", file: "singing-in-the-worship-of-the-church.html" },
-    { title: "The Autonomy Of The Local Church", file: "the-autonomy-of-the-local-church.html" },
-    { title: "The Beginning Of The Church In Jerusalem", file: "the-beginning-of-the-church-in-jerusalem.html" },
-    { title: "The Church In Prophecy", file: "the-church-in-prophecy.html" },
-    { title: "The Church Is The Body Of Christ", file: "the-church-is-the-body-of-christ.html" },
-    { title: "The Church Was Purchased With Blood", file: "the-church-was-purchased-with-blood.html" },
-    { title: "The Eternal Purpose Of The Church", file: "the-eternal-purpose-of-the-church.html" },
-    { title: "The Great Apostasy Foretold", file: "the-great-apostasy-foretold.html" },
-    { title: "The Lord S Supper On The First Day Of The Week", file: "the-lord-s-supper-on-the-first-day-of-the-week.html" },
-    { title: "The Mission Of The Church", file: "the-mission-of-the-church.html" },
-    { title: "The Name Of The Church", file: "the-name-of-the-church.html" },
-    { title: "The Organization Of The Church", file: "the-organization-of-the-church.html" },
-    { title: "The Priesthood Of All Believers", file: "the-priesthood-of-all-believers.html" },
-    { title: "The Role Of Women In The Church", file: "the-role-of-women-in-the-church.html" },
-    { title: "The Work Of The Church In Benevolence", file: "the-work-of-the-church-in-benevolence.html" },
-    { title: "True Worship In Spirit And In Truth", file: "true-worship-in-spirit-and-in-truth.html" },
-    { title: "Unity In The Church Of Christ", file: "unity-in-the-church-of-christ.html" },
-    { title: "What Is The Kingdom Of God", file: "what-is-the-kingdom-of-god.html" },
-    { title: "Why Attend Every Assembly", file: "why-attend-every-assembly.html" },
-  ],
-  [
-    { title: "Bringing Up Children In The Lord", file: "bringing-up-children-in-the-lord.html" },
-    { title: "Brothers And Sisters Living In Peace", file: "brothers-and-sisters-living-in-peace.html" },
-    { title: "Communication Between Husband And Wife", file: "communication-between-husband-and-wife.html" },
-    { title: "Dating And Choosing A Mate", file: "dating-and-choosing-a-mate.html" },
-    { title: "Discipline Of Children In Love", file: "discipline-of-children-in-love.html" },
-    { title: "Divorce And Remarriage According To Jesus", file: "divorce-and-remarriage-according-to-jesus.html" },
-    { title: "Duties Of A Husband To His Wife", file: "duties-of-a-husband-to-his-wife.html" },
-    { title: "Fathers As Spiritual Leaders", file: "fathers-as-spiritual-leaders.html" },
-    { title: "Honoring Our Aged Parents", file: "honoring-our-aged-parents.html" },
-    { title: "Marriage As Designed By God", file: "marriage-as-designed-by-god.html" },
-    { title: "Marriage Is For Life Until Death", file: "marriage-is-for-life-until-death.html" },
-    { title: "Marrying Outside Of The Faith", file: "marrying-outside-of-the-faith.html" },
-    { title: "Money Matters In The Family", file: "money-matters-in-the-family.html" },
-    { title: "Mothers Who Shaped Godly Children", file: "mothers-who-shaped-godly-children.html" },
-    { title: "Sex Within The Marriage Bond", file: "sex-within-the-marriage-bond.html" },
-    { title: "Single Parents And The Church Family", file: "single-parents-and-the-church-family.html" },
-    { title: "Strengthening A Troubled Marriage", file: "strengthening-a-troubled-marriage.html" },
-    { title: "Submission And Love In Ephesians Five", file: "submission-and-love-in-ephesians-five.html" },
-    { title: "Teenagers And Their Parents", file: "teenagers-and-their-parents.html" },
-    { title: "The Christian Family In A Secular World", file: "the-christian-family-in-a-secular-world.html" },
-    { title: "The Family Altar And Daily Devotions", file: "the-family-altar-and-daily-devotions.html" },
-    { title: "The Family In The Old Testament", file: "the-family-in-the-old-testament.html" },
-    { title: "The Home As God Intended It", file: "the-home-as-god-intended-it.html" },
-    { title: "The Influence Of Grandparents", file: "the-influence-of-grandparents.html" },
-    { title: "The Marriage Covenant Before God", file: "the-marriage-covenant-before-god.html" },
-    { title: "The Role Of The Wife In The Home", file: "the-role-of-the-wife-in-the-home.html" },
-    { title: "Widows And Orphans In The Church", file: "widows-and-orphans-in-the-church.html" },
-  ],
+/** Studies per category, in category order. */
+const SIZES = [6, 20, 8, 5, 16, 16, 7, 5, 26, 19, 38, 31, 32, 27];
+
+/** Studies that stand in two categories, by pair of categories: [first, second, how many]. */
+const SHARED: ReadonlyArray<readonly [number, number, number]> = [
+  [0, 1, 1], [1, 10, 1], [1, 6, 2], [2, 4, 6], [2, 5, 1], [2, 8, 1], [8, 10, 1], [8, 9, 1],
 ];
+
+const ONES = ["", "One", "Two", "Three", "Four", "Five", "Six", "Seven", "Eight", "Nine", "Ten", "Eleven", "Twelve",
+  "Thirteen", "Fourteen", "Fifteen", "Sixteen", "Seventeen", "Eighteen", "Nineteen"];
+const TENS = ["", "", "Twenty", "Thirty", "Forty"];
+
+/** 1..49 in words, "Thirty Eight". */
+export function numberWords(n: number): string {
+  if (n < 20) return ONES[n];
+  return TENS[Math.floor(n / 10)] + (n % 10 ? " " + ONES[n % 10] : "");
+}
+
+/** A category's topic in title words, from its folder: "living-as-christians/" gives "Living As Christians". */
+function topic(k: number): string {
+  return studyCategories[k].folder.replace(/\/$/, "").split("-").map((w) => w[0].toUpperCase() + w.slice(1)).join(" ");
+}
+
+export function studyFile(title: string): string {
+  return title.toLowerCase().replaceAll(" ", "-") + ".html";
+}
+
+/**
+ * A category's own stand-in title. Among all own studies, counted across categories, a few take the
+ * other title forms the catalogue holds: a possessive "S" word, a series number, a point, a semicolon.
+ */
+function ownTitle(k: number, j: number, g: number, forms: { possessive: number; series: number; point: number; semicolon: number }): string {
+  const nth = numberWords(j);
+  const on = " On " + topic(k);
+  if (g % 12 === 1 && forms.possessive < 18) return (forms.possessive++, `Sample Reader S Notes ${nth}${on}`);
+  if (g % 12 === 5 && forms.series < 16) return `Sample Series Lesson ${++forms.series}${on}`;
+  if (g % 12 === 3 && forms.point < 1) return (forms.point++, `Sample Notes Vol. ${nth}${on}`);
+  if (g % 12 === 9 && forms.semicolon < 4) return (forms.semicolon++, `Sample Study ${nth}; Questions${on}`);
+  return `Sample Study ${nth}${on}`;
+}
+
+function buildLists(): Study[][] {
+  const titles: string[][] = SIZES.map(() => []);
+  SHARED.forEach(([a, b, n]) => {
+    for (let i = 1; i <= n; i++) {
+      const t = `Sample Shared Study ${numberWords(i)} On ${topic(a)} And ${topic(b)}`;
+      titles[a].push(t);
+      titles[b].push(t);
+    }
+  });
+  const forms = { possessive: 0, series: 0, point: 0, semicolon: 0 };
+  let g = 0;
+  SIZES.forEach((size, k) => {
+    for (let j = 1; titles[k].length < size; j++) titles[k].push(ownTitle(k, j, g++, forms));
+  });
+  return titles.map((list) =>
+    list
+      .sort((x, y) => (x.toLowerCase() < y.toLowerCase() ? -1 : x.toLowerCase() > y.toLowerCase() ? 1 : 0))
+      .map((title) => ({ title, file: studyFile(title) })),
+  );
+}
+
+export const studyLists: readonly (readonly Study[])[] = buildLists();

@@ -1,12 +1,6 @@
 // The texts of the footer crediting the author of the study texts, with links to the author's materials.
+// Every name and the credit's wording are settings; the defaults are neutral stand-ins.
 import type { Settings } from "../settings.js";
-
-const AUTHOR = "Corwin Hale";
-const GUIDES_SITE = "Open Bible Guides";
-const CHURCH_PLACE = "Millbrook, Ohio";
-const BOOKSTORE = "Paperleaf Books";
-const SHOP = "Northmart";
-const NETWORK = "Friendline";
 
 export interface FooterLink {
   href: string;
@@ -24,19 +18,21 @@ function bare(address: string): string {
 }
 
 export function studyFooterContent(s: Settings, year: number): FooterContent {
+  const author = s.studyAuthor;
+  const network = s.studyNetworkName;
   const links: Array<[string, string]> = [
-    [s.studyGuidesWeb, `Free Bible study guides (${GUIDES_SITE}): ${bare(s.studyGuidesWeb)}`],
+    [s.studyGuidesWeb, `Free Bible study guides (${s.studyGuidesName}): ${bare(s.studyGuidesWeb)}`],
     [s.studyLessonsWeb, `Free Bible study lessons: ${bare(s.studyLessonsWeb)}`],
-    [s.studyChurchWeb, `${CHURCH_PLACE} church: ${bare(s.studyChurchWeb)}`],
-    [s.studyBookstoreWeb, `Study materials on ${BOOKSTORE}`],
-    [s.studyShopWeb, `Study materials on ${SHOP}`],
-    [s.studyProfileWeb, `Profile of ${AUTHOR} on ${NETWORK}`],
-    [s.studyPageWeb, `Page of ${AUTHOR} on ${NETWORK}`],
+    [s.studyChurchWeb, `${s.studyChurchPlace} church: ${bare(s.studyChurchWeb)}`],
+    [s.studyBookstoreWeb, `Study materials on ${s.studyBookstoreName}`],
+    [s.studyShopWeb, `Study materials on ${s.studyShopName}`],
+    [s.studyProfileWeb, `Profile of ${author} on ${network}`],
+    [s.studyPageWeb, `Page of ${author} on ${network}`],
   ];
   return {
     credit:
-      `The study texts are used by written permission of their author, ${AUTHOR} - ` +
-      `Copyright 2000-${String(year).padStart(4, "0")} ${AUTHOR}.`,
+      `${s.studyCredit} ${author} - ` +
+      `Copyright 2000-${String(year).padStart(4, "0")} ${author}.`,
     note:
       "Note: readers who wish to study these and related Bible topics further will find " +
       "more study materials on the author's web sites, linked below.",

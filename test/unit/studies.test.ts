@@ -54,6 +54,8 @@ test("242 different studies; the 14 shared ones stand in the given pairs of cate
   const distinct = [...new Set(entries.map((e) => e.title))];
   const count = (re: RegExp) => distinct.filter((s) => re.test(s)).length;
   assert.deepEqual([count(/ S /), count(/\d/), count(/\./), count(/;/), count(/'/)], [18, 16, 1, 4, 0]);
+  // the project's own stand-ins, marked as such in every title
+  for (const title of distinct) assert.match(title, /^Sample /, title);
 });
 
 test("credit footer: year range, seven link boxes to the configured addresses", () => {
@@ -70,4 +72,16 @@ test("credit footer: year range, seven link boxes to the configured addresses", 
   for (const l of c.links) assert.ok(l.label.startsWith("• "), l.label);
   assert.ok(c.links[0].label.endsWith("g.test/") && c.links[2].label.endsWith("g.test/c/"), "addresses shown without the scheme");
   for (const key of Object.keys(defaultSettings) as Array<keyof Settings>) assert.ok(settingEnv[key], key);
+  // no permission claimed for content the project does not hold; every name is a setting
+  assert.doesNotMatch(c.credit, /permission/i);
+  const named = studyFooterContent(
+    { ...s, studyAuthor: "A. Writer", studyCredit: "Texts used by kind permission of", studyGuidesName: "GS", studyChurchPlace: "Town, ST",
+      studyBookstoreName: "BS", studyShopName: "SH", studyNetworkName: "NW" },
+    2027,
+  );
+  assert.equal(named.credit, "Texts used by kind permission of A. Writer - Copyright 2000-2027 A. Writer.");
+  assert.deepEqual(named.links.map((l) => l.label.replace(/: .*$/, "")), [
+    "• Free Bible study guides (GS)", "• Free Bible study lessons", "• Town, ST church", "• Study materials on BS", "• Study materials on SH",
+    "• Profile of A. Writer on NW", "• Page of A. Writer on NW",
+  ]);
 });
