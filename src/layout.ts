@@ -7,6 +7,7 @@ import { isNight } from "./night.js";
 import { $in } from "./inDoc.js";
 import { shownWidth } from "./inView.js";
 import { stopEffects, showEffectControls } from "./effects.js";
+import { avisarNaoGuardado } from "./notSaved.js";
 
 export const LAYOUT_TARGETS =
   ".dicas, .textFooter, .footer, .footer td, input, body, p, .audioPlayer td, .menuItem, .titulo, .config td, .menuTexto, .menuTexto2, .capShow, _td";
@@ -115,8 +116,9 @@ function runSwitch(s: Switch, mudar: boolean, resetar: boolean): void {
     on = false;
     mode = "reset";
   } else if (mudar) {
+    // a switch the store refuses stays as it was, and the reader is told
+    if (!salvarLocal(s.key, !on ? "true" : "false")) return avisarNaoGuardado();
     on = !on;
-    salvarLocal(s.key, on ? "true" : "false");
     mode = "toggle";
   }
   // the switch pictures live in the settings table of the start page

@@ -210,5 +210,6 @@ export function settings(): Settings {
  * URL-encoded ("https://duckduckgo.com/?q=" + words). Every link built from it uses it whole.
  */
 export function searchAddress(setting: string, words: string): string {
-  return setting.trim() + encodeURIComponent(words);
+  // a lone surrogate (stored text may hold one) is no reason to fail
+  return setting.trim() + encodeURIComponent(words.toWellFormed());
 }

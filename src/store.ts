@@ -7,37 +7,114 @@ export interface TextStore {
 }
 
 let backing: TextStore | undefined;
+let local: WindowValues | undefined;
 
-export function useStore(store: TextStore): void {
+export function useStore(store: TextStore | undefined): void {
   backing = store;
+  local = undefined;
 }
 
+/** The values one window of the app keeps for itself, shared by its three documents. */
+interface WindowValues {
+  /** Stands in for the key-value store when the browser refuses it. */
+  memory: Map<string, string>;
+  /** This window's own copy of the keys in `WINDOW_KEYS`. */
+  own: Map<string, string>;
+  blocked: boolean;
+}
+
+const WINDOW_VALUES = "sorvaneWindowValues";
+
+/** Kept on the top document's window, so the book and chapter pages loaded under it share them. */
+function windowValues(): WindowValues {
+  if (local) return local;
+  let host: Record<string, unknown> = g;
+  try {
+    const top = g.top as Record<string, unknown> | null;
+    if (top && top !== g && top.document) host = top;
+  } catch {
+    // a top document of another origin: this window keeps its own
+  }
+  let values = host[WINDOW_VALUES] as WindowValues | undefined;
+  if (!values) {
+    values = { memory: new Map(), own: new Map(), blocked: false };
+    host[WINDOW_VALUES] = values;
+  }
+  return (local = values);
+}
+
+const memoryStore: TextStore = {
+  getItem: (key) => windowValues().memory.get(key) ?? null,
+  setItem: (key, value) => void windowValues().memory.set(key, value),
+};
+
+/**
+ * The key-value store; when the browser refuses it (site data blocked), values live in memory
+ * for as long as this window's start page, and `storageBlocked` says so.
+ */
 function store(): TextStore {
-  return backing ?? g.localStorage;
+  if (backing) return backing;
+  try {
+    const s = g.localStorage as TextStore | null;
+    if (s) return s;
+  } catch {
+    // reading the property itself throws while the browser refuses site data
+  }
+  windowValues().blocked = true;
+  return memoryStore;
+}
+
+/** True when this window's values are kept in memory only and are lost when the app closes. */
+export function storageBlocked(): boolean {
+  if (backing) return false;
+  store();
+  return windowValues().blocked;
+}
+
+/**
+ * The return to the last position is one window's request: another window of the app that
+ * starts meanwhile must neither take it over nor cancel it. These keys are written to the
+ * shared store and to the window's own copy, and read from the own copy once it exists.
+ */
+const WINDOW_KEYS = new Set(["load", "cap"]);
+
+/** Lone surrogates cannot be encoded or shown; stored text is read with them replaced. */
+function wellFormed(text: string): string {
+  return text.isWellFormed() ? text : text.toWellFormed();
 }
 
 /** Reads a stored text; an absent key is created holding "". */
 export function getLocal(key: string): string {
-  const s = store();
-  let value: string | null = null;
+  if (!backing && WINDOW_KEYS.has(key)) {
+    const own = windowValues().own.get(key);
+    if (own !== undefined) return own;
+  }
   try {
-    value = s.getItem(key);
+    const s = store();
+    const value = s.getItem(key);
     if (value === null) {
       s.setItem(key, "");
       return "";
     }
+    return wellFormed(String(value));
   } catch {
     return "";
   }
-  return value;
 }
 
-/** Stores the text form of a value ("true"/"false" for truth values, decimals for numbers). */
-export function salvarLocal(key: string, value: unknown): void {
+/**
+ * Stores the text form of a value ("true"/"false" for truth values, decimals for numbers).
+ * Returns whether the value was kept: false when the store refused it (full), and then the
+ * key keeps its earlier value.
+ */
+export function salvarLocal(key: string, value: unknown): boolean {
+  const text = String(value);
+  if (!backing && WINDOW_KEYS.has(key)) windowValues().own.set(key, text);
   try {
-    store().setItem(key, String(value));
+    store().setItem(key, text);
+    return true;
   } catch {
-    // a full or refused store keeps its earlier value
+    return false;
   }
 }
 

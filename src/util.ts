@@ -108,20 +108,27 @@ export function xFator(n: number): string {
 
 // ---- Base64 of UTF-8 -----------------------------------------------------
 
-/** Standard Base64 of the UTF-8 bytes; a lone surrogate is an error. */
+/** Standard Base64 of the UTF-8 bytes; a lone surrogate is encoded as U+FFFD. */
 export function utf8_to_b64(text: string): string {
-  if (!text.isWellFormed()) throw new URIError("text holds a lone surrogate");
-  const bytes = new TextEncoder().encode(text);
+  const bytes = new TextEncoder().encode(String(text));
   let binary = "";
   for (const b of bytes) binary += String.fromCharCode(b);
   return btoa(binary);
 }
 
-/** Decodes standard Base64 (white space ignored) and reads the bytes as UTF-8. */
+/**
+ * Decodes standard Base64 (white space ignored) and reads the bytes as UTF-8; text that is not
+ * Base64 gives "", and bytes that are not UTF-8 read as U+FFFD.
+ */
 export function b64_to_utf8(text: string): string {
-  const binary = atob(text.replace(/\s/g, ""));
+  let binary: string;
+  try {
+    binary = atob(String(text).replace(/\s/g, ""));
+  } catch {
+    return "";
+  }
   const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+  return new TextDecoder("utf-8").decode(bytes);
 }
 
 // ---- query values --------------------------------------------------------

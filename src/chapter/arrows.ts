@@ -14,9 +14,26 @@ function setLabels(text: string): void {
   }
 }
 
-/** The chapter count of the reading position, the arrows' bound. */
+/** This book page's chapter count, set when its chapter menu is built. */
+function chapterCount(): number {
+  const n = Number(g.xCap);
+  return Number.isInteger(n) && n >= 1 ? n : NaN;
+}
+
+/**
+ * The arrows' bound: the book's own chapter count. The reading position's count is the same
+ * while this window records it, but another window of the app may have stored its own book.
+ */
 function boundOfPosition(): number {
-  return Number(getLocal("lendoAqui").split(",")[2]);
+  const own = chapterCount();
+  return Number.isNaN(own) ? Number(getLocal("lendoAqui").split(",")[2]) : own;
+}
+
+/** A chapter cookie naming a chapter of this book, else null (a cookie is outside input). */
+export function cookieChapter(value: string, count: number): number | null {
+  if (!/^[0-9]{1,3}$/.test(value)) return null;
+  const n = Number(value);
+  return n >= 1 && n <= count ? n : null;
 }
 
 function step(link: HTMLAnchorElement | null, delta: number, pair: [string, string]): void {
@@ -100,9 +117,9 @@ export function montarCapitulos(book: unknown, code: unknown, total: unknown): v
 /** The chapter cookie poll, every 3000 ms, and the grid's tap that closes it. */
 export function vigiarCapitulo(): void {
   setInterval(() => {
-    const chapter = getCookie("zCap");
-    if (chapter === "") return;
-    setLabels(chapter);
+    const chapter = cookieChapter(getCookie("zCap"), chapterCount());
+    if (chapter === null) return;
+    setLabels(String(chapter));
     corBotao(CELL_PREFIX, chapter, 1, 150);
   }, 3000);
   const grid = document.getElementById("mcap");

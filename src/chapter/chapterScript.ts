@@ -11,6 +11,8 @@ import { whenReady } from "./ready.js";
 import { listarLidos, listarTocados, marcarLidos, marcarTocados } from "./readMarks.js";
 import { escapeHtml } from "./records.js";
 import { linkToFavoritos, listarTotalFavoritos } from "./favouritesMenu.js";
+import { followFavourites } from "./verses.js";
+import { withoutDuplicates } from "./favourites.js";
 import {
   DEFAULT_POSITION,
   bookStep,
@@ -20,6 +22,7 @@ import {
   divAcoes,
   favRandom,
   favouriteLanding,
+  insideBookPage,
   isNumeric,
   setArrowsAndLabel,
   setChapterLabels,
@@ -107,8 +110,48 @@ function adoptFavouritesCookie(key: string): void {
   if (getLocal(key) !== "") return;
   const old = getCookie(key);
   if (old === "") return;
-  salvarLocal(key, old);
-  deleteCookie(key);
+  if (salvarLocal(key, withoutDuplicates(old))) deleteCookie(key);
+}
+
+/** A list stored with repeated entries (an older import) is kept with each entry once. */
+function tidyFavourites(key: string): void {
+  const list = getLocal(key);
+  const tidy = withoutDuplicates(list);
+  if (tidy !== list) salvarLocal(key, tidy);
+}
+
+/** Runs the work now while the reader sees this window, else when the window is shown again. */
+function whenShown(work: () => void): void {
+  if (document.visibilityState !== "hidden") return work();
+  document.addEventListener("visibilitychange", function shown() {
+    if (document.visibilityState === "hidden") return;
+    document.removeEventListener("visibilitychange", shown);
+    work();
+  });
+}
+
+/**
+ * Another window of the app may change the favourites or the reading position. The stars
+ * follow the list without a reload; the position is this window's again once the reader
+ * comes back to it, so the next start opens the chapter read last.
+ */
+function followOtherWindows(p: Page, key: string, recorded: boolean): void {
+  let pending = false;
+  window.addEventListener("storage", (e) => {
+    if (e.key !== key && e.key !== null) return;
+    if (pending) return;
+    pending = true;
+    whenShown(() => {
+      pending = false;
+      followFavourites();
+    });
+  });
+  if (!recorded) return;
+  document.addEventListener("visibilitychange", () => {
+    if (document.visibilityState !== "visible" || getLocal("cap") !== "") return;
+    const mine = `${p.fl},${p.fc},${p.fq}`;
+    if (getLocal("lendoAqui") !== mine) salvarLocal("lendoAqui", mine);
+  });
 }
 
 function callGlobal(name: string, ...args: unknown[]): void {
@@ -139,6 +182,7 @@ export function runChapterScript(): void {
   trilingualAtLoad();
   if (g.listFav) document.getElementById("favList")?.insertAdjacentHTML("beforeend", String(g.listFav));
   adoptFavouritesCookie(key);
+  tidyFavourites(key);
 
   whenReady(() => {
     bindChapterSwipe(p);
@@ -147,7 +191,8 @@ export function runChapterScript(): void {
 
   // a page sent away here is about to be replaced: the chapter step and the landing wait for its successor
   const replaced = bookStep();
-  if (!replaced && getLocal("cap") === "") salvarLocal("lendoAqui", `${g.fl},${g.fc},${g.fq}`);
+  const recorded = !replaced && getLocal("cap") === "";
+  if (recorded) salvarLocal("lendoAqui", `${g.fl},${g.fc},${g.fq}`);
   const kept = getLocal("lendoAqui").split(",");
   const stepDue = !replaced && getLocal("cap") === "ok";
   const target = stepDue ? chapterStepTarget(kept, p, g.quantCap ?? []) : null;
@@ -189,4 +234,5 @@ export function runChapterScript(): void {
   if (getLocal("cNoturno") === "ok") callGlobal("fNoturno", false);
   setTimeout(() => showBookFooter(true), 2000);
   watchNetwork();
+  followOtherWindows(p, key, recorded && insideBookPage());
 }

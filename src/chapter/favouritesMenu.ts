@@ -10,6 +10,7 @@ import { byId, conceal, reveal, startDoc } from "./docs.js";
 import { bookCode, bookPageAddress, chapterAddress } from "./names.js";
 import { searchAddress, type Settings } from "../settings.js";
 import { bringVerseIntoView } from "./startup.js";
+import { avisarNaoGuardado } from "../notSaved.js";
 
 export interface Favourite {
   book: number;
@@ -33,10 +34,10 @@ export function sortKey(f: Favourite): string {
   return zero(f.book, 2) + "_" + zero(f.chapter, 3) + "_" + zero(f.verse, 3);
 }
 
-/** The favourites of a stored list in canonical order; duplicates stay, items naming no verse are left out. */
+/** The favourites of a stored list in canonical order, each once; items naming no verse are left out. */
 export function favouritesInOrder(list: string): Favourite[] {
   const found: Array<[string, Favourite]> = [];
-  for (const item of list.split(",")) {
+  for (const item of new Set(list.split(","))) {
     const f = parseFavourite(item);
     if (f) found.push([sortKey(f), f]);
   }
@@ -45,20 +46,26 @@ export function favouritesInOrder(list: string): Favourite[] {
 }
 
 export interface Imported {
-  /** The list to store: a comma before each kept entry, in the pasted order. */
+  /** The list to store: a comma before each kept entry, once each, in the order of first occurrence. */
   list: string;
   kept: number;
   dropped: number;
 }
 
-/** What an import keeps of a pasted text: its entries that name existing verses. */
+/** What an import keeps of a pasted text: its entries that name existing verses, each once. */
 export function importList(text: string): Imported {
+  const seen = new Set<string>();
   let list = "";
   let kept = 0;
   let dropped = 0;
   for (const raw of text.split(",")) {
     const item = raw.trim();
     if (item === "") continue;
+    if (seen.has(item)) {
+      if (!parseFavourite(item)) dropped++;
+      continue;
+    }
+    seen.add(item);
     if (parseFavourite(item)) {
       list += "," + item;
       kept++;
@@ -117,9 +124,10 @@ function keepMirrorInStep(k: string): void {
   if (mirror !== "" && mirror !== getLocal(k)) deleteCookie(k);
 }
 
-function storeList(k: string, list: string): void {
-  salvarLocal(k, list);
+function storeList(k: string, list: string): boolean {
+  const kept = salvarLocal(k, list);
   keepMirrorInStep(k);
+  return kept;
 }
 
 /** Reloads this chapter page, so stars and menu are drawn from the new list; the reading position stays. */
@@ -139,8 +147,8 @@ export function exportarFavoritos(): void {
 
 export function resetarFavoritos(): void {
   if (!g.confirm(String(g.favConfResetar ?? ""))) return;
-  storeList(key(), "");
-  reloadChapter();
+  if (storeList(key(), "")) reloadChapter();
+  else avisarNaoGuardado(document.getElementById("favTotal"));
 }
 
 export function abrirImportar(): void {
@@ -160,7 +168,10 @@ export function importarFavoritos(): void {
     say(importMessage(r), cell);
     return;
   }
-  storeList(key(), r.list);
+  if (!storeList(key(), r.list)) {
+    avisarNaoGuardado(cell);
+    return;
+  }
   if (r.dropped === 0) return reloadChapter();
   say(importMessage(r), cell);
   setTimeout(reloadChapter, 3000);

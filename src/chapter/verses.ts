@@ -2,7 +2,8 @@
 import { g } from "../globals.js";
 import { getLocal, salvarLocal, writeCookie } from "../store.js";
 import { escapeHtml, shownMarkup, splitReference } from "./records.js";
-import { favouriteEntry, hasFavourite, removeFavourite, toggleFavourite } from "./favourites.js";
+import { applyStarTap, favouriteEntry, hasFavourite, removeFavourite } from "./favourites.js";
+import { avisarNaoGuardado } from "../notSaved.js";
 
 // The stored list split once for all the verses of a page, until it changes.
 let parsed: { list: string; items: Set<string> } | undefined;
@@ -90,22 +91,43 @@ function rebuildMenu(): void {
   if (typeof g.listarTotalFavoritos === "function") g.listarTotalFavoritos();
 }
 
-/** The star's tap: marks the verse as a favourite or unmarks it. */
+function shownAsFavourite(v: string, list: string, entry: string): boolean {
+  const para = document.getElementById("vs" + v);
+  return para ? para.dataset.fav === "1" : hasFavourite(list, entry);
+}
+
+/** This chapter's favourites in the list, the count `totalFav` keeps. */
+function countInChapter(list: string): number {
+  const prefix = `${g.fl}_${g.fc}_`;
+  return new Set(list.split(",").filter((item) => item.startsWith(prefix))).size;
+}
+
+function showMarked(key: string, entry: string, v: string, align: string, favourite: boolean): void {
+  if (favourite) {
+    dropFavListEntry(v);
+    document.getElementById("favList")?.insertAdjacentHTML("beforeend", favListEntry(key, entry, v, align === "1"));
+  } else dropFavListEntry(v);
+  paint(v, favourite);
+}
+
+/**
+ * The star's tap: marks a grey star's verse as a favourite or unmarks a coloured one. The list
+ * is read just before it is written, so changes another window made meanwhile are kept; a
+ * list the store refuses leaves the star as it was, and the reader is told.
+ */
 export function fCookie(key: unknown, entry: unknown, verse: unknown, align: unknown): void {
   const k = String(key);
   const e = String(entry);
   const v = String(verse);
-  const { list, added } = toggleFavourite(getLocal(k), e);
-  salvarLocal(k, list);
-  if (added) {
-    g.totalFav = Number(g.totalFav) + 1 || 1;
-    document.getElementById("favList")?.insertAdjacentHTML("beforeend", favListEntry(k, e, v, String(align) === "1"));
-    paint(v, true);
-  } else {
-    g.totalFav = (Number(g.totalFav) || 0) - 1;
-    paint(v, false);
-    dropFavListEntry(v);
+  const stored = getLocal(k);
+  const marking = !shownAsFavourite(v, stored, e);
+  const list = applyStarTap(stored, e, !marking);
+  if (list !== stored && !salvarLocal(k, list)) {
+    avisarNaoGuardado(document.getElementById("F" + v));
+    return;
   }
+  g.totalFav = countInChapter(list);
+  showMarked(k, e, v, String(align), marking);
   rebuildMenu();
 }
 
@@ -117,11 +139,37 @@ export function removeFav(key: unknown, entry: unknown, verse: unknown): void {
   const list = getLocal(k);
   if (hasFavourite(list, e)) {
     const rest = removeFavourite(list, e);
+    if (!salvarLocal(k, rest)) {
+      avisarNaoGuardado(document.getElementById("F" + v));
+      return;
+    }
     writeCookie(k, rest, g.expires instanceof Date ? g.expires : new Date(Date.now() + 60_000));
-    salvarLocal(k, rest);
+    g.totalFav = countInChapter(rest);
+  }
+  // the entry may already be gone (taken out in another window): the page follows the list
+  if (!hasFavourite(getLocal(k), e)) {
     paint(v, false);
     dropFavListEntry(v);
-    g.totalFav = (Number(g.totalFav) || 0) - 1;
   }
+  rebuildMenu();
+}
+
+/**
+ * Redraws this chapter's stars, its favourites list and the menu from the stored list, after
+ * another window of the app changed it.
+ */
+export function followFavourites(): void {
+  const k = String(g.ft);
+  const list = getLocal(k);
+  const items = new Set(list.split(","));
+  const total = Number(g.ttv) || 0;
+  for (let n = 1; n <= total; n++) {
+    const v = String(n);
+    const entry = favouriteEntry(g.fl, g.fc, v);
+    const favourite = items.has(entry);
+    const right = document.getElementById("vs" + v)?.classList.contains("pr") ? "1" : "0";
+    if (favourite !== shownAsFavourite(v, list, entry)) showMarked(k, entry, v, right, favourite);
+  }
+  g.totalFav = countInChapter(list);
   rebuildMenu();
 }

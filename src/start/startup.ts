@@ -1,7 +1,8 @@
 import $ from "jquery";
 import { g } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
+import { getLocal, salvarLocal, storageBlocked } from "../store.js";
 import { isNight } from "../night.js";
+import { asMarkup } from "../notSaved.js";
 import { getRandomNumberFromDayOfYear, zero } from "../util.js";
 import { settings } from "../settings.js";
 import { backgroundNumber } from "../layout.js";
@@ -20,6 +21,7 @@ export function writeStartKeys(): void {
   Object.assign(g, emptyRegistry());
   salvarLocal("tocando", "");
   g.modAbrir = getLocal("modAtivo") || "d_0";
+  warnIfNotKept();
 }
 
 /** Background picture and splash geometry. */
@@ -34,6 +36,23 @@ export function placeBackground(): void {
     $("body, #conteudo").css("background", "#000");
     $(".fundoApp, #logoApp").attr("src", "./img/000000.jpg");
   }
+}
+
+const NOT_KEPT =
+  "This browser does not let the app save data: your reading position, favorites and settings will be lost when the app closes.";
+
+/**
+ * Once per start, when the browser refuses the key-value store: the app runs on values kept in
+ * memory, and the reader learns that nothing will be kept. Shown once the splash has gone.
+ */
+export function warnIfNotKept(): void {
+  if (!storageBlocked()) return;
+  const delay = getLocal("logoConf") !== "false" ? 4200 : 300;
+  $(() =>
+    setTimeout(() => {
+      g.alertaFixed?.(asMarkup(String(g.semArmazenamento || NOT_KEPT)), 10_000);
+    }, delay),
+  );
 }
 
 export function clearVisited(): void {

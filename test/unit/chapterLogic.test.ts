@@ -110,8 +110,9 @@ test("favourites list: marking order, leading comma, whole-item comparison", () 
   assert.ok(hasFavourite("1_1_3,1_1_5", "1_1_3") && hasFavourite("1_1_3,1_1_5", "1_1_5"));
   assert.equal(addFavourite("1_1_3,1_1_5", "2_40_38"), "1_1_3,1_1_5,2_40_38");
   assert.equal(removeFavourite("1_1_3,1_1_5", "1_1_3"), "1_1_5");
-  // a doubled entry loses one copy per removal; garbage never matches
-  assert.equal(removeFavourite(",1_1_3,1_1_3", "1_1_3"), ",1_1_3");
+  // a doubled entry is taken out whole and never added twice; garbage never matches
+  assert.equal(removeFavourite(",1_1_3,2_1_1,1_1_3", "1_1_3"), ",2_1_1");
+  assert.equal(addFavourite(",1_1_3", "1_1_3"), ",1_1_3");
   assert.equal(hasFavourite("\u0000,<b>,1_1_3 ,;1_1_3", "1_1_3"), false);
   assert.equal(removeFavourite("garbage", "1_1_3"), "garbage");
 });

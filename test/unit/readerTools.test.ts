@@ -18,16 +18,20 @@ test("favourite items: only the entry form naming an existing verse counts", () 
   assert.equal(sortKey({ book: 1, chapter: 1, verse: 3 }), "01_001_003");
 });
 
-test("the listing order is canonical, whatever the marking order; duplicates stay", () => {
+test("the listing order is canonical, whatever the marking order; each favourite once", () => {
   const order = (list: string) => favouritesInOrder(list).map((f) => `${f.book}:${f.chapter}:${f.verse}`);
   assert.deepEqual(order(",43_3_16,1_1_10,1_2_1,1_1_3"), ["1:1:3", "1:1:10", "1:2:1", "43:3:16"]);
-  assert.deepEqual(order("19_119_105,19_23_1,19_100_1,2_1_1,1_1_3,1_1_3,<img>,1_1_99"), ["1:1:3", "1:1:3", "2:1:1", "19:23:1", "19:100:1", "19:119:105"]);
+  assert.deepEqual(order("19_119_105,19_23_1,19_100_1,2_1_1,1_1_3,1_1_3,<img>,1_1_99"), ["1:1:3", "2:1:1", "19:23:1", "19:100:1", "19:119:105"]);
   assert.deepEqual(order(""), []);
 });
 
-test("import keeps the existing verses in pasted order and counts what it leaves out", () => {
-  const exported = ",43_3_16,1_1_10,1_1_10,19_23_1";
-  assert.deepEqual(importList(exported), { list: exported, kept: 4, dropped: 0 }, "an export comes back unchanged");
+test("import keeps the existing verses once each, in the order of first occurrence, and counts what it leaves out", () => {
+  const exported = ",43_3_16,1_1_10,19_23_1";
+  assert.deepEqual(importList(exported), { list: exported, kept: 3, dropped: 0 }, "an export comes back unchanged");
+  assert.deepEqual(importList("1_1_10,43_3_16, 1_1_10,x,19_23_1,43_3_16,x"), { list: ",1_1_10,43_3_16,19_23_1", kept: 3, dropped: 2 });
+  const t0 = Date.now();
+  assert.deepEqual(importList(Array(300_000).fill("1_1_1").join(",")), { list: ",1_1_1", kept: 1, dropped: 0 });
+  assert.ok(Date.now() - t0 < 2000, "a paste of any size is taken at once");
   assert.deepEqual(importList("1_1_3, 1_1_5 ,"), { list: ",1_1_3,1_1_5", kept: 2, dropped: 0 });
   assert.deepEqual(importList('<script>x</script>,1_2_4,"><img src=x onerror=y>,99_1_1,1_1_0'), { list: ",1_2_4", kept: 1, dropped: 4 });
   assert.deepEqual(importList("<b>bold</b>"), { list: "", kept: 0, dropped: 1 });

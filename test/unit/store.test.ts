@@ -1,6 +1,8 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { getLocal, salvarLocal, useStore, getCookie, setCookie, deleteCookie, writeCookie, cookieLine, dateConstants } from "../../src/store.js";
+import { getLocal, salvarLocal, useStore, getCookie, setCookie, deleteCookie, writeCookie, cookieLine, dateConstants, storageBlocked } from "../../src/store.js";
+import { withoutDuplicates, applyStarTap } from "../../src/chapter/favourites.js";
+import { cookieChapter } from "../../src/chapter/arrows.js";
 
 function memoryStore() {
   const map = new Map<string, string>();
@@ -107,4 +109,87 @@ test("date constants are fixed offsets of the load moment", () => {
   assert.equal(d.dezSegundos.getTime() - t, 10_000);
   assert.equal(d.expiresUma.getTime() - t, 3_600_000);
   assert.deepEqual([d.diaAtual, d.mesAtual, d.anoAtual], [28, 2, 2027]);
+});
+
+test("salvarLocal says whether the store kept the value; a refused write keeps the old one", () => {
+  const s = memoryStore();
+  let full = false;
+  useStore({ getItem: s.getItem, setItem: (k, v) => { if (full) throw new DOMException("full", "QuotaExceededError"); s.setItem(k, v); } });
+  assert.equal(salvarLocal("t_1", ",1_1_1"), true);
+  full = true;
+  assert.equal(salvarLocal("t_1", ",1_1_1,1_1_2"), false);
+  assert.equal(getLocal("t_1"), ",1_1_1");
+  assert.equal(getLocal("absent"), "", "a key that cannot be created reads as empty");
+});
+
+test("stored text with a lone surrogate is read cleaned", () => {
+  const s = memoryStore();
+  useStore(s);
+  s.map.set("livroAtual", "Gen\ud800esis\udfff");
+  assert.equal(getLocal("livroAtual"), "Gen\ufffdesis\ufffd");
+  assert.doesNotThrow(() => encodeURIComponent(getLocal("livroAtual")));
+});
+
+/** Runs the body with the page's own store as the given getter. */
+function withPageStore(getter: () => unknown, body: () => void): void {
+  const g = globalThis as any;
+  useStore(undefined);
+  Object.defineProperty(g, "localStorage", { configurable: true, get: getter });
+  try {
+    body();
+  } finally {
+    delete g.localStorage;
+    delete g.sorvaneWindowValues;
+  }
+}
+
+test("a refused store: values live in memory for the window and nothing throws", () => {
+  withPageStore(() => { throw new DOMException("Access is denied for this document.", "SecurityError"); }, () => {
+    assert.equal(getLocal("lendoAqui"), "");
+    assert.equal(salvarLocal("lendoAqui", "19,119,150"), true);
+    assert.equal(getLocal("lendoAqui"), "19,119,150");
+    assert.equal(storageBlocked(), true);
+  });
+});
+
+test("the return request belongs to the window that made it", () => {
+  const shared = memoryStore();
+  withPageStore(() => shared, () => {
+    assert.equal(storageBlocked(), false);
+    salvarLocal("load", "ok");
+    salvarLocal("cap", "ok");
+    assert.equal(shared.map.get("cap"), "ok", "written to the shared store as well");
+    shared.map.set("load", ""); // another window's page took it
+    assert.equal(getLocal("load"), "ok");
+    salvarLocal("load", "");
+    shared.map.set("load", "ok"); // another window started
+    assert.equal(getLocal("load"), "");
+    salvarLocal("lendoAqui", "2,3,40");
+    shared.map.set("lendoAqui", "5,1,34");
+    assert.equal(getLocal("lendoAqui"), "5,1,34", "other keys are shared");
+  });
+});
+
+test("favourites: duplicates are kept once, a star tap acts on what the star showed", () => {
+  const cases: Array<[string, string]> = [
+    ["", ""],
+    [",1_1_1,1_1_1,2_1_1,1_1_1", ",1_1_1,2_1_1"],
+    ["1_1_3,,1_1_3", "1_1_3,"],
+    [",43_3_16,1_1_3", ",43_3_16,1_1_3"],
+  ];
+  for (const [list, tidy] of cases) assert.equal(withoutDuplicates(list), tidy, list);
+  // another window marked 1_1_5 after this page drew 1_1_5 grey: the tap keeps it marked
+  assert.equal(applyStarTap(",1_1_5", "1_1_5", false), ",1_1_5");
+  assert.equal(applyStarTap(",1_1_5,2_1_1", "2_1_2", false), ",1_1_5,2_1_1,2_1_2");
+  // a coloured star unmarks every copy; already gone elsewhere, nothing changes
+  assert.equal(applyStarTap(",1_1_5,2_1_1,1_1_5", "1_1_5", true), ",2_1_1");
+  assert.equal(applyStarTap(",2_1_1", "1_1_5", true), ",2_1_1");
+});
+
+test("the chapter cookie counts only when it names a chapter of the book", () => {
+  const cases: Array<[string, number, number | null]> = [
+    ["5", 50, 5], ["05", 50, 5], ["50", 50, 50], ["150", 150, 150],
+    ["51", 50, null], ["9999", 50, null], ["0", 50, null], ["", 50, null], ["-1", 50, null], ["2.5", 50, null], [" 3", 50, null], ["3", NaN, null],
+  ];
+  for (const [value, count, chapter] of cases) assert.equal(cookieChapter(value, count), chapter, `${value} of ${count}`);
 });

@@ -34,15 +34,17 @@ test("replaceAll replaces again from the start until none is left", () => {
   assert.equal(stripHTML("a<b>c</b>d"), "a c d");
 });
 
-test("Base64 of UTF-8 round-trips and rejects what it cannot encode", () => {
+test("Base64 of UTF-8 round-trips and tolerates malformed text", () => {
   for (const text of ["", "Pradžioje Dievas sukūrė", "Eli, Eli, lamá sabachtáni?", "“kabutės” ­ 😀", "\r\n"]) {
     assert.equal(b64_to_utf8(utf8_to_b64(text)), text);
   }
   assert.equal(b64_to_utf8("DQo="), "\r\n");
   assert.equal(b64_to_utf8("DQo8L3A+DQo= "), "\r\n</p>\r\n");
   assert.equal(b64_to_utf8("DQoNCg=="), "\r\n\r\n");
-  assert.throws(() => utf8_to_b64("a\ud800b"));
-  assert.throws(() => b64_to_utf8("//79"), "bytes that are not UTF-8");
+  // a lone surrogate, bytes that are not UTF-8 and text that is not Base64 are no errors
+  assert.equal(b64_to_utf8(utf8_to_b64("a\ud800b")), "a\ufffdb");
+  assert.equal(b64_to_utf8("//79"), "\ufffd\ufffd\ufffd");
+  assert.equal(b64_to_utf8("%%%"), "");
 });
 
 test("getVar reads query values of an address", () => {
