@@ -1,0 +1,391 @@
+// Stored state the reader never sees go wrong: a browser that refuses site data, a full store,
+// pasted duplicates, corrupted keys and two windows of the app at once.
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, type BrowserContext, type Frame, type Page } from "playwright-core";
+import { chromiumPath, startHarness, type Harness } from "../support/browser.js";
+import { languageSets } from "../../src/data/languageSets.js";
+
+let h: Harness;
+before(async () => (h = await startHarness()));
+after(async () => h?.close());
+
+const TEXTS = languageSets.Ingles.texts;
+const NOT_SAVED = TEXTS.naoGuardado;
+
+/** Uncaught errors and console errors of every document of the page. */
+function watch(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  page.on("console", (m) => {
+    if (m.type() === "error") errors.push("console: " + m.text() + " " + m.location().url);
+  });
+  return errors;
+}
+
+/** Waits until frame `fr_<book>` shows the chapter page, loaded and with the book page's bars shown. */
+async function showing(page: Page, book: number, file: string | null, fresh = false, timeout = 10_000): Promise<Frame> {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const f = page.frame({ name: "fr_" + book });
+    try {
+      const ok = await f?.evaluate(
+        ([wanted, fresh]) => {
+          const w = window as any;
+          const file = wanted ?? location.pathname.split("/").pop();
+          return location.pathname.endsWith("/" + file) && !location.search && (!fresh || !w.__old) && w.ttv > 0 &&
+            document.readyState === "complete" && getComputedStyle(parent.document.getElementById("capDown")!).display !== "none" &&
+            parent.document.getElementById("l_cap2")!.getAttribute("href") === file;
+        },
+        [file, fresh] as const,
+      );
+      if (ok && f) return f;
+    } catch {
+      // between two documents
+    }
+    if (Date.now() > deadline) throw new Error(`fr_${book} does not show ${file}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
+    await page.waitForTimeout(40);
+  }
+}
+
+const mark = (f: Frame) => f.evaluate(() => ((window as any).__old = 1));
+
+/** Where the element stands in the start page's viewport, through every frame above it. */
+async function onScreen(f: Frame, selector: string) {
+  const found = f.locator(selector).first();
+  if ((await found.count()) === 0) return null;
+  return found.evaluate((el: HTMLElement) => {
+    if (!el.getClientRects().length || getComputedStyle(el).visibility === "hidden") return null;
+    const r = el.getBoundingClientRect();
+    let top = r.top;
+    let left = r.left;
+    let w: Window = window;
+    while (w !== w.top) {
+      const fr = (w.frameElement as HTMLElement).getBoundingClientRect();
+      top += fr.top;
+      left += fr.left;
+      w = w.parent;
+    }
+    const visible = top < w.innerHeight && top + r.height > 0 && left < w.innerWidth && left + r.width > 0;
+    return { top: Math.round(top), left: Math.round(left), visible, text: el.textContent ?? "" };
+  });
+}
+
+/** Scrolls the start page so the element is in view, then taps it where the reader would. */
+async function tap(page: Page, f: Frame, selector: string): Promise<void> {
+  await f.locator(selector).scrollIntoViewIfNeeded();
+  await f.click(selector);
+}
+
+const starColour = (f: Frame, v: number) => f.evaluate((v) => (document.getElementById("F" + v) as HTMLImageElement).src.replace(/.*star-|\.png$/g, ""), v);
+
+async function openFavourites(f: Frame): Promise<void> {
+  if (!(await f.isVisible("#favTotal"))) await f.click('table.audioPlayer td:text-is("3")');
+  await f.waitForSelector("#favTotal", { state: "visible" });
+}
+
+// ---- a browser that refuses site data -----------------------------------------------------------
+
+test("with site data blocked in the browser profile the app reads, steps, stars and jumps, and says once that nothing is kept", async () => {
+  const profile = mkdtempSync(join(tmpdir(), "sorvane-blocked-"));
+  mkdirSync(join(profile, "Default"));
+  writeFileSync(join(profile, "Default", "Preferences"), JSON.stringify({ profile: { default_content_setting_values: { cookies: 2 } } }));
+  const ctx = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 420, height: 800 },
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  try {
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    const errors = watch(page);
+    await page.goto(h.url);
+    assert.match(await page.evaluate(() => { try { return String(localStorage); } catch (e) { return String(e); } }), /SecurityError/, "the profile blocks the store");
+
+    let f = await showing(page, 1, "01_Gen_01.html");
+    const verse = await onScreen(f, "#vs1");
+    assert.ok(verse?.visible && verse.text.startsWith("Gen 1.1"), JSON.stringify(verse));
+    // the notice, once the splash has gone, in the start page's view
+    await page.waitForSelector("#alertaFixed", { state: "visible", timeout: 8000 });
+    const notice = await onScreen(page.mainFrame(), "#alertaFixed");
+    assert.ok(notice?.visible, JSON.stringify(notice));
+    assert.ok(notice!.text.endsWith(TEXTS.semArmazenamento), notice!.text);
+    await page.click("#alertaFixed");
+
+    // step, star, step on and back: the star is kept for the session
+    const book = page.frame({ name: "frame_d_0" })!;
+    await mark(f);
+    await tap(page, book, "#r_cap");
+    f = await showing(page, 1, "01_Gen_02.html", true);
+    assert.equal(await book.textContent("#zCap"), "2");
+    await tap(page, f, "#F3");
+    assert.equal(await starColour(f, 3), "purple");
+    await mark(f);
+    await tap(page, book, "#r_cap2");
+    f = await showing(page, 1, "01_Gen_03.html", true);
+    await openFavourites(f);
+    await mark(f);
+    await f.click("#favTotal .itemDestaque >> text=Gen 2.3");
+    f = await showing(page, 1, "01_Gen_02.html", true);
+    assert.equal(await starColour(f, 3), "purple");
+    await page.waitForTimeout(1300);
+    const landed = await onScreen(f, "#vs3");
+    assert.ok(landed?.visible, "the jump lands on its verse: " + JSON.stringify(landed));
+    assert.equal(await page.isVisible("#alertaFixed"), false, "the notice is not repeated");
+    assert.deepEqual(errors, []);
+  } finally {
+    await ctx.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+// ---- a full store ---------------------------------------------------------------------------------
+
+/**
+ * Fills the origin's store until not one more character fits, twice: the pages' own writes
+ * settling meanwhile (a trigger cleared) free a few bytes.
+ */
+async function fillStore(page: Page): Promise<void> {
+  await page.waitForTimeout(2000);
+  await fillOnce(page);
+  await page.waitForTimeout(800);
+  await fillOnce(page);
+  const room = await page.evaluate(() => {
+    try {
+      localStorage.setItem("room", "1");
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  assert.equal(room, false, "the store is full");
+}
+
+async function fillOnce(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let n = 0;
+    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
+      const chunk = "x".repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem("filler" + n, chunk);
+          n++;
+        } catch {
+          break;
+        }
+      }
+    }
+  });
+}
+
+async function readerAt(store: Record<string, string>, settings?: Record<string, string>) {
+  const ctx = await h.context({ settings, store: { logoConf: "false", ...store } });
+  const page = await ctx.newPage();
+  const errors = watch(page);
+  await page.goto(h.url);
+  const f = await showing(page, 1, "01_Gen_01.html");
+  return { ctx, page, errors, f };
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+test("a full store: a star tap, an import and a switch that could not be saved say so and change nothing", async () => {
+  const { ctx, page, errors, f } = await readerAt({ t_1: ",1_1_1" });
+  await fillStore(page);
+
+  await tap(page, f, "#F2");
+  assert.equal(await starColour(f, 2), "grey", "the star stays grey");
+  await f.waitForSelector("#alerta", { state: "visible" });
+  const box = await onScreen(f, "#alerta");
+  assert.ok(box?.visible && box.text.endsWith(NOT_SAVED), JSON.stringify(box));
+  assert.equal(await stored(page, "t_1"), ",1_1_1");
+  assert.equal(await f.evaluate(() => document.querySelectorAll("#favList .remFav").length), 1);
+
+  // an import of many favourites: the old list stays, the page is not reloaded
+  await f.click("#alerta");
+  await openFavourites(f);
+  await mark(f);
+  const many = Array.from({ length: 31 }, (_, i) => `1_1_${i + 1}`).concat(Array.from({ length: 25 }, (_, i) => `1_2_${i + 1}`)).join(",");
+  await f.click("#favTotal td >> text=Import");
+  await f.fill("#favImport", many);
+  await f.click("#okImport");
+  await f.waitForFunction((t) => (document.getElementById("alerta")!.textContent ?? "").endsWith(t), NOT_SAVED);
+  await f.waitForSelector("#alerta", { state: "visible" });
+  assert.ok((await onScreen(f, "#alerta"))?.visible, "the message stands in view");
+  await page.waitForTimeout(3500);
+  assert.equal(await f.evaluate(() => (window as any).__old), 1, "no reload");
+  assert.equal(await stored(page, "t_1"), ",1_1_1");
+  assert.deepEqual([await starColour(f, 1), await starColour(f, 2)], ["purple", "grey"]);
+
+  // unmarking frees room and is kept
+  await f.click('table.audioPlayer td:text-is("3")');
+  await f.waitForSelector("#favTotal", { state: "hidden" });
+  await tap(page, f, "#F1");
+  assert.equal(await starColour(f, 1), "grey");
+  assert.equal(await stored(page, "t_1"), "");
+
+  // a layout switch on the start page
+  await page.click("#imageMenu");
+  await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === 0);
+  await page.click("#mItem1");
+  await page.waitForSelector("#d_1 .config", { state: "visible" });
+  await fillStore(page);
+  await page.locator(".imgSombra").scrollIntoViewIfNeeded();
+  await page.click(".imgSombra");
+  assert.match((await page.getAttribute(".imgSombra", "src")) ?? "", /botao-off/);
+  assert.notEqual(await stored(page, "sombra"), "true");
+  await page.waitForSelector("#alertaFixed", { state: "visible" });
+  assert.ok((await page.textContent("#alertaFixed"))!.endsWith(NOT_SAVED));
+  assert.ok((await onScreen(page.mainFrame(), "#alertaFixed"))?.visible);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+// ---- duplicates ----------------------------------------------------------------------------------
+
+test("a paste of 300,000 copies keeps one favourite and the reader stays quick; a stored duplicate goes with one tap", async () => {
+  let { ctx, page, errors, f } = await readerAt({ t_1: ",1_1_2,1_1_2,1_2_1,1_1_2" });
+  assert.equal(await stored(page, "t_1"), ",1_1_2,1_2_1", "a stored list is kept with each entry once");
+  await tap(page, f, "#F2");
+  assert.equal(await starColour(f, 2), "grey");
+  assert.equal(await stored(page, "t_1"), ",1_2_1");
+
+  await openFavourites(f);
+  await mark(f);
+  await f.click("#favTotal td >> text=Import");
+  await f.evaluate((n) => {
+    (document.getElementById("favImport") as HTMLInputElement).value = Array(n).fill("1_1_3").join(",") + ",1_1_1,1_1_3";
+  }, 300_000);
+  await f.click("#okImport");
+  f = await showing(page, 1, "01_Gen_01.html", true);
+  assert.equal(await stored(page, "t_1"), ",1_1_3,1_1_1");
+  assert.deepEqual([await starColour(f, 1), await starColour(f, 3)], ["purple", "purple"]);
+
+  const book = page.frame({ name: "frame_d_0" })!;
+  for (const [arrow, file] of [["#r_cap", "01_Gen_02.html"], ["#l_cap", "01_Gen_01.html"]] as const) {
+    await mark(f);
+    const t0 = Date.now();
+    await tap(page, book, arrow);
+    f = await showing(page, 1, file, true);
+    assert.ok(Date.now() - t0 < 3000, `a chapter step takes its usual time (${Date.now() - t0} ms)`);
+  }
+  await openFavourites(f);
+  assert.equal(await f.locator("#favTotal .itemDestaque").count(), 2);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+// ---- corrupted keys ------------------------------------------------------------------------------
+
+test("corrupted stored values stop no page: lone surrogates and a chapter cookie out of range", async () => {
+  const settings = { companionSite: "https://pexolin.test/", webSearch: "https://web.test/?q=" };
+  const cases: Array<{ name: string; store?: Record<string, string>; cookie?: string; label: string }> = [
+    { name: "livroAtual with a lone surrogate", store: { livroAtual: "Gen\ud800" }, label: "1" },
+    { name: "favourites with lone surrogates", store: { t_1: ",1_1_2\udc00,\ud800,1_1_4" }, label: "1" },
+    { name: "zCap far beyond the book", cookie: "9999", label: "1" },
+    { name: "zCap one past the last chapter", cookie: "51", label: "1" },
+    { name: "zCap zero", cookie: "0", label: "1" },
+    { name: "zCap not a number", cookie: "1e1", label: "1" },
+  ];
+  for (const c of cases) {
+    const ctx = await h.context({ settings, store: { logoConf: "false", semiotica: "true", ...c.store } });
+    if (c.cookie) {
+      await ctx.addCookies([{ name: "zCap", value: c.cookie, url: h.url + "lithuanian_language/", expires: Math.floor(Date.now() / 1000) + 3600 }]);
+    }
+    const page = await ctx.newPage();
+    const errors = watch(page);
+    await page.goto(h.url);
+    const f = await showing(page, 1, "01_Gen_01.html");
+    const book = page.frame({ name: "frame_d_0" })!;
+    await page.waitForTimeout(3300);
+    assert.equal(await book.textContent("#zCap"), c.label, c.name);
+    assert.equal(await book.textContent("#zCap2"), c.label, c.name);
+    await openFavourites(f);
+    for (const action of ["Export", "Reset", "Import"]) assert.ok((await onScreen(f, `#favTotal td:text-is("${action}")`))?.visible, `${c.name}: ${action}`);
+    assert.deepEqual(errors, [], c.name);
+    await ctx.close();
+  }
+
+  // the converter's load step with a lone surrogate in the stored selection
+  const ctx = await h.context({ settings, store: { logoConf: "false", semiotica: "true" } });
+  const page = await ctx.newPage();
+  const errors = watch(page);
+  page.on("dialog", (d) => void d.accept());
+  await page.goto(h.url);
+  const f = await showing(page, 1, "01_Gen_01.html");
+  await tap(page, f, "#vs1");
+  await tap(page, f, "#alf");
+  await f.evaluate(() => localStorage.setItem("txtShare", "Pra\ud800džia"));
+  await f.click("#divShare .banner >> nth=-1");
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "openBrowser"), null, { timeout: 3000 });
+  const opened = await page.evaluate(() => (window as any).sorvaneDevice.calls.find((c: any) => c.kind === "openBrowser").detail.url as string);
+  assert.equal(opened, "https://pexolin.test/?exp=" + Buffer.from("Pra\ufffddžia", "utf8").toString("base64"));
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+// ---- two windows ---------------------------------------------------------------------------------
+
+async function stepTo(page: Page, f: Frame, arrow: string, file: string): Promise<Frame> {
+  await mark(f);
+  await tap(page, page.frame({ name: "frame_d_0" })!, arrow);
+  return showing(page, 1, file, true);
+}
+
+test("two windows: a start in one takes nothing from the other; star taps in both are all kept and shown", async () => {
+  // seeded by hand: the harness's seeding would run again in the second window
+  const ctx: BrowserContext = await h.context();
+  const a = await ctx.newPage();
+  const errorsA = watch(a);
+  await a.goto(h.url);
+  await showing(a, 1, "01_Gen_01.html");
+  await a.evaluate(() => {
+    localStorage.setItem("logoConf", "false");
+    localStorage.setItem("lendoAqui", "1,5,50");
+  });
+  await a.goto(h.url + "?");
+  let fa = await showing(a, 1, "01_Gen_05.html");
+
+  // the second window starts while the first steps on
+  const b = await ctx.newPage();
+  const errorsB = watch(b);
+  await b.goto(h.url);
+  fa = await stepTo(a, fa, "#r_cap", "01_Gen_06.html");
+  await a.waitForTimeout(1500);
+  assert.ok(fa.url().endsWith("01_Gen_06.html"), "the first window's step is kept: " + fa.url());
+  let fb = await showing(b, 1, null);
+  const fbFile = fb.url().split("/").pop();
+  assert.ok(fbFile === "01_Gen_05.html" || fbFile === "01_Gen_06.html", "the second window opens the stored chapter: " + fbFile);
+  assert.match((await stored(a, "lendoAqui"))!, /^1,[56],50$/, "never the default position");
+  if (fbFile !== "01_Gen_06.html") fb = await stepTo(b, fb, "#r_cap", "01_Gen_06.html");
+  await mark(fa);
+  await mark(fb);
+
+  // taps a moment apart in both windows
+  await Promise.all([tap(a, fa, "#F2"), tap(b, fb, "#F3")]);
+  await tap(a, fa, "#F4");
+  const list = (await stored(a, "t_1"))!.split(",").filter(Boolean).sort();
+  assert.deepEqual(list, ["1_6_2", "1_6_3", "1_6_4"]);
+  // each window shows the other's stars without a reload
+  await fa.waitForFunction(() => /purple/.test((document.getElementById("F3") as HTMLImageElement).src));
+  await fb.waitForFunction(() => /purple/.test((document.getElementById("F2") as HTMLImageElement).src) && /purple/.test((document.getElementById("F4") as HTMLImageElement).src));
+  // a star unmarked in one window is grey in the other, and a tap there marks it again
+  await tap(b, fb, "#F2");
+  await fa.waitForFunction(() => /grey/.test((document.getElementById("F2") as HTMLImageElement).src));
+  await tap(a, fa, "#F2");
+  assert.deepEqual((await stored(a, "t_1"))!.split(",").filter(Boolean).sort(), ["1_6_2", "1_6_3", "1_6_4"]);
+  assert.deepEqual([await fa.evaluate(() => (window as any).__old), await fb.evaluate(() => (window as any).__old)], [1, 1], "no reload");
+  await openFavourites(fb);
+  assert.equal(await fb.locator("#favTotal .itemDestaque").count(), 3);
+
+  // the next start opens the chapter read last
+  fa = await stepTo(a, fa, "#r_cap", "01_Gen_07.html");
+  await a.goto(h.url + "?");
+  await showing(a, 1, "01_Gen_07.html");
+  assert.equal(await stored(a, "lendoAqui"), "1,7,50");
+  assert.deepEqual([...errorsA, ...errorsB], []);
+  await ctx.close();
+});
