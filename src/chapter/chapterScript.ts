@@ -11,7 +11,7 @@ import { whenReady } from "./ready.js";
 import { listarLidos, listarTocados, marcarLidos, marcarTocados } from "./readMarks.js";
 import { escapeHtml } from "./records.js";
 import { linkToFavoritos, listarTotalFavoritos } from "./favouritesMenu.js";
-import { followFavourites } from "./verses.js";
+import { followFavourites, keepRecentTaps } from "./verses.js";
 import { withoutDuplicates } from "./favourites.js";
 import {
   DEFAULT_POSITION,
@@ -139,6 +139,7 @@ function followOtherWindows(p: Page, key: string, recorded: boolean): void {
   let pending = false;
   window.addEventListener("storage", (e) => {
     if (e.key !== key && e.key !== null) return;
+    keepRecentTaps(key);
     if (pending) return;
     pending = true;
     whenShown(() => {

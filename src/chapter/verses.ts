@@ -2,7 +2,7 @@
 import { g } from "../globals.js";
 import { getLocal, salvarLocal, writeCookie } from "../store.js";
 import { escapeHtml, shownMarkup, splitReference } from "./records.js";
-import { applyStarTap, favouriteEntry, hasFavourite, removeFavourite } from "./favourites.js";
+import { addFavourite, applyStarTap, favouriteEntry, hasFavourite, removeFavourite } from "./favourites.js";
 import { avisarNaoGuardado } from "../notSaved.js";
 
 // The stored list split once for all the verses of a page, until it changes.
@@ -91,6 +91,43 @@ function rebuildMenu(): void {
   if (typeof g.listarTotalFavoritos === "function") g.listarTotalFavoritos();
 }
 
+interface Tap {
+  entry: string;
+  marked: boolean;
+  at: number;
+  redone: boolean;
+}
+
+/**
+ * Star taps of this page in the last second. Another window may write the list at the same
+ * moment from its copy of the store, which does not hold them yet; that write reaches this
+ * page as a storage event, and the taps it lost are applied again. A write made later comes
+ * from a window that has seen the taps (an unmark there is meant), so memory is short. Each
+ * page script bundles its own copy of this module, so the list is kept on the document.
+ */
+const recentTaps: Tap[] = (g.recentTaps ??= []);
+const TAP_MEMORY_MS = 1000;
+
+function remember(entry: string, marked: boolean): void {
+  const now = Date.now();
+  while (recentTaps.length && now - recentTaps[0].at > TAP_MEMORY_MS) recentTaps.shift();
+  recentTaps.push({ entry, marked, at: now, redone: false });
+}
+
+/** After another window wrote the list: this page's recent taps that its write lost are applied again, once each. */
+export function keepRecentTaps(key: string): void {
+  const now = Date.now();
+  let list = getLocal(key);
+  let changed = false;
+  for (const t of recentTaps) {
+    if (t.redone || now - t.at > TAP_MEMORY_MS || hasFavourite(list, t.entry) === t.marked) continue;
+    list = t.marked ? addFavourite(list, t.entry) : removeFavourite(list, t.entry);
+    t.redone = true;
+    changed = true;
+  }
+  if (changed) salvarLocal(key, list);
+}
+
 function shownAsFavourite(v: string, list: string, entry: string): boolean {
   const para = document.getElementById("vs" + v);
   return para ? para.dataset.fav === "1" : hasFavourite(list, entry);
@@ -126,6 +163,7 @@ export function fCookie(key: unknown, entry: unknown, verse: unknown, align: unk
     avisarNaoGuardado(document.getElementById("F" + v));
     return;
   }
+  remember(e, marking);
   g.totalFav = countInChapter(list);
   showMarked(k, e, v, String(align), marking);
   rebuildMenu();
@@ -143,6 +181,7 @@ export function removeFav(key: unknown, entry: unknown, verse: unknown): void {
       avisarNaoGuardado(document.getElementById("F" + v));
       return;
     }
+    remember(e, false);
     writeCookie(k, rest, g.expires instanceof Date ? g.expires : new Date(Date.now() + 60_000));
     g.totalFav = countInChapter(rest);
   }

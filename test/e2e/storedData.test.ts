@@ -16,12 +16,18 @@ after(async () => h?.close());
 const TEXTS = languageSets.Ingles.texts;
 const NOT_SAVED = TEXTS.naoGuardado;
 
-/** Uncaught errors and console errors of every document of the page. */
+/**
+ * For a context the harness does not make (a profile of its own): uncaught errors, console
+ * errors and failed requests of every document of the page.
+ */
 function watch(page: Page): string[] {
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
   page.on("console", (m) => {
-    if (m.type() === "error") errors.push("console: " + m.text() + " " + m.location().url);
+    if (m.type() === "error" && !/favicon\.ico$/.test(m.location().url)) errors.push("console: " + m.text() + " " + m.location().url);
+  });
+  page.on("response", (r) => {
+    if (r.status() >= 400 && !/favicon\.ico$/.test(r.url())) errors.push(`${r.status()} ${r.url()}`);
   });
   return errors;
 }
@@ -184,7 +190,7 @@ async function fillOnce(page: Page): Promise<void> {
 async function readerAt(store: Record<string, string>, settings?: Record<string, string>) {
   const ctx = await h.context({ settings, store: { logoConf: "false", ...store } });
   const page = await ctx.newPage();
-  const errors = watch(page);
+  const errors = h.watchErrors(page);
   await page.goto(h.url);
   const f = await showing(page, 1, "01_Gen_01.html");
   return { ctx, page, errors, f };
@@ -296,7 +302,7 @@ test("corrupted stored values stop no page: lone surrogates and a chapter cookie
       await ctx.addCookies([{ name: "zCap", value: c.cookie, url: h.url + "lithuanian_language/", expires: Math.floor(Date.now() / 1000) + 3600 }]);
     }
     const page = await ctx.newPage();
-    const errors = watch(page);
+    const errors = h.watchErrors(page);
     await page.goto(h.url);
     const f = await showing(page, 1, "01_Gen_01.html");
     const book = page.frame({ name: "frame_d_0" })!;
@@ -312,7 +318,7 @@ test("corrupted stored values stop no page: lone surrogates and a chapter cookie
   // the converter's load step with a lone surrogate in the stored selection
   const ctx = await h.context({ settings, store: { logoConf: "false", semiotica: "true" } });
   const page = await ctx.newPage();
-  const errors = watch(page);
+  const errors = h.watchErrors(page);
   page.on("dialog", (d) => void d.accept());
   await page.goto(h.url);
   const f = await showing(page, 1, "01_Gen_01.html");
@@ -322,7 +328,7 @@ test("corrupted stored values stop no page: lone surrogates and a chapter cookie
   await f.click("#divShare .banner >> nth=-1");
   await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "openBrowser"), null, { timeout: 3000 });
   const opened = await page.evaluate(() => (window as any).sorvaneDevice.calls.find((c: any) => c.kind === "openBrowser").detail.url as string);
-  assert.equal(opened, "https://pexolin.test/?exp=" + Buffer.from("Pra\ufffddžia", "utf8").toString("base64"));
+  assert.equal(opened, "https://pexolin.test/?exp=" + encodeURIComponent(Buffer.from("Pra\ufffddžia", "utf8").toString("base64")));
   assert.deepEqual(errors, []);
   await ctx.close();
 });
@@ -339,7 +345,7 @@ test("two windows: a start in one takes nothing from the other; star taps in bot
   // seeded by hand: the harness's seeding would run again in the second window
   const ctx: BrowserContext = await h.context();
   const a = await ctx.newPage();
-  const errorsA = watch(a);
+  const errors = h.watchErrors(a);
   await a.goto(h.url);
   await showing(a, 1, "01_Gen_01.html");
   await a.evaluate(() => {
@@ -351,7 +357,6 @@ test("two windows: a start in one takes nothing from the other; star taps in bot
 
   // the second window starts while the first steps on
   const b = await ctx.newPage();
-  const errorsB = watch(b);
   await b.goto(h.url);
   fa = await stepTo(a, fa, "#r_cap", "01_Gen_06.html");
   await a.waitForTimeout(1500);
@@ -386,6 +391,6 @@ test("two windows: a start in one takes nothing from the other; star taps in bot
   await a.goto(h.url + "?");
   await showing(a, 1, "01_Gen_07.html");
   assert.equal(await stored(a, "lendoAqui"), "1,7,50");
-  assert.deepEqual([...errorsA, ...errorsB], []);
+  assert.deepEqual(errors, []);
   await ctx.close();
 });
