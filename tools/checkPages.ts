@@ -107,7 +107,8 @@ function checkBookPage(html: string, b: number, problems: string[]): void {
   if (!html.includes('Chapter  <span id="zCap2">1</span>')) problems.push(`${name}: lower label`);
   if (!/<table id="capDown" width="100%" style="display:none">/.test(html)) problems.push(`${name}: lower bar hidden`);
   const scripts = inlineScripts(html);
-  if (scripts[0] !== `montarCapitulos(${b}, "${CODES[b - 1]}", ${VERSES[b - 1].length});`) problems.push(`${name}: chapter menu script ${scripts[0]}`);
+  const menuScript = `var smCap = 0, lAvanca = true, rAvanca = true, xDiv1 = "#mais", loadAudio = true, xAcessos = 0, avr = [], fd = "";\nmontarCapitulos(${b}, "${CODES[b - 1]}", ${VERSES[b - 1].length});`;
+  if (scripts[0] !== menuScript) problems.push(`${name}: chapter menu script ${scripts[0]}`);
   if (scripts[1] !== "vigiarCapitulo();") problems.push(`${name}: chapter poll script`);
 }
 
@@ -124,6 +125,9 @@ function checkChapterPage(html: string, b: number, c: number, text: TextLookup, 
   const values = /fl = "([^"]*)", fc = "([^"]*)", fq = "([^"]*)"/.exec(config ?? "");
   if (!values || values[1] !== String(b) || values[2] !== String(c) || values[3] !== String(q)) problems.push(`${name}: configuration values`);
   if (!/ft = "t_1"/.test(config ?? "") || !/lang = "Ingles"/.test(config ?? "") || !/\nidioma\(lang\);\n$/.test(config ?? "")) problems.push(`${name}: configuration`);
+  if (!/^\nvar slogan = "", janShare = true,/.test(config ?? "") || !/arrayFav = thisFav\.split\(","\)/.test(config ?? "") || !/vls = false, lang = "Ingles", codLang = "en";/.test(config ?? "")) {
+    problems.push(`${name}: configuration record`);
+  }
   if (decl !== 'var avr = []; var fd = "";') problems.push(`${name}: verse array declaration`);
   for (const s of inlineScripts(html)) if (/<\/script|<!--/i.test(s)) problems.push(`${name}: a script could end early`);
   const lines = (verses ?? "").split("\n");

@@ -26,7 +26,8 @@ export function bookPage({ book, code, chapters }: BookRow): string {
 <script src="../livros/english.js"></script>
 <script src="../scripts/funcoes.js"></script>
 <div id="menuCap2"></div>
-<script>montarCapitulos(${book}, ${recordLiteral(code)}, ${chapters});</script>
+<script>var smCap = 0, lAvanca = true, rAvanca = true, xDiv1 = "#mais", loadAudio = true, xAcessos = 0, avr = [], fd = "";
+montarCapitulos(${book}, ${recordLiteral(code)}, ${chapters});</script>
 <iframe id="${frame}" name="${frame}" src="${first}" width="100%" height="1024" frameborder="0" style="display:none" onload="alturaFrame(this)"></iframe>
 <table id="capDown" width="100%" style="display:none"><tr>
 <td align="left">${arrowLink("l_cap2", chapterPageFile(book, code, 1), true)}</td>
@@ -51,11 +52,11 @@ export interface ChapterValues extends BookRow {
 /** The configuration script: one text on every chapter page but for `fl`, `fc` and `fq`. */
 export function configurationScript(book: number, chapter: number, chapters: number, appCode: string): string {
   return (
-    `var janShare = true, keySrc = "", nApp = "Sorvane", lApp = ${recordLiteral(appCode)}, cTab = "(Lithuanian Language)", ` +
+    `var slogan = "", janShare = true, keySrc = "", nApp = "Sorvane", lApp = ${recordLiteral(appCode)}, cTab = "(Lithuanian Language)", ` +
     `buscar = "", fav = "", remFav = "", subj = "", ft = "t_1", fl = "${book}", fc = "${chapter}", fq = "${chapters}";\n` +
     `var xZoom = (Number(fl) == 19 && Number(fc) == 119) ? false : true;\n` +
-    `var thisFav = getLocal(ft);\n` +
-    `var listFav = "", tri = false, aud = false, latin = true, lang = "Ingles";\n` +
+    `var thisFav = getLocal(ft), arrayFav = thisFav.split(",");\n` +
+    `var listFav = "", tri = false, aud = false, latin = true, vls = false, lang = "Ingles", codLang = "en";\n` +
     `idioma(lang);`
   );
 }

@@ -93,3 +93,18 @@ test("the icon-font specimen pages show every letter and digit beside its glyph"
   assert.deepEqual(errors, []);
   await ctx.close();
 });
+
+test("book and chapter pages declare their page values", async () => {
+  const { ctx, page, chapter, errors } = await openChapter({ t_1: ",1_1_3,2_4_5" });
+  const book = page.frame({ name: "frame_d_0" })!;
+  assert.deepEqual(
+    await book.evaluate(() => { const w = window as any; return [w.smCap, w.lAvanca, w.rAvanca, w.xDiv1, w.loadAudio, w.xAcessos, w.avr, w.fd, w.camp, w.xCap, w.mnCap]; }),
+    [0, true, true, "#mais", true, 0, [], "", "uc2", 50, "#mcap"],
+  );
+  assert.deepEqual(
+    await chapter.evaluate(() => { const w = window as any; return [w.slogan, w.arrayFav, w.vls, w.codLang, w.lang, w.thisFav]; }),
+    ["", ["", "1_1_3", "2_4_5"], false, "en", "Ingles", ",1_1_3,2_4_5"],
+  );
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
