@@ -18,7 +18,7 @@ import {
 import { downloadPageStep, listarBaixados, startBatch } from "./download.js";
 import { variant } from "./variant.js";
 import { device } from "../dom.js";
-import { dialogInView } from "../inView.js";
+import { dialogInView, seenBand, topInBand } from "../inView.js";
 
 /** The player's own book, chapter, count and audio set, set at the build. */
 export const built = { set: "", book: 0, chapter: 0, count: 0, starts: 0, host: "bap1", inPlace: false };
@@ -62,7 +62,19 @@ function box(id: string, markup: string): void {
   if (!e) return;
   e.innerHTML = markup;
   e.style.display = markup === "" ? "none" : "block";
+  if (markup !== "") placeBoxes();
 }
+
+/** The boxes stand under the player, or as near to it as the part of the chapter the reader sees allows. */
+function placeBoxes(): void {
+  const stack = e0(".avisos");
+  if (!stack) return;
+  stack.style.top = "";
+  const natural = stack.getBoundingClientRect().top + window.scrollY;
+  stack.style.top = topInBand(natural, stack.offsetHeight, seenBand()) - window.scrollY + "px";
+}
+
+const e0 = (selector: string) => document.querySelector<HTMLElement>(selector);
 
 export function status(markup: string): void {
   box("avisoStatus", markup);
@@ -252,6 +264,8 @@ function atEnd(s: HTMLAudioElement): boolean {
 }
 
 function onPosition(s: HTMLAudioElement): void {
+  // a late event of a player replaced in place speaks for nothing now
+  if (s !== stream()) return;
   if (s.currentTime < 10 && (!variant.old || built.inPlace)) g.loadTocar = true;
   if (atEnd(s)) {
     if (endDone) return;

@@ -35,6 +35,19 @@ const picture = (f: Frame, id: string) => f.evaluate((i) => (document.getElement
 const startPicture = (page: Page) => page.evaluate(() => (document.getElementById("botPlay") as HTMLImageElement).src.replace(/^.*\/img\//, ""));
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
+/** The chapter frame once it holds a document other than the one marked `leftBehind`. */
+async function newDocument(page: Page): Promise<Frame> {
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline; await page.waitForTimeout(50)) {
+    const f = await chapterFrame(page, "");
+    try {
+      if (await f.evaluate(() => !(window as any).leftBehind && !!document.getElementById("stream"))) return f;
+    } catch {
+      // between two documents
+    }
+  }
+  throw new Error("the chapter page did not come back");
+}
+
 /** A tap at the middle of an element, at its place on the reader's screen (scrolled to it first). */
 async function tap(page: Page, f: Frame, selector: string): Promise<void> {
   await (await f.$(selector))?.scrollIntoViewIfNeeded();
@@ -43,7 +56,9 @@ async function tap(page: Page, f: Frame, selector: string): Promise<void> {
 }
 
 test("the player's row fits phone screens with every cell tappable; its boxes are readable by day and night", async () => {
-  const { ctx, page, f, errors, phone } = await reader({ width: 360 });
+  const r = await reader({ width: 360 });
+  const { ctx, page, errors, phone } = r;
+  let f = r.f;
   for (const width of [320, 360, 420, 480]) {
     await page.setViewportSize({ width, height: 740 });
     await f.waitForFunction((w) => document.documentElement.clientWidth <= w, width);
@@ -74,6 +89,14 @@ test("the player's row fits phone screens with every cell tappable; its boxes ar
   // status line: grey with blue text, on screen
   await tap(page, f, "#audioVelocidade");
   assert.equal(await text(f, "avisoStatus"), "Plays audio at speed 1.25.");
+  // a status that comes while the reader is further down the chapter stands where the reader looks
+  await page.evaluate(() => window.scrollTo(0, 900));
+  await f.evaluate(() => (window as any).playUmaVez());
+  const far = await screenBox(f, "#avisoStatus");
+  assert.ok(far.y >= 0 && far.y + far.height <= 740, `status at ${far.y} on a 740 px screen`);
+  await f.evaluate(() => (window as any).playUmaVez());
+  await page.evaluate(() => window.scrollTo(0, 0));
+
   // a chapter already local: the warning box, pale yellow over the verses
   phone.folder.files.set(SET + "/" + FILE1, Buffer.from("x"));
   await f.evaluate(() => (window as any).existeArquivo((window as any).xAudio1));
@@ -87,8 +110,12 @@ test("the player's row fits phone screens with every cell tappable; its boxes ar
   assert.deepEqual(await look("avisoAudio"), { bg: "rgb(255, 248, 196)", fg: "rgb(51, 51, 51)", display: "block" });
   const warn = await screenBox(f, "#avisoAudio");
   assert.ok(warn.x >= 0 && warn.x + warn.width <= 360 && warn.y >= 0 && warn.y < 740, "warning on screen");
+  // a tap on the line stops the batch: the page comes back without it
+  await f.evaluate(() => ((window as any).leftBehind = true));
   await f.click("#avisoAudio");
+  assert.equal(await stored(page, "stopDown"), "yes");
   phone.folder.files.clear();
+  f = await newDocument(page);
 
   // night mode keeps the boxes' own colours: dark text on light boxes
   await f.click("#modoNoturno");

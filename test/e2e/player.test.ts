@@ -30,7 +30,7 @@ const SET = "lt1";
 const FILE = "02-exodo/lt1-02-exodo-01.mp3";
 
 /** Exodus 1 in the reader, its page building a player the way a page with narration does. */
-async function openWithPlayer(script = "player") {
+async function openWithPlayer(script = "player", inPlace = false) {
   // the player looks for the phone's local copy first, and there is none here
   const ctx = await h.context({ settings: { audioHost: h.url }, store: { logoConf: "false" }, allow: [/ http:\/\/storage\/.* 404$|status of 404 .*\(http:\/\/storage\//] });
   const audioRequests: string[] = [];
@@ -55,7 +55,8 @@ async function openWithPlayer(script = "player") {
     const res = await route.fetch();
     const html = (await res.text()).replace(
       '<script src="../scripts/player.js"></script>',
-      `<script src="../scripts/${script}.js"></script>\n<script>aud = true; playAudio(${JSON.stringify(SET)}, fl, fc, fq);</script>`,
+      `<script src="../scripts/${script}.js"></script>\n<script>aud = true; playAudio(${JSON.stringify(SET)}, fl, fc, fq${inPlace ? ", true" : ""});</script>` +
+        (inPlace ? '\n<div id="bap2" style="display:none"></div>' : ""),
     );
     return route.fulfill({ response: res, body: html });
   });
@@ -148,6 +149,55 @@ test("the older player file: its addresses, mode texts and no hand-off to the st
   await page.waitForTimeout(300);
   assert.equal(await page.evaluate(() => localStorage.getItem("ligDown")), "");
   assert.equal(await page.evaluate(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind.startsWith("download"))), false);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("the older player file: its share carries the subject, in-place mode plays the next chapter it builds, a fast transfer goes on to the test", async () => {
+  const { ctx, page, f, errors } = await openWithPlayer("player-old", true);
+  await f.click("#audioShare");
+  await f.click(".swal2-confirm");
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"));
+  const share = await page.evaluate(() => (window as any).sorvaneDevice.calls.find((c: any) => c.kind === "share").detail);
+  assert.equal(share.subject, "Sharing Life!");
+  assert.match(share.text, /^Sorvane\r\n\r\nI downloaded the app/);
+  await page.evaluate(() => document.getElementById("sharePanel")?.querySelector<HTMLElement>(".sharePanelClose")?.click());
+
+  // in place: the end of chapter 1 builds chapter 2's player on the same page, and it plays
+  await f.click("#audioControl");
+  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0, null, { timeout: 5000 });
+  await f.evaluate(() => {
+    const s = document.getElementById("stream") as HTMLAudioElement;
+    s.currentTime = s.duration - 0.2;
+  });
+  await f.waitForFunction(() => /-02\.mp3$/.test((document.getElementById("stream") as HTMLAudioElement | null)?.currentSrc ?? ""), null, { timeout: 5000 });
+  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 5000 });
+  const after = await f.evaluate(() => ({
+    first: document.getElementById("bap1")!.innerHTML,
+    second: !!document.querySelector("#bap2 #stream"),
+    paused: (document.getElementById("stream") as HTMLAudioElement).paused,
+    played: localStorage.getItem("capsTocados"),
+  }));
+  assert.deepEqual(after, { first: "", second: true, paused: false, played: ",2_001" });
+  assert.equal(new URL(f.url()).search, "", "no other page opened");
+
+  // a transfer that ends at once reloads the page to test the file, with one slash after the local root
+  await f.click("#audioStop");
+  await f.evaluate(() => {
+    (window as any).FileTransfer = class {
+      download(src: string, dest: string, ok: () => void, _fail: () => void, _trust: boolean, opts: { headers: Record<string, string> }) {
+        (top as any).transferred = { src, dest, headers: opts.headers };
+        setTimeout(ok, 100);
+      }
+    };
+  });
+  const tapped = Date.now();
+  await f.click("#audioDown");
+  await chapterFrame(page, "?down=ok");
+  assert.ok(Date.now() - tapped < 6000, "not left to the 8 s reload");
+  const t = await page.evaluate(() => (window as any).transferred);
+  assert.match(t.dest, /\/Android\/data\/[^/]*\/files\/lt1\/02-exodo\/lt1-02-exodo-02\.mp3$/);
+  assert.ok(!t.dest.replace(/^\/\/\//, "").includes("//"), t.dest);
   assert.deepEqual(errors, []);
   await ctx.close();
 });
