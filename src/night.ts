@@ -1,4 +1,5 @@
 import { getLocal, salvarLocal } from "./store.js";
+import { avisarNaoGuardado } from "./notSaved.js";
 import { levels } from "./levels.js";
 import { $in } from "./inDoc.js";
 import { shownWidth } from "./inView.js";
@@ -48,10 +49,12 @@ function isStartPage(doc: Document): boolean {
 export function fNoturno(ligado: boolean): void {
   if (ligado) {
     const now = getLocal("cNoturno");
-    if (now === "" || now === "no") {
-      salvarLocal("cNoturno", "ok");
-      salvarLocal("fonteDourada", getLocal("fonteDourada") === "" ? "ok" : "");
-    } else salvarLocal("cNoturno", "no");
+    // a switch the store refuses leaves the pages as they are, and the reader is told
+    const kept =
+      now === "" || now === "no"
+        ? salvarLocal("fonteDourada", getLocal("fonteDourada") === "" ? "ok" : "") && salvarLocal("cNoturno", "ok")
+        : salvarLocal("cNoturno", "no");
+    if (!kept) avisarNaoGuardado();
   }
   const [own, parent, grand] = levels();
   const night = isNight();

@@ -17,6 +17,21 @@ export function asMarkup(text: string): string {
  */
 export function avisarNaoGuardado(near?: Element | null): void {
   const text = asMarkup(String(g.naoGuardado || NOT_SAVED));
-  if (near && window.top !== window) g.alerta?.(text, 4000, near.getBoundingClientRect().top + window.scrollY);
-  else g.alertaFixed?.(text, 4000);
+  if (window.top === window) g.alertaFixed?.(text, 4000);
+  else g.alerta?.(text, 4000, near ? near.getBoundingClientRect().top + window.scrollY : viewTop());
+}
+
+/** The place in this framed document that stands at the top of the start page's view. */
+function viewTop(): number {
+  let y = window.scrollY;
+  let w: Window = window;
+  try {
+    while (w !== w.top && w.frameElement) {
+      y -= w.frameElement.getBoundingClientRect().top;
+      w = w.parent;
+    }
+  } catch {
+    // a parent of another origin: this document's own top
+  }
+  return Math.max(0, y);
 }

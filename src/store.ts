@@ -118,6 +118,15 @@ export function salvarLocal(key: string, value: unknown): boolean {
   }
 }
 
+/**
+ * A request to the start page: the payload keys, then the trigger "1". The trigger is set only
+ * when every payload value was kept, so a full store never has an older payload served.
+ */
+export function handOff(payload: Record<string, string>, trigger: string): boolean {
+  for (const [key, value] of Object.entries(payload)) if (!salvarLocal(key, value)) return false;
+  return salvarLocal(trigger, "1");
+}
+
 // ---- dates ---------------------------------------------------------------
 
 export interface DateConstants {

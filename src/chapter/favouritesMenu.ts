@@ -2,7 +2,7 @@
 // the favourites list, and every favourite of the Bible in canonical order, each a jump to its
 // verse. Stored text reaches the page only as element text, never as markup or handler code.
 import { g } from "../globals.js";
-import { deleteCookie, getCookie, getLocal, salvarLocal } from "../store.js";
+import { deleteCookie, getCookie, getLocal, handOff, salvarLocal } from "../store.js";
 import { zero } from "../util.js";
 import { verseCount } from "../text/versification.js";
 import { pageSettings } from "./pageSettings.js";
@@ -141,8 +141,7 @@ function say(message: string, el: HTMLElement): void {
 }
 
 export function exportarFavoritos(): void {
-  salvarLocal("contShare", getLocal(key()));
-  salvarLocal("chaveShare", "1");
+  if (!handOff({ contShare: getLocal(key()) }, "chaveShare")) avisarNaoGuardado(document.getElementById("favTotal"));
 }
 
 export function resetarFavoritos(): void {

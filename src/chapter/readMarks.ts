@@ -3,6 +3,7 @@ import { g } from "../globals.js";
 import { getLocal, salvarLocal } from "../store.js";
 import { zero } from "../util.js";
 import { byId, parentDoc } from "./docs.js";
+import { avisarNaoGuardado } from "../notSaved.js";
 
 export function markEntry(book: unknown, chapter: unknown): string {
   return "," + String(book) + "_" + zero(String(chapter), 3);
@@ -66,7 +67,8 @@ export function listarLidos(book: unknown, total: unknown, chapter: unknown): vo
 
 export function marcarLidos(book: unknown, chapter: unknown): void {
   const { list, marked } = toggleMark(getLocal("capsLidos"), markEntry(book, chapter));
-  salvarLocal("capsLidos", list);
+  // a mark the store refuses is not shown as set
+  if (!salvarLocal("capsLidos", list)) return avisarNaoGuardado(document.getElementById("divCapsLidos"));
   readCell(marked);
   listarLidos(book, g.fq, chapter);
 }
@@ -78,7 +80,7 @@ export function listarTocados(book: unknown, total: unknown, chapter: unknown): 
 export function marcarTocados(book: unknown, chapter: unknown, byHand: unknown): void {
   const before = getLocal("capsTocados");
   const { list, marked } = toggleMark(before, markEntry(book, chapter), byHand === true || byHand === "true");
-  if (list !== before) salvarLocal("capsTocados", list);
+  if (list !== before && !salvarLocal("capsTocados", list)) return avisarNaoGuardado(document.getElementById("divAudsTocados"));
   playedCell(marked);
   listarTocados(book, g.fq, chapter);
 }

@@ -1,7 +1,8 @@
 // The share window `#janPopup`: verse paragraphs tapped on the page are collected in it, and its
 // share cell hands the verse share text to the start page (`contShare`, then `chaveShare`).
 import { g, installGlobals } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
+import { getLocal, handOff, salvarLocal } from "../store.js";
+import { avisarNaoGuardado } from "../notSaved.js";
 import { pageSettings } from "./pageSettings.js";
 import { writeHere } from "./docs.js";
 import { whenReady } from "./ready.js";
@@ -93,14 +94,13 @@ export function sh2(selector: string): void {
     codLoja: s.storeCode,
     sTore: String(g.sTore ?? ""),
   });
-  salvarLocal("contShare", text);
-  salvarLocal("chaveShare", "1");
+  if (!handOff({ contShare: text }, "chaveShare")) avisarNaoGuardado(document.getElementById("janPopup"));
 }
 
 /** Hands the text of `selector`, followed directly by the translation tag, to the start page. */
 export function sh(selector: string): void {
-  salvarLocal("contShare", shownText(kit()(selector).text()) + String(g.cTab ?? ""));
-  salvarLocal("chaveShare", "1");
+  const text = shownText(kit()(selector).text()) + String(g.cTab ?? "");
+  if (!handOff({ contShare: text }, "chaveShare")) avisarNaoGuardado(document.getElementById("janPopup"));
 }
 
 function onParagraph(p: HTMLElement): void {

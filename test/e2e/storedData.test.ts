@@ -210,8 +210,28 @@ test("a full store: a star tap, an import and a switch that could not be saved s
   assert.equal(await stored(page, "t_1"), ",1_1_1");
   assert.equal(await f.evaluate(() => document.querySelectorAll("#favList .remFav").length), 1);
 
-  // an import of many favourites: the old list stays, the page is not reloaded
+  // the read mark of the chapter
   await f.click("#alerta");
+  await tap(page, f, "#divCapsLidos");
+  assert.equal(await f.textContent("#divCapsLidos"), "j", "not shown as read");
+  assert.equal(await stored(page, "capsLidos"), "");
+  await f.waitForSelector("#alerta", { state: "visible" });
+  assert.ok((await onScreen(f, "#alerta"))?.visible);
+
+  // a verse share: no share sheet with an older text, and the reader is told
+  await f.click("#alerta");
+  await tap(page, f, "#vs1");
+  await tap(page, f, "#dsh");
+  await f.waitForSelector("#alerta", { state: "visible" });
+  assert.ok((await onScreen(f, "#alerta"))?.text.endsWith(NOT_SAVED));
+  await page.waitForTimeout(400);
+  assert.equal(await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share").length), 0);
+  assert.notEqual(await stored(page, "chaveShare"), "1");
+  await f.click("#alerta");
+  await tap(page, f, "#vs1");
+
+  // an import of many favourites: the old list stays, the page is not reloaded
+  await fillOnce(page);
   await openFavourites(f);
   await mark(f);
   const many = Array.from({ length: 31 }, (_, i) => `1_1_${i + 1}`).concat(Array.from({ length: 25 }, (_, i) => `1_2_${i + 1}`)).join(",");

@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { getLocal, salvarLocal, useStore, getCookie, setCookie, deleteCookie, writeCookie, cookieLine, dateConstants, storageBlocked } from "../../src/store.js";
+import { getLocal, salvarLocal, useStore, getCookie, setCookie, deleteCookie, writeCookie, cookieLine, dateConstants, storageBlocked, handOff } from "../../src/store.js";
 import { withoutDuplicates, applyStarTap } from "../../src/chapter/favourites.js";
 import { cookieChapter } from "../../src/chapter/arrows.js";
 
@@ -120,6 +120,17 @@ test("salvarLocal says whether the store kept the value; a refused write keeps t
   assert.equal(salvarLocal("t_1", ",1_1_1,1_1_2"), false);
   assert.equal(getLocal("t_1"), ",1_1_1");
   assert.equal(getLocal("absent"), "", "a key that cannot be created reads as empty");
+});
+
+test("a hand-off sets its trigger only when its payload was kept", () => {
+  const s = memoryStore();
+  const room = 8;
+  useStore({ getItem: s.getItem, setItem: (k, v) => { if (v.length > room) throw new DOMException("full", "QuotaExceededError"); s.setItem(k, v); } });
+  s.map.set("contShare", "older");
+  assert.equal(handOff({ contShare: "a text too long to fit" }, "chaveShare"), false);
+  assert.deepEqual([s.map.get("contShare"), s.map.get("chaveShare")], ["older", undefined], "the older text is never served");
+  assert.equal(handOff({ contShare: "short" }, "chaveShare"), true);
+  assert.deepEqual([s.map.get("contShare"), s.map.get("chaveShare")], ["short", "1"]);
 });
 
 test("stored text with a lone surrogate is read cleaned", () => {
