@@ -2,7 +2,6 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { wordValues, onlyAfa } from "../../src/converter/values.js";
 import { WORD_LISTS } from "../../src/converter/wordLists.js";
 
 let h: Harness;
@@ -39,21 +38,28 @@ test("converter view: totals of a selected verse, modes, a cell's list and the s
     dialogs.push(d.message());
     void d.accept();
   });
+  // the first verse is one of our own, whose values are worked out by hand from the value table (a 11 .. z 36, ž as z)
+  await ctx.route(/\/01_Gen_01\.html(\?.*)?$/, async (route) => {
+    const res = await route.fetch();
+    const html = (await res.text()).replace(/avr\[1\] = "[^"\n]*";/, 'avr[1] = "Gen 1.1 Dievas žodis 12";');
+    return route.fulfill({ response: res, body: html });
+  });
   await page.goto(h.url);
   const f = await genesisOne(page);
 
   await f.click("#vs1");
   await f.click("#alf");
   const txtShare = await f.evaluate(() => localStorage.getItem("txtShare")!);
+  assert.equal(txtShare.trim(), "Gen 1 1 Dievas žodis 12");
   const view = await f.evaluate(() => ({
     header: document.querySelector("#divShare .banner")!.textContent,
     totals: Array.from(document.querySelectorAll("#divShare .totShare"), (s) => s.textContent),
     share: getComputedStyle(document.getElementById("dsh")!).color,
   }));
   assert.equal(view.header, "1/4 Soma | Multiplicação");
-  const expected = wordValues(txtShare).filter((w) => w.sum > 9).map((w) => `${w.sum} | ${w.product}`);
-  assert.ok(expected.length > 3);
-  assert.deepEqual(view.totals, expected);
+  // Gen: 17+15+24 and 17*15*24; Dievas: 14+19+15+32+11+29 and their product; žodis: 36+25+14+19+29 and theirs;
+  // "1", "1" and "12" sum to 9 or less and show no totals
+  assert.deepEqual(view.totals, ["56 | 6120", "120 | 40729920", "123 | 6942600"]);
   assert.equal(view.share, "rgb(16, 78, 139)", "the share cell still shares the selection");
 
   // the header steps to mode 2: the character grid; cell a stands for list 11
@@ -63,8 +69,14 @@ test("converter view: totals of a selected verse, modes, a cell's list and the s
   await f.click("#it11");
   await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "openBrowser"), null, { timeout: 2000 });
   const list = WORD_LISTS[11];
+  assert.equal(list, "Deus Senhor Pai Criador Todo-Poderoso Altíssimo Eterno Rei Salvador");
+  // worked out by hand: products of 999999999999 and above (Todo-Poderoso, Altíssimo) are left out
+  const summary =
+    "Deus  89  | 188790 |  Senhor  139  | 131544000 |  Pai  56  | 5434 |  Criador  138  | 745544800 |  " +
+    "Todo-Poderoso  281  |   Altíssimo  207  |   Eterno  137  | 113400000 |  Rei  62  | 7980 |  " +
+    "Salvador  172  | 24209292800 |   Soma 1281";
   assert.deepEqual(await browserCalls(page), [SITE + "?exp=" + encodeURIComponent(Buffer.from(list, "utf8").toString("base64"))]);
-  assert.ok(dialogs[0].startsWith("Carregar dados em pexolin.test?\n\n" + onlyAfa(list) + "\n\nDica: "), dialogs[0]);
+  assert.ok(dialogs[0].startsWith("Carregar dados em pexolin.test?\n\n" + summary + "\n\nDica: "), dialogs[0]);
   const after1 = await f.evaluate(() => ({ visto: localStorage.getItem("visto"), aviso: localStorage.getItem("avisoCab"), bg: document.getElementById("it11")!.style.backgroundColor }));
   assert.deepEqual(after1, { visto: ",11", aviso: "", bg: "rgb(186, 186, 186)" });
 

@@ -69,7 +69,8 @@ test("summary line: sums above 9 with products, large products left out, total a
   assert.equal(onlyAfa("- ."), "-  .   Soma 0");
   // 36^8 > 999999999999: sum and bar, no product
   assert.equal(onlyAfa("zzzzzzzz"), "zzzzzzzz  288  |    Soma 288");
-  assert.equal(onlyAfa("*Plutão"), "Plutão  " + wordValues("Plutao")[0].sum + "  | " + wordValues("Plutao")[0].product + " |   Soma " + wordValues("Plutao")[0].sum);
+  // p 26 + l 22 + u 31 + t 30 + ã as a 11 + o 25, and their product; the asterisk is removed
+  assert.equal(onlyAfa("*Plutão"), "Plutão  145  | 146289000 |   Soma 145");
 });
 
 test("number forms: Roman numerals, triangular numbers, hex, base 2, large products", () => {
@@ -156,5 +157,5 @@ test("word lists: 52 lists of single-blank words, 885 in all; stored overrides r
   assert.equal(table[37], WORD_LISTS[37], "stone cell C hands list 37");
   // a hyphenated name is one word; the asterisk adds nothing
   assert.equal(wordValues("São-Paulo").length, 1);
-  assert.equal(wordValues("*Plutão")[0].sum, wordValues("Plutao")[0].sum);
+  assert.equal(wordValues("*Plutão")[0].sum, 145);
 });
