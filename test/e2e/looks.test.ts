@@ -21,7 +21,10 @@ async function readerFrames(page: Page): Promise<{ book: Frame; chapter: Frame }
   await page.waitForFunction(() => {
     const book = (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument;
     const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
-    return !!ch?.contentDocument?.querySelector("#listaVersos p") && (ch.contentWindow as any).ttv > 0;
+    // a first start reloads its first chapter page and then steps on: wait until the return is done
+    const w = ch?.contentWindow as any;
+    return !!ch?.contentDocument?.querySelector("#listaVersos p") && w.ttv > 0 && !w.location.href.includes("?") &&
+      ch!.contentDocument!.readyState === "complete" && localStorage.getItem("load") === "" && localStorage.getItem("cap") === "";
   }, null, { timeout: 10_000 });
   const book = page.frame({ name: "frame_d_0" })!;
   return { book, chapter: book.childFrames()[0] };

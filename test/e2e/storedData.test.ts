@@ -42,7 +42,7 @@ async function showing(page: Page, book: number, file: string | null, fresh = fa
         ([wanted, fresh]) => {
           const w = window as any;
           const file = wanted ?? location.pathname.split("/").pop();
-          return location.pathname.endsWith("/" + file) && !location.search && (!fresh || !w.__old) && w.ttv > 0 &&
+          return location.pathname.endsWith("/" + file) && !location.href.includes("?") && (!fresh || !w.__old) && w.ttv > 0 &&
             document.readyState === "complete" && getComputedStyle(parent.document.getElementById("capDown")!).display !== "none" &&
             parent.document.getElementById("l_cap2")!.getAttribute("href") === file;
         },
