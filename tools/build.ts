@@ -8,7 +8,7 @@ import { decodeBibleText, parseBibleText, sampleText, TextError, type BibleText 
 import { generatePages } from "../src/pages/generate.js";
 import { fontSpecimen, SPECIMEN_FONTS } from "../src/pages/fontSpecimens.js";
 import { bookNameFiles } from "../src/data/bookNames/index.js";
-import { checkCredentialTransport, checkLinkSettings, defaultSettings, normaliseAudioHost, settingEnv, SettingError, type Settings } from "../src/settings.js";
+import { checkCredentialTransport, checkLinkSettings, defaultSettings, normaliseAudioHost, settingEnv, SettingError, type Settings } from "../src/core/settings.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");

@@ -1,7 +1,7 @@
 // The book page's chapter bars, chapter grid, chapter arrows and chapter-cookie poll.
-import { g, installGlobals } from "../globals.js";
-import { getCookie, getLocal, salvarLocal, writeCookie } from "../store.js";
-import { corBotao } from "../grid.js";
+import { g, installGlobals } from "../core/globals.js";
+import { getCookie, getLocal, salvarLocal, writeCookie } from "../core/store.js";
+import { corBotao } from "../core/grid.js";
 import { escapeHtml } from "./records.js";
 import { chapterPageFile, stepChapterAddress } from "./names.js";
 

@@ -1,11 +1,11 @@
 // The chapter script, the last script of every chapter page: it finishes the page once the
 // verse list is built, and reaches into the book page and the start page.
-import { g, installGlobals } from "../globals.js";
-import { deleteCookie, getCookie, getLocal, salvarLocal, writeCookie } from "../store.js";
-import { corBotao3 } from "../grid.js";
+import { g, installGlobals } from "../core/globals.js";
+import { deleteCookie, getCookie, getLocal, salvarLocal, writeCookie } from "../core/store.js";
+import { corBotao3 } from "../core/grid.js";
 import { byClass, conceal, parentDoc, reveal, writeHere } from "./docs.js";
 import { chapterAddress } from "./names.js";
-import { labelName } from "../books.js";
+import { labelName } from "../core/books.js";
 import { attachSwipe, type Direction, type Phase } from "./swipe.js";
 import { whenReady } from "./ready.js";
 import { listarLidos, listarTocados, marcarLidos, marcarTocados } from "./readMarks.js";

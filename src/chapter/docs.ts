@@ -1,6 +1,6 @@
 // The documents a chapter page reaches: its book page (parent) and the start page (grandparent).
 // A page opened on its own is its own parent.
-import { parentDocument, startDocument } from "../levels.js";
+import { parentDocument, startDocument } from "../core/levels.js";
 
 export function parentDoc(): Document | null {
   return parentDocument();

@@ -1,16 +1,16 @@
 // The all-favourites menu `#favTotal`: search links for the chapter, Export, Reset and Import of
 // the favourites list, and every favourite of the Bible in canonical order, each a jump to its
 // verse. Stored text reaches the page only as element text, never as markup or handler code.
-import { g } from "../globals.js";
-import { deleteCookie, getCookie, getLocal, handOff, salvarLocal } from "../store.js";
-import { zero } from "../util.js";
+import { g } from "../core/globals.js";
+import { deleteCookie, getCookie, getLocal, handOff, salvarLocal } from "../core/store.js";
+import { zero } from "../core/util.js";
 import { verseCount } from "../text/versification.js";
 import { pageSettings } from "./pageSettings.js";
 import { byId, conceal, reveal, startDoc } from "./docs.js";
 import { bookCode, bookPageAddress, chapterAddress } from "./names.js";
-import { searchAddress, type Settings } from "../settings.js";
+import { searchAddress, type Settings } from "../core/settings.js";
 import { bringVerseIntoView } from "./startup.js";
-import { avisarNaoGuardado } from "../notSaved.js";
+import { avisarNaoGuardado } from "../core/notSaved.js";
 
 export interface Favourite {
   book: number;

@@ -1,10 +1,10 @@
 // Full-screen verse view: the view lives in the start page; the chapter page shown last fills it
 // with its own verses and steps through them, one verse per tap or swipe.
-import { g } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
+import { g } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
 import { byClass, byId, startDoc } from "./docs.js";
 import { shownText } from "./records.js";
-import { showFullView } from "../fullView.js";
+import { showFullView } from "../start/fullView.js";
 
 export const FULL_SCREEN_SWIPE = { maxMs: 1000, minDx: 50, maxDy: 130 };
 

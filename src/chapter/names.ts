@@ -1,6 +1,6 @@
 // Page names and the chapter number read back out of a chapter page address.
-import { zero } from "../util.js";
-import { g } from "../globals.js";
+import { zero } from "../core/util.js";
+import { g } from "../core/globals.js";
 
 /** Extension of every book and chapter page. */
 export const PAGE_EXT = ".html";

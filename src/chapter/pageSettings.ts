@@ -1,5 +1,5 @@
 // Settings for pages inside the start page's frames.
-import { settings } from "../settings.js";
+import { settings } from "../core/settings.js";
 
 export const pageSettings = settings;
 

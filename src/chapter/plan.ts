@@ -1,4 +1,4 @@
-import { zero } from "../util.js";
+import { zero } from "../core/util.js";
 import { readingPlan, type PlanDay, type PlanSegment } from "../data/readingPlan.js";
 
 export interface PlanTables {

@@ -1,16 +1,16 @@
 // What the player script does at every chapter page load. While no page builds the narration
 // player into `bap1`, the state timer and the play picture's tap find no player and change nothing.
-import { g, installGlobals } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
+import { g, installGlobals } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
 import { byClass, startDoc, writeHere } from "./docs.js";
 import { pageSettings } from "./pageSettings.js";
-import { audioHostRoot } from "../settings.js";
+import { audioHostRoot } from "../core/settings.js";
 import { whenReady } from "./ready.js";
 import { listarLidos, listarTocados } from "./readMarks.js";
 import { floatingTap, playerBuilt, playerTick } from "../player/player.js";
 import { batchSize } from "../player/logic.js";
 import { variant } from "../player/variant.js";
-import { BOOK_SLUGS } from "../audioNames.js";
+import { BOOK_SLUGS } from "../player/audioNames.js";
 
 const TEXTO_SHARE =
   "Gostou do nosso aplicativo? Fique à vontade para compartilhar com seus familiares e amigos! Preparamos um pequeno texto de apresentação mas você poderá modificá-lo à sua maneira.";

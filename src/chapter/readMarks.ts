@@ -1,9 +1,9 @@
 // Read and played chapter marks: lists of "," book "_" chapter-in-three-digits, shown in the book page's grid.
-import { g } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
-import { zero } from "../util.js";
+import { g } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
+import { zero } from "../core/util.js";
 import { byId, parentDoc } from "./docs.js";
-import { avisarNaoGuardado } from "../notSaved.js";
+import { avisarNaoGuardado } from "../core/notSaved.js";
 
 export function markEntry(book: unknown, chapter: unknown): string {
   return "," + String(book) + "_" + zero(String(chapter), 3);

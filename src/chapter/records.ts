@@ -22,7 +22,7 @@ export function recordLiteral(record: string): string {
   return '"' + record.replace(SPECIAL, escapeChar) + '"';
 }
 
-import { escapeHtml } from "../util.js";
+import { escapeHtml } from "../core/util.js";
 export { escapeHtml };
 
 // The translation marks a dash between words or clauses with a soft hyphen, which a browser shows

@@ -1,8 +1,8 @@
 // The share window `#janPopup`: verse paragraphs tapped on the page are collected in it, and its
 // share cell hands the verse share text to the start page (`contShare`, then `chaveShare`).
-import { g, installGlobals } from "../globals.js";
-import { getLocal, handOff, salvarLocal } from "../store.js";
-import { avisarNaoGuardado } from "../notSaved.js";
+import { g, installGlobals } from "../core/globals.js";
+import { getLocal, handOff, salvarLocal } from "../core/store.js";
+import { avisarNaoGuardado } from "../core/notSaved.js";
 import { pageSettings } from "./pageSettings.js";
 import { writeHere } from "./docs.js";
 import { whenReady } from "./ready.js";

@@ -1,14 +1,14 @@
 // Chapter page start-up: the reading position, the return to it after a start of the app, the
 // landing of a favourite jump, the verse-number menu and the book page's arrows and label.
-import { g } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
-import { fRandom } from "../util.js";
-import { corBotao3, corBotao4 } from "../grid.js";
+import { g } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
+import { fRandom } from "../core/util.js";
+import { corBotao3, corBotao4 } from "../core/grid.js";
 import { byId, parentDoc, reveal, setText, startDoc } from "./docs.js";
 import { bookPageAddress, chapterAddress } from "./names.js";
-import { labelName } from "../books.js";
-import { fitFramesAbove } from "../frames.js";
-import { bringToTop, topWindow } from "../inView.js";
+import { labelName } from "../core/books.js";
+import { fitFramesAbove } from "../core/frames.js";
+import { bringToTop, topWindow } from "../core/inView.js";
 
 export interface Page {
   fl: number;

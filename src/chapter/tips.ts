@@ -1,11 +1,11 @@
 // Tips under the verse list: one drawn at random from the ten of the interface language.
-import { g, installGlobals } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
-import { fRandom } from "../util.js";
+import { g, installGlobals } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
+import { fRandom } from "../core/util.js";
 import { escapeHtml } from "./records.js";
 import { writeHere } from "./docs.js";
 import { hostOf, pageSettings } from "./pageSettings.js";
-import { dialogInView } from "../inView.js";
+import { dialogInView } from "../core/inView.js";
 
 export interface TipTable {
   label: string;

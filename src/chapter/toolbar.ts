@@ -1,11 +1,11 @@
 // The chapter toolbar: one row of icon-font cells above the verses and the drop-down menus below
 // it. The markup opens `searchText` and leaves it open, so the rest of the page lies inside it.
-import { g, installGlobals } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
+import { g, installGlobals } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
 import { writeHere } from "./docs.js";
 import { escapeHtml } from "./records.js";
-import { startWindow } from "../levels.js";
-import { dialogInView } from "../inView.js";
+import { startWindow } from "../core/levels.js";
+import { dialogInView } from "../core/inView.js";
 
 /** The three drop-down menus; at most one is open after a tap on a toolbar cell. */
 export const MENUS = ["#mplano", "#mverso", "#favTotal"] as const;

@@ -1,9 +1,9 @@
 // Verse rendering and the favourite stars of a chapter page.
-import { g } from "../globals.js";
-import { getLocal, salvarLocal, writeCookie } from "../store.js";
+import { g } from "../core/globals.js";
+import { getLocal, salvarLocal, writeCookie } from "../core/store.js";
 import { escapeHtml, shownMarkup, splitReference } from "./records.js";
 import { addFavourite, applyStarTap, favouriteEntry, hasFavourite, removeFavourite } from "./favourites.js";
-import { avisarNaoGuardado } from "../notSaved.js";
+import { avisarNaoGuardado } from "../core/notSaved.js";
 
 // The stored list split once for all the verses of a page, until it changes.
 let parsed: { list: string; items: Set<string> } | undefined;

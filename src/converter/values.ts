@@ -1,7 +1,7 @@
 // Letter values of words and the number forms the converter shows.
 import { com_acento, sem_acento } from "./foldTables.js";
-import { utf8_to_b64 } from "../util.js";
-import { searchAddress } from "../settings.js";
+import { utf8_to_b64 } from "../core/util.js";
+import { searchAddress } from "../core/settings.js";
 
 /** The value of a character is its position here; the comma at 0 is never looked up. */
 export const lTabela = ",1234567890abcdefghijklmnopqrstuvwxyz";

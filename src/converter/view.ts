@@ -1,10 +1,10 @@
 // The converter's views in the share window's box and its two hand-offs to the companion site.
 // Words of the selection and the lists are always put into the page as text.
-import { g } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
-import { openExternal } from "../dom.js";
-import { fRandom, zero } from "../util.js";
-import { settings } from "../settings.js";
+import { g } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
+import { openExternal } from "../core/dom.js";
+import { fRandom, zero } from "../core/util.js";
+import { settings } from "../core/settings.js";
 import {
   cellLabel, gridCells, handoffAddress, handoffTexts, hostName, listMessage, nextMode, searchLinks,
   selectionMessage, shownWord, vStatus, wordValues, withSeen, seenCells, CELL_COUNT, type Mode,

@@ -1,8 +1,8 @@
 // The converter script of chapter pages: the word-list table `xAlfa` (reading creates the 52
 // override keys), the converter's views and operations, and its two confirmation actions.
-import { installGlobals } from "../globals.js";
-import { getLocal } from "../store.js";
-import { confirmActions } from "../messages.js";
+import { installGlobals } from "../core/globals.js";
+import { getLocal } from "../core/store.js";
+import { confirmActions } from "../core/messages.js";
 import { buildXAlfa } from "../converter/wordLists.js";
 import { com_acento, sem_acento } from "../converter/foldTables.js";
 import { lTabela, onlyAfa, retira_acentos, RemSpecialChars, romanize, somatoria, dechex, decbin } from "../converter/values.js";

@@ -1,7 +1,7 @@
 // The footer every book page loads last: the maker's name, slogan and logo, shown 2000 ms later.
-import { g } from "../globals.js";
-import { getLocal } from "../store.js";
-import { settings, type Settings } from "../settings.js";
+import { g } from "../core/globals.js";
+import { getLocal } from "../core/store.js";
+import { settings, type Settings } from "../core/settings.js";
 
 const appSettings = settings;
 

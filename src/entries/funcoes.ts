@@ -1,18 +1,18 @@
 // The helper library every document loads.
 import $ from "jquery";
-import { g, installGlobals } from "../globals.js";
-import * as store from "../store.js";
-import * as util from "../util.js";
-import * as dom from "../dom.js";
-import * as grid from "../grid.js";
-import * as frames from "../frames.js";
-import { alerta, alertaFixed, writeMessageBoxes } from "../messages.js";
-import { LAYOUT_TARGETS, settingsDisplayPass, switchOperations, corAleatoria, aplicarGradiente, resetarConfiguracoes, acaoZoom } from "../layout.js";
-import { fNoturno, nightTextFlagAtLoad } from "../night.js";
+import { g, installGlobals } from "../core/globals.js";
+import * as store from "../core/store.js";
+import * as util from "../core/util.js";
+import * as dom from "../core/dom.js";
+import * as grid from "../core/grid.js";
+import * as frames from "../core/frames.js";
+import { alerta, alertaFixed, writeMessageBoxes } from "../core/messages.js";
+import { LAYOUT_TARGETS, settingsDisplayPass, switchOperations, corAleatoria, aplicarGradiente, resetarConfiguracoes, acaoZoom } from "../appearance/layout.js";
+import { fNoturno, nightTextFlagAtLoad } from "../appearance/night.js";
 import { chapterLibrary } from "../chapter/library.js";
 import { startLibrary } from "../start/library.js";
 import { _pubShow, sh4 } from "../start/catalogue.js";
-import { shownWidth } from "../inView.js";
+import { shownWidth } from "../core/inView.js";
 
 const SHADOW_TARGETS = LAYOUT_TARGETS;
 

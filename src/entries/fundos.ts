@@ -1,9 +1,9 @@
 // The settings module of the start page: its table, the background picker and the status-bar offset.
-import { installGlobals } from "../globals.js";
-import { settingsMarkup } from "../settingsTable.js";
-import { writeBackgroundPicker, marcarImgFundo, changeStastusBar } from "../layout.js";
-import { tocarCor, reiniciarApp, ajudaSemiotica } from "../settingsActions.js";
-import * as effects from "../effects.js";
+import { installGlobals } from "../core/globals.js";
+import { settingsMarkup } from "../appearance/settingsTable.js";
+import { writeBackgroundPicker, marcarImgFundo, changeStastusBar } from "../appearance/layout.js";
+import { tocarCor, reiniciarApp, ajudaSemiotica } from "../appearance/settingsActions.js";
+import * as effects from "../appearance/effects.js";
 
 installGlobals({
   marcarImgFundo,

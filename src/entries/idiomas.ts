@@ -1,7 +1,7 @@
 // Book table, interface texts and the language switch.
-import { g, installGlobals } from "../globals.js";
-import { applyLanguage, declareLanguageGlobals } from "../books.js";
-import { getLocal } from "../store.js";
+import { g, installGlobals } from "../core/globals.js";
+import { applyLanguage, declareLanguageGlobals } from "../core/books.js";
+import { getLocal } from "../core/store.js";
 
 declareLanguageGlobals(g);
 installGlobals({

@@ -1,8 +1,8 @@
 // Start page: start-up steps called in order by the page's markup.
-import { installGlobals } from "../globals.js";
+import { installGlobals } from "../core/globals.js";
 import * as startup from "../start/startup.js";
-import { settings } from "../settings.js";
-import { showFullView } from "../fullView.js";
+import { settings } from "../core/settings.js";
+import { showFullView } from "../start/fullView.js";
 import { DivOnOff } from "../start/modules.js";
 import { montarMenu, moveMenu, checarItemMenu, ocultarItensMenu, reloadItensMenu, loadItensMenu } from "../start/menu.js";
 import { montarSeletorLivros } from "../start/bookPicker.js";

@@ -1,10 +1,10 @@
 // The reading-plan script of chapter pages: the one-year plan tables, the month's panel in
 // `#mplano` with today's row in bold, and the link that opens today's reading after a restart.
-import { g, installGlobals } from "../globals.js";
-import { salvarLocal } from "../store.js";
+import { g, installGlobals } from "../core/globals.js";
+import { salvarLocal } from "../core/store.js";
 import { buildPlanTables, planPanel, planPosition } from "../chapter/plan.js";
 import { whenReady } from "../chapter/ready.js";
-import { startWindow } from "../levels.js";
+import { startWindow } from "../core/levels.js";
 
 const tables = buildPlanTables(g.abrev ?? [], String(g.ler ?? ""));
 

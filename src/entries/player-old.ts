@@ -1,5 +1,5 @@
 // The older form of the chapter pages' player script, which no page loads.
-import { installGlobals } from "../globals.js";
+import { installGlobals } from "../core/globals.js";
 import { listarLidos, listarTocados, marcarLidos, marcarTocados } from "../chapter/readMarks.js";
 import { playerAtLoad } from "../chapter/player.js";
 import { existeArquivo, playAudio, playEfeitos, playRandom, playUmaVez, secToStr, shareApp } from "../player/player.js";

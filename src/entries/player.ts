@@ -1,6 +1,6 @@
 // The player script of chapter pages: the read and played chapter marks, what runs at load, and the
 // narration player with its download batch for a page that builds it.
-import { installGlobals } from "../globals.js";
+import { installGlobals } from "../core/globals.js";
 import { listarLidos, listarTocados, marcarLidos, marcarTocados } from "../chapter/readMarks.js";
 import { playerAtLoad } from "../chapter/player.js";
 import { existeArquivo, playAudio, playEfeitos, playRandom, playUmaVez, secToStr, shareApp } from "../player/player.js";

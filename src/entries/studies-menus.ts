@@ -1,5 +1,5 @@
 // The study catalogue's tables as globals; no page loads this script.
-import { installGlobals } from "../globals.js";
+import { installGlobals } from "../core/globals.js";
 import { catalogueGlobals } from "../studies/catalogue.js";
 
 installGlobals({ ...catalogueGlobals() });

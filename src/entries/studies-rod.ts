@@ -1,7 +1,7 @@
 // The study credit footer, written where the script stands; no page loads this script.
-import { installGlobals } from "../globals.js";
-import { dateConstants } from "../store.js";
-import { settings } from "../settings.js";
+import { installGlobals } from "../core/globals.js";
+import { dateConstants } from "../core/store.js";
+import { settings } from "../core/settings.js";
 import { buildStudyFooter } from "../studies/footer.js";
 import { studyFooterContent } from "../studies/footerContent.js";
 

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import type { BibleText } from "../text/bibleText.js";
 import { versification } from "../text/versification.js";
 import { languageSets } from "../data/languageSets.js";
-import { defaultSettings, settingEnv } from "../settings.js";
+import { defaultSettings, settingEnv } from "../core/settings.js";
 import { bookPageFile, chapterPageFile } from "../chapter/names.js";
 import { bookPage, chapterPage, type BookRow } from "./forms.js";
 

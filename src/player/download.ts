@@ -1,18 +1,19 @@
 // Batch download of a book's chapter audio: each file is handed to the start page, the page reloads
 // and tests whether the file arrived, then walks on to the next chapter page. Every chapter reads
 // its own local-copy test, and a transfer still running is waited for, never handed over again.
-import { g } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
-import { getVar } from "../util.js";
+import { g } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
+import { getVar } from "../core/util.js";
 import { byId, parentDoc } from "../chapter/docs.js";
 import { chapterAddress } from "../chapter/names.js";
 import { batchLast, batchQuery, joinPath } from "./logic.js";
 import { isMarked, markEntry } from "../chapter/readMarks.js";
 import { variant } from "./variant.js";
 import { pageSettings } from "../chapter/pageSettings.js";
-import { audioHeaders } from "../audioNames.js";
-import { inProgress, saveTransfer, transferFile, transferOf } from "../transfers.js";
-import { bindHelpLink, built, chapterIsLocal, downPicture, existeArquivo, helpLink, playEfeitos, status, warning } from "./player.js";
+import { audioHeaders } from "./audioNames.js";
+import { inProgress, saveTransfer, transferFile, transferOf } from "./transfers.js";
+import { built, chapterIsLocal, existeArquivo } from "./state.js";
+import { bindHelpLink, downPicture, helpLink, playEfeitos, status, warning } from "./boxes.js";
 
 const num = (key: string) => parseInt(getLocal(key), 10) || 0;
 const maxDown = () => Number(g.maxDown) || 150;

@@ -1,8 +1,8 @@
 // Pure rules of the narration player and the download batch: addresses, speeds, the chapter
 // step at the end of a narration, the start count of a rate window and the batch range.
-import { zero } from "../util.js";
-import { audioSubPath, bookFolder, audioFileName } from "../audioNames.js";
-import { audioHostRoot } from "../settings.js";
+import { zero } from "../core/util.js";
+import { audioSubPath, bookFolder, audioFileName } from "./audioNames.js";
+import { audioHostRoot } from "../core/settings.js";
 
 export { bookFolder, audioFileName };
 

@@ -1,49 +1,27 @@
 // The narration player built into a chapter page's host `bap1`: play and pause, stop, speeds,
 // random and play-once modes, progress, help, download and app recommendation cells.
-import $ from "jquery";
-import { g } from "../globals.js";
-import { getCookie, getLocal, salvarLocal, writeCookie } from "../store.js";
-import { isNight } from "../night.js";
-import { fRandom, getVar } from "../util.js";
-import { showHide } from "../dom.js";
+import { g } from "../core/globals.js";
+import { getCookie, getLocal, salvarLocal, writeCookie } from "../core/store.js";
+import { isNight } from "../appearance/night.js";
+import { fRandom, getVar } from "../core/util.js";
+import { device } from "../core/dom.js";
+import { dialogInView } from "../core/inView.js";
 import { byClass, startDoc, writeHere } from "../chapter/docs.js";
 import { chapterAddress } from "../chapter/names.js";
 import { pageSettings } from "../chapter/pageSettings.js";
 import { whenReady } from "../chapter/ready.js";
 import { listarTocados, marcarTocados } from "../chapter/readMarks.js";
-import {
-  appRecommendation, audioAddress, chapterEnd, clockText, continueQuery, countStart, nextSpeed, rateWindowEnd, secToStr, seekPosition,
-  speedStatus,
-} from "./logic.js";
+import { appRecommendation, chapterEnd, continueQuery, nextSpeed, secToStr, seekPosition, speedStatus } from "./logic.js";
+import { address, built, chapterIsLocal, countPlayStart, existeArquivo, playbackAddress, setAddresses } from "./state.js";
+import { bindHelpLink, downPicture, el, helpLink, helpToggle, picture, playEfeitos, show, showCell, status, warning } from "./boxes.js";
 import { downloadPageStep, listarBaixados, startBatch } from "./download.js";
 import { variant } from "./variant.js";
-import { device } from "../dom.js";
-import { dialogInView, seenBand, topInBand } from "../inView.js";
 
-/** The player's own book, chapter, count and audio set, set at the build. */
-export const built = { set: "", book: 0, chapter: 0, count: 0, starts: 0, host: "bap1", inPlace: false };
-
-const el = (id: string) => document.getElementById(id);
 const stream = () => el("stream") as HTMLAudioElement | null;
 
 /** True once `playAudio` has built the player on this page. */
 export function playerBuilt(): boolean {
   return stream() !== null;
-}
-
-function show(id: string, on: boolean): void {
-  const e = el(id);
-  if (e) e.style.display = on ? "block" : "none";
-}
-
-function showCell(id: string, on: boolean): void {
-  const e = el(id);
-  if (e) e.style.display = on ? (e.tagName === "TABLE" ? "table" : e.tagName === "TD" ? "table-cell" : "block") : "none";
-}
-
-function picture(id: string, src: string): void {
-  const e = el(id) as HTMLImageElement | null;
-  if (e) e.src = src;
 }
 
 function startPicture(src: string): void {
@@ -55,100 +33,6 @@ function startPicture(src: string): void {
 function floatingPlay(on: boolean): void {
   if (variant.old) return;
   for (const e of byClass(startDoc(), "imagePlay")) e.style.display = on ? "block" : "none";
-}
-
-function box(id: string, markup: string): void {
-  const e = el(id);
-  if (!e) return;
-  e.innerHTML = markup;
-  e.style.display = markup === "" ? "none" : "block";
-  if (markup !== "") placeBoxes();
-}
-
-/** The boxes stand under the player, or as near to it as the part of the chapter the reader sees allows. */
-function placeBoxes(): void {
-  const stack = e0(".avisos");
-  if (!stack) return;
-  stack.style.top = "";
-  const natural = stack.getBoundingClientRect().top + window.scrollY;
-  stack.style.top = topInBand(natural, stack.offsetHeight, seenBand()) - window.scrollY + "px";
-}
-
-const e0 = (selector: string) => document.querySelector<HTMLElement>(selector);
-
-export function status(markup: string): void {
-  box("avisoStatus", markup);
-}
-
-export function warning(markup: string): void {
-  box("avisoAudio", markup);
-}
-
-/** Plays a package sound once, cutting off the one before. */
-export function playEfeitos(file: string): void {
-  const host = el("tocarEfeitos");
-  if (host) host.innerHTML = '<audio autoplay src="../sons/' + encodeURIComponent(String(file)) + '.mp3"></audio>';
-}
-
-/** A local copy that does not answer within this long counts as absent. */
-const TEST_LIMIT = 10_000;
-
-/** The page's last local-copy test: the address tested and its answer. */
-let lastTest: { url: string; answer: Promise<boolean> } | undefined;
-
-function headOk(url: string): Promise<boolean> {
-  const stop = new AbortController();
-  const timer = setTimeout(() => stop.abort(), TEST_LIMIT);
-  return fetch(url, { method: "HEAD", signal: stop.signal, cache: "no-store" })
-    .then((r) => r.ok)
-    .catch(() => false)
-    .finally(() => clearTimeout(timer));
-}
-
-/**
- * Tests a local file address; the answer is stored in `xOffline` only while it is still the page's
- * last test, so a late answer never stands for another chapter or a later test.
- */
-export function existeArquivo(fileURL: string): Promise<boolean> {
-  const url = String(fileURL);
-  const answer = headOk(url);
-  const test = { url, answer };
-  lastTest = test;
-  void answer.then((found) => {
-    if (lastTest === test) salvarLocal("xOffline", found ? "yes" : "no");
-  });
-  return answer;
-}
-
-/** Whether the chapter's local copy exists, by the page's last test of its address (made now when there is none). */
-export function chapterIsLocal(): Promise<boolean> {
-  const url = String(g.xAudio1);
-  return lastTest && lastTest.url === url ? lastTest.answer : existeArquivo(url);
-}
-
-export function downPicture(): void {
-  void chapterIsLocal().then((found) => picture("imgDown", found ? "../img/down-grey.png" : "../img/down.png"));
-}
-
-function address(chapter: number) {
-  return audioAddress(String(g.pastaAudio?.[0] ?? ""), String(g.pastaAudio?.[1] ?? ""), built.set, built.book, chapter);
-}
-
-/** Recomputes the current chapter's addresses into the page state. */
-function setAddresses(): void {
-  const a = address(built.chapter);
-  g.xAudio1 = a.local;
-  g.xAudio2 = a.remote;
-  if (variant.old) g.xAudio3 = a.dir + "/" + a.sub;
-  else {
-    g.xAudio3 = a.dir;
-    g.xAudio4 = a.sub;
-  }
-}
-
-/** Local copy when this chapter's test found it, else the audio host ("" without one). */
-async function playbackAddress(): Promise<string> {
-  return (await chapterIsLocal()) ? String(g.xAudio1) : String(g.xAudio2);
 }
 
 function setSource(src: string): void {
@@ -168,24 +52,6 @@ function start(s: HTMLAudioElement): void {
 function sendOtherModuleHome(): void {
   const frame = startDoc()?.getElementById("frame_" + getLocal("modPlay")) as HTMLIFrameElement | null;
   if (frame) frame.src = "home/home.html?play=1";
-}
-
-function helpToggle(): void {
-  showHide("#ajuda");
-  $("#ajuda").load(variant.old ? "../ajuda/ajuda-" + String(g.codLang ?? "en") + ".html" : "../ajuda/ajuda.html");
-}
-
-export function helpLink(): string {
-  return '<span class="solucoes" style="float:right;color:#333">&nbsp;Soluções</span>';
-}
-
-/** Binds the " Soluções" mark inside a box to the help box. */
-export function bindHelpLink(boxId: string): void {
-  const mark = el(boxId)?.querySelector(".solucoes");
-  if (mark) mark.addEventListener("click", (e) => {
-    e.stopPropagation();
-    helpToggle();
-  });
 }
 
 function stopPictures(): void {
@@ -330,18 +196,9 @@ function playTap(): void {
   const local = existeArquivo(String(g.xAudio1));
   listarTocados(g.fl, g.fq, g.fc);
   g.playing = !g.playing;
-  const c = countStart(getCookie("timePlay"), getCookie("timeAcessos"), g.playing === true, s.currentTime, limit());
-  const end = rateWindowEnd(c.opens, Number(getLocal("fimJanela")), Date.now());
-  const until = new Date(end);
-  if (c.opens) {
-    salvarLocal("fimJanela", String(end));
-    writeCookie("timePlay", clockText(new Date()), until);
-    writeCookie("timeAcessos", "0", until);
-  }
+  const c = countPlayStart(g.playing === true, s.currentTime);
   showCell("tempoAudio", true);
-  if (c.writesCount) writeCookie("timeAcessos", String(c.count), until);
-  else warning("");
-  built.starts = c.count;
+  if (!c.writesCount) warning("");
   if (c.refused) {
     showCell("controles", false);
     warning("<b>OverLoad!</b> " + String(g.avisoLim ?? ""));
@@ -369,8 +226,6 @@ function playTap(): void {
     start(s);
   });
 }
-
-const limit = () => Number(g.limiteAudios) || 10;
 
 function stopTap(): void {
   const s = stream();
@@ -610,4 +465,4 @@ export function floatingTap(): void {
   }
 }
 
-export { secToStr };
+export { existeArquivo, playEfeitos, secToStr };

@@ -1,10 +1,10 @@
 // The reader module's book bar: Old and New Testament grids, the book label and the book arrows.
 import $ from "jquery";
-import { g } from "../globals.js";
-import { salvarLocal } from "../store.js";
-import { corBotao } from "../grid.js";
-import { showHide } from "../dom.js";
-import { labelName } from "../books.js";
+import { g } from "../core/globals.js";
+import { salvarLocal } from "../core/store.js";
+import { corBotao } from "../core/grid.js";
+import { showHide } from "../core/dom.js";
+import { labelName } from "../core/books.js";
 import { arrowStep, bookAddress, bookOfPage } from "./bookNav.js";
 import { bookPageFile } from "../chapter/names.js";
 

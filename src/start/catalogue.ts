@@ -1,9 +1,9 @@
 // The maker's catalogue of its other apps (the `cod-apps` script, which no page loads) and the two
 // helper operations that show and share its entries.
-import { g } from "../globals.js";
-import { escapeHtml } from "../util.js";
-import { salvarLocal } from "../store.js";
-import { fRandom } from "../util.js";
+import { g } from "../core/globals.js";
+import { escapeHtml } from "../core/util.js";
+import { salvarLocal } from "../core/store.js";
+import { fRandom } from "../core/util.js";
 
 /** Parallel lists indexed from 1; index 0 holds nothing. */
 export interface Catalogue {

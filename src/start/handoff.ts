@@ -1,12 +1,12 @@
 // Requests that pages leave in the store: share, download and scroll to the top.
 import $ from "jquery";
-import { g } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
-import { device } from "../dom.js";
-import { settings } from "../settings.js";
+import { g } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
+import { device } from "../core/dom.js";
+import { settings } from "../core/settings.js";
 import { keepPanelInPlace } from "./menu.js";
 import { addressFault, buildRequest, requestFault } from "./requests.js";
-import { followTransfer, transferFile } from "../transfers.js";
+import { followTransfer, transferFile } from "../player/transfers.js";
 
 let sharing = false;
 

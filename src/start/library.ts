@@ -1,8 +1,8 @@
 // Start-page and dialog operations that the helper library carries for every document.
-import { g } from "../globals.js";
-import { confirmar } from "../messages.js";
-import { openExternal } from "../dom.js";
-import { settings } from "../settings.js";
+import { g } from "../core/globals.js";
+import { confirmar } from "../core/messages.js";
+import { openExternal } from "../core/dom.js";
+import { settings } from "../core/settings.js";
 import { subDivOnOff, sub2DivOnOff } from "./modules.js";
 
 function supportMail(): string {

@@ -1,11 +1,11 @@
 // The slide-in menu of the start page: rows built from the module registry plus four fixed rows.
 import $ from "jquery";
-import { g } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
-import { settings } from "../settings.js";
-import { escapeHtml } from "../util.js";
-import { corBotao2 } from "../grid.js";
-import { showSlide, openExternal } from "../dom.js";
+import { g } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
+import { settings } from "../core/settings.js";
+import { escapeHtml } from "../core/util.js";
+import { corBotao2 } from "../core/grid.js";
+import { showSlide, openExternal } from "../core/dom.js";
 import { EXTRA_ENTRIES, flipEntry, initialCheckList, rowShown } from "./registry.js";
 
 const CHECK_ON = "img/check4.png";

@@ -1,7 +1,7 @@
 import $ from "jquery";
-import { g } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
-import { altFrame } from "../frames.js";
+import { g } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
+import { altFrame } from "../core/frames.js";
 import { addVisited } from "./registry.js";
 
 const PLACEHOLDER = "./home/home.html";

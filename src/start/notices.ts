@@ -1,11 +1,11 @@
 // Notices from the maker's server, the system bars and immersive mode.
 import $ from "jquery";
 import DOMPurify from "dompurify";
-import { g } from "../globals.js";
-import { getLocal, salvarLocal } from "../store.js";
-import { fRandom } from "../util.js";
-import { device, openExternal, showSlide } from "../dom.js";
-import { settings } from "../settings.js";
+import { g } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
+import { fRandom } from "../core/util.js";
+import { device, openExternal, showSlide } from "../core/dom.js";
+import { settings } from "../core/settings.js";
 
 /**
  * Tags removed from a notices fragment besides what the sanitiser always removes: scripts, frames,

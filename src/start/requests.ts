@@ -1,7 +1,7 @@
 // Download requests left by pages: the checks a request must pass and the request handed on.
 import type { DownloadRequest } from "../device/types.js";
-import { audioHeaders, audioSubPath, onAudioHost } from "../audioNames.js";
-import { audioHostRoot } from "../settings.js";
+import { audioHeaders, audioSubPath, onAudioHost } from "../player/audioNames.js";
+import { audioHostRoot } from "../core/settings.js";
 
 export { audioSubPath, onAudioHost };
 

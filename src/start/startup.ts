@@ -1,11 +1,11 @@
 import $ from "jquery";
-import { g } from "../globals.js";
-import { getLocal, salvarLocal, storageBlocked } from "../store.js";
-import { isNight } from "../night.js";
-import { asMarkup } from "../notSaved.js";
-import { getRandomNumberFromDayOfYear, zero } from "../util.js";
-import { settings } from "../settings.js";
-import { backgroundNumber } from "../layout.js";
+import { g } from "../core/globals.js";
+import { getLocal, salvarLocal, storageBlocked } from "../core/store.js";
+import { isNight } from "../appearance/night.js";
+import { asMarkup } from "../core/notSaved.js";
+import { getRandomNumberFromDayOfYear, zero } from "../core/util.js";
+import { settings } from "../core/settings.js";
+import { backgroundNumber } from "../appearance/layout.js";
 import { emptyRegistry, register, type Registry } from "./registry.js";
 
 export const APP_ID = "com.quorvalis9";

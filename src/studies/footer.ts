@@ -1,5 +1,5 @@
 // The footer crediting the author of the study texts: boxes of the app's text-box class.
-import { openExternal } from "../dom.js";
+import { openExternal } from "../core/dom.js";
 import type { FooterContent } from "./footerContent.js";
 
 function box(doc: Document, text: string): HTMLElement {

@@ -1,6 +1,6 @@
 // The texts of the footer crediting the author of the study texts, with links to the author's materials.
 // Every name and the credit's wording are settings; the defaults are neutral stand-ins.
-import type { Settings } from "../settings.js";
+import type { Settings } from "../core/settings.js";
 
 export interface FooterLink {
   href: string;

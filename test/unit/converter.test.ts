@@ -7,7 +7,7 @@ import {
   somatoria, withSeen, wordValues, type Mode,
 } from "../../src/converter/values.js";
 import { buildXAlfa, WORD_LISTS } from "../../src/converter/wordLists.js";
-import { converterCellOfDay } from "../../src/util.js";
+import { converterCellOfDay } from "../../src/core/util.js";
 
 test("character values: digits, letters and folded letters of many scripts", () => {
   const cases: Array<[string, number]> = [

@@ -4,10 +4,10 @@ import {
   appRecommendation, audioAddress, audioFileName, batchLast, batchSize, chapterEnd, countStart, nextSpeed, rateWindowEnd, remoteRoot, secToStr,
   seekPosition, speedStatus, RATE_WINDOW,
 } from "../../src/player/logic.js";
-import { useStore } from "../../src/store.js";
-import { followTransfer, inProgress, transferOf, STALE_TRANSFER } from "../../src/transfers.js";
+import { useStore } from "../../src/core/store.js";
+import { followTransfer, inProgress, transferOf, STALE_TRANSFER } from "../../src/player/transfers.js";
 import { requestFault } from "../../src/start/requests.js";
-import { normaliseAudioHost, SettingError } from "../../src/settings.js";
+import { normaliseAudioHost, SettingError } from "../../src/core/settings.js";
 import { chapterCount } from "../../src/text/versification.js";
 
 const LOCAL = "///storage/emulated/0/Android/data/com.x/files";

@@ -2,7 +2,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { favouritesInOrder, importList, importMessage, parseFavourite, searchLinks, searchWords, sortKey } from "../../src/chapter/favouritesMenu.js";
 import { searchLinks as converterLinks } from "../../src/converter/values.js";
-import { defaultSettings, searchAddress } from "../../src/settings.js";
+import { defaultSettings, searchAddress } from "../../src/core/settings.js";
 import { bareHost, toggleOn, verseShareText, withoutParagraph, type ShareParts } from "../../src/chapter/shareWindow.js";
 import { buildPlanTables, planPanel, planPosition } from "../../src/chapter/plan.js";
 import { languageSets } from "../../src/data/languageSets.js";

@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { topInBand } from "../../src/inView.js";
+import { topInBand } from "../../src/core/inView.js";
 import { verseOfHash } from "../../src/chapter/startup.js";
 
 test("a box keeps its asked top inside the seen band and moves only as far as it must", () => {

@@ -2,10 +2,10 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { emptyRegistry, register, initialCheckList, rowShown, flipEntry, addVisited } from "../../src/start/registry.js";
 import { bookAddress, arrowStep, bookOfPage } from "../../src/start/bookNav.js";
-import { labelName } from "../../src/books.js";
+import { labelName } from "../../src/core/books.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { addressFault, requestFault, buildRequest, audioSubPath } from "../../src/start/requests.js";
-import { checkCredentialTransport, checkLinkSettings, defaultSettings, SettingError } from "../../src/settings.js";
+import { checkCredentialTransport, checkLinkSettings, defaultSettings, SettingError } from "../../src/core/settings.js";
 
 test("registry: entries at the next position, the module to open found, unknown ids open position 0", () => {
   const r = emptyRegistry();

@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { getLocal, salvarLocal, useStore, getCookie, setCookie, deleteCookie, writeCookie, cookieLine, dateConstants, storageBlocked, handOff } from "../../src/store.js";
+import { getLocal, salvarLocal, useStore, getCookie, setCookie, deleteCookie, writeCookie, cookieLine, dateConstants, storageBlocked, handOff } from "../../src/core/store.js";
 import { withoutDuplicates, applyStarTap } from "../../src/chapter/favourites.js";
 import { cookieChapter } from "../../src/chapter/arrows.js";
 

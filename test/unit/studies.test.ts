@@ -2,7 +2,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { catalogueGlobals } from "../../src/studies/catalogue.js";
 import { studyFooterContent } from "../../src/studies/footerContent.js";
-import { defaultSettings, settingEnv, type Settings } from "../../src/settings.js";
+import { defaultSettings, settingEnv, type Settings } from "../../src/core/settings.js";
 
 const t = catalogueGlobals();
 const entries = t.estudoNome.flatMap((names, k) => names.map((title, i) => ({ k, title, file: t.estudoArq[k][i] })));

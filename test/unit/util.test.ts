@@ -4,7 +4,7 @@ import {
   zero, fRandom, replaceAll, installTextOperations, utf8_to_b64, b64_to_utf8, getVar, urlDecode,
   getDayOfYear, converterCellOfDay, remove_acentos, persistente, titleize, xFator, somaHora, diferencaHoras,
   isHoraInicialMenorHoraFinal, corAleat, stripHTML,
-} from "../../src/util.js";
+} from "../../src/core/util.js";
 
 test("zero pads to the width and never cuts", () => {
   const cases: Array<[number | string, number, string]> = [[7, 2, "07"], [123, 2, "123"], ["5", 3, "005"], [100, 3, "100"], [1, 20, "00000000001"]];

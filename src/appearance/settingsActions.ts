@@ -1,8 +1,8 @@
 import Swal from "sweetalert2";
-import { g } from "./globals.js";
-import { getLocal } from "./store.js";
+import { g } from "../core/globals.js";
+import { getLocal } from "../core/store.js";
 import { corAleatoria } from "./layout.js";
-import { searchAddress, settings } from "./settings.js";
+import { searchAddress, settings } from "../core/settings.js";
 import { isNight } from "./night.js";
 
 /** The Color row's control. */

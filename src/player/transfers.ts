@@ -1,6 +1,6 @@
 // The state of the download manager's transfer of a chapter file, kept by the start page where the
 // chapter pages of a batch can read it: only a finished transfer makes a file at the local address whole.
-import { getLocal, salvarLocal } from "./store.js";
+import { getLocal, salvarLocal } from "../core/store.js";
 
 /** "sent": handed to a download manager that reports nothing back; the other states are reported. */
 export type TransferState = "sent" | "running" | "done" | "failed";

@@ -1,8 +1,8 @@
 import $ from "jquery";
-import { g } from "./globals.js";
-import { getLocal, salvarLocal } from "./store.js";
-import { fRandom } from "./util.js";
-import { settings } from "./settings.js";
+import { g } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
+import { fRandom } from "../core/util.js";
+import { settings } from "../core/settings.js";
 
 /** Replaces a host's sound with a new one (an empty name silences it). A missing file stays silent. */
 function playIn(hostId: string, file: string, doc: Document = document): void {

@@ -1,8 +1,8 @@
-import { getLocal, salvarLocal } from "./store.js";
-import { avisarNaoGuardado } from "./notSaved.js";
-import { levels } from "./levels.js";
-import { $in } from "./inDoc.js";
-import { shownWidth } from "./inView.js";
+import { getLocal, salvarLocal } from "../core/store.js";
+import { avisarNaoGuardado } from "../core/notSaved.js";
+import { levels } from "../core/levels.js";
+import { $in } from "../core/inDoc.js";
+import { shownWidth } from "../core/inView.js";
 
 /** Night text flag at library load: gold text is the default while night mode is off. */
 export function nightTextFlagAtLoad(): void {

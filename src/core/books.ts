@@ -1,4 +1,4 @@
-import { languageSets, type LanguageName, type LanguageSet } from "./data/languageSets.js";
+import { languageSets, type LanguageName, type LanguageSet } from "../data/languageSets.js";
 
 /** Interface text names that each set gives, in the order `idioma` sets them. */
 export const textNames: readonly string[] = Object.keys(languageSets.Ingles.texts).filter(

@@ -1,5 +1,5 @@
-import { settings } from "./settings.js";
-import { escapeHtml } from "./util.js";
+import { settings } from "../core/settings.js";
+import { escapeHtml } from "../core/util.js";
 
 interface Row {
   label: string;

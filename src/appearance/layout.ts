@@ -1,13 +1,13 @@
 import $ from "jquery";
-import { g } from "./globals.js";
-import { getLocal, salvarLocal } from "./store.js";
-import { fRandom, zero } from "./util.js";
-import { levels, startDocument } from "./levels.js";
+import { g } from "../core/globals.js";
+import { getLocal, salvarLocal } from "../core/store.js";
+import { fRandom, zero } from "../core/util.js";
+import { levels, startDocument } from "../core/levels.js";
 import { isNight } from "./night.js";
-import { $in } from "./inDoc.js";
-import { shownWidth } from "./inView.js";
+import { $in } from "../core/inDoc.js";
+import { shownWidth } from "../core/inView.js";
 import { stopEffects, showEffectControls } from "./effects.js";
-import { avisarNaoGuardado } from "./notSaved.js";
+import { avisarNaoGuardado } from "../core/notSaved.js";
 
 export const LAYOUT_TARGETS =
   ".dicas, .textFooter, .footer, .footer td, input, body, p, .audioPlayer td, .menuItem, .titulo, .config td, .menuTexto, .menuTexto2, .capShow, _td";

@@ -1,6 +1,6 @@
 // Names of the narration audio (book folders, chapter file names) and the audio host's request headers.
-import { utf8_to_b64, zero } from "./util.js";
-import { audioHostRoot, secureForCredential } from "./settings.js";
+import { utf8_to_b64, zero } from "../core/util.js";
+import { audioHostRoot, secureForCredential } from "../core/settings.js";
 
 /** Book folders of the narration audio, books 1..66 (index 0 holds nothing). */
 export const BOOK_SLUGS: readonly string[] = [
