@@ -2,6 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { startSettled } from "../support/screen.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -63,6 +64,7 @@ async function openWithPlayer(script = "player", inPlace = false) {
   const page = await ctx.newPage();
   const errors = h.watchErrors(page);
   await page.goto(h.url);
+  await startSettled(page);
   await page.click("#tdAT0");
   await page.click("#botd_02");
   const f = await chapterFrame(page, "");

@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { BrowserContext, ElementHandle, Frame, Page } from "playwright-core";
 import { encodeMp3, RATE } from "../../media/gen/sounds.js";
 import type { Harness } from "./browser.js";
+import { startSettled } from "./screen.js";
 import type { DownloadRequest } from "../../src/device/types.js";
 
 export const SET = "lt1";
@@ -220,6 +221,7 @@ export async function chapterFrame(page: Page, query: string | RegExp, chapter?:
 /** Opens Exodus 1 in the reader from the start page. */
 export async function openExodus(h: Harness, page: Page): Promise<Frame> {
   await page.goto(h.url);
+  await startSettled(page);
   await page.click("#tdAT0");
   await page.click("#botd_02");
   return chapterFrame(page, "");

@@ -90,3 +90,18 @@ export async function frameFits(page: Page): Promise<FrameFit[]> {
 export function scrollOf(page: Page): Promise<number> {
   return page.evaluate(() => Math.round(window.scrollY));
 }
+
+/**
+ * Waits until the start page has finished opening its first chapter (a first start loads it, then
+ * returns to the stored place), so that a tap does not cut a page load short.
+ */
+export async function startSettled(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(() => {
+    const book = (document.getElementById("frame_d_0") as HTMLIFrameElement | null)?.contentDocument;
+    const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
+    const w = ch?.contentWindow as any;
+    return !!book && book.readyState === "complete" && !!ch?.contentDocument?.querySelector("#listaVersos p") && w?.ttv > 0 &&
+      ch.contentDocument.readyState === "complete" && !w.location.href.includes("?") &&
+      !localStorage.getItem("load") && !localStorage.getItem("cap");
+  }, null, { timeout });
+}
