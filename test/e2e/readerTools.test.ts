@@ -2,6 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { scrollStill } from "../support/screen.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -202,12 +203,14 @@ test("reset asks first; neither reset nor the cookie mirror brings removed favou
   answer = false;
   await mark(f);
   await openMenu(f);
+  await scrollStill(page);
   await f.click("#favTotal td >> text=Reset");
   await page.waitForTimeout(200);
   assert.equal(await f.evaluate(() => (window as any).__old), 1, "Cancel: no reload");
   assert.equal(await stored(page, "t_1"), ",1_2_5,1_2_7");
 
   answer = true;
+  await scrollStill(page);
   await f.click("#favTotal td >> text=Reset");
   f = await chapterShown(page, "fr_1", "01_Gen_02.html", true);
   assert.deepEqual(dialogs, ["Remove from favorites?", "Are you sure you want to reset bookmarks?", "Are you sure you want to reset bookmarks?"]);

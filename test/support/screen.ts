@@ -105,3 +105,20 @@ export async function startSettled(page: Page, timeout = 10_000): Promise<void> 
       !localStorage.getItem("load") && !localStorage.getItem("cap");
   }, null, { timeout });
 }
+
+/**
+ * Waits until the start page's scroll has stood still for a while (the chapter page's scroll-to-top
+ * poll runs every 512 ms), so that a tap lands where the element was found.
+ */
+export async function scrollStill(page: Page, stillMs = 600, timeout = 5000): Promise<void> {
+  let last = await scrollOf(page);
+  let since = Date.now();
+  for (const deadline = Date.now() + timeout; Date.now() < deadline; ) {
+    await page.waitForTimeout(100);
+    const now = await scrollOf(page);
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= stillMs) return;
+  }
+}
