@@ -2,6 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { readerFrames } from "../support/screen.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -15,19 +16,6 @@ async function open(store: Record<string, string> = {}, settings: Record<string,
   const errors = h.watchErrors(page);
   await page.goto(h.url);
   return { ctx, page, errors };
-}
-
-async function readerFrames(page: Page): Promise<{ book: Frame; chapter: Frame }> {
-  await page.waitForFunction(() => {
-    const book = (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument;
-    const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
-    // a first start reloads its first chapter page and then steps on: wait until the return is done
-    const w = ch?.contentWindow as any;
-    return !!ch?.contentDocument?.querySelector("#listaVersos p") && w.ttv > 0 && !w.location.href.includes("?") &&
-      ch!.contentDocument!.readyState === "complete" && localStorage.getItem("load") === "" && localStorage.getItem("cap") === "";
-  }, null, { timeout: 10_000 });
-  const book = page.frame({ name: "frame_d_0" })!;
-  return { book, chapter: book.childFrames()[0] };
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);

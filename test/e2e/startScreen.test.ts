@@ -2,6 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { readerFrames } from "../support/screen.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -13,17 +14,6 @@ async function open(store: Record<string, string> = {}, settings: Record<string,
   const errors = h.watchErrors(page);
   await page.goto(h.url);
   return { ctx, page, errors };
-}
-
-/** The reader's book page and chapter page, once the chapter shows its verses. */
-async function readerFrames(page: Page): Promise<{ book: Frame; chapter: Frame }> {
-  await page.waitForFunction(() => {
-    const book = (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument;
-    const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
-    return !!ch?.contentDocument?.querySelector("#listaVersos p");
-  }, null, { timeout: 10_000 });
-  const book = page.frame({ name: "frame_d_0" })!;
-  return { book, chapter: book.childFrames()[0] };
 }
 
 /** An element's box in the start page's viewport, through every frame above it. */

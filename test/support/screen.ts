@@ -122,3 +122,10 @@ export async function scrollStill(page: Page, stillMs = 600, timeout = 5000): Pr
     } else if (Date.now() - since >= stillMs) return;
   }
 }
+
+/** The reader's book page and chapter page, once the start page has settled on its first chapter. */
+export async function readerFrames(page: Page): Promise<{ book: Frame; chapter: Frame }> {
+  await startSettled(page);
+  const book = page.frame({ name: "frame_d_0" })!;
+  return { book, chapter: book.childFrames()[0]! };
+}
