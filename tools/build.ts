@@ -6,7 +6,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { decodeBibleText, parseBibleText, sampleText, TextError, type BibleText } from "../src/text/bibleText.js";
 import { generatePages } from "../src/pages/generate.js";
-import { fontSpecimen, SPECIMEN_FONTS } from "../src/pages/fontSpecimens.js";
+import { glyphPage, GLYPH_PAGE_FONTS } from "../src/pages/glyphPages.js";
 import { bookNameFiles } from "../src/data/bookNames/index.js";
 import { checkCredentialTransport, checkLinkSettings, defaultSettings, normaliseAudioHost, settingEnv, SettingError, type Settings } from "../src/core/settings.js";
 
@@ -99,10 +99,10 @@ async function buildMediaIfPresent(): Promise<void> {
   await mod.buildMedia(www);
 }
 
-async function writeFontSpecimens(): Promise<void> {
+async function writeGlyphPages(): Promise<void> {
   const dir = join(www, "fonts");
   await mkdir(dir, { recursive: true });
-  for (const f of SPECIMEN_FONTS) await writeFile(join(dir, f.page), fontSpecimen(f.family, f.file));
+  for (const f of GLYPH_PAGE_FONTS) await writeFile(join(dir, f.page), glyphPage(f.family, f.file));
 }
 
 export async function buildAll(): Promise<void> {
@@ -113,7 +113,7 @@ export async function buildAll(): Promise<void> {
   await mkdir(join(www, "scripts"), { recursive: true });
   await Promise.all([bundleScripts(), writeBookNames(), copyVendor(), buildMediaIfPresent()]);
   await writeSettings();
-  await writeFontSpecimens();
+  await writeGlyphPages();
   const t0 = Date.now();
   const pages = await generatePages(join(www, "lithuanian_language"), text);
   console.log(`built www/: ${pages} pages in ${Date.now() - t0} ms, ${Date.now() - started} ms in all`);

@@ -79,7 +79,7 @@ test("the maker's catalogue: shown as a table of its entries, an entry shared th
   await ctx.close();
 });
 
-test("the icon-font specimen pages show every letter and digit beside its glyph", async () => {
+test("the icon-font glyph pages show every letter and digit beside its glyph", async () => {
   const ctx = await h.context();
   const page: Page = await ctx.newPage();
   const errors = h.watchErrors(page);

@@ -76,10 +76,10 @@ test("the check finds what a faulty page set gets wrong", async () => {
   }
 });
 
-test("icon-font specimen pages: each declares its font and shows the 62 letters and digits beside their glyphs", async () => {
-  const { fontSpecimen, SPECIMEN_FONTS } = await import("../../src/pages/fontSpecimens.js");
-  assert.deepEqual(SPECIMEN_FONTS.map((f) => [f.page, f.family, f.file]), [["font.html", "icones", "font.ttf"], ["font2.html", "icones2", "font2.ttf"], ["font3.html", "icones3", "font3.ttf"]]);
-  const html = fontSpecimen("icones2", "font2.ttf");
+test("icon-font glyph pages: each declares its font and shows the 62 letters and digits beside their glyphs", async () => {
+  const { glyphPage, GLYPH_PAGE_FONTS } = await import("../../src/pages/glyphPages.js");
+  assert.deepEqual(GLYPH_PAGE_FONTS.map((f) => [f.page, f.family, f.file]), [["font.html", "icones", "font.ttf"], ["font2.html", "icones2", "font2.ttf"], ["font3.html", "icones3", "font3.ttf"]]);
+  const html = glyphPage("icones2", "font2.ttf");
   assert.match(html, /@font-face \{ font-family: "icones2"; src: url\(font2\.ttf\)/);
   const rows = [...html.matchAll(/<div>(.) = <span class="glyph">(.)<\/span><\/div>/g)].map((m) => (m[1] === m[2] ? m[1] : "?"));
   assert.equal(rows.join(""), "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789");
