@@ -2,57 +2,18 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { chapterFile, openApp, reading } from "../support/app.js";
 import { names as english } from "../../src/data/bookNames/english.js";
-import { languageSets } from "../../src/data/languageSets.js";
-import { chapterPageFile } from "../../src/chapter/names.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
 after(async () => h?.close());
 
-const abrev = languageSets.Ingles.abrev;
-const file = (book: number, chapter: number) => chapterPageFile(book, abrev[book], chapter);
+const file = chapterFile;
 const stored = (page: Page | Frame, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const GREY = "rgb(204, 204, 204)";
 
-async function startApp(store: Record<string, string> = {}) {
-  const ctx = await h.context({ store: { logoConf: "false", ...store } });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  return { ctx, page, errors };
-}
+const startApp = (store: Record<string, string> = {}) => openApp(h, store);
 
-/**
- * Waits until the chapter frame of the book shows the chapter with its start-up done: the
- * request keys consumed, the book page's bars shown and its arrows pointing at this chapter.
- */
-async function reading(page: Page, book: number, chapter: number, timeout = 10_000): Promise<Frame> {
-  const name = file(book, chapter);
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const f = page.frame({ name: "fr_" + book });
-    try {
-      if (
-        f &&
-        (await f.evaluate((name) => {
-          const w = window as any;
-          const bookDoc = parent.document;
-          return (
-            location.pathname.endsWith("/" + name) && !location.href.includes("?") && document.readyState === "complete" && w.ttv > 0 &&
-            localStorage.getItem("load") === "" && localStorage.getItem("cap") === "" &&
-            getComputedStyle(bookDoc.getElementById("capDown")!).display !== "none" &&
-            bookDoc.getElementById("l_cap2")!.getAttribute("href") === name
-          );
-        }, name))
-      ) return f;
-    } catch {
-      // between two documents
-    }
-    if (Date.now() > deadline) throw new Error(`not reading ${name}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
-    await page.waitForTimeout(40);
-  }
-}
 
 /** Labels, highlights and bars of the three documents while a chapter is read. */
 async function where(page: Page, f: Frame) {

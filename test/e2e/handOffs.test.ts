@@ -1,11 +1,11 @@
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import { createServer, type Server } from "node:http";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { loopbackServer, type Loopback } from "../support/app.js";
 
 let h: Harness;
-let maker: Server;
+let maker: Loopback;
 let site = "";
 let fragment = "";
 let requests: string[] = [];
@@ -13,19 +13,16 @@ let requests: string[] = [];
 before(async () => {
   h = await startHarness();
   // the maker's server: the notices fragment, and the pages its links name
-  maker = createServer((req, res) => {
+  maker = await loopbackServer((req, res) => {
     requests.push((req.method ?? "") + " " + (req.url ?? ""));
     const body = req.url?.startsWith("/notif/") ? fragment : "<p>outside page</p>";
     res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
     res.end(body);
   });
-  await new Promise<void>((ok) => maker.listen(0, "127.0.0.1", () => ok()));
-  const addr = maker.address();
-  site = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
+  site = maker.url;
 });
 after(async () => {
-  maker?.closeAllConnections();
-  await new Promise<void>((ok) => maker.close(() => ok()));
+  await maker?.close();
   await h?.close();
 });
 

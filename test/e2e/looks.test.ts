@@ -2,21 +2,16 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { openApp } from "../support/app.js";
 import { readerFrames } from "../support/screen.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
 after(async () => h?.close());
 
-const MAKER = "https://maker.test";
+const open = (store: Record<string, string> = {}, settings: Record<string, string> = {}) => openApp(h, store, settings);
 
-async function open(store: Record<string, string> = {}, settings: Record<string, string> = {}) {
-  const ctx = await h.context({ settings, store: { logoConf: "false", ...store } });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  return { ctx, page, errors };
-}
+const MAKER = "https://maker.test";
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const underlined = (page: Page) =>

@@ -2,40 +2,35 @@
 // screen shows (positions in the start page's viewport through every frame above an element).
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import { createServer, type Server } from "node:http";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { loopbackServer, type Loopback, openApp, reading } from "../support/app.js";
 import { names as english } from "../../src/data/bookNames/english.js";
 import { languageSets } from "../../src/data/languageSets.js";
-import { chapterPageFile } from "../../src/chapter/names.js";
 
 let h: Harness;
-let notices: Server;
+let notices: Loopback;
 let noticesUrl = "";
 /** The notices server's next answer: its body and how long it takes. */
 let answer = { body: "", delay: 0 };
 
 before(async () => {
   h = await startHarness();
-  notices = createServer((_req, res) => {
+  notices = await loopbackServer((_req, res) => {
     const { body, delay } = answer;
     setTimeout(() => {
       res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
       res.end(body);
     }, delay);
   });
-  await new Promise<void>((ok) => notices.listen(0, "127.0.0.1", () => ok()));
-  const addr = notices.address();
-  noticesUrl = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
+  noticesUrl = notices.url;
 });
 after(async () => {
-  notices?.closeAllConnections();
-  await new Promise<void>((ok) => notices.close(() => ok()));
+  await notices?.close();
   await h?.close();
 });
 
 const abrev = languageSets.Ingles.abrev;
-const file = (book: number, chapter: number) => chapterPageFile(book, abrev[book], chapter);
 const GREY = "rgb(204, 204, 204)";
 
 interface Seen {
@@ -69,39 +64,8 @@ function seen(doc: Page | Frame, selector: string): Promise<Seen> {
   }, selector);
 }
 
-async function startApp(store: Record<string, string> = {}, settings: Record<string, string> = {}) {
-  const ctx = await h.context({ settings, store: { logoConf: "false", ...store } });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  return { ctx, page, errors };
-}
+const startApp = (store: Record<string, string> = {}, settings: Record<string, string> = {}) => openApp(h, store, settings);
 
-/** The chapter frame of the book once it shows the chapter with its start-up done (a page loaded after `mark`). */
-async function reading(page: Page, book: number, chapter: number): Promise<Frame> {
-  const name = file(book, chapter);
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const f = page.frame({ name: "fr_" + book });
-    try {
-      if (
-        f &&
-        (await f.evaluate((name) => {
-          const bookDoc = parent.document;
-          return (
-            location.pathname.endsWith("/" + name) && document.readyState === "complete" && (window as any).ttv > 0 && !(window as any).__old &&
-            localStorage.getItem("cap") === "" && getComputedStyle(bookDoc.getElementById("capDown")!).display !== "none" &&
-            bookDoc.getElementById("l_cap2")!.getAttribute("href") === name
-          );
-        }, name))
-      ) return f;
-    } catch {
-      // between two documents
-    }
-    if (Date.now() > deadline) throw new Error(`not reading ${name}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
-    await page.waitForTimeout(40);
-  }
-}
 
 const mark = (f: Frame) => f.evaluate(() => ((window as any).__old = 1));
 const panelAt = (page: Page, left: number) =>

@@ -1,11 +1,11 @@
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import { createServer, type Server } from "node:http";
 import type { Page, Frame } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { loopbackServer, type Loopback } from "../support/app.js";
 
 let h: Harness;
-let notices: Server;
+let notices: Loopback;
 let noticesUrl = "";
 /** What the notices server answers next: a body, a delay, or a failure. */
 let answer: { status?: number; body?: string; delay?: number; drop?: boolean } = { body: "" };
@@ -13,7 +13,7 @@ let noticeRequests: string[] = [];
 
 before(async () => {
   h = await startHarness();
-  notices = createServer((req, res) => {
+  notices = await loopbackServer((req, res) => {
     noticeRequests.push(req.url ?? "");
     const a = answer;
     const reply = () => {
@@ -24,13 +24,10 @@ before(async () => {
     if (a.delay) setTimeout(reply, a.delay);
     else reply();
   });
-  await new Promise<void>((ok) => notices.listen(0, "127.0.0.1", () => ok()));
-  const addr = notices.address();
-  noticesUrl = `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`;
+  noticesUrl = notices.url;
 });
 after(async () => {
-  notices?.closeAllConnections();
-  await new Promise<void>((ok) => notices.close(() => ok()));
+  await notices?.close();
   await h?.close();
 });
 

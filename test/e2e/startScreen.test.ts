@@ -2,19 +2,14 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { openApp } from "../support/app.js";
 import { readerFrames } from "../support/screen.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
 after(async () => h?.close());
 
-async function open(store: Record<string, string> = {}, settings: Record<string, string> = {}) {
-  const ctx = await h.context({ settings, store: { logoConf: "false", ...store } });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  return { ctx, page, errors };
-}
+const open = (store: Record<string, string> = {}, settings: Record<string, string> = {}) => openApp(h, store, settings);
 
 /** An element's box in the start page's viewport, through every frame above it. */
 async function onScreen(frame: Frame, selector: string) {

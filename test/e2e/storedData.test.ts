@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Frame, type Page } from "playwright-core";
 import { chromiumPath, startHarness, type Harness } from "../support/browser.js";
+import { openApp } from "../support/app.js";
 import { languageSets } from "../../src/data/languageSets.js";
 
 let h: Harness;
@@ -188,10 +189,7 @@ async function fillOnce(page: Page): Promise<void> {
 }
 
 async function readerAt(store: Record<string, string>, settings?: Record<string, string>) {
-  const ctx = await h.context({ settings, store: { logoConf: "false", ...store } });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
+  const { ctx, page, errors } = await openApp(h, store, settings);
   const f = await showing(page, 1, "01_Gen_01.html");
   return { ctx, page, errors, f };
 }

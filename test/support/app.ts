@@ -1,0 +1,74 @@
+// The app as a test opens it: a fresh profile at the start page, the chapter page being read, and
+// loopback servers standing in for the maker's server.
+import { createServer, type RequestListener, type Server } from "node:http";
+import type { BrowserContext, Frame, Page } from "playwright-core";
+import type { Harness } from "./browser.js";
+import { languageSets } from "../../src/data/languageSets.js";
+import { chapterPageFile } from "../../src/chapter/names.js";
+
+/** The start page in a fresh profile, splash off, with optional store entries and settings. */
+export async function openApp(
+  h: Harness, store: Record<string, string> = {}, settings?: Record<string, string>,
+): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
+  const ctx = await h.context({ settings, store: { logoConf: "false", ...store } });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url);
+  return { ctx, page, errors };
+}
+
+/** A chapter page's file name, with the English book abbreviations the pages use. */
+export const chapterFile = (book: number, chapter: number) => chapterPageFile(book, languageSets.Ingles.abrev[book]!, chapter);
+
+/**
+ * Waits until the chapter frame of the book shows the chapter with its start-up done: a page not
+ * marked as left behind, the request keys consumed, the book page's bars shown and its arrows
+ * pointing at this chapter.
+ */
+export async function reading(page: Page, book: number, chapter: number, timeout = 10_000): Promise<Frame> {
+  const name = chapterFile(book, chapter);
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const f = page.frame({ name: "fr_" + book });
+    try {
+      if (
+        f &&
+        (await f.evaluate((name) => {
+          const w = window as any;
+          const bookDoc = parent.document;
+          return (
+            location.pathname.endsWith("/" + name) && !location.href.includes("?") && document.readyState === "complete" && w.ttv > 0 &&
+            !w.__old && !localStorage.getItem("load") && !localStorage.getItem("cap") &&
+            getComputedStyle(bookDoc.getElementById("capDown")!).display !== "none" &&
+            bookDoc.getElementById("l_cap2")!.getAttribute("href") === name
+          );
+        }, name))
+      ) return f;
+    } catch {
+      // between two documents
+    }
+    if (Date.now() > deadline) throw new Error(`not reading ${name}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
+    await page.waitForTimeout(40);
+  }
+}
+
+export interface Loopback {
+  server: Server;
+  url: string;
+  close(): Promise<void>;
+}
+
+/** A server on a loopback port of its own. */
+export async function loopbackServer(handler: RequestListener): Promise<Loopback> {
+  const server = createServer(handler);
+  await new Promise<void>((ok) => server.listen(0, "127.0.0.1", () => ok()));
+  const addr = server.address();
+  return {
+    server,
+    url: `http://127.0.0.1:${typeof addr === "object" && addr ? addr.port : 0}`,
+    async close() {
+      server.closeAllConnections();
+      await new Promise<void>((ok) => server.close(() => ok()));
+    },
+  };
+}
