@@ -168,7 +168,7 @@ export function acaoZoom(): void {
 
 export function resetarConfiguracoes(): void {
   const s = switchOperations;
-  salvarLocal("imgFundo", "03");
+  salvarLocal("imgFundo", DEFAULT_BACKGROUND);
   corAleatoria(false, true);
   s.textShadow(false, true);
   s.divBorder(false, true);

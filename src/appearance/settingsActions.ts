@@ -1,6 +1,5 @@
 import Swal from "sweetalert2";
 import { g } from "../core/globals.js";
-import { getLocal } from "../core/store.js";
 import { corAleatoria } from "./layout.js";
 import { searchAddress, settings } from "../core/settings.js";
 import { isNight } from "./night.js";

@@ -1,4 +1,4 @@
-import { levels } from "./levels.js";
+import { parentDocument, startDocument } from "./levels.js";
 
 const CHOSEN = "#ccc";
 
@@ -13,8 +13,7 @@ function byClass(doc: Document, cls: string, prefix: string, n: unknown, plain: 
   paint(doc.getElementById(prefix + String(n)), chosen);
 }
 
-function byRange(doc: Document | null | undefined, prefix: string, n: unknown, first: unknown, last: unknown, plainColour: string): void {
-  if (!doc) return;
+function byRange(doc: Document, prefix: string, n: unknown, first: unknown, last: unknown, plainColour: string): void {
   const lo = Number(first);
   const hi = Number(last);
   // n is taken as written: "05" names no cell
@@ -23,10 +22,6 @@ function byRange(doc: Document | null | undefined, prefix: string, n: unknown, f
     const el = doc.getElementById(prefix + i);
     paint(el, { backgroundColor: String(i) === chosen ? CHOSEN : plainColour });
   }
-}
-
-function levelDocument(level: 1 | 2): Document {
-  return levels()[level];
 }
 
 export function corBotao(prefix: string, n: unknown, _first?: unknown, _last?: unknown): void {
@@ -38,11 +33,11 @@ export function corBotao2(prefix: string, n: unknown, first: unknown, last: unkn
 }
 
 export function corBotao3(prefix: string, n: unknown, first: unknown, last: unknown): void {
-  byRange(levelDocument(1), prefix, n, first, last, "#eee");
+  byRange(parentDocument(), prefix, n, first, last, "#eee");
 }
 
 export function corBotao4(prefix: string, n: unknown, first: unknown, last: unknown): void {
-  byRange(levelDocument(2), prefix, n, first, last, "#eee");
+  byRange(startDocument(), prefix, n, first, last, "#eee");
 }
 
 export function corBotao5(prefix: string, n: unknown, _first?: unknown, _last?: unknown): void {

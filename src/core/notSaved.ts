@@ -1,14 +1,8 @@
 // Telling the reader that something they did was not saved (the store refused it).
 import { g } from "./globals.js";
+import { escapeHtml } from "./util.js";
 
 const NOT_SAVED = "Could not save: the phone storage is full. Nothing was changed.";
-
-/** The text as markup for the message boxes, which show markup. */
-export function asMarkup(text: string): string {
-  const box = document.createElement("span");
-  box.textContent = text;
-  return box.innerHTML;
-}
 
 /**
  * Shows the message in the interface language next to the control used; a framed page grows
@@ -16,7 +10,7 @@ export function asMarkup(text: string): string {
  * page the fixed box serves.
  */
 export function avisarNaoGuardado(near?: Element | null): void {
-  const text = asMarkup(String(g.naoGuardado || NOT_SAVED));
+  const text = escapeHtml(String(g.naoGuardado || NOT_SAVED));
   if (window.top === window) g.alertaFixed?.(text, 4000);
   else g.alerta?.(text, 4000, near ? near.getBoundingClientRect().top + window.scrollY : viewTop());
 }

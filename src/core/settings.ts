@@ -118,19 +118,17 @@ export function normaliseAudioHost(value: string): string {
   if (raw === "") return "";
   const fault = (why: string, shown: string) =>
     new SettingError(`SORVANE_AUDIO_HOST ${shown ? shown + " " : ""}${why}; give an http or https address or a bare host name`);
-  if (raw.startsWith("/") || raw.includes("\\")) throw fault("is not a host", JSON.stringify(raw));
+  // never echo what may be a password
+  const shown = JSON.stringify(raw.replace(/\/\/[^/@]*@/, "//…@"));
+  if (raw.startsWith("/") || raw.includes("\\")) throw fault("is not a host", shown);
   const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):\/\//.exec(raw);
-  if (scheme && !/^https?$/i.test(scheme[1])) throw fault("has the scheme " + scheme[1], JSON.stringify(raw));
+  if (scheme && !/^https?$/i.test(scheme[1])) throw fault("has the scheme " + scheme[1], shown);
   let url: URL;
   try {
     url = new URL(scheme ? raw : "https://" + raw);
   } catch {
-    throw fault("is not an address", JSON.stringify(raw));
+    throw fault("is not an address", shown);
   }
-  const shown = JSON.stringify(raw);
-  if (url.protocol !== "http:" && url.protocol !== "https:") throw fault("is not an address", shown);
-  if (url.hostname === "") throw fault("names no host", shown);
-  // never echo what may be a password
   if (url.username !== "" || url.password !== "") throw fault("holds a name or password (the credential is SORVANE_DOWNLOAD_CREDENTIAL)", "");
   if (url.search !== "" || url.hash !== "" || raw.includes("?") || raw.includes("#")) throw fault("holds a query or fragment", shown);
   return url.origin + url.pathname.replace(/\/+$/, "");

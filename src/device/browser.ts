@@ -70,7 +70,7 @@ function sharePanel(text: string): Promise<void> {
 
 /** A share the reader cancelled: it ends there, with no fallback. */
 function cancelled(e: unknown): boolean {
-  return e instanceof DOMException ? e.name === "AbortError" : (e as { name?: unknown } | null)?.name === "AbortError";
+  return (e as { name?: unknown } | null)?.name === "AbortError";
 }
 
 export function isWebAddress(url: string): boolean {

@@ -3,8 +3,6 @@ import { g } from "../core/globals.js";
 import { getLocal } from "../core/store.js";
 import { settings, type Settings } from "../core/settings.js";
 
-const appSettings = settings;
-
 function storePage(s: Settings): string {
   return s.linkShortener.replace(/\/+$/, "") + "/" + s.storeCode;
 }
@@ -21,14 +19,14 @@ box.innerHTML =
   '<td>Velbruna<br><span style="font-size:80%"></span></td>' +
   '<td width="25%" align="center"><img src="../img/logo-kq-grey.png" id="imgRodape" class="imgRodape" alt=""></td>' +
   "</tr></table>";
-(box.querySelector("span") as HTMLElement).textContent = appSettings().makerSlogan;
+(box.querySelector("span") as HTMLElement).textContent = settings().makerSlogan;
 const here = document.currentScript;
 if (here?.parentNode) here.parentNode.insertBefore(box, here.nextSibling);
 else document.body.append(box);
 
 box.addEventListener("click", () => {
   const a = document.createElement("a");
-  a.href = storePage(appSettings());
+  a.href = storePage(settings());
   // the helper library, loaded before the footer, opens it outside the app
   if (typeof g.openExternal === "function") g.openExternal(a);
   else g.open(a.href, "_blank", "noopener");

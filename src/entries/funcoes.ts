@@ -14,8 +14,6 @@ import { startLibrary } from "../start/library.js";
 import { _pubShow, sh4 } from "../start/catalogue.js";
 import { shownWidth } from "../core/inView.js";
 
-const SHADOW_TARGETS = LAYOUT_TARGETS;
-
 const { device: _device, ...domOperations } = dom;
 
 // 1. date constants
@@ -71,8 +69,8 @@ writeMessageBoxes();
 // 3. text operations and shared constants
 util.installTextOperations();
 installGlobals({
-  trioLayout: SHADOW_TARGETS,
-  xDivs: SHADOW_TARGETS,
+  trioLayout: LAYOUT_TARGETS,
+  xDivs: LAYOUT_TARGETS,
   corPadrao: "",
   largWindow: shownWidth(),
   pastaImagens: "img",

@@ -1,7 +1,7 @@
 // The narration player built into a chapter page's host `bap1`: play and pause, stop, speeds,
 // random and play-once modes, progress, help, download and app recommendation cells.
 import { g } from "../core/globals.js";
-import { getCookie, getLocal, salvarLocal, writeCookie } from "../core/store.js";
+import { getCookie, getLocal, handOff, salvarLocal, writeCookie } from "../core/store.js";
 import { isNight } from "../appearance/night.js";
 import { fRandom, getVar } from "../core/util.js";
 import { device } from "../core/dom.js";
@@ -289,8 +289,7 @@ export function shareApp(msg: string): void {
     void Promise.resolve(device()?.share(text, String(g.subj ?? ""))).catch(() => undefined);
     return;
   }
-  salvarLocal("contShare", text);
-  salvarLocal("chaveShare", "1");
+  handOff({ contShare: text }, "chaveShare");
 }
 
 function ask(text: string): Promise<boolean> {

@@ -1,9 +1,8 @@
 // The maker's catalogue of its other apps (the `cod-apps` script, which no page loads) and the two
 // helper operations that show and share its entries.
 import { g } from "../core/globals.js";
-import { escapeHtml } from "../core/util.js";
-import { salvarLocal } from "../core/store.js";
-import { fRandom } from "../core/util.js";
+import { escapeHtml, fRandom } from "../core/util.js";
+import { handOff } from "../core/store.js";
 
 /** Parallel lists indexed from 1; index 0 holds nothing. */
 export interface Catalogue {
@@ -94,6 +93,5 @@ export function catalogueShareText(title: string, text: string, link: string): s
 
 /** Shares a catalogue entry through the start page. */
 export function sh4(title: string, text: string, link: string): void {
-  salvarLocal("contShare", catalogueShareText(title, text, link));
-  salvarLocal("chaveShare", "1");
+  handOff({ contShare: catalogueShareText(title, text, link) }, "chaveShare");
 }

@@ -1,17 +1,12 @@
 // Start-page and dialog operations that the helper library carries for every document.
-import { g } from "../core/globals.js";
 import { confirmar } from "../core/messages.js";
 import { openExternal } from "../core/dom.js";
 import { settings } from "../core/settings.js";
 import { subDivOnOff, sub2DivOnOff } from "./modules.js";
 
-function supportMail(): string {
-  return settings().supportMail;
-}
-
 /** Opens a mail to the support address with the subject (the help page's mail links). */
 export function abrirSuporte(assunto: string): boolean {
-  return openExternal("mailto:" + supportMail() + "?subject=" + encodeURIComponent(assunto));
+  return openExternal("mailto:" + settings().supportMail + "?subject=" + encodeURIComponent(assunto));
 }
 
 export const startLibrary: Record<string, unknown> = { confirmar, subDivOnOff, sub2DivOnOff, abrirSuporte };

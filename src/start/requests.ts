@@ -3,8 +3,6 @@ import type { DownloadRequest } from "../device/types.js";
 import { audioHeaders, audioSubPath, onAudioHost } from "../player/audioNames.js";
 import { audioHostRoot } from "../core/settings.js";
 
-export { audioSubPath, onAudioHost };
-
 export interface DownloadPayload {
   url: string;
   dir: string;

@@ -2,8 +2,7 @@ import $ from "jquery";
 import { g } from "../core/globals.js";
 import { getLocal, salvarLocal, storageBlocked } from "../core/store.js";
 import { isNight } from "../appearance/night.js";
-import { asMarkup } from "../core/notSaved.js";
-import { getRandomNumberFromDayOfYear, zero } from "../core/util.js";
+import { escapeHtml, getRandomNumberFromDayOfYear } from "../core/util.js";
 import { settings } from "../core/settings.js";
 import { backgroundNumber } from "../appearance/layout.js";
 import { emptyRegistry, register, type Registry } from "./registry.js";
@@ -50,7 +49,7 @@ export function warnIfNotKept(): void {
   const delay = getLocal("logoConf") !== "false" ? 4200 : 300;
   $(() =>
     setTimeout(() => {
-      g.alertaFixed?.(asMarkup(String(g.semArmazenamento || NOT_KEPT)), 10_000);
+      g.alertaFixed?.(escapeHtml(String(g.semArmazenamento || NOT_KEPT)), 10_000);
     }, delay),
   );
 }

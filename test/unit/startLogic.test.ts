@@ -4,7 +4,8 @@ import { emptyRegistry, register, initialCheckList, rowShown, flipEntry, addVisi
 import { bookAddress, arrowStep, bookOfPage } from "../../src/start/bookNav.js";
 import { labelName } from "../../src/core/books.js";
 import { languageSets } from "../../src/data/languageSets.js";
-import { addressFault, requestFault, buildRequest, audioSubPath } from "../../src/start/requests.js";
+import { addressFault, requestFault, buildRequest } from "../../src/start/requests.js";
+import { audioSubPath } from "../../src/player/audioNames.js";
 import { checkCredentialTransport, checkLinkSettings, defaultSettings, SettingError } from "../../src/core/settings.js";
 
 test("registry: entries at the next position, the module to open found, unknown ids open position 0", () => {
