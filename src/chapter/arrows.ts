@@ -1,9 +1,9 @@
 // The book page's chapter bars, chapter grid, chapter arrows and chapter-cookie poll.
 import { g, installGlobals } from "../core/globals.js";
-import { getCookie, getLocal, salvarLocal, writeCookie } from "../core/store.js";
+import { getCookie, getLocal } from "../core/store.js";
 import { corBotao } from "../core/grid.js";
 import { escapeHtml } from "./records.js";
-import { chapterPageFile, stepChapterAddress } from "./names.js";
+import { announceChapter, chapterPageFile, stepChapterAddress } from "./names.js";
 
 const CELL_PREFIX = "uc2";
 
@@ -47,8 +47,7 @@ function step(link: HTMLAnchorElement | null, delta: number, pair: [string, stri
   }
   corBotao(CELL_PREFIX, s.n, 1, 150);
   setLabels(String(s.n));
-  writeCookie("zCap", String(s.n), g.tresSegundos instanceof Date ? g.tresSegundos : new Date(Date.now() + 5000));
-  salvarLocal("irTopo", "1");
+  announceChapter(s.n);
 }
 
 /** Left arrows: one chapter back with step true, the link's own chapter without. */

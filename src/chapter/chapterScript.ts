@@ -1,10 +1,10 @@
 // The chapter script, the last script of every chapter page: it finishes the page once the
 // verse list is built, and reaches into the book page and the start page.
 import { g, installGlobals } from "../core/globals.js";
-import { deleteCookie, getCookie, getLocal, salvarLocal, writeCookie } from "../core/store.js";
+import { deleteCookie, getCookie, getLocal, salvarLocal } from "../core/store.js";
 import { corBotao3 } from "../core/grid.js";
 import { byClass, conceal, parentDoc, reveal, writeHere } from "./docs.js";
-import { chapterAddress } from "./names.js";
+import { announceChapter, chapterAddress } from "./names.js";
 import { labelName } from "../core/books.js";
 import { attachSwipe, type Direction, type Phase } from "./swipe.js";
 import { whenReady } from "./ready.js";
@@ -78,11 +78,8 @@ function onSwipe(p: Page, dir: Direction): void {
   if (dir === "left" || dir === "right") {
     showBookFooter(false);
     corBotao3("uc2", chapter, 1, p.fq);
-    // written as the arrows write it: the book page's poll would otherwise take its labels and
-    // highlight back to an earlier step's live cookie (a write past the expiry removes that one)
-    writeCookie("zCap", String(chapter), g.tresSegundos instanceof Date ? g.tresSegundos : new Date(Date.now() + 5000));
+    announceChapter(chapter);
     window.location.href = chapterAddress(p.fl, chapter);
-    salvarLocal("irTopo", "1");
   }
   setChapterLabels(chapter);
 }

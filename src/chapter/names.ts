@@ -1,6 +1,7 @@
 // Page names and the chapter number read back out of a chapter page address.
 import { zero } from "../core/util.js";
 import { g } from "../core/globals.js";
+import { salvarLocal, writeCookie } from "../core/store.js";
 
 /** Extension of every book and chapter page. */
 export const PAGE_EXT = ".html";
@@ -67,4 +68,13 @@ export function stepChapterAddress(href: string, delta: number): ChapterStep {
   const n = (/^\d+$/.test(old) ? parseInt(old, 10) : NaN) + delta;
   const c = n < 10 ? "0" + n : String(n);
   return { n, c, address: a.substring(0, start) + c + a.substring(end) };
+}
+
+/**
+ * Tells the book page which chapter a step opened (its poll would otherwise take the labels back to
+ * an earlier step's live cookie) and asks the next page to start at the top.
+ */
+export function announceChapter(chapter: number): void {
+  writeCookie("zCap", String(chapter), g.tresSegundos instanceof Date ? g.tresSegundos : new Date(Date.now() + 5000));
+  salvarLocal("irTopo", "1");
 }

@@ -4,7 +4,7 @@ import { g } from "../core/globals.js";
 import { getLocal, salvarLocal } from "../core/store.js";
 import { fRandom } from "../core/util.js";
 import { corBotao3, corBotao4 } from "../core/grid.js";
-import { byId, parentDoc, reveal, setText, startDoc } from "./docs.js";
+import { byId, conceal, parentDoc, reveal, setText, startDoc } from "./docs.js";
 import { bookPageAddress, chapterAddress } from "./names.js";
 import { labelName } from "../core/books.js";
 import { fitFramesAbove } from "../core/frames.js";
@@ -234,7 +234,7 @@ export function trilingualAtLoad(): void {
   if (g.tri !== true) return;
   if (getLocal("triLingual") === "") salvarLocal("triLingual", "no");
   const off = getLocal("triLingual") === "no";
-  for (const cell of Array.from(document.querySelectorAll<HTMLElement>(".botTri"))) cell.style.color = off ? "#8B0000" : "#2E8B57";
+  colourTriCells(!off);
   if (!off) return;
   secondLanguages().forEach((para) => (para.style.display = "none"));
 }
@@ -252,6 +252,11 @@ export function hideTri(): void {
     if (showing) para.style.background = "#eee";
   }
   salvarLocal("triLingual", showing ? "yes" : "no");
+  colourTriCells(showing);
+}
+
+/** The toggle's cells: green while the other languages show, red while they are hidden. */
+function colourTriCells(showing: boolean): void {
   for (const cell of Array.from(document.querySelectorAll<HTMLElement>(".botTri"))) cell.style.color = showing ? "#2E8B57" : "#8B0000";
 }
 
@@ -299,8 +304,7 @@ export function isNumeric(text: unknown): boolean {
 }
 
 export function divAcoes(box: string, panel: string): void {
-  const before = g.fd ? document.getElementById(String(g.fd)) : null;
-  if (before) before.style.display = "none";
+  if (g.fd) conceal(document.getElementById(String(g.fd)));
   g.fd = panel;
   g.showHide?.("#" + CSS.escape(panel));
   const el = document.getElementById(box);

@@ -5,7 +5,7 @@ import { fRandom } from "../core/util.js";
 import { escapeHtml } from "./records.js";
 import { writeHere } from "./docs.js";
 import { hostOf, pageSettings } from "./pageSettings.js";
-import { dialogInView } from "../core/inView.js";
+import { askInView } from "../core/inView.js";
 
 export interface TipTable {
   label: string;
@@ -86,14 +86,6 @@ export function tipBoxMarkup(label: string, tip: string): string {
   );
 }
 
-function ask(question: string): Promise<boolean> {
-  const kit = g.Swal;
-  if (kit && typeof kit.fire === "function") {
-    return Promise.resolve(kit.fire({ text: question, showCancelButton: true, ...dialogInView() })).then((r: any) => !!r?.isConfirmed);
-  }
-  return Promise.resolve(window.confirm(question));
-}
-
 /** Writes the tip box where the page is being read (after the verse list) and shows it unless tips are off. */
 export function dicaShow(): void {
   const tips: string[] = Array.isArray(g.txtDica) ? g.txtDica : [];
@@ -105,7 +97,7 @@ export function dicaShow(): void {
   if (!holder || !tips.length) return;
   holder.addEventListener("click", () => {
     holder.style.display = "none";
-    void ask(String(g.remDicas ?? "")).then((ok) => {
+    void askInView(String(g.remDicas ?? "")).then((ok) => {
       if (ok) salvarLocal("showDicas", "false");
     });
   });

@@ -2,10 +2,10 @@
 // it. The markup opens `searchText` and leaves it open, so the rest of the page lies inside it.
 import { g, installGlobals } from "../core/globals.js";
 import { getLocal, salvarLocal } from "../core/store.js";
-import { writeHere } from "./docs.js";
+import { conceal, writeHere } from "./docs.js";
 import { escapeHtml } from "./records.js";
 import { startWindow } from "../core/levels.js";
-import { dialogInView } from "../core/inView.js";
+import { askInView } from "../core/inView.js";
 
 /** The three drop-down menus; at most one is open after a tap on a toolbar cell. */
 export const MENUS = ["#mplano", "#mverso", "#favTotal"] as const;
@@ -15,18 +15,13 @@ export function menusToHide(keep: string): string[] {
   return MENUS.filter((m) => m !== keep);
 }
 
-function hide(selector: string): void {
-  const el = document.querySelector<HTMLElement>(selector);
-  if (el) el.style.display = "none";
-}
-
 export function hideMenus(keep: unknown): void {
-  for (const m of menusToHide(String(keep))) hide(m);
+  for (const m of menusToHide(String(keep))) conceal(document.querySelector<HTMLElement>(m));
 }
 
 export function hideDivComp(): void {
-  hide("#mverso");
-  hide("#mplano");
+  conceal(document.querySelector<HTMLElement>("#mverso"));
+  conceal(document.querySelector<HTMLElement>("#mplano"));
 }
 
 type Action = "mverso" | "favTotal" | "mplano" | "zoom" | "read" | "played" | "night" | "fullScreen";
@@ -82,18 +77,10 @@ function toggleMenu(menu: (typeof MENUS)[number]): void {
   g.showHide?.(menu);
 }
 
-function ask(question: string): Promise<boolean> {
-  const kit = g.Swal;
-  if (kit && typeof kit.fire === "function") {
-    return Promise.resolve(kit.fire({ text: question, showCancelButton: true, ...dialogInView() })).then((r: any) => !!r?.isConfirmed);
-  }
-  return Promise.resolve(window.confirm(question));
-}
-
 /** The night cell: a set background colour is offered for reset; narration playing refuses; else night mode switches. */
 function nightCell(cell: HTMLElement): void {
   if (getLocal("cor1") !== "") {
-    void ask(String(g.conf_ResetCor ?? "")).then((ok) => {
+    void askInView(String(g.conf_ResetCor ?? "")).then((ok) => {
       if (!ok) return;
       salvarLocal("cor1", "");
       salvarLocal("cNoturno", "ok");

@@ -140,10 +140,8 @@ function countInChapter(list: string): number {
 }
 
 function showMarked(key: string, entry: string, v: string, align: string, favourite: boolean): void {
-  if (favourite) {
-    dropFavListEntry(v);
-    document.getElementById("favList")?.insertAdjacentHTML("beforeend", favListEntry(key, entry, v, align === "1"));
-  } else dropFavListEntry(v);
+  dropFavListEntry(v);
+  if (favourite) document.getElementById("favList")?.insertAdjacentHTML("beforeend", favListEntry(key, entry, v, align === "1"));
   paint(v, favourite);
 }
 
@@ -185,11 +183,9 @@ export function removeFav(key: unknown, entry: unknown, verse: unknown): void {
     writeCookie(k, rest, g.expires instanceof Date ? g.expires : new Date(Date.now() + 60_000));
     g.totalFav = countInChapter(rest);
   }
-  // the entry may already be gone (taken out in another window): the page follows the list
-  if (!hasFavourite(getLocal(k), e)) {
-    paint(v, false);
-    dropFavListEntry(v);
-  }
+  // the entry may already have gone (taken out in another window): the page follows the list
+  paint(v, false);
+  dropFavListEntry(v);
   rebuildMenu();
 }
 
@@ -200,12 +196,11 @@ export function removeFav(key: unknown, entry: unknown, verse: unknown): void {
 export function followFavourites(): void {
   const k = String(g.ft);
   const list = getLocal(k);
-  const items = new Set(list.split(","));
   const total = Number(g.ttv) || 0;
   for (let n = 1; n <= total; n++) {
     const v = String(n);
     const entry = favouriteEntry(g.fl, g.fc, v);
-    const favourite = items.has(entry);
+    const favourite = isFavourite(list, entry);
     const right = document.getElementById("vs" + v)?.classList.contains("pr") ? "1" : "0";
     if (favourite !== shownAsFavourite(v, list, entry)) showMarked(k, entry, v, right, favourite);
   }

@@ -1,4 +1,5 @@
 import { g } from "./globals.js";
+import { frameOf } from "./inView.js";
 
 function docOf(frame: HTMLIFrameElement): Document | null {
   try {
@@ -57,11 +58,7 @@ export function alturaFrame(frame?: unknown): void {
 
 /** This document's frame in its parent, or null on the start page. */
 function ownFrame(win: Window = window): HTMLIFrameElement | null {
-  try {
-    return win !== win.parent ? (win.frameElement as HTMLIFrameElement | null) : null;
-  } catch {
-    return null;
-  }
+  return win !== win.parent ? (frameOf(win) as HTMLIFrameElement | null) : null;
 }
 
 /** Sizes the frames that hold this document, from its own up to the start page's, at once. */

@@ -8,7 +8,8 @@ export interface Band {
   height: number;
 }
 
-function frameOf(win: Window): HTMLElement | null {
+/** The window's frame element, or null at the top or where a parent cannot be reached. */
+export function frameOf(win: Window): HTMLElement | null {
   try {
     return win.frameElement as HTMLElement | null;
   } catch {
@@ -80,6 +81,15 @@ export function dialogInView(win: Window = window): { willOpen(popup: HTMLElemen
     // giving the focus back to the tapped cell would scroll the start page to it
     returnFocus: false,
   };
+}
+
+/** A yes-or-no question in the dialog kit (the browser's own box without it), kept over the seen part. */
+export function askInView(question: string, win: Window = window): Promise<boolean> {
+  const kit = (win as unknown as { Swal?: { fire?: (o: object) => unknown } }).Swal;
+  if (kit && typeof kit.fire === "function") {
+    return Promise.resolve(kit.fire({ text: question, showCancelButton: true, ...dialogInView(win) })).then((r: any) => !!r?.isConfirmed);
+  }
+  return Promise.resolve(win.confirm(question));
 }
 
 /** The width the document's window has on screen: a hidden frame has none, and then its parent's counts. */
