@@ -2,7 +2,7 @@
 // headless Chromium the time from navigation to a chapter page's verse list being shown with
 // its ready handlers run, against bare pages holding the same verses as plain paragraphs.
 import { createServer } from "node:http";
-import { mkdtemp, readFile, rm, writeFile, mkdir } from "node:fs/promises";
+import { mkdtemp, rm, writeFile, mkdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -10,7 +10,6 @@ import sirv from "sirv";
 import { chromium } from "playwright-core";
 import { buildAll } from "./build.js";
 import { generatePages } from "../src/pages/generate.js";
-import { decodeBibleText, parseBibleText, sampleText, type BibleText } from "../src/text/bibleText.js";
 import { chapterPageFile } from "../src/chapter/names.js";
 import { escapeHtml, verseRecord } from "../src/chapter/records.js";
 import { chromiumPath } from "../test/support/browser.js";
@@ -40,9 +39,7 @@ const READY_MARK = () => {
 };
 
 async function main(): Promise<void> {
-  await buildAll();
-  const path = process.env.SORVANE_TEXT;
-  const text: BibleText = path ? parseBibleText(decodeBibleText(await readFile(path), path), path) : sampleText();
+  const text = await buildAll();
 
   const tmp = await mkdtemp(join(tmpdir(), "sorvane-bench-"));
   const t0 = performance.now();
@@ -110,7 +107,7 @@ async function main(): Promise<void> {
   });
   const ma = median(app_);
   const mb = median(bare_);
-  console.log(`text: ${path ?? "sample text"}; ${ROUNDS} rounds over ${CHAPTERS.length} chapters`);
+  console.log(`text: ${process.env.SORVANE_TEXT ?? "sample text"}; ${ROUNDS} rounds over ${CHAPTERS.length} chapters`);
   console.log(byPage.join("\n"));
   console.log(`median chapter page: ${ma.toFixed(1)} ms`);
   console.log(`median bare page:    ${mb.toFixed(1)} ms`);

@@ -105,7 +105,8 @@ async function writeGlyphPages(): Promise<void> {
   for (const f of GLYPH_PAGE_FONTS) await writeFile(join(dir, f.page), glyphPage(f.family, f.file));
 }
 
-export async function buildAll(): Promise<void> {
+/** Builds the package; gives back the text it was built from. */
+export async function buildAll(): Promise<BibleText> {
   const started = Date.now();
   normaliseAudioHost(process.env.SORVANE_AUDIO_HOST ?? "");
   checkCredentialTransport(process.env.SORVANE_AUDIO_HOST ?? "", process.env.SORVANE_DOWNLOAD_CREDENTIAL ?? "");
@@ -117,6 +118,7 @@ export async function buildAll(): Promise<void> {
   const t0 = Date.now();
   const pages = await generatePages(join(www, "lithuanian_language"), text);
   console.log(`built www/: ${pages} pages in ${Date.now() - t0} ms, ${Date.now() - started} ms in all`);
+  return text;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

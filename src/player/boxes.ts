@@ -9,11 +9,6 @@ import { variant } from "./variant.js";
 
 export const el = (id: string) => document.getElementById(id);
 
-export function show(id: string, on: boolean): void {
-  const e = el(id);
-  if (e) e.style.display = on ? "block" : "none";
-}
-
 export function showCell(id: string, on: boolean): void {
   const e = el(id);
   if (e) e.style.display = on ? (e.tagName === "TABLE" ? "table" : e.tagName === "TD" ? "table-cell" : "block") : "none";

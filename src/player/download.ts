@@ -149,7 +149,7 @@ export function downloadPageStep(): void {
   setTimeout(() => {
     if (down) setTimeout(() => void testArrival(chapter, count, Date.now()), wait);
     downPicture();
-    if (next && chapter <= num("iniDown") + maxDown() - 1) downloadChapter();
+    if (next && chapter <= batchLast(num("iniDown"), maxDown(), count)) downloadChapter();
   }, wait);
 }
 
@@ -204,7 +204,7 @@ async function testArrival(chapter: number, count: number, since: number): Promi
 }
 
 /** Marks the book page's cell of a chapter whose local copy exists. */
-export function listarBaixados(fileURL: string, cap: number, _thisCap?: unknown): void {
+export function listarBaixados(fileURL: string, cap: number): void {
   fetch(fileURL, { method: "HEAD" })
     .then((r) => {
       if (!r.ok) return;

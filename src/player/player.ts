@@ -3,7 +3,7 @@
 import { g } from "../core/globals.js";
 import { getCookie, getLocal, handOff, salvarLocal, writeCookie } from "../core/store.js";
 import { isNight } from "../appearance/night.js";
-import { fRandom, getVar } from "../core/util.js";
+import { escapeHtml, fRandom, getVar } from "../core/util.js";
 import { device } from "../core/dom.js";
 import { dialogInView } from "../core/inView.js";
 import { byClass, startDoc, writeHere } from "../chapter/docs.js";
@@ -13,7 +13,7 @@ import { whenReady } from "../chapter/ready.js";
 import { listarTocados, marcarTocados } from "../chapter/readMarks.js";
 import { appRecommendation, chapterEnd, continueQuery, nextSpeed, secToStr, seekPosition, speedStatus } from "./logic.js";
 import { address, built, chapterIsLocal, countPlayStart, existeArquivo, playbackAddress, setAddresses } from "./state.js";
-import { bindHelpLink, downPicture, el, helpLink, helpToggle, picture, playEfeitos, show, showCell, status, warning } from "./boxes.js";
+import { bindHelpLink, downPicture, el, helpLink, helpToggle, picture, playEfeitos, showCell, status, warning } from "./boxes.js";
 import { downloadPageStep, listarBaixados, startBatch } from "./download.js";
 import { variant } from "./variant.js";
 
@@ -80,7 +80,7 @@ function markup(set: string): string {
     `<td${id ? ` id="${id}"` : ""}${click ? ` onclick="${click}"` : ""}>${id === "audioControl" ? streamMarkup() : ""}<img class="imgList"${imgId ? ` id="${imgId}"` : ""} src="${img}"></td>`;
   const random = getLocal("playRandom") === "ok" ? "audio-random" : "audio-random-grey";
   const once = getLocal("playUmaVez") === "ok" ? "audio-repeat" : "audio-repeat-grey";
-  const title = String(set).replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  const title = escapeHtml(String(set));
   return (
     `<table id="audioPlayer" class="audioPlayer" cellspacing="6" title="${title}"><tr>` +
     cell("audioControl", "../img/audio-play.png", "botaoPlay") +
@@ -184,8 +184,8 @@ function playTap(): void {
   g.permiteDown = false;
   showCell("controles", true);
   showCell("tempoAudio", true);
-  show("avisoStatus", false);
-  show("avisoAudio", false);
+  showCell("avisoStatus", false);
+  showCell("avisoAudio", false);
   const mod = getLocal("modAtivo");
   if (getLocal("modPlay") !== mod) {
     sendOtherModuleHome();
@@ -197,7 +197,6 @@ function playTap(): void {
   listarTocados(g.fl, g.fq, g.fc);
   g.playing = !g.playing;
   const c = countPlayStart(g.playing === true, s.currentTime);
-  showCell("tempoAudio", true);
   if (!c.writesCount) warning("");
   if (c.refused) {
     showCell("controles", false);
@@ -217,7 +216,6 @@ function playTap(): void {
     start(s);
     return;
   }
-  showCell("controles", true);
   // the source follows this chapter's own test, made at this tap
   void local.then((found) => {
     if (tap !== tapCount || g.playing !== true) return;
@@ -390,7 +388,7 @@ export function playAudio(idAudio: string, livro: number, capitulo: number, ttCa
   s.addEventListener("play", () => {
     endDone = false;
   });
-  for (const id of ["avisoAudio", "avisoStatus"]) el(id)!.addEventListener("click", () => show(id, false));
+  for (const id of ["avisoAudio", "avisoStatus"]) el(id)!.addEventListener("click", () => showCell(id, false));
   el("audioDown")!.addEventListener("click", downTap);
   el("audioAjuda")!.addEventListener("click", helpToggle);
   el("audioShare")!.addEventListener("click", shareTap);
@@ -406,7 +404,7 @@ export function playAudio(idAudio: string, livro: number, capitulo: number, ttCa
   el("audioStop")!.addEventListener("click", stopTap);
   if (getLocal("modPlay") === getLocal("modAtivo") && !continued) salvarLocal("tocando", "");
   el("audioControl")!.addEventListener("click", playTap);
-  if (g.aud === true) for (let n = 1; n <= built.count; n++) listarBaixados(address(n).local, n, built.chapter);
+  if (g.aud === true) for (let n = 1; n <= built.count; n++) listarBaixados(address(n).local, n);
 }
 
 function continuedStart(): void {
