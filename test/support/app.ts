@@ -2,7 +2,8 @@
 // loopback servers standing in for the maker's server.
 import { createServer, type RequestListener, type Server } from "node:http";
 import type { BrowserContext, Frame, Page } from "playwright-core";
-import type { Harness } from "./browser.js";
+import type { ContextOptions, Harness } from "./browser.js";
+import { PHONE, startSettled } from "./screen.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { chapterPageFile } from "../../src/chapter/names.js";
 
@@ -15,6 +16,29 @@ export async function openApp(
   const errors = h.watchErrors(page);
   await page.goto(h.url);
   return { ctx, page, errors };
+}
+
+export interface ReaderOptions extends ContextOptions {
+  /** Settle timeout in ms (default 10 s). */
+  timeout?: number;
+}
+
+/**
+ * The app as a reader has it: a fresh profile (splash off) on a phone screen, opened at the start page and
+ * settled on its first chapter (the first chapter read and the return to the stored place done), so that
+ * a first tap never cuts a page load short. Returns the reader's book and chapter frames.
+ */
+export async function openReader(h: Harness, opts: ReaderOptions = {}): Promise<{
+  ctx: BrowserContext; page: Page; errors: string[]; book: Frame; chapter: Frame;
+}> {
+  const { timeout, ...context } = opts;
+  const ctx = await h.context({ viewport: PHONE, ...context, store: { logoConf: "false", ...opts.store } });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url);
+  await startSettled(page, timeout);
+  const book = page.frame({ name: "frame_d_0" })!;
+  return { ctx, page, errors, book, chapter: book.childFrames()[0]! };
 }
 
 /** A chapter page's file name, with the English book abbreviations the pages use. */

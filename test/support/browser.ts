@@ -25,6 +25,8 @@ export interface ContextOptions {
   store?: Record<string, string>;
   /** Problems this test expects (matched against the reported line), e.g. a server it makes fail on purpose. */
   allow?: Allow[];
+  /** The screen size (default 420 x 800). */
+  viewport?: { width: number; height: number };
 }
 
 export interface Harness {
@@ -132,7 +134,7 @@ export async function startHarness(): Promise<Harness> {
       if (left.length) fail(left);
     },
     async context(opts = {}) {
-      const ctx = await browser.newContext({ viewport: { width: 420, height: 800 } });
+      const ctx = await browser.newContext({ viewport: opts.viewport ?? { width: 420, height: 800 } });
       // like the package's settings script, only the start page (the top document) gets them
       if (opts.settings) await ctx.addInitScript((s) => { if (window.top === window) (window as any).sorvaneSettings = s; }, opts.settings);
       if (opts.store) {
