@@ -1,10 +1,11 @@
 // Builds the app package www/ from the sources and the supplied text.
 import { build, type Plugin } from "esbuild";
-import { mkdir, readFile, writeFile, copyFile, readdir } from "node:fs/promises";
+import { mkdir, writeFile, copyFile, readdir } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { decodeBibleText, parseBibleText, sampleText, TextError, type BibleText } from "../src/text/bibleText.js";
+import { cutShortWarning, decodeBibleText, parseBibleText, sampleText, TextError, type BibleText } from "../src/text/bibleText.js";
+import { readTextFile } from "../src/text/textFile.js";
 import { generatePages } from "../src/pages/generate.js";
 import { glyphPage, GLYPH_PAGE_FONTS } from "../src/pages/glyphPages.js";
 import { bookNameFiles } from "../src/data/bookNames/index.js";
@@ -13,22 +14,17 @@ import { checkCredentialTransport, checkLinkSettings, defaultSettings, normalise
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const www = join(root, "www");
 
-async function loadText(): Promise<BibleText> {
-  const path = process.env.SORVANE_TEXT;
+/** The supplied text, or the sample text without `SORVANE_TEXT`; a text that may be cut short is built with a warning. */
+export async function loadText(path = process.env.SORVANE_TEXT, warn: (line: string) => void = console.warn): Promise<BibleText> {
   if (!path) {
-    console.warn("SORVANE_TEXT is not set: building with SAMPLE TEXT (every verse is marked as sample).");
+    warn("SORVANE_TEXT is not set: building with SAMPLE TEXT (every verse is marked as sample).");
     return sampleText();
   }
-  let bytes: Buffer;
-  try {
-    bytes = await readFile(path);
-  } catch (e) {
-    const code = (e as NodeJS.ErrnoException).code ?? "";
-    const reasons: Record<string, string> = { ENOENT: "no such file", EACCES: "permission denied", EPERM: "permission denied", EISDIR: "a folder, not a file" };
-    const reason = reasons[code] ?? (code || String(e));
-    throw new TextError(`SORVANE_TEXT names a file that cannot be read: ${path} (${reason})`);
-  }
-  return parseBibleText(decodeBibleText(bytes, path), path);
+  const tsv = decodeBibleText(await readTextFile(path), path);
+  const text = parseBibleText(tsv, path);
+  const cut = cutShortWarning(tsv, path);
+  if (cut) warn("Warning: " + cut);
+  return text;
 }
 
 /** Kits the pages load as classic scripts of their own; bundles use those copies. */

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import data from "../src/data/versification.json";
 import { decodeBibleText, sampleText } from "../src/text/bibleText.js";
+import { readTextFile } from "../src/text/textFile.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -193,7 +194,7 @@ export async function checkPages(dir: string, text: TextLookup): Promise<CheckRe
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? join(root, "www", "lithuanian_language");
   const path = process.env.SORVANE_TEXT;
-  const text = path ? lookupFromTsv(decodeBibleText(await readFile(path), path)) : lookupFromSample();
+  const text = path ? lookupFromTsv(decodeBibleText(await readTextFile(path), path)) : lookupFromSample();
   const r = await checkPages(dir, text);
   console.log(`${r.pages} pages, ${r.verses} verses checked against ${path ?? "the sample text"}: ${r.problems.length} problems`);
   for (const p of r.problems.slice(0, 50)) console.log("  " + p);

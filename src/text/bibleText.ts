@@ -7,8 +7,10 @@ export class TextError extends Error {}
 
 const MARKUP_OR_CONTROL = /[<>&\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
-/** Characters that show nothing or turn the text around on screen, and the mark of a text decoded wrongly before. */
+/** Characters that show nothing, turn the text around on screen or stand for no character, and the mark of a text decoded wrongly before. */
 const INVISIBLE: Record<number, string> = {
+  0x061c: "arabic letter mark",
+  0x180e: "mongolian vowel separator",
   0x200b: "zero width space",
   0x200c: "zero width non-joiner",
   0x200d: "zero width joiner",
@@ -28,19 +30,43 @@ const INVISIBLE: Record<number, string> = {
   0x2067: "right-to-left isolate",
   0x2068: "first strong isolate",
   0x2069: "pop directional isolate",
+  0x206a: "inhibit symmetric swapping",
+  0x206b: "activate symmetric swapping",
+  0x206c: "inhibit arabic form shaping",
+  0x206d: "activate arabic form shaping",
+  0x206e: "national digit shapes",
+  0x206f: "nominal digit shapes",
   0xfeff: "zero width no-break space or byte-order mark",
+  0xfff9: "interlinear annotation anchor",
+  0xfffa: "interlinear annotation separator",
+  0xfffb: "interlinear annotation terminator",
   0xfffd: "replacement character: the text was decoded wrongly before it was saved",
+  0xe0001: "language tag",
+  0xe007f: "cancel tag",
 };
-const INVISIBLE_CHAR = /[\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff\ufffd]/;
-const INVISIBLE_ALL = new RegExp(INVISIBLE_CHAR.source, "g");
+const INVISIBLE_CHAR =
+  /[\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\ufffd\u{e0000}-\u{e007f}\p{Co}\p{Noncharacter_Code_Point}]/u;
+const INVISIBLE_ALL = new RegExp(INVISIBLE_CHAR.source, "gu");
+
+/** A verse text of these alone shows nothing: blanks, characters drawn as nothing, fillers and the blank braille pattern. */
+const ONLY_BLANKS = /^[\s\p{Default_Ignorable_Code_Point}\u2800]+$/u;
 
 function hex(code: number): string {
   return "U+" + code.toString(16).toUpperCase().padStart(4, "0");
 }
 
+function nameOf(code: number): string | undefined {
+  if (INVISIBLE[code]) return INVISIBLE[code];
+  if (code >= 0xe0000 && code <= 0xe007f) return "tag character";
+  if ((code >= 0xfdd0 && code <= 0xfdef) || (code & 0xfffe) === 0xfffe) return "noncharacter";
+  if ((code >= 0xe000 && code <= 0xf8ff) || code >= 0xf0000) return "private-use character";
+  return undefined;
+}
+
 function describe(ch: string): string {
   const code = ch.codePointAt(0)!;
-  if (INVISIBLE[code]) return `${hex(code)} (${INVISIBLE[code]})`;
+  const name = nameOf(code);
+  if (name) return `${hex(code)} (${name})`;
   return ch >= " " && code < 0x7f ? `"${ch}"` : hex(code);
 }
 
@@ -124,6 +150,21 @@ export function decodeBibleText(bytes: Uint8Array, source = "text"): string {
   return new TextDecoder("utf-8", { fatal: true, ignoreBOM: true }).decode(bytes);
 }
 
+/** The line number of the record of book b, chapter c, verse v from line index `from` on; 0 when there is none. */
+function lineOf(lines: string[], from: number, b: number, c: number, v: number): number {
+  const head = `${b}\t${c}\t${v}\t`;
+  for (let k = from; k < lines.length; k++) if (lines[k].startsWith(head)) return k + 1;
+  return 0;
+}
+
+/** A warning when the text does not end with a line end: the last verse may have been cut short. */
+export function cutShortWarning(tsv: string, source = "text"): string | null {
+  if (tsv === "" || tsv.endsWith("\n")) return null;
+  const last = tsv.slice(tsv.lastIndexOf("\n") + 1);
+  const place = placeOf(last);
+  return `${source}: the file does not end with a line end; its last verse${place ? ` (${place})` : ""} may be cut short`;
+}
+
 /**
  * Reads the TSV text (book, chapter, verse, text) and checks it against the versification:
  * every verse present once, in order, not empty or blank, with no character that could become
@@ -150,6 +191,7 @@ export function parseBibleText(tsv: string, source = "text"): BibleText {
     if (/\r\d+\t\d+\t\d+\t/.test(line)) throw new TextError(`${source}:${lineNo}: lines end with CR alone${at()}; use LF or CRLF line ends`);
     const invisible = INVISIBLE_CHAR.exec(line);
     if (invisible) throw new TextError(`${source}:${lineNo}: character ${describe(invisible[0])} not allowed${at()}`);
+    if (/^\s*$/.test(line)) throw new TextError(`${source}:${lineNo}: blank line` + (i > 0 && expected[i - 1] ? ` after ${where(...expected[i - 1])}` : ""));
     const fields = line.split("\t");
     if (fields.length < 4) throw new TextError(`${source}:${lineNo}: expected 4 fields separated by TAB, found ${fields.length}`);
     const [bs, cs, vs] = fields;
@@ -163,10 +205,12 @@ export function parseBibleText(tsv: string, source = "text"): BibleText {
       const known = expected.findIndex(([eb, ec, ev]) => eb === b && ec === c && ev === v);
       if (known < 0) throw new TextError(`${source}:${lineNo}: extra verse ${where(b, c, v)} (no such verse; expected ${where(wb, wc, wv)})`);
       if (known < i) throw new TextError(`${source}:${lineNo}: verse ${where(b, c, v)} out of order or repeated (expected ${where(wb, wc, wv)})`);
+      const later = lineOf(lines, i + 1, wb, wc, wv);
+      if (later > 0) throw new TextError(`${source}:${lineNo}: verse ${where(b, c, v)} out of order (expected ${where(wb, wc, wv)}, which stands at line ${later})`);
       throw new TextError(`${source}:${lineNo}: missing verse ${where(wb, wc, wv)} (found ${where(b, c, v)})`);
     }
     if (text === "") throw new TextError(`${source}:${lineNo}: empty text in ${where(b, c, v)}`);
-    if (/^\s+$/u.test(text)) throw new TextError(`${source}:${lineNo}: the text of ${where(b, c, v)} holds only blanks`);
+    if (ONLY_BLANKS.test(text)) throw new TextError(`${source}:${lineNo}: the text of ${where(b, c, v)} holds only blanks`);
     if (text.includes("\t")) throw new TextError(`${source}:${lineNo}: TAB inside the text of ${where(b, c, v)}`);
     const bad = MARKUP_OR_CONTROL.exec(text);
     if (bad) throw new TextError(`${source}:${lineNo}: character ${describe(bad[0])} not allowed in ${where(b, c, v)}`);

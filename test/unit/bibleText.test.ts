@@ -5,7 +5,8 @@ import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { decodeBibleText, parseBibleText, sampleText, TextError } from "../../src/text/bibleText.js";
+import { cutShortWarning, decodeBibleText, parseBibleText, sampleText, TextError } from "../../src/text/bibleText.js";
+import { loadText } from "../../tools/build.js";
 import { versification } from "../../src/text/versification.js";
 
 /** A whole, valid text in TSV form, with an optional change to one verse. */
@@ -91,6 +92,69 @@ test("every invisible or direction-control character is refused by name", () => 
   assert.throws(() => read(utf8("1\t1\u200B\t1\tx\n")), /t\.tsv:1: character U\+200B \(zero width space\) not allowed in Gen 1\.1/);
 });
 
+test("byte fixtures: characters that stand for nothing, blank verses, lines out of place", () => {
+  const two = (second: string) => utf8(`1\t1\t1\tŽodis\n1\t1\t2\t${second}\n`);
+  const ch = (code: number) => String.fromCodePoint(code);
+  const refused = (code: number, name: string): [string, Uint8Array, RegExp] => {
+    const hex = code.toString(16).toUpperCase().padStart(4, "0");
+    return [`U+${hex}`, two(`žo${ch(code)}dis`), new RegExp(`^t\\.tsv:2: character U\\+${hex} \\(${name}\\) not allowed in Gen 1\\.2$`)];
+  };
+  const blank = (name: string, text: string): [string, Uint8Array, RegExp] => [name, two(text), /^t\.tsv:2: the text of Gen 1\.2 holds only blanks$/];
+  const cases: Array<[string, Uint8Array, RegExp]> = [
+    refused(0x061c, "arabic letter mark"),
+    refused(0x180e, "mongolian vowel separator"),
+    ...[0x206a, 0x206b, 0x206c, 0x206d, 0x206e, 0x206f].map((c) => refused(c, "[a-z ]+")),
+    refused(0xfff9, "interlinear annotation anchor"),
+    refused(0xfffa, "interlinear annotation separator"),
+    refused(0xfffb, "interlinear annotation terminator"),
+    refused(0xe0001, "language tag"),
+    refused(0xe0041, "tag character"),
+    refused(0xe007f, "cancel tag"),
+    ...[0xfdd0, 0xfdef, 0xfffe, 0xffff, 0x1fffe, 0x2ffff, 0x10ffff].map((c) => refused(c, "noncharacter")),
+    ...[0xe000, 0xf8ff, 0xf0000, 0xffffd, 0x100000, 0x10fffd].map((c) => refused(c, "private-use character")),
+    // in a number field the place is still named
+    ["private use in a number", utf8(`1\t1\t1${ch(0xe000)}\tx\n`), /^t\.tsv:1: character U\+E000 \(private-use character\) not allowed in Gen 1\.1$/],
+    blank("hangul filler", "\u3164"),
+    blank("halfwidth hangul filler", "\uffa0"),
+    blank("braille blank", "\u2800\u2800"),
+    blank("combining grapheme joiner", "\u034f"),
+    blank("hangul choseong filler", "\u115f"),
+    blank("hangul jungseong filler", "\u1160"),
+    blank("soft hyphen alone", "\u00ad"),
+    blank("soft hyphen between blanks", " \u00ad\u00a0"),
+    ["swapped verses", utf8("1\t1\t1\ta\n1\t1\t3\tc\n1\t1\t2\tb\n"), /^t\.tsv:2: verse Gen 1\.3 out of order \(expected Gen 1\.2, which stands at line 3\)$/],
+    ["a verse left out", utf8("1\t1\t1\ta\n1\t1\t3\tc\n1\t1\t4\td\n"), /^t\.tsv:2: missing verse Gen 1\.2 \(found Gen 1\.3\)$/],
+    ["blank line", utf8("1\t1\t1\ta\n\n1\t1\t2\tb\n"), /^t\.tsv:2: blank line after Gen 1\.1$/],
+    ["blank CRLF line of blanks", utf8("1\t1\t1\ta\r\n  \r\n"), /^t\.tsv:2: blank line after Gen 1\.1$/],
+    ["blank first line", utf8("\n1\t1\t1\ta\n"), /^t\.tsv:1: blank line$/],
+  ];
+  for (const [name, bytes, message] of cases) {
+    assert.throws(() => read(bytes), (e: unknown) => e instanceof TextError && message.test(e.message), name);
+  }
+  // swapped far into the text, as the whole text has them
+  const swapped = tsv((r) => { const i = find(r, 1, 1, 8); [r[i], r[i + 1]] = [r[i + 1], r[i]]; });
+  assert.throws(() => parseBibleText(swapped, "t.tsv"), (e: unknown) => e instanceof TextError && e.message === "t.tsv:8: verse Gen 1.9 out of order (expected Gen 1.8, which stands at line 9)");
+});
+
+test("a text that does not end with a line end is built, with a warning that it may be cut short", async () => {
+  const whole = tsv();
+  const cut = whole.slice(0, -4);
+  assert.equal(parseBibleText(cut)[66][22][21], "t Rev 22");
+  assert.equal(cutShortWarning(cut, "t.tsv"), "t.tsv: the file does not end with a line end; its last verse (Rev 22.21) may be cut short");
+  for (const ended of [whole, whole.replace(/\n/g, "\r\n")]) assert.equal(cutShortWarning(ended, "t.tsv"), null);
+
+  const dir = mkdtempSync(join(tmpdir(), "sorvane-text-"));
+  const warnings: string[] = [];
+  writeFileSync(join(dir, "cut.tsv"), cut);
+  const text = await loadText(join(dir, "cut.tsv"), (line) => warnings.push(line));
+  assert.equal(text[1][1][1], "t Gen 1.1");
+  assert.deepEqual(warnings, [`Warning: ${join(dir, "cut.tsv")}: the file does not end with a line end; its last verse (Rev 22.21) may be cut short`]);
+  warnings.length = 0;
+  writeFileSync(join(dir, "whole.tsv"), whole);
+  await loadText(join(dir, "whole.tsv"), (line) => warnings.push(line));
+  assert.deepEqual(warnings, []);
+});
+
 test("a UTF-8 byte-order mark at the start and CRLF line ends are accepted", () => {
   const whole = tsv((rows) => (rows[0][3] = "Žodis,\u00AD ąžuolas — x"));
   for (const bytes of [join8([0xef, 0xbb, 0xbf], whole), utf8(whole.replace(/\n/g, "\r\n")), join8([0xef, 0xbb, 0xbf], whole.replace(/\n/g, "\r\n"))]) {
@@ -102,7 +166,7 @@ test("a UTF-8 byte-order mark at the start and CRLF line ends are accepted", () 
 
 const BUILD = fileURLToPath(new URL("../../tools/build.ts", import.meta.url));
 
-test("the build names the setting and the file it cannot use, in one line", () => {
+test("the build names the setting and the file it cannot use, or what stands there in place of a file, in one line", () => {
   const dir = mkdtempSync(join(tmpdir(), "sorvane-text-"));
   mkdirSync(join(dir, "folder"));
   writeFileSync(join(dir, "legacy.tsv"), join8("1\t1\t1\t", [0xde, 0x6f], "\n"));
@@ -110,9 +174,13 @@ test("the build names the setting and the file it cannot use, in one line", () =
     [join(dir, "missing.tsv"), /^The text cannot be used: SORVANE_TEXT names a file that cannot be read: .*missing\.tsv \(no such file\)$/],
     [join(dir, "folder"), /^The text cannot be used: SORVANE_TEXT names a file that cannot be read: .*folder \(a folder, not a file\)$/],
     [join(dir, "legacy.tsv"), /^The text cannot be used: .*legacy\.tsv:1: in Gen 1\.1, bytes that are not UTF-8/],
+    // a pipe nobody writes to is refused at once, not read for ever
+    [join(dir, "pipe.tsv"), /^The text cannot be used: SORVANE_TEXT names a file that cannot be read: .*pipe\.tsv \(a named pipe, not a regular file\)$/],
+    ["/dev/null", /^The text cannot be used: SORVANE_TEXT names a file that cannot be read: \/dev\/null \(a device, not a regular file\)$/],
   ];
+  assert.equal(spawnSync("mkfifo", [join(dir, "pipe.tsv")]).status, 0, "mkfifo");
   for (const [path, message] of cases) {
-    const run = spawnSync(process.execPath, ["--import", "tsx", BUILD], { env: { ...process.env, SORVANE_TEXT: path }, encoding: "utf8" });
+    const run = spawnSync(process.execPath, ["--import", "tsx", BUILD], { env: { ...process.env, SORVANE_TEXT: path }, encoding: "utf8", timeout: 30_000 });
     assert.equal(run.status, 1, path);
     const lines = run.stderr.trim().split("\n");
     assert.equal(lines.length, 1, run.stderr);
