@@ -77,7 +77,13 @@ export function followOwnHeight(win: Window = window): void {
     const frame = ownFrame(win);
     if (frame) fitFrame(frame);
   };
-  new Observer(fit).observe(win.document.documentElement);
+  // a resize made inside the observer's own pass would be seen again in that pass (a layout
+  // loop): the frame follows in the next animation frame
+  let due = 0;
+  const fitNextFrame = () => {
+    if (!due) due = win.requestAnimationFrame(() => ((due = 0), fit()));
+  };
+  new Observer(fitNextFrame).observe(win.document.documentElement);
   win.addEventListener("DOMContentLoaded", fit);
   win.addEventListener("load", fit);
 }

@@ -72,6 +72,23 @@ function topLevel(r: Request): boolean {
   }
 }
 
+/**
+ * An error event on a window that no thrown error stands behind (a layout loop of a resize observer, an
+ * event a script raised) reaches no page-error hook: every document reports it as a console error.
+ */
+function reportWindowErrors(): void {
+  const report = console.error.bind(console);
+  window.addEventListener(
+    "error",
+    (e) => {
+      // thrown errors are page errors already; a picture or script that fails to load is a failed request
+      if (!(e instanceof ErrorEvent) || e.target !== window || e.error != null) return;
+      report(`window error: ${e.message}`);
+    },
+    true,
+  );
+}
+
 function matches(line: string, allow: Allow[]): boolean {
   return allow.some((a) => (typeof a === "string" ? line.includes(a) : a.test(line)));
 }
@@ -135,6 +152,7 @@ export async function startHarness(): Promise<Harness> {
     },
     async context(opts = {}) {
       const ctx = await browser.newContext({ viewport: opts.viewport ?? { width: 420, height: 800 } });
+      await ctx.addInitScript(reportWindowErrors);
       // like the package's settings script, only the start page (the top document) gets them
       if (opts.settings) await ctx.addInitScript((s) => { if (window.top === window) (window as any).sorvaneSettings = s; }, opts.settings);
       if (opts.store) {
