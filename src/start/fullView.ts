@@ -1,7 +1,23 @@
 // Opening and closing the start page's full-screen verse view. The view covers the page while
 // its ordinary content is hidden, so the start page's place is kept and given back on closing.
 
+import { fitFrame } from "../core/frames.js";
+
 const KEPT = "keptScroll";
+
+/** Sizes the frames of the document and of the pages in them, innermost first. */
+function fitNested(doc: Document): void {
+  for (const frame of Array.from(doc.querySelectorAll("iframe"))) {
+    let inner: Document | null = null;
+    try {
+      inner = frame.contentDocument;
+    } catch {
+      // a page of another origin keeps its own frames
+    }
+    if (inner) fitNested(inner);
+    fitFrame(frame);
+  }
+}
 
 function viewsOf(doc: Document): HTMLElement[] {
   return Array.from(doc.getElementsByClassName("classTelaCheia")) as HTMLElement[];
@@ -28,6 +44,8 @@ export function showFullView(doc: Document, open: boolean): void {
   }
   for (const v of views) v.style.display = "none";
   if (content) content.style.display = "block";
+  // the frames were not laid out while hidden: they take their heights now, before the place is given back
+  fitNested(doc);
   if (shown && icon && icon.dataset.shownAs !== undefined) {
     icon.style.display = icon.dataset.shownAs;
     delete icon.dataset.shownAs;
