@@ -8,6 +8,7 @@ import { cutShortWarning, decodeBibleText, parseBibleText, sampleText, TextError
 import { readTextFile } from "../src/text/textFile.js";
 import { generatePages } from "../src/pages/generate.js";
 import { glyphPage, GLYPH_PAGE_FONTS } from "../src/pages/glyphPages.js";
+import { writeMakerPages } from "../src/pages/makerPages.js";
 import { bookNameFiles } from "../src/data/bookNames/index.js";
 import { checkCredentialTransport, checkLinkSettings, defaultSettings, normaliseAudioHost, settingEnv, SettingError, type Settings } from "../src/core/settings.js";
 
@@ -53,8 +54,11 @@ async function bundleScripts(): Promise<void> {
   });
 }
 
-/** The settings script: values from the environment over the defaults, under any the page set first. */
-async function writeSettings(): Promise<void> {
+/**
+ * The settings script: values from the environment over the defaults, under any the page set first.
+ * Gives back the settings the build was made with.
+ */
+async function writeSettings(): Promise<Settings> {
   const values: Partial<Settings> = {};
   for (const [key, env] of Object.entries(settingEnv) as Array<[keyof Settings, string]>) {
     const v = process.env[env];
@@ -65,6 +69,7 @@ async function writeSettings(): Promise<void> {
   checkLinkSettings(values);
   const body = `window.sorvaneSettings = Object.assign(${JSON.stringify(values)}, window.sorvaneSettings || {});\n`;
   await writeFile(join(www, "scripts", "settings.js"), body);
+  return { ...defaultSettings, ...values };
 }
 
 async function writeBookNames(): Promise<void> {
@@ -109,7 +114,8 @@ export async function buildAll(): Promise<BibleText> {
   const text = await loadText();
   await mkdir(join(www, "scripts"), { recursive: true });
   await Promise.all([bundleScripts(), writeBookNames(), copyVendor(), buildMediaIfPresent()]);
-  await writeSettings();
+  const settings = await writeSettings();
+  await writeMakerPages(www, settings);
   await writeGlyphPages();
   const t0 = Date.now();
   const pages = await generatePages(join(www, "lithuanian_language"), text);

@@ -131,6 +131,7 @@ function onParagraph(p: HTMLElement): void {
   }
   if ((box.height() ?? 0) > 400) box.css({ height: "400px", overflow: "auto" });
   $("#favList").hide();
+  g.janShare = true;
 }
 
 /** The close cell. The link toggles stay as the reader set them. */
@@ -143,12 +144,14 @@ function closeWindow(): void {
   $("#divShare").empty();
   viewShown = false;
   $("p").attr("title", "1");
+  g.janShare = true;
 }
 
 /** The text-size cell. The link toggles stay as the reader set them. */
 function switchZoom(): void {
   callGlobal("divZoom", true);
   callGlobal("acaoZoom");
+  g.janShare = true;
 }
 
 /** The share cell: from a view, the selection comes back into the box and is shared. */
@@ -204,8 +207,9 @@ export function writeShareWindow(): void {
   $("#fecShare").on("click", closeWindow);
 
   whenReady(() => {
+    // the page's `janShare` gates the selection
     $("#searchText p").on("click", function (this: HTMLElement) {
-      onParagraph(this);
+      if (g.janShare === true) onParagraph(this);
     });
     if (getLocal("zoom") === "true") callGlobal("acaoZoom");
     if (getLocal("semiotica") === "true") $("#alf").show();

@@ -75,6 +75,8 @@ installGlobals({
   largWindow: shownWidth(),
   pastaImagens: "img",
   impPlano: "",
+  // the converter's word lists; a chapter page's word-list script puts the table in its place
+  xAlfa: [],
 });
 
 // 4. ready handlers A and B

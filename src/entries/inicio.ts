@@ -30,4 +30,8 @@ installGlobals({
   iniciarBarras,
   subdivs: [],
   sub2divs: [],
+  // the notices length last seen, the Immersive setting as read at start, and whether a menu tap may show the bars
+  tamDiv: NaN,
+  modoImersivo: false,
+  acaoShow: true,
 });

@@ -89,6 +89,7 @@ export function pickBook(n: number): void {
 
 /** A tap on a book arrow: one book back or on, staying at the ends. */
 export function stepBook(step: -1 | 1): void {
+  g.idioma("Ingles");
   const c = currentBook();
   const next = arrowStep(c, step, g.ini1 ?? 1, g.fim1 ?? 66);
   if (next !== c) {

@@ -113,13 +113,11 @@ function requestNotices(answered?: (length: number) => void): void {
     .catch(() => undefined);
 }
 
-let tamDiv = NaN;
-
 export const NO_NOTICES = "There are no notices.";
 
 /** At start: the stored length, the panel title, the request and the panel's handlers. */
 export function iniciarNotificacoes(): void {
-  tamDiv = parseInt(getLocal("tamNot"), 10);
+  g.tamDiv = parseInt(getLocal("tamNot"), 10);
   $("#xNotif").text(g.confNotificacoes ?? "");
   // with no server to ask, the panel says so instead of opening empty
   if (noticesBase() === "") $("#divNot").text(NO_NOTICES);
@@ -137,13 +135,13 @@ let bellTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** Compares the length of fresh notices with the last one seen and marks a change with the bell. */
 function compareNotices(length: number): void {
-  if (length > 0 && tamDiv > 0 && length !== tamDiv) {
+  if (length > 0 && g.tamDiv > 0 && length !== g.tamDiv) {
     $(".avisoNot").show();
     clearTimeout(bellTimer);
     bellTimer = setTimeout(() => $(".avisoNot").hide(), 10_000);
   }
   salvarLocal("tamNot", String(length));
-  tamDiv = length;
+  g.tamDiv = length;
 }
 
 /**
@@ -170,8 +168,6 @@ export function showBarras(): void {
   dev.extendUnderStatusBar();
 }
 
-let modoImersivo = false;
-let acaoShow = true;
 let tapWaiting = false;
 
 function clockText(): string {
@@ -183,20 +179,20 @@ const OFFLINE = "\u{1F4F4} Offline";
 
 /** Menu-icon bars handler, bridge-ready steps, and in immersive mode the clock and network status. */
 export function iniciarBarras(): void {
-  modoImersivo = getLocal("imersivo") === "true";
+  g.modoImersivo = getLocal("imersivo") === "true";
   const dev = device();
   $(document).on("click", "#imageMenu", () => {
-    if (!acaoShow || tapWaiting || !dev) return;
+    if (!g.acaoShow || tapWaiting || !dev) return;
     tapWaiting = true;
     dev.onReady(() => {
       tapWaiting = false;
       showBarras();
       // outside immersive mode every tap may show the bars again; in it they hide after a while
-      if (!modoImersivo) return;
-      acaoShow = false;
+      if (!g.modoImersivo) return;
+      g.acaoShow = false;
       setTimeout(() => {
         dev.immersive(true);
-        acaoShow = true;
+        g.acaoShow = true;
       }, 3333);
     });
   });
@@ -206,10 +202,10 @@ export function iniciarBarras(): void {
     $("#vAndroid").text(info.platformVersion);
     $("#vBridge").text(info.bridgeVersion);
     showBarras();
-    if (modoImersivo) dev.immersive(true);
+    if (g.modoImersivo) dev.immersive(true);
     else dev.onResume(() => setTimeout(showBarras, 111));
   });
-  if (!modoImersivo) return;
+  if (!g.modoImersivo) return;
   $(() => {
     $("#networkStatus").text(ONLINE);
     dev?.onNetwork((online: boolean) => $("#networkStatus").text(online ? ONLINE : OFFLINE));

@@ -85,3 +85,22 @@ test("icon-font glyph pages: each declares its font and shows the 62 letters and
   assert.equal(rows.join(""), "abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789");
   assert.match(html, /\.glyph \{ font-family: "icones2"; font-size: 24px; \}/);
 });
+
+test("the build writes the maker's settings into the placeholder page, which runs no script, and the help page", async () => {
+  const { writeMakerPages } = await import("../../src/pages/makerPages.js");
+  const dir = await mkdtemp(join(tmpdir(), "sorvane-maker-"));
+  try {
+    await writeMakerPages(dir, { makerWeb: "https://maker.example/?a=1&b=2", supportMail: "help@maker.example", makerSlogan: 'Made <by> "us"' });
+    const home = await readFile(join(dir, "home", "home.html"), "utf8");
+    assert.doesNotMatch(home, /<script|\son[a-z]+=/i);
+    assert.match(home, /<div class="small" id="homeSlogan">Made &lt;by&gt; &quot;us&quot;<\/div>/);
+    assert.match(home, /<div class="small" id="homeWeb">https:\/\/maker\.example\/\?a=1&amp;b=2<\/div>/);
+    assert.match(home, /<div class="small" id="homeMail">help@maker\.example<\/div>/);
+    assert.match(home, /<a href="\.\.\/index\.html" target="_top"><img src="\.\.\/img\/logo-kq\.png" id="logoHome"/);
+    const help = await readFile(join(dir, "ajuda", "ajuda.html"), "utf8");
+    assert.match(help, /Velbruna<br><span id="ajudaSlogan" style="font-size:80%">Made &lt;by&gt; &quot;us&quot;<\/span><\/p>/);
+    assert.doesNotMatch(home + help, /\{\{/);
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+});
