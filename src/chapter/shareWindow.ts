@@ -7,6 +7,7 @@ import { pageSettings } from "./pageSettings.js";
 import { writeHere } from "./docs.js";
 import { whenReady } from "./ready.js";
 import { keptText, shownText } from "./records.js";
+import { clearOfFloats, seenBand, topInBand } from "../core/inView.js";
 
 const CRLF = "\r\n";
 /** What follows each selected paragraph's markup in the selection buffer. */
@@ -103,10 +104,22 @@ export function sh(selector: string): void {
   if (!handOff({ contShare: text }, "chaveShare")) avisarNaoGuardado(document.getElementById("janPopup"));
 }
 
+/**
+ * Puts the shown window at `wanted`, or as near it as the part of the page the reader sees allows,
+ * its inside clear of the start page's floating buttons.
+ */
+function placeWindow(wanted: number): void {
+  const win = document.getElementById("janPopup");
+  if (!win || win.style.display === "none") return;
+  clearOfFloats(win);
+  win.style.top = topInBand(wanted, win.offsetHeight, seenBand()) + "px";
+}
+
 function onParagraph(p: HTMLElement): void {
   const $ = kit();
   colourFooter();
-  $("#janPopup").css("top", ($(p).offset()?.top ?? 0) + 50 + "px");
+  const wanted = ($(p).offset()?.top ?? 0) + 50;
+  $("#janPopup").css("top", wanted + "px");
   const inner = p.innerHTML;
   if (p.getAttribute("title") === "") {
     p.setAttribute("title", "1");
@@ -130,6 +143,7 @@ function onParagraph(p: HTMLElement): void {
     g.tModo = 1;
   }
   if ((box.height() ?? 0) > 400) box.css({ height: "400px", overflow: "auto" });
+  placeWindow(wanted);
   $("#favList").hide();
   g.janShare = true;
 }

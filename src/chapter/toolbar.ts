@@ -5,7 +5,7 @@ import { getLocal, salvarLocal } from "../core/store.js";
 import { conceal, writeHere } from "./docs.js";
 import { escapeHtml } from "./records.js";
 import { startWindow } from "../core/levels.js";
-import { askInView } from "../core/inView.js";
+import { askInView, clearOfFloats } from "../core/inView.js";
 
 /** The three drop-down menus; at most one is open after a tap on a toolbar cell. */
 export const MENUS = ["#mplano", "#mverso", "#favTotal"] as const;
@@ -49,7 +49,7 @@ export function toolbarCells(aud: boolean, zoom: boolean): Cell[] {
   return aud ? cells : cells.filter((c) => c.action !== "played");
 }
 
-const MENU_BOX = "position:absolute;z-index:99;overflow-y:auto;max-height:400px;background:#fff;border-radius:8px;";
+const MENU_BOX = "position:absolute;z-index:99;overflow-y:auto;max-height:400px;background:#fff;border-radius:8px;box-sizing:border-box;";
 
 export function toolbarMarkup(cells: Cell[]): string {
   const row = cells
@@ -73,6 +73,13 @@ export function toolbarMarkup(cells: Cell[]): string {
 
 function toggleMenu(menu: (typeof MENUS)[number]): void {
   hideMenus(menu);
+  const box = document.querySelector<HTMLElement>(menu);
+  if (box && box.getClientRects().length === 0) {
+    // measured at its full size before it grows in, unseen
+    box.style.display = "block";
+    clearOfFloats(box);
+    box.style.display = "none";
+  }
   // the helper library's animated toggle
   g.showHide?.(menu);
 }

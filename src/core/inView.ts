@@ -30,6 +30,51 @@ export function offsetInStart(win: Window = window): number {
   return y;
 }
 
+/** How far the document's viewport lies right of the start page's viewport's left edge. */
+function leftInStart(win: Window): number {
+  let x = 0;
+  let w = win;
+  for (let el = frameOf(w); el && w !== w.parent; el = frameOf(w)) {
+    x += el.getBoundingClientRect().left + el.clientLeft;
+    w = w.parent;
+  }
+  return x;
+}
+
+/** The start page's buttons that float over every page at its right edge. */
+const RIGHT_FLOATS = [".botaoEfeitosPlay", "#toTop", ".imageMenu", ".imagePlay"];
+
+/**
+ * How far in from the right edge of the start page's viewport its floating buttons reach, whether
+ * they show now or not (a hidden one may show at any scroll), as its style sheet places them.
+ */
+export function floatsReach(start: Window): number {
+  let reach = 0;
+  for (const el of Array.from(start.document.querySelectorAll(RIGHT_FLOATS.join(",")))) {
+    const css = start.getComputedStyle(el);
+    if (css.position !== "fixed") continue;
+    const edge = parseFloat(css.right) + parseFloat(css.width);
+    if (Number.isFinite(edge)) reach = Math.max(reach, edge);
+  }
+  return reach;
+}
+
+/**
+ * Keeps the inside of a shown box clear of the start page's floating buttons: its right padding
+ * grows to the room they take over it (its own padding where they do not reach it).
+ */
+export function clearOfFloats(el: HTMLElement, win: Window = window, gap = 4): void {
+  el.style.paddingRight = "";
+  const start = topWindow(win);
+  const reach = floatsReach(start);
+  if (reach === 0) return;
+  const right = el.getBoundingClientRect().right + leftInStart(win);
+  // the buttons stand from the viewport's edge, a scroll bar not counted
+  const room = Math.ceil(reach + gap - (start.document.documentElement.clientWidth - right));
+  const own = parseFloat(win.getComputedStyle(el).paddingRight) || 0;
+  if (room > own) el.style.paddingRight = room + "px";
+}
+
 /** The start page's window as far up as this document can reach. */
 export function topWindow(win: Window = window): Window {
   let w = win;

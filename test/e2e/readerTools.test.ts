@@ -285,8 +285,8 @@ test("the share window collects taps and shares the exact text once per tap, wha
   await page.waitForTimeout(300);
   assert.equal((await shares(page)).length, 5, "one share sheet per tap");
 
-  // deselecting every verse hides the window
-  await f.click("#vs3");
+  // deselecting every verse hides the window (verse 3 tapped where the window leaves it seen)
+  await f.click("#vs3", { position: { x: 100, y: 80 } });
   await f.click("#vs1");
   assert.equal(await f.isVisible("#janPopup"), false);
   assert.equal(await f.evaluate(() => (window as any).tModo), 1);

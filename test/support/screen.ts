@@ -129,3 +129,65 @@ export async function readerFrames(page: Page): Promise<{ book: Frame; chapter: 
   const book = page.frame({ name: "frame_d_0" })!;
   return { book, chapter: book.childFrames()[0]! };
 }
+
+export interface Hit {
+  /** The element's centre in the start page's viewport. */
+  x: number;
+  y: number;
+  /** Whether that point lies inside the start page's viewport. */
+  seen: boolean;
+  /** Whether a tap at the centre reaches the element itself (or something inside it). */
+  own: boolean;
+  /** What the tap reaches there: tag, id and classes. */
+  reached: string;
+}
+
+/**
+ * What a tap at the centre of each element matching the selector in the frame reaches, found by
+ * `elementFromPoint` from the start page down through every frame on the way; hidden elements
+ * (no box) are left out. Empty when the frame is between two documents.
+ */
+export async function hitsAtCentre(frame: Frame, selector: string): Promise<Hit[]> {
+  try {
+    return await frame.evaluate((sel) => {
+      const out: { x: number; y: number; seen: boolean; own: boolean; reached: string }[] = [];
+      for (const el of Array.from(document.querySelectorAll(sel))) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        let x = r.left + r.width / 2;
+        let y = r.top + r.height / 2;
+        let w: Window = window;
+        while (w !== w.top) {
+          const f = w.frameElement as HTMLElement;
+          const fr = f.getBoundingClientRect();
+          x += fr.left + f.clientLeft;
+          y += fr.top + f.clientTop;
+          w = w.parent;
+        }
+        // a centre on the viewport's last pixel row or column is not counted as seen
+        const seen = x >= 0 && y >= 0 && x < w.innerWidth - 1 && y < w.innerHeight - 1;
+        let doc: Document = w.document;
+        let px = x;
+        let py = y;
+        let reached: Element | null = null;
+        for (;;) {
+          reached = doc.elementFromPoint(px, py);
+          if (!(reached instanceof (doc.defaultView as any).HTMLIFrameElement)) break;
+          const f = reached as HTMLIFrameElement;
+          const fr = f.getBoundingClientRect();
+          px -= fr.left + f.clientLeft;
+          py -= fr.top + f.clientTop;
+          if (!f.contentDocument) break;
+          doc = f.contentDocument;
+        }
+        // no function declared in here: the test runner's transform would name it with a helper the page lacks
+        const cls = reached && typeof reached.className === "string" ? reached.className.trim() : "";
+        const what = reached ? reached.tagName.toLowerCase() + (reached.id ? "#" + reached.id : "") + (cls ? "." + cls.split(/\s+/).join(".") : "") : "nothing";
+        out.push({ x: Math.round(x), y: Math.round(y), seen, own: !!reached && el.contains(reached), reached: what });
+      }
+      return out;
+    }, selector);
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,218 @@
+// The controls of what the reader opens can be tapped where they are seen: none lies under the start
+// page's floating buttons (effects, menu icon, scroll to top, notices bell), and the share window
+// stands on screen.
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import type { Frame, Page } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+import { openReader, reading } from "../support/app.js";
+import { hitsAtCentre, onScreen, scrollOf, type Hit } from "../support/screen.js";
+
+let h: Harness;
+before(async () => (h = await startHarness()));
+after(async () => h?.close());
+
+const SCREENS = [
+  { width: 320, height: 640 },
+  { width: 360, height: 780 },
+  { width: 412, height: 915 },
+  { width: 480, height: 854 },
+  { width: 1280, height: 800 },
+];
+
+/** Waits until the effects button and the menu icon have faded in. */
+async function floatsShown(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [".botaoEfeitosPlay", ".menuMaster"].every((s) => {
+      const css = getComputedStyle(document.querySelector(s)!);
+      return css.display !== "none" && css.opacity === "1";
+    }), null, { timeout: 8000 });
+}
+
+/** The notices bell, as it shows for a changed notice. */
+const showBell = (page: Page) => page.evaluate(() => ((document.querySelector(".avisoNot") as HTMLElement).style.display = "block"));
+
+/** Opens the layout settings from the menu, as a reader does, and waits for the menu to have slid away. */
+async function openSettings(page: Page): Promise<void> {
+  await page.click("#imageMenu");
+  await page.waitForFunction(() => !(window as any).jQuery(".menuMaster").is(":animated"));
+  await page.click("#mItem1");
+  await page.waitForSelector("#d_1 .config", { state: "visible" });
+  await page.waitForSelector("#modalMenuMaster", { state: "hidden" });
+  await page.waitForFunction(() => !(window as any).jQuery(".menuMaster").is(":animated"));
+}
+
+const scrollTo = (page: Page, y: number) => page.evaluate((y) => window.scrollTo(0, y), y);
+
+/** The seen controls whose centre another element covers, each with the scroll it was found at. */
+function covered(hits: Hit[], at: number): string[] {
+  return hits.filter((x) => x.seen && !x.own).map((x) => `at scroll ${at}: (${x.x}, ${x.y}) reaches ${x.reached}`);
+}
+
+/** Scrolls the start page from `from` to `to` and collects every seen control of `frame` that a tap would miss. */
+async function scanControls(page: Page, frame: Frame, selector: string, from: number, to: number, step = 40): Promise<string[]> {
+  const missed: string[] = [];
+  for (let y = from; y <= to; y += step) {
+    await scrollTo(page, y);
+    const at = await scrollOf(page);
+    missed.push(...covered(await hitsAtCentre(frame, selector), at));
+  }
+  return missed;
+}
+
+test("share window: opened at verse tops from 400 px to the screen's bottom, it stands on screen, its cells clear, and closes in place", async () => {
+  for (const screen of [SCREENS[2]!, SCREENS[0]!]) {
+    const { ctx, page, errors } = await openReader(h, { viewport: screen, store: { lendoAqui: "19,119,150", semiotica: "true" } });
+    const chapter = await reading(page, 19, 119);
+    await floatsShown(page);
+    await showBell(page);
+    const tops: number[] = [];
+    for (let y = 400; y < screen.height - 10; y += 45) tops.push(y);
+    tops.push(screen.height - 12);
+    /** Brings a verse to that height of the screen, far enough down for the scroll-to-top button, and taps it. */
+    const tapVerseAt = async (verseTop: number) => {
+      const verse = (await onScreen(chapter, "#vs60"))!;
+      const scroll = (await scrollOf(page)) + Math.round(verse.top) - verseTop;
+      await scrollTo(page, scroll);
+      assert.equal(await scrollOf(page), scroll);
+      assert.ok(await page.isVisible("#toTop"));
+      await page.mouse.click(Math.round(screen.width / 3), verseTop + 6);
+      await chapter.waitForSelector("#janPopup", { state: "visible" });
+      return scroll;
+    };
+    for (const verseTop of tops) {
+      const label = `${screen.width} px wide, verse top at ${verseTop}`;
+      const scroll = await tapVerseAt(verseTop);
+
+      const win = (await onScreen(chapter, "#janPopup"))!;
+      assert.ok(win.top >= 0 && win.bottom <= win.view, `${label}: window at ${win.top}..${win.bottom} of ${win.view}`);
+      // 50 px below the verse's top where it fits there, else only as far up as needed
+      if (verseTop + 50 + (win.bottom - win.top) + 5 <= win.view) assert.ok(Math.abs(win.top - (verseTop + 50)) <= 1, `${label}: window at ${win.top}`);
+      else assert.ok(Math.abs(win.bottom - (win.view - 5)) <= 1, `${label}: window ends at ${win.bottom}`);
+
+      const cells = await hitsAtCentre(chapter, "#janPopup td.topShare, #rodShare span");
+      assert.equal(cells.length, 9, label);
+      assert.deepEqual(cells.filter((c) => !c.seen || !c.own), [], label);
+
+      const close = (await hitsAtCentre(chapter, "#fecShare"))[0]!;
+      await page.mouse.click(close.x, close.y);
+      await chapter.waitForSelector("#janPopup", { state: "hidden" });
+      assert.equal(await scrollOf(page), scroll, `${label}: the place is kept`);
+      assert.equal(await chapter.evaluate(() => document.querySelectorAll('#searchText p[title=""]').length), 0, label);
+    }
+    // the web-search links the window shows in place of the selection are clear too
+    await tapVerseAt(screen.height - 200);
+    await chapter.click("#dpg");
+    const links = await hitsAtCentre(chapter, "#divShare a");
+    assert.ok(links.length > 3);
+    assert.deepEqual(links.filter((l) => l.seen && !l.own), []);
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  }
+});
+
+test("layout settings: every control is hit where it is seen, at every scroll and width", async () => {
+  for (const screen of SCREENS) {
+    const { ctx, page, errors } = await openReader(h, { viewport: screen });
+    await openSettings(page);
+    await page.waitForSelector("#im21", { state: "visible" });
+    await floatsShown(page);
+    await showBell(page);
+    const end = await page.evaluate(() => document.documentElement.scrollHeight - innerHeight);
+    const missed = await scanControls(page, page.mainFrame(), "#d_1 [onclick], #d_1 .imgFundo, #statusBarra", 0, end);
+    assert.deepEqual(missed, [], `${screen.width} px wide`);
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  }
+});
+
+test("layout settings: a switch at the effects button's height toggles, and the effects stay off", async () => {
+  const { ctx, page, errors } = await openReader(h);
+  await openSettings(page);
+  await floatsShown(page);
+  // the Shadow switch brought level with the effects button
+  const [button, shadow] = await page.evaluate(() =>
+    [".botaoEfeitosPlay", ".imgSombra"].map((s) => {
+      const r = document.querySelector(s)!.getBoundingClientRect();
+      return r.top + r.height / 2 + window.scrollY;
+    }),
+  );
+  await scrollTo(page, Math.round(shadow! - (button! - (await scrollOf(page)))));
+  const [hit] = await hitsAtCentre(page.mainFrame(), ".imgSombra");
+  assert.ok(hit && hit.own, JSON.stringify(hit));
+  await page.mouse.click(hit.x, hit.y);
+  assert.equal(await page.evaluate(() => localStorage.getItem("sombra")), "true");
+  assert.match((await page.getAttribute(".imgSombra", "src"))!, /botao-on\.png$/);
+  assert.equal(await page.evaluate(() => localStorage.getItem("efeitosLoad")), "");
+  assert.equal(await page.isVisible("#imagemFogo"), false);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("chapter toolbar menus and the chapter grid: every cell and link is hit where it is seen", async () => {
+  for (const screen of SCREENS) {
+    const { ctx, page, errors, book, chapter } = await openReader(h, { viewport: screen, store: { t_1: ",1_1_3,1_1_5,43_3_16" } });
+    await floatsShown(page);
+    for (const [glyph, menu] of [["o", "#mverso"], ["3", "#favTotal"], ["l", "#mplano"]] as const) {
+      await scrollTo(page, 0);
+      await chapter.click(`table.audioPlayer td:text-is("${glyph}")`);
+      await chapter.waitForSelector(menu, { state: "visible" });
+      // grown to its full size
+      await chapter.waitForFunction((m) => !(window as any).jQuery(m).is(":animated"), menu);
+      const box = (await onScreen(chapter, menu))!;
+      const missed = await scanControls(page, chapter, `${menu} td, ${menu} a, ${menu} span, ${menu} img, ${menu} input`, 0, Math.ceil(box.bottom));
+      assert.deepEqual(missed, [], `${screen.width} px wide, ${menu}`);
+      await scrollTo(page, 0);
+      await chapter.click(`table.audioPlayer td:text-is("${glyph}")`);
+      await chapter.waitForSelector(menu, { state: "hidden" });
+    }
+    await book.click("#capUp .showCap");
+    await book.waitForSelector("#mcap", { state: "visible" });
+    await book.waitForFunction(() => !(window as any).jQuery("#mcap").is(":animated"));
+    const grid = (await onScreen(book, "#mcap"))!;
+    assert.deepEqual(await scanControls(page, book, "#mcap a", 0, Math.ceil(grid.bottom)), [], `${screen.width} px wide, chapter grid`);
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  }
+});
+
+test("menu, book grids and notices panel: every row, cell and button is hit where it is seen", async () => {
+  for (const screen of SCREENS) {
+    const { ctx, page, errors } = await openReader(h, { viewport: screen });
+    await floatsShown(page);
+    const wide = `${screen.width} px wide`;
+    for (const grid of ["#tdAT0", "#tdNT0"]) {
+      await scrollTo(page, 0);
+      await page.click(grid);
+      const cells = grid === "#tdAT0" ? "#abltATd_0" : "#abltNTd_0";
+      await page.waitForSelector(cells, { state: "visible" });
+      await page.waitForFunction((c) => !(window as any).jQuery(c).is(":animated"), cells);
+      const box = (await onScreen(page.mainFrame(), cells))!;
+      assert.deepEqual(await scanControls(page, page.mainFrame(), `${cells} .corBotao`, 0, Math.ceil(box.bottom)), [], `${wide}, ${cells}`);
+    }
+    await scrollTo(page, 0);
+    await page.click("#tdNT0");
+    await page.waitForSelector("#abltNTd_0", { state: "hidden" });
+
+    // far enough down for the scroll-to-top button
+    await scrollTo(page, 800);
+    await showBell(page);
+    await page.click(".avisoNot");
+    await page.waitForSelector("#divNot", { state: "visible" });
+    await page.waitForFunction(() => !(window as any).jQuery(".classNot, #divNot").is(":animated"));
+    const panel = await hitsAtCentre(page.mainFrame(), ".classNot td, #divNot a");
+    assert.ok(panel.length >= 3);
+    assert.deepEqual(covered(panel, 800), [], `${wide}, notices panel`);
+    await page.click(".notifClose");
+    await page.waitForSelector(".classNot", { state: "hidden" });
+
+    await page.click("#imageMenu");
+    await page.waitForSelector(".spanBotaoPlayCanticos", { state: "visible" });
+    await page.waitForFunction(() => !(window as any).jQuery(".menuMaster").is(":animated"));
+    const menu = await hitsAtCentre(page.mainFrame(), "#menuMaster .menuItem, #menuMaster .botaoPlayCanticos, #acaoItemMenu");
+    assert.ok(menu.length >= 10);
+    assert.deepEqual(covered(menu, 800), [], `${wide}, menu`);
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  }
+});
