@@ -2,19 +2,14 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page, Frame } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { openReader } from "../support/app.js";
+import { readerFrames } from "../support/screen.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
 after(async () => h?.close());
 
-async function openSettings(store: Record<string, string> = {}) {
-  const ctx = await h.context({ store: { logoConf: "false", modAtivo: "d_1", ...store } });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  await page.waitForSelector("#d_1 .config", { state: "visible" });
-  return { ctx, page, errors };
-}
+const openSettings = (store: Record<string, string> = {}) => openReader(h, { settled: "settings", store });
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
@@ -63,23 +58,13 @@ test("reset asks first and restores the defaults only on Ok", async () => {
   await ctx.close();
 });
 
-async function chapterFrames(page: Page): Promise<{ book: Frame; chapter: Frame }> {
-  await page.waitForFunction(() => {
-    const book = (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument;
-    const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
-    return !!ch?.contentDocument?.querySelector("#searchText p");
-  }, null, { timeout: 10_000 });
-  const book = page.frames().find((f) => /01_Gen\.html/.test(f.url()))!;
-  const chapter = page.frames().find((f) => /01_Gen_01\.html/.test(f.url()))!;
-  return { book, chapter };
-}
+/** Waits until the chapter page's verses stand in the given colour. */
+const versesIn = (chapter: Frame, colour: string) =>
+  chapter.waitForFunction((c) => getComputedStyle(document.querySelector("#searchText p")!).color === c, colour, { timeout: 3000 });
 
 test("night mode shows in all three documents and survives a restart", async () => {
-  const ctx = await h.context({ store: { logoConf: "false", cNoturno: "ok", fonteDourada: "" } });
-  const page = await ctx.newPage();
-  await page.goto(h.url);
-  const { book, chapter } = await chapterFrames(page);
-  await page.waitForTimeout(300);
+  const { ctx, page, book, chapter } = await openReader(h, { store: { cNoturno: "ok", fonteDourada: "" } });
+  await versesIn(chapter, "rgb(240, 240, 240)");
   const bg = (f: Page | Frame) => f.$eval("body", (b) => getComputedStyle(b).backgroundColor);
   assert.equal(await bg(page), "rgb(0, 0, 0)");
   assert.equal(await bg(book), "rgb(0, 0, 0)");
@@ -89,8 +74,8 @@ test("night mode shows in all three documents and survives a restart", async () 
   // day again from the stored value after a restart
   await page.evaluate(() => localStorage.setItem("cNoturno", "no"));
   await page.reload();
-  const day = await chapterFrames(page);
-  await page.waitForTimeout(300);
+  const day = await readerFrames(page);
+  await day.book.waitForFunction(() => /\/left\.gif$/.test(document.querySelector(".botLeft")!.getAttribute("src") ?? ""), null, { timeout: 3000 });
   assert.notEqual(await bg(day.chapter), "rgb(0, 0, 0)");
   assert.match((await day.book.getAttribute(".botLeft", "src")) ?? "", /left\.gif$/);
   await ctx.close();

@@ -2,25 +2,11 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { openReader } from "../support/app.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
 after(async () => h?.close());
-
-/** Genesis 1 in the reader, as a reader has it. */
-async function openChapter(store: Record<string, string> = {}) {
-  const ctx = await h.context({ store: { logoConf: "false", ...store } });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  await page.waitForFunction(() => {
-    const book = (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument;
-    const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
-    return !!ch?.contentDocument?.querySelector("#listaVersos p") && (ch.contentWindow as any).ttv > 0;
-  }, null, { timeout: 10_000 });
-  const chapter = page.frame({ name: "frame_d_0" })!.childFrames()[0];
-  return { ctx, page, chapter, errors };
-}
 
 function loadScript(frame: Frame, src: string) {
   return frame.evaluate((s) => new Promise<void>((done, fail) => {
@@ -36,7 +22,7 @@ const shownParagraphs = (f: Frame) =>
   f.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>("#searchText p")).slice(0, 8).map((p) => (p.offsetParent === null ? "-" : p.style.background ? "g" : "+")).join(""));
 
 test("the trilingual toggle shows the second and third of every four paragraphs on grey, and hides them again", async () => {
-  const { ctx, chapter, errors } = await openChapter({ triLingual: "no" });
+  const { ctx, chapter, errors } = await openReader(h, { store: { triLingual: "no" } });
   assert.equal(await shownParagraphs(chapter), "++++++++", "no chapter page is trilingual: nothing hidden at load");
   await chapter.evaluate(() => (window as any).hideTri());
   const colours = await chapter.evaluate(() => Array.from(document.querySelectorAll<HTMLElement>(".botTri")).map((c) => c.style.color));
@@ -53,7 +39,7 @@ test("the trilingual toggle shows the second and third of every four paragraphs 
 });
 
 test("the paragraph numbering script marks each paragraph with its section and place", async () => {
-  const { ctx, chapter, errors } = await openChapter();
+  const { ctx, chapter, errors } = await openReader(h);
   await chapter.evaluate(() => ((window as any).nMenu = 7));
   await loadScript(chapter, "../scripts/numerar.js");
   await chapter.waitForFunction(() => document.querySelector("#searchText p sup") !== null);
@@ -64,7 +50,7 @@ test("the paragraph numbering script marks each paragraph with its section and p
 });
 
 test("the maker's catalogue: shown as a table of its entries, an entry shared through the start page", async () => {
-  const { ctx, page, chapter, errors } = await openChapter();
+  const { ctx, page, chapter, errors } = await openReader(h);
   await loadScript(chapter, "../scripts/cod-apps.js");
   await chapter.evaluate(() => (window as any)._pubShow(1, 2, false));
   const rows = await chapter.evaluate(() => Array.from(document.querySelectorAll(".pubApps tr")).map((r) => r.querySelectorAll("td").length));
@@ -95,9 +81,8 @@ test("the icon-font glyph pages show every letter and digit beside its glyph", a
 });
 
 test("book and chapter pages declare their page values", async () => {
-  const { ctx, page, chapter, errors } = await openChapter({ t_1: ",1_1_3,2_4_5" });
-  const book = page.frame({ name: "frame_d_0" })!;
-  assert.deepEqual(
+  const { ctx, book, chapter, errors } = await openReader(h, { store: { t_1: ",1_1_3,2_4_5" } });
+    assert.deepEqual(
     await book.evaluate(() => { const w = window as any; return [w.smCap, w.lAvanca, w.rAvanca, w.xDiv1, w.loadAudio, w.xAcessos, w.avr, w.fd, w.camp, w.xCap, w.mnCap]; }),
     [0, true, true, "#mais", true, 0, [], "", "uc2", 50, "#mcap"],
   );

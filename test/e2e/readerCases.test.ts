@@ -4,27 +4,34 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, type Loopback, openApp, reading } from "../support/app.js";
+import { loopbackServer, type Loopback, openReader, reading } from "../support/app.js";
 import { names as english } from "../../src/data/bookNames/english.js";
 import { languageSets } from "../../src/data/languageSets.js";
 
 let h: Harness;
 let notices: Loopback;
 let noticesUrl = "";
-/** The notices server's next answer: its body and how long it takes. */
-let answer = { body: "", delay: 0 };
+/** The notices requests received, each held until the test answers it with a body. */
+let held: Array<(body: string) => void> = [];
 
 before(async () => {
   h = await startHarness();
   notices = await loopbackServer((_req, res) => {
-    const { body, delay } = answer;
-    setTimeout(() => {
+    held.push((body) => {
+      if (res.headersSent) return;
       res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
       res.end(body);
-    }, delay);
+    });
   });
   noticesUrl = notices.url;
 });
+
+/** Waits until the notices server has received the given number of requests. */
+async function noticeRequests(page: Page, count: number): Promise<void> {
+  for (const deadline = Date.now() + 5000; held.length < count; await page.waitForTimeout(20)) {
+    if (Date.now() > deadline) throw new Error(`${held.length} notices requests, not ${count}`);
+  }
+}
 after(async () => {
   await notices?.close();
   await h?.close();
@@ -64,7 +71,7 @@ function seen(doc: Page | Frame, selector: string): Promise<Seen> {
   }, selector);
 }
 
-const startApp = (store: Record<string, string> = {}, settings: Record<string, string> = {}) => openApp(h, store, settings);
+const startApp = (store: Record<string, string> = {}, settings: Record<string, string> = {}) => openReader(h, { store, settings });
 
 
 const mark = (f: Frame) => f.evaluate(() => ((window as any).__old = 1));
@@ -136,9 +143,12 @@ async function swipe(page: Page, book: number, dx: number) {
 
 const barsShown = (page: Page) => page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "statusBar.show").length as number);
 
+/** Taps the menu's Notifications row and waits until the menu has gone off the screen. */
 async function tapNotifications(page: Page) {
   await openMenu(page);
   await page.click("#tdItem2 .item2 a");
+  await panelAt(page, -275);
+  await page.waitForSelector("#modalMenuMaster", { state: "hidden" });
 }
 
 interface Case {
@@ -251,10 +261,13 @@ const cases: Case[] = [
     store: { tamNot: "12" },
     settings: () => ({ makerServer: noticesUrl }),
     async run(page) {
-      // the start request and the first tap's request both answer late
+      // the tap's request answers while the start request is still unanswered
       const bell = () => page.waitForFunction(() => getComputedStyle(document.querySelector(".avisoNot")!).display !== "none", null, { timeout: 5000 });
+      await noticeRequests(page, 1);
       await tapNotifications(page);
+      await noticeRequests(page, 2);
       assert.equal((await seen(page, ".avisoNot")).shown, false, "nothing to compare before the answer");
+      held[1]!("<p>ten chars</p>");
       await bell();
       const b = await seen(page, ".avisoNot");
       assert.ok(b.shown && b.x < 20 && b.y + b.height > 700, `the bell at the bottom left: ${JSON.stringify(b)}`);
@@ -262,11 +275,14 @@ const cases: Case[] = [
       assert.equal(onTop, "avisoNot", "the bell stands over the open panel");
       const first = await page.evaluate(() => document.getElementById("divNot")!.innerHTML.length);
       assert.equal(await page.evaluate(() => localStorage.getItem("tamNot")), String(first));
+      // the start request's late answer fills the panel and rings nothing
+      held[0]!("<p>ten chars</p>");
 
       // a changed notice on the next tap shows the bell again; the same one does not
-      answer = { body: "<p>a longer notice than before</p>", delay: 300 };
       await page.click(".notifClose");
       await tapNotifications(page);
+      await noticeRequests(page, 3);
+      held[2]!("<p>a longer notice than before</p>");
       await bell();
       assert.equal((await seen(page, "#divNot")).text, "a longer notice than before");
       await page.click(".notifClose");
@@ -276,6 +292,8 @@ const cases: Case[] = [
         new MutationObserver(() => (w.__refreshed = true)).observe(document.getElementById("divNot")!, { childList: true });
       });
       await tapNotifications(page);
+      await noticeRequests(page, 4);
+      held[3]!("<p>a longer notice than before</p>");
       await page.waitForFunction(() => (window as any).__refreshed === true);
       assert.equal((await seen(page, ".avisoNot")).shown, false, "same length: no bell");
     },
@@ -345,13 +363,14 @@ const cases: Case[] = [
 
 for (const c of cases) {
   test(c.name, async () => {
-    answer = { body: "<p>ten chars</p>", delay: 1500 };
+    held = [];
     const { ctx, page, errors } = await startApp(c.store, c.settings?.() ?? {});
     try {
       await c.run(page);
       assert.deepEqual(errors, []);
     } finally {
       await ctx.close();
+      for (const answer of held) answer("");
     }
   });
 }

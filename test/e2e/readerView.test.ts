@@ -5,7 +5,8 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { PHONE, frameFits, onScreen, scrollOf, waitOnScreen } from "../support/screen.js";
+import { openReader, reading as readingChapter } from "../support/app.js";
+import { PHONE, frameFits, onScreen, scrollOf, scrollStill, standsStill, waitOnScreen } from "../support/screen.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { chapterPageFile } from "../../src/chapter/names.js";
 
@@ -15,35 +16,13 @@ after(async () => h?.close());
 
 const SEARCH = { webSearch: "https://web.test/?q=", imageSearch: "https://img.test/?q=", videoSearch: "https://vid.test/?v=" };
 
-async function startApp(store: Record<string, string> = {}, viewport = PHONE) {
-  const ctx = await h.context({ settings: SEARCH, store: { logoConf: "false", ...store } });
-  const page = await ctx.newPage();
-  await page.setViewportSize(viewport);
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  return { ctx, page, errors };
-}
+const startApp = (store: Record<string, string> = {}, viewport = PHONE) => openReader(h, { settings: SEARCH, store, viewport });
 
 const abrev = languageSets.Ingles.abrev;
 const chapterFrame = (page: Page, book: number) => page.frame({ name: "fr_" + book });
 
-/** Waits until the book's chapter frame shows the file, read and shown with the book page's bars. */
-async function reading(page: Page, book: number, file: string, timeout = 10_000): Promise<Frame> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const f = chapterFrame(page, book);
-    const ok = await f
-      ?.evaluate((file) => {
-        const w = window as any;
-        return location.pathname.endsWith("/" + file) && w.ttv > 0 && document.readyState === "complete" &&
-          getComputedStyle(frameElement as HTMLElement).display !== "none" && localStorage.getItem("cap") === "";
-      }, file)
-      .catch(() => false);
-    if (ok && f) return f;
-    if (Date.now() > deadline) throw new Error(`not reading ${file}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
-    await page.waitForTimeout(40);
-  }
-}
+/** Waits until the book's chapter frame shows the chapter page file, read and shown with the book page's bars. */
+const reading = (page: Page, book: number, file: string): Promise<Frame> => readingChapter(page, book, Number(/_(\d+)\.html$/.exec(file)![1]));
 
 /** The book's chapter frame while it shows the file. */
 const showing = (page: Page, book: number, file: string) => () => {
@@ -118,8 +97,11 @@ for (const [name, store, book, file, verse] of PENDING) {
     if (verse !== null) {
       assert.ok(await waitOnScreen(page, showing(page, book, file), `#vs${verse}`, 10_000), `${name}: verse on screen`);
       assert.equal(await staysOnScreen(page, book, file, `#vs${verse}`, 2500), null, `${name}: the verse left the screen`);
-    } else await page.waitForTimeout(2500);
+    }
+    // the jump is taken up, and the reader's place stands
+    await page.waitForFunction(() => localStorage.getItem("linkTo") === "");
     const f = await reading(page, book, file);
+    await scrollStill(page);
     assert.equal(f.url().split("/").pop(), verse === null ? file : file + "#V" + verse);
     assert.equal(await stored(page, "linkTo"), "");
     assert.deepEqual(errors, []);
@@ -148,20 +130,19 @@ test("questions and messages of a long chapter show where the reader is and leav
     const f = await reading(page, 19, "19_Psa_119.html");
     // tocando is cleared by the player script of a page that does not narrate: set it again
     if (store.tocando) await f.evaluate((v) => localStorage.setItem("tocando", v), store.tocando);
-    await page.waitForTimeout(1200);
+    await scrollStill(page);
     await scrollTo(page, f, tapped);
     const before = await scrollOf(page);
     await f.click(tapped);
     const shown = await waitOnScreen(page, () => f, box, 3000);
     assert.ok(shown, `${name}: the box is on screen`);
-    await page.waitForTimeout(400);
-    const settled = (await onScreen(f, box))!;
+    const settled = (await standsStill(page, () => onScreen(f, box)))!;
     assert.ok(settled.top >= 0 && settled.bottom <= settled.view, `${name}: the whole box is on screen (${settled.top}..${settled.bottom})`);
     assert.equal(await scrollOf(page), before, `${name}: the start page stays while the box is open`);
     if (answer) {
       await f.click(answer);
       await f.waitForSelector(box, { state: "detached" });
-      await page.waitForTimeout(300);
+      await scrollStill(page);
     }
     assert.equal(await scrollOf(page), before, `${name}: the start page stays after the answer`);
     assert.equal(await stored(page, "cor1"), store.cor1 ?? "", name);
@@ -195,25 +176,31 @@ function viewLayout(page: Page) {
   });
 }
 
-/** Closes the view by a tap on the element and reports, in the same moment, where the reader is. */
+/**
+ * Closes the view by a tap on the element and reports where the reader is in that same moment, and which
+ * frames are shorter than their content once they have had their animation frames to fit: the frames
+ * still short after three animation frames and 100 ms.
+ */
 function closeAndLook(page: Page, selector: string) {
-  return page.evaluate((sel) => {
+  return page.evaluate(async (sel) => {
     (document.querySelector(sel) as HTMLElement).click();
-    const frames = Array.from(document.querySelectorAll("iframe")).concat(
-      Array.from((document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument!.querySelectorAll("iframe")),
-    );
-    return {
-      scroll: Math.round(window.scrollY),
-      content: getComputedStyle(document.getElementById("conteudo")!).display,
-      short: frames.filter((f) => f.getBoundingClientRect().height < f.contentDocument!.body.scrollHeight).map((f) => f.id),
-    };
+    const at = { scroll: Math.round(window.scrollY), content: getComputedStyle(document.getElementById("conteudo")!).display };
+    const tapped = performance.now();
+    for (let frame = 1; ; frame++) {
+      await new Promise((next) => requestAnimationFrame(next));
+      const short = Array.from(document.querySelectorAll("iframe"))
+        .concat(Array.from((document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument!.querySelectorAll("iframe")))
+        .filter((f) => f.getBoundingClientRect().height < f.contentDocument!.body.scrollHeight)
+        .map((f) => f.id);
+      if (short.length === 0 || (frame >= 3 && performance.now() - tapped >= 100)) return { ...at, short };
+    }
   }, selector);
 }
 
 test("the full-screen view opened mid-chapter steps by swipes anywhere and gives the chapter back as it was", async () => {
   const { ctx, page, errors } = await startApp({ lendoAqui: "1,24,67" });
   const f = await reading(page, 1, "01_Gen_24.html");
-  await page.waitForTimeout(1200);
+  await scrollStill(page);
   await scrollTo(page, f, "#vs40");
   const place = await scrollOf(page);
   const verse = (await onScreen(f, "#vs40"))!.top;

@@ -2,7 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page, Frame } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, type Loopback } from "../support/app.js";
+import { loopbackServer, openReader, type Loopback } from "../support/app.js";
 
 let h: Harness;
 let notices: Loopback;
@@ -35,14 +35,51 @@ const SETTINGS = { audioHost: "https://audio.example", downloadCredential: "read
 
 /** The start page with the settings module open, so the reader frame keeps the placeholder page. */
 async function open(settings: Record<string, string> = {}, store: Record<string, string> = {}, allow: Array<string | RegExp> = []) {
-  const ctx = await h.context({ settings: { ...SETTINGS, ...settings }, store: { logoConf: "false", modAtivo: "d_1", ...store }, allow });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  await page.waitForFunction(() => (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument?.readyState === "complete");
-  const frame = page.frames().find((f) => /home\/home\.html/.test(f.url()))!;
-  return { ctx, page, frame, errors };
+  const reader = store.modAtivo === "d_0";
+  const { ctx, page, errors, book } = await openReader(h, { settled: reader ? "chapter" : "settings", settings: { ...SETTINGS, ...settings }, store, allow });
+  await countReads(page);
+  return { ctx, page, frame: book, errors };
 }
+
+/** Counts the start page's reads of each store key (its pollers read their trigger at every tick). */
+function countReads(page: Page) {
+  return page.evaluate(() => {
+    const reads: Record<string, number> = ((window as any).__reads = {});
+    const real = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      reads[key] = (reads[key] ?? 0) + 1;
+      return real.call(this, key);
+    };
+  });
+}
+
+/** Waits until the start page's 111 ms pollers have ticked twice from now (the download poller reads its trigger at every tick). */
+async function pollersTicked(page: Page): Promise<void> {
+  const now = await page.evaluate(() => (window as any).__reads.ligDown ?? 0);
+  await page.waitForFunction((n) => ((window as any).__reads.ligDown ?? 0) >= n + 2, now, { timeout: 3000 });
+}
+
+/**
+ * Counts the start page's finished fetches (`__fetched`) and answer bodies read (`__answersRead`): once a
+ * count is reached, the page's own handling of that answer has run.
+ */
+function countFetches(page: Page) {
+  return page.evaluate(() => {
+    const w = window as any;
+    const real = w.fetch;
+    w.__fetched = 0;
+    w.__answersRead = 0;
+    w.fetch = (...args: unknown[]) => real.apply(w, args).then(
+      (r: Response) => {
+        const text = r.text.bind(r);
+        r.text = () => text().finally(() => setTimeout(() => w.__answersRead++));
+        return r;
+      },
+      (e: unknown) => Promise.reject(e),
+    ).finally(() => setTimeout(() => w.__fetched++));
+  });
+}
+const fetched = (page: Page, n: number) => page.waitForFunction((k) => (window as any).__fetched >= k, n, { timeout: 5000 });
 
 const calls = (page: Page, kind: string) =>
   page.evaluate((k) => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === k).map((c: any) => c.detail), kind);
@@ -65,7 +102,7 @@ test("a share request reaches the share sheet once; one left while the sheet is 
 
   // while the sheet is open a second request waits, then is served with its own text
   await write(frame, [["contShare", "second"], ["chaveShare", "1"]]);
-  await page.waitForTimeout(400);
+  await pollersTicked(page);
   assert.equal((await calls(page, "share")).length, 1);
   assert.equal(await stored(page, "chaveShare"), "1");
   await page.click(".sharePanelClose");
@@ -78,7 +115,7 @@ test("a share request reaches the share sheet once; one left while the sheet is 
   await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share").length === 3, null, { timeout: 400 });
   await page.click(".sharePanelClose");
   await write(frame, [["chaveShare", "yes"]]);
-  await page.waitForTimeout(300);
+  await pollersTicked(page);
   assert.deepEqual((await calls(page, "share")).map((d: any) => d.text), ["Gen 1.1 Pradžioje", "second", "b"]);
   assert.equal(await stored(page, "chaveShare"), "yes");
   assert.deepEqual(errors, []);
@@ -109,7 +146,7 @@ test("download requests: handed on once with the credential only for the audio h
   await served(6);
   await request("", "", "");
   await served(7);
-  await page.waitForTimeout(300);
+  await pollersTicked(page);
   const downloads = await calls(page, "download");
   assert.deepEqual(downloads, [
     {
@@ -153,18 +190,24 @@ test("a scroll request takes the start page to the top at once; the button glide
   await page.waitForFunction(() => window.scrollY === 0, null, { timeout: 700 });
   assert.equal(await stored(page, "irTopo"), "");
   await page.waitForSelector("#toTop", { state: "hidden" });
-  await page.evaluate(() => window.scrollTo(0, 300));
-  await page.waitForTimeout(100);
+  // the button's scroll handler has seen the scroll once a frame has been drawn after it
+  await page.evaluate(() => new Promise((done) => {
+    addEventListener("scroll", () => requestAnimationFrame(done), { once: true });
+    window.scrollTo(0, 300);
+  }));
   assert.equal(await page.isHidden("#toTop"), true, "hidden at 400 px or less");
 
   // the Scroll setting is on after a first start: a 777 ms glide
   await page.evaluate(() => window.scrollTo(0, 3000));
   await page.waitForSelector("#toTop", { state: "visible" });
+  await page.evaluate(() => {
+    const seen: number[] = ((window as any).__glide = []);
+    addEventListener("scroll", () => seen.push(Math.round(window.scrollY)));
+  });
   await page.click("#toTop");
-  await page.waitForTimeout(250);
-  const midway = await page.evaluate(() => window.scrollY);
-  assert.ok(midway > 0 && midway < 3000, `midway at ${midway}`);
   await page.waitForFunction(() => window.scrollY === 0, null, { timeout: 1000 });
+  const midway = (await page.evaluate(() => (window as any).__glide as number[])).filter((y) => y > 0 && y < 3000);
+  assert.ok(midway.length >= 2, `the start page glides through ${midway.join(", ")}`);
   assert.equal(new URL(page.url()).hash, "", "the link's own navigation is cancelled");
   await ctx.close();
 });
@@ -199,7 +242,9 @@ test("notices are shown sanitised, and their links open outside the app", async 
   });
   assert.deepEqual(found, { tags: [], handlers: [], scriptLinks: [], bold: "žinia", style: "red" });
   await page.hover("#user-content-hover", { force: true }).catch(() => undefined);
-  await page.waitForTimeout(200);
+  // the picture has failed (where its handler would have run), and a frame has passed
+  await page.waitForFunction(() => (document.getElementById("user-content-pic") as HTMLImageElement | null)?.complete !== false);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   assert.equal(await page.evaluate(() => (window as any).__pwned), undefined, "nothing in the fragment ran");
 
   // the Notifications row opens the panel; a link opens in the system browser
@@ -231,12 +276,11 @@ test("a slow, failing or dropped notices request changes nothing and blocks noth
   const content = await page.innerHTML("#divNot");
 
   // an error answer and a dropped connection leave the content as it was
-  for (const bad of [{ status: 500, body: '<p id="err">boom</p>' }, { drop: true }, { status: 404, body: "" }]) {
+  await countFetches(page);
+  for (const [i, bad] of [{ status: 500, body: '<p id="err">boom</p>' }, { drop: true }, { status: 404, body: "" }].entries()) {
     answer = bad;
-    const before = noticeRequests.length;
     await page.evaluate(() => (window as any).notificacoes());
-    while (noticeRequests.length === before) await page.waitForTimeout(20);
-    await page.waitForTimeout(300);
+    await fetched(page, i + 1);
     assert.equal(await page.innerHTML("#divNot"), content);
   }
   // none of them answered with notices, so nothing was measured
@@ -249,15 +293,17 @@ test("a slow, failing or dropped notices request changes nothing and blocks noth
 test("the Notifications row shows the bell only when the notices' length changed", async () => {
   answer = { body: "<p>ten chars</p>" };
   const { ctx, page } = await open({ makerServer: noticesUrl }, { tamNot: "3" });
-  await page.waitForSelector("#divNot p", { state: "attached", timeout: 3000 });
+  // the start request's answer is in the panel
+  await page.waitForFunction(() => document.getElementById("divNot")!.innerHTML === "<p>ten chars</p>", null, { timeout: 5000 });
   const length = (await page.innerHTML("#divNot")).length;
+  await countFetches(page);
   await page.evaluate(() => (window as any).notificacoes());
-  await page.waitForSelector(".avisoNot", { state: "visible", timeout: 3000 });
+  await page.waitForSelector(".avisoNot", { state: "visible", timeout: 5000 });
   assert.equal(await stored(page, "tamNot"), String(length), "changed since the last tap");
-  const asked = noticeRequests.length;
   await page.evaluate(() => (window as any).notificacoes());
-  while (noticeRequests.length === asked) await page.waitForTimeout(20);
-  await page.waitForTimeout(300);
+  // the second answer is in the panel and measured
+  await fetched(page, 2);
+  await page.waitForFunction(() => (window as any).__answersRead >= 2, null, { timeout: 5000 });
   assert.equal(await page.isVisible(".avisoNot"), false, "same length: no bell");
   await ctx.close();
 });
@@ -339,11 +385,6 @@ test("placeholder page, help page and book-page footer", async () => {
 
 test("a chapter page's share, download and scroll requests are served once each; its highlights reach the upper documents", async () => {
   const { ctx, page, errors } = await open({}, { modAtivo: "d_0" });
-  await page.waitForFunction(() => {
-    const book = (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument;
-    const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
-    return ch?.contentDocument?.readyState === "complete" && !!ch.contentDocument.querySelector("#searchText p");
-  }, null, { timeout: 10_000 });
   const book = page.frames().find((f) => /01_Gen\.html$/.test(f.url()))!;
   const chapter = page.frames().find((f) => /01_Gen_\d+\.html/.test(f.url()))!;
   await page.evaluate(() => window.scrollTo(0, 800));
@@ -354,7 +395,8 @@ test("a chapter page's share, download and scroll requests are served once each;
     ["irTopo", "1"],
   ]);
   await page.waitForFunction(() => window.scrollY === 0 && localStorage.getItem("irTopo") === "", null, { timeout: 700 });
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share" || c.kind === "download").length >= 2, null, { timeout: 1000 });
+  await pollersTicked(page);
   assert.deepEqual((await calls(page, "share")).map((d: any) => d.text), ["Gen 1.1"]);
   assert.deepEqual((await calls(page, "download")).map((d: any) => [d.destinationInExternalFilesDir.subPath, d.headers]), [
     ["01-genesis/lt1-01-genesis-01.mp3", [{ header: "Authorization", value: "[redacted]" }]],

@@ -21,24 +21,47 @@ export async function openApp(
 export interface ReaderOptions extends ContextOptions {
   /** Settle timeout in ms (default 10 s). */
   timeout?: number;
+  /**
+   * What the start settles on: the first chapter (default), or the settings module, stored as the module
+   * open (`modAtivo` "d_1"), where the reader frame keeps its placeholder page.
+   */
+  settled?: "chapter" | "settings";
 }
 
 /**
  * The app as a reader has it: a fresh profile (splash off) on a phone screen, opened at the start page and
  * settled on its first chapter (the first chapter read and the return to the stored place done), so that
- * a first tap never cuts a page load short. Returns the reader's book and chapter frames.
+ * a first tap never cuts a page load short. Returns the reader's book and chapter frames; settled on the
+ * settings module, both are the reader frame's placeholder page.
  */
 export async function openReader(h: Harness, opts: ReaderOptions = {}): Promise<{
   ctx: BrowserContext; page: Page; errors: string[]; book: Frame; chapter: Frame;
 }> {
-  const { timeout, ...context } = opts;
-  const ctx = await h.context({ viewport: PHONE, ...context, store: { logoConf: "false", ...opts.store } });
+  const { timeout, settled = "chapter", ...context } = opts;
+  const store = { logoConf: "false", ...(settled === "settings" ? { modAtivo: "d_1" } : {}), ...opts.store };
+  const ctx = await h.context({ viewport: PHONE, ...context, store });
   const page = await ctx.newPage();
   const errors = h.watchErrors(page);
   await page.goto(h.url);
+  if (settled === "settings") {
+    await settingsSettled(page, timeout);
+    const placeholder = page.frame({ name: "frame_d_0" })!;
+    return { ctx, page, errors, book: placeholder, chapter: placeholder };
+  }
   await startSettled(page, timeout);
   const book = page.frame({ name: "frame_d_0" })!;
   return { ctx, page, errors, book, chapter: book.childFrames()[0]! };
+}
+
+/** Waits until the start page shows the settings module, its switches drawn, and the reader frame's placeholder has loaded. */
+async function settingsSettled(page: Page, timeout = 10_000): Promise<void> {
+  await page.waitForFunction(() => {
+    const frame = document.getElementById("frame_d_0") as HTMLIFrameElement | null;
+    const doc = frame?.contentDocument;
+    const config = document.querySelector<HTMLElement>("#d_1 .config");
+    return document.readyState === "complete" && !!doc && doc.readyState === "complete" && /\/home\/home\.html/.test(doc.location.pathname) &&
+      !!config && config.getClientRects().length > 0 && /botao-(on|off)/.test(document.querySelector(".imgEfeitosEspeciais")?.getAttribute("src") ?? "");
+  }, null, { timeout });
 }
 
 /** A chapter page's file name, with the English book abbreviations the pages use. */

@@ -123,6 +123,25 @@ export async function scrollStill(page: Page, stillMs = 600, timeout = 5000): Pr
   }
 }
 
+/**
+ * Waits until a reading (a box's place, a scroll, a height) has stood still for a while and returns it;
+ * fails if it still moves at the deadline.
+ */
+export async function standsStill<T>(page: Page, read: () => Promise<T>, stillMs = 300, timeout = 5000): Promise<T> {
+  let last = JSON.stringify(await read());
+  let since = Date.now();
+  for (const deadline = Date.now() + timeout; ; ) {
+    await page.waitForTimeout(50);
+    const value = await read();
+    const now = JSON.stringify(value);
+    if (now !== last) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= stillMs) return value;
+    if (Date.now() > deadline) throw new Error(`still moving after ${timeout} ms: ${now}`);
+  }
+}
+
 /** The reader's book page and chapter page, once the start page has settled on its first chapter. */
 export async function readerFrames(page: Page): Promise<{ book: Frame; chapter: Frame }> {
   await startSettled(page);
