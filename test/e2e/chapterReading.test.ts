@@ -2,7 +2,8 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { chapterFile, openApp, reading } from "../support/app.js";
+import { chapterFile, openReader, reading } from "../support/app.js";
+import { standsStill } from "../support/screen.js";
 import { names as english } from "../../src/data/bookNames/english.js";
 
 let h: Harness;
@@ -12,8 +13,7 @@ after(async () => h?.close());
 const file = chapterFile;
 const stored = (page: Page | Frame, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
-const startApp = (store: Record<string, string> = {}) => openApp(h, store);
-
+const startApp = (store: Record<string, string> = {}) => openReader(h, { store });
 
 /** Labels, highlights and bars of the three documents while a chapter is read. */
 async function where(page: Page, f: Frame) {
@@ -108,7 +108,8 @@ test("a tap on the open module's row arms nothing; the reader's row after anothe
   // the next chapter step lands where the reader steps, not on the chapter stored before
   await book().click("#r_cap");
   await reading(page, 19, 120);
-  await page.waitForTimeout(400);
+  // and stays there
+  await standsStill(page, async () => page.frame({ name: "fr_19" })?.url(), 600);
   const f = await reading(page, 19, 120, 100);
   assert.equal((await where(page, f)).position, "19,120,150");
 

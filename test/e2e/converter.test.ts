@@ -1,7 +1,8 @@
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import type { Frame, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { openReader } from "../support/app.js";
 import { WORD_LISTS } from "../../src/converter/wordLists.js";
 
 let h: Harness;
@@ -11,41 +12,25 @@ after(async () => h?.close());
 const SITE = "https://pexolin.test/";
 const SETTINGS = { companionSite: SITE, webSearch: "https://web.test/?q=" };
 
-async function genesisOne(page: Page): Promise<Frame> {
-  const deadline = Date.now() + 8000;
-  for (;;) {
-    const f = page.frame({ name: "fr_1" });
-    try {
-      if (f && (await f.evaluate(() => (window as any).ttv > 0 && document.readyState === "complete" && typeof (window as any).linkAlfa === "function")))
-        return f;
-    } catch {
-      // between two documents
-    }
-    if (Date.now() > deadline) throw new Error("Genesis 1 not shown");
-    await page.waitForTimeout(30);
-  }
-}
-
 const browserCalls = (page: Page) =>
   page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").map((c: any) => c.detail.url as string));
 
 test("converter view: totals of a selected verse, modes, a cell's list and the selection handed to the companion site", async () => {
-  const ctx = await h.context({ settings: SETTINGS, store: { logoConf: "false", semiotica: "true" } });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
+  const { ctx, page, errors, chapter: f } = await openReader(h, {
+    settings: SETTINGS,
+    store: { semiotica: "true" },
+    // the first verse is one of our own, whose values are worked out by hand from the value table (a 11 .. z 36, ž as z)
+    prepare: (ctx) => ctx.route(/\/01_Gen_01\.html(\?.*)?$/, async (route) => {
+      const res = await route.fetch();
+      const html = (await res.text()).replace(/avr\[1\] = "[^"\n]*";/, 'avr[1] = "Gen 1.1 Dievas žodis 12";');
+      return route.fulfill({ response: res, body: html });
+    }),
+  });
   const dialogs: string[] = [];
   page.on("dialog", (d) => {
     dialogs.push(d.message());
     void d.accept();
   });
-  // the first verse is one of our own, whose values are worked out by hand from the value table (a 11 .. z 36, ž as z)
-  await ctx.route(/\/01_Gen_01\.html(\?.*)?$/, async (route) => {
-    const res = await route.fetch();
-    const html = (await res.text()).replace(/avr\[1\] = "[^"\n]*";/, 'avr[1] = "Gen 1.1 Dievas žodis 12";');
-    return route.fulfill({ response: res, body: html });
-  });
-  await page.goto(h.url);
-  const f = await genesisOne(page);
 
   await f.click("#vs1");
   await f.click("#alf");

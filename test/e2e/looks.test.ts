@@ -2,14 +2,13 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { openApp } from "../support/app.js";
-import { readerFrames } from "../support/screen.js";
+import { openReader } from "../support/app.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
 after(async () => h?.close());
 
-const open = (store: Record<string, string> = {}, settings: Record<string, string> = {}) => openApp(h, store, settings);
+const open = (store: Record<string, string> = {}, settings: Record<string, string> = {}) => openReader(h, { store, settings });
 
 const MAKER = "https://maker.test";
 
@@ -60,8 +59,7 @@ test("background picker: 21 thumbnails, a tap shows and stores its picture; nigh
 
 test("a background colour paints its gradient on the chapter, book and start pages; night mode paints none", async () => {
   const colour = "rgb(218, 250, 234)";
-  const { ctx, page, errors } = await open({ cor1: "#dafaea" });
-  const { book, chapter } = await readerFrames(page);
+  const { ctx, page, errors, book, chapter } = await open({ cor1: "#dafaea" });
   const gradient = (f: Frame | Page, sel: string) => f.$eval(sel, (e) => getComputedStyle(e).backgroundImage);
   await chapter.waitForFunction(() => /gradient/.test(getComputedStyle(document.querySelector("#listaVersos p")!).backgroundImage));
   const want = `linear-gradient(to right bottom, ${colour}, rgb(255, 255, 255), ${colour})`;
@@ -73,17 +71,15 @@ test("a background colour paints its gradient on the chapter, book and start pag
   assert.deepEqual(errors, []);
   await ctx.close();
 
-  const night = await open({ cor1: "#dafaea", cNoturno: "ok" });
-  const n = await readerFrames(night.page);
+  const n = await open({ cor1: "#dafaea", cNoturno: "ok" });
   await n.chapter.waitForFunction(() => getComputedStyle(document.body).backgroundColor === "rgb(0, 0, 0)");
   assert.equal(await gradient(n.chapter, "#listaVersos p"), "none");
   assert.equal(await gradient(n.book, ".showCap"), "none");
-  await night.ctx.close();
+  await n.ctx.close();
 });
 
 test("the gold night variant: gold text, gold pictures and a gold favourite star", async () => {
-  const { ctx, page, errors } = await open({ cNoturno: "ok", fonteDourada: "ok", t_1: ",1_1_2" });
-  const { book, chapter } = await readerFrames(page);
+  const { ctx, page, errors, book, chapter } = await open({ cNoturno: "ok", fonteDourada: "ok", t_1: ",1_1_2" });
   await chapter.waitForFunction(() => getComputedStyle(document.querySelector("#listaVersos p")!).color === "rgb(255, 193, 37)");
   assert.equal(await chapter.getAttribute("#F2", "src"), "../img/star-gold.png", "a favourite at load");
   await chapter.click("#F5");
@@ -104,16 +100,18 @@ test("the gold night variant: gold text, gold pictures and a gold favourite star
 });
 
 test("swords come with the opening animated menu and go with it; a chant plays from the maker's server", async () => {
-  const ctx = await h.context({ settings: { makerServer: MAKER }, store: { logoConf: "false", modAtivo: "d_1" } });
   const chants: string[] = [];
-  await ctx.route(`${MAKER}/sons/**`, (r) => {
-    chants.push(new URL(r.request().url()).pathname);
-    return r.fulfill({ status: 200, contentType: "audio/wav", body: wav() });
+  const { ctx, page, errors } = await openReader(h, {
+    settings: { makerServer: MAKER },
+    store: { modAtivo: "d_1" },
+    prepare: async (ctx) => {
+      await ctx.route(`${MAKER}/sons/**`, (r) => {
+        chants.push(new URL(r.request().url()).pathname);
+        return r.fulfill({ status: 200, contentType: "audio/wav", body: wav() });
+      });
+      await ctx.route(`${MAKER}/notif/**`, (r) => r.fulfill({ status: 200, contentType: "text/html", headers: { "Access-Control-Allow-Origin": "*" }, body: "" }));
+    },
   });
-  await ctx.route(`${MAKER}/notif/**`, (r) => r.fulfill({ status: 200, contentType: "text/html", headers: { "Access-Control-Allow-Origin": "*" }, body: "" }));
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
   await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
   await page.click("#imageMenu");
   await page.waitForFunction(() => (document.getElementById("imagemEspadas") as HTMLImageElement).src.endsWith("/img/espadas.gif"));

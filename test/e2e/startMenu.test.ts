@@ -2,6 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { openReader } from "../support/app.js";
 import { names as english } from "../../src/data/bookNames/english.js";
 import { languageSets } from "../../src/data/languageSets.js";
 
@@ -14,13 +15,7 @@ const pad = (n: number) => String(n).padStart(2, "0");
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const left = (page: Page) => page.$eval(".menuMaster", (m) => parseFloat(getComputedStyle(m).left));
 
-async function open(store: Record<string, string> = {}, allow: Array<string | RegExp> = []) {
-  const ctx = await h.context({ store: { logoConf: "false", ...store }, allow });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  return { ctx, page, errors };
-}
+const open = (store: Record<string, string> = {}, allow: Array<string | RegExp> = []) => openReader(h, { store, allow });
 
 async function waitMenuIcon(page: Page) {
   await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });

@@ -35,8 +35,7 @@ const SETTINGS = { audioHost: "https://audio.example", downloadCredential: "read
 
 /** The start page with the settings module open, so the reader frame keeps the placeholder page. */
 async function open(settings: Record<string, string> = {}, store: Record<string, string> = {}, allow: Array<string | RegExp> = []) {
-  const reader = store.modAtivo === "d_0";
-  const { ctx, page, errors, book } = await openReader(h, { settled: reader ? "chapter" : "settings", settings: { ...SETTINGS, ...settings }, store, allow });
+  const { ctx, page, errors, book } = await openReader(h, { settings: { ...SETTINGS, ...settings }, store: { modAtivo: "d_1", ...store }, allow });
   await countReads(page);
   return { ctx, page, frame: book, errors };
 }

@@ -2,14 +2,13 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { openApp } from "../support/app.js";
-import { readerFrames } from "../support/screen.js";
+import { openReader } from "../support/app.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
 after(async () => h?.close());
 
-const open = (store: Record<string, string> = {}, settings: Record<string, string> = {}) => openApp(h, store, settings);
+const open = (store: Record<string, string> = {}, settings: Record<string, string> = {}) => openReader(h, { store, settings });
 
 /** An element's box in the start page's viewport, through every frame above it. */
 async function onScreen(frame: Frame, selector: string) {
@@ -25,8 +24,7 @@ const topAt = (page: Page, x: number, y: number) => page.evaluate(([x, y]) => {
 }, [x, y]);
 
 test("the plain menu's list and backdrop both close when a page loads under them", async () => {
-  const { ctx, page, errors } = await open({ menuAnimado: "false" });
-  const { book } = await readerFrames(page);
+  const { ctx, page, errors, book } = await open({ menuAnimado: "false" });
   await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
   await page.click("#imageMenu");
   await page.waitForSelector("#menuMaster", { state: "visible" });
@@ -82,8 +80,22 @@ test("settings module: the maker's slogan stands under the maker's name", async 
 
 test("the semiotics help's down arrow brings its end on screen, also when the box is taller than the screen", async () => {
   for (const height of [800, 420]) {
-    const { ctx, page, errors } = await open({ modAtivo: "d_1" });
-    await page.setViewportSize({ width: 420, height });
+    const { ctx, page, errors } = await openReader(h, {
+      store: { modAtivo: "d_1" },
+      viewport: { width: 420, height },
+      // marks each run of the start page's timers of the box's 555 ms scroll to its top
+      prepare: (ctx) => ctx.addInitScript(() => {
+        if (window.top !== window) return;
+        const w = window as any;
+        const real = window.setTimeout;
+        w.__ran555 = 0;
+        w.setTimeout = (fn: any, ms?: number, ...args: unknown[]) =>
+          real(() => {
+            if (typeof fn === "function") fn(...args);
+            if (ms === 555) w.__ran555++;
+          }, ms);
+      }),
+    });
     await page.waitForSelector("#d_1 img[src='img/ajuda.png']", { state: "visible", timeout: 5000 });
     await page.click("#d_1 img[src='img/ajuda.png']");
     await page.waitForSelector(".swal2-popup #down", { state: "visible" });
@@ -92,7 +104,7 @@ test("the semiotics help's down arrow brings its end on screen, also when the bo
       return end.top >= 0 && end.bottom <= window.innerHeight;
     });
     // the box first scrolls to its top, 555 ms after it opens
-    await page.waitForTimeout(700);
+    await page.waitForFunction(() => (window as any).__ran555 > 0, null, { timeout: 3000 });
     if (height === 420) assert.equal(await endVisible(), false, "the end starts below the screen");
     await page.click(".swal2-popup #down");
     await page.waitForFunction(() => {
@@ -106,8 +118,7 @@ test("the semiotics help's down arrow brings its end on screen, also when the bo
 });
 
 test("the book page's footer: roomy cells and a rounded logo with its margin", async () => {
-  const { ctx, page, errors } = await open();
-  const { book } = await readerFrames(page);
+  const { ctx, page, errors, book } = await open();
   await book.waitForSelector("#footer", { state: "visible", timeout: 5000 });
   const look = await book.evaluate(() => {
     const td = getComputedStyle(document.querySelector(".footer td")!);
@@ -160,9 +171,9 @@ test("with no maker's server the Notifications row says there are no notices", a
     const r = document.createRange();
     r.selectNodeContents(document.getElementById("divNot")!);
     const b = r.getBoundingClientRect();
-    return { top: b.top, bottom: b.bottom, width: b.width };
+    return { top: b.top, bottom: b.bottom, width: b.width, view: window.innerHeight };
   });
-  assert.ok(text.width > 50 && text.top >= 0 && text.bottom <= 800, JSON.stringify(text));
+  assert.ok(text.width > 50 && text.top >= 0 && text.bottom <= text.view, JSON.stringify(text));
   assert.deepEqual(errors, []);
   await ctx.close();
 });

@@ -1,31 +1,12 @@
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import type { Frame, Page } from "playwright-core";
+import type { Frame } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { openReader, reading } from "../support/app.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
 after(async () => h?.close());
-
-/** Waits until the named frame shows a chapter page that has finished its load. */
-async function chapterShown(page: Page, frame: string, file: string): Promise<Frame> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const f = page.frame({ name: frame });
-    try {
-      const ok = await f?.evaluate((file) => {
-        const w = window as any;
-        return location.pathname.endsWith("/" + file) && w.ttv > 0 && document.readyState === "complete" &&
-          getComputedStyle(parent.document.getElementById("capDown")!).display !== "none";
-      }, file);
-      if (ok && f) return f;
-    } catch {
-      // the frame is between two documents
-    }
-    if (Date.now() > deadline) throw new Error(`frame ${frame} did not show ${file}; it shows ${f?.url()}`);
-    await page.waitForTimeout(30);
-  }
-}
 
 /**
  * Where the first occurrence of `needle` inside the element `selector` of frame f stands in the
@@ -59,11 +40,8 @@ function onScreen(f: Frame, selector: string, needle: string) {
 }
 
 test("a soft hyphen shows as a spaced en dash in the verse list, the favourites list, the share text and the full-screen view", async (t) => {
-  const ctx = await h.context({ store: { logoConf: "false", t_1: ",1_1_8" } });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  const f = await chapterShown(page, "fr_1", "01_Gen_01.html");
+  const { ctx, page, errors } = await openReader(h, { store: { t_1: ",1_1_8" } });
+  const f = await reading(page, 1, 1);
   const record: string = await f.evaluate(() => (window as any).avr[8]);
   if (record.includes("[sample text]")) {
     t.skip("built with the sample text, which holds no soft hyphen");

@@ -22,10 +22,13 @@ export interface ReaderOptions extends ContextOptions {
   /** Settle timeout in ms (default 10 s). */
   timeout?: number;
   /**
-   * What the start settles on: the first chapter (default), or the settings module, stored as the module
-   * open (`modAtivo` "d_1"), where the reader frame keeps its placeholder page.
+   * What the start settles on: the first chapter, or the settings module, stored as the module open
+   * (`modAtivo` "d_1"), where the reader frame keeps its placeholder page. Default: the settings module
+   * when the store names it, else the first chapter.
    */
   settled?: "chapter" | "settings";
+  /** Runs on the new context before the start page opens (routes, init scripts). */
+  prepare?: (ctx: BrowserContext) => Promise<unknown> | unknown;
 }
 
 /**
@@ -37,9 +40,10 @@ export interface ReaderOptions extends ContextOptions {
 export async function openReader(h: Harness, opts: ReaderOptions = {}): Promise<{
   ctx: BrowserContext; page: Page; errors: string[]; book: Frame; chapter: Frame;
 }> {
-  const { timeout, settled = "chapter", ...context } = opts;
+  const { timeout, settled = opts.store?.modAtivo === "d_1" ? "settings" : "chapter", prepare, ...context } = opts;
   const store = { logoConf: "false", ...(settled === "settings" ? { modAtivo: "d_1" } : {}), ...opts.store };
   const ctx = await h.context({ viewport: PHONE, ...context, store });
+  await prepare?.(ctx);
   const page = await ctx.newPage();
   const errors = h.watchErrors(page);
   await page.goto(h.url);
