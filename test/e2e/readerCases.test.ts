@@ -4,7 +4,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, type Loopback, openReader, reading } from "../support/app.js";
+import { cookiePolled, loopbackServer, type Loopback, openReader, reading } from "../support/app.js";
 import { names as english } from "../../src/data/bookNames/english.js";
 import { languageSets } from "../../src/data/languageSets.js";
 
@@ -342,7 +342,7 @@ const cases: Case[] = [
       let f = await reading(page, 2, 5);
       await swipe(page, 2, -160);
       f = await reading(page, 2, 6);
-      // every label write from here on, for more than one tick of the book page's cookie poll
+      // every label write from here on, through a tick of the book page's cookie poll
       await book.evaluate(() => {
         const writes: string[] = ((window as any).__labelWrites = []);
         for (const id of ["zCap", "zCap2"]) {
@@ -350,7 +350,7 @@ const cases: Case[] = [
           new MutationObserver(() => writes.push(id + ":" + label.textContent)).observe(label, { childList: true, subtree: true, characterData: true });
         }
       });
-      await page.waitForTimeout(3300);
+      await cookiePolled(book);
       assert.deepEqual(await chapterBar(f), { labels: ["6", "6"], cells: ["uc26"] });
       const writes: string[] = await book.evaluate(() => (window as any).__labelWrites);
       assert.ok(writes.every((w) => w.endsWith(":6")), writes.join(" "));

@@ -2,7 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page, Frame } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, openReader, type Loopback } from "../support/app.js";
+import { loopbackServer, openReader, pollersTicked, type Loopback } from "../support/app.js";
 
 let h: Harness;
 let notices: Loopback;
@@ -36,26 +36,7 @@ const SETTINGS = { audioHost: "https://audio.example", downloadCredential: "read
 /** The start page with the settings module open, so the reader frame keeps the placeholder page. */
 async function open(settings: Record<string, string> = {}, store: Record<string, string> = {}, allow: Array<string | RegExp> = []) {
   const { ctx, page, errors, book } = await openReader(h, { settings: { ...SETTINGS, ...settings }, store: { modAtivo: "d_1", ...store }, allow });
-  await countReads(page);
   return { ctx, page, frame: book, errors };
-}
-
-/** Counts the start page's reads of each store key (its pollers read their trigger at every tick). */
-function countReads(page: Page) {
-  return page.evaluate(() => {
-    const reads: Record<string, number> = ((window as any).__reads = {});
-    const real = Storage.prototype.getItem;
-    Storage.prototype.getItem = function (this: Storage, key: string) {
-      reads[key] = (reads[key] ?? 0) + 1;
-      return real.call(this, key);
-    };
-  });
-}
-
-/** Waits until the start page's 111 ms pollers have ticked twice from now (the download poller reads its trigger at every tick). */
-async function pollersTicked(page: Page): Promise<void> {
-  const now = await page.evaluate(() => (window as any).__reads.ligDown ?? 0);
-  await page.waitForFunction((n) => ((window as any).__reads.ligDown ?? 0) >= n + 2, now, { timeout: 3000 });
 }
 
 /**

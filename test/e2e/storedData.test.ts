@@ -7,7 +7,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Frame, type Page } from "playwright-core";
 import { chromiumPath, startHarness, type Harness } from "../support/browser.js";
-import { openApp } from "../support/app.js";
+import { cookiePolled, openReader, pollersTicked } from "../support/app.js";
+import { standsStill, startSettled, waitOnScreen } from "../support/screen.js";
 import { languageSets } from "../../src/data/languageSets.js";
 
 let h: Harness;
@@ -138,7 +139,7 @@ test("with site data blocked in the browser profile the app reads, steps, stars 
     await f.click("#favTotal .itemDestaque >> text=Gen 2.3");
     f = await showing(page, 1, "01_Gen_02.html", true);
     assert.equal(await starColour(f, 3), "purple");
-    await page.waitForTimeout(1300);
+    await waitOnScreen(page, () => f, "#vs3", 4000);
     const landed = await onScreen(f, "#vs3");
     assert.ok(landed?.visible, "the jump lands on its verse: " + JSON.stringify(landed));
     assert.equal(await page.isVisible("#alertaFixed"), false, "the notice is not repeated");
@@ -156,9 +157,9 @@ test("with site data blocked in the browser profile the app reads, steps, stars 
  * settling meanwhile (a trigger cleared) free a few bytes.
  */
 async function fillStore(page: Page): Promise<void> {
-  await page.waitForTimeout(2000);
+  await storeStill(page);
   await fillOnce(page);
-  await page.waitForTimeout(800);
+  await storeStill(page);
   await fillOnce(page);
   const room = await page.evaluate(() => {
     try {
@@ -170,6 +171,10 @@ async function fillStore(page: Page): Promise<void> {
   });
   assert.equal(room, false, "the store is full");
 }
+
+/** Waits until the pages' own store entries (all but the filler) have stood still for a while. */
+const storeStill = (page: Page) =>
+  standsStill(page, () => page.evaluate(() => Object.entries(localStorage).filter(([k]) => !k.startsWith("filler")).sort()), 600);
 
 async function fillOnce(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -185,11 +190,19 @@ async function fillOnce(page: Page): Promise<void> {
         }
       }
     }
+    // then the last few characters, with one-character keys
+    for (let c = 0x4e00; c < 0x4e40; c++) {
+      try {
+        localStorage.setItem(String.fromCharCode(c), "");
+      } catch {
+        break;
+      }
+    }
   });
 }
 
 async function readerAt(store: Record<string, string>, settings?: Record<string, string>) {
-  const { ctx, page, errors } = await openApp(h, store, settings);
+  const { ctx, page, errors } = await openReader(h, { store, settings });
   const f = await showing(page, 1, "01_Gen_01.html");
   return { ctx, page, errors, f };
 }
@@ -222,7 +235,7 @@ test("a full store: a star tap, an import and a switch that could not be saved s
   await tap(page, f, "#dsh");
   await f.waitForSelector("#alerta", { state: "visible" });
   assert.ok((await onScreen(f, "#alerta"))?.text.endsWith(NOT_SAVED));
-  await page.waitForTimeout(400);
+  await pollersTicked(page);
   assert.equal(await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share").length), 0);
   assert.notEqual(await stored(page, "chaveShare"), "1");
   await f.click("#alerta");
@@ -239,6 +252,7 @@ test("a full store: a star tap, an import and a switch that could not be saved s
   await f.waitForFunction((t) => (document.getElementById("alerta")!.textContent ?? "").endsWith(t), NOT_SAVED);
   await f.waitForSelector("#alerta", { state: "visible" });
   assert.ok((await onScreen(f, "#alerta"))?.visible, "the message stands in view");
+  // watched past the 3 s after which an import that was kept reloads the chapter
   await page.waitForTimeout(3500);
   assert.equal(await f.evaluate(() => (window as any).__old), 1, "no reload");
   assert.equal(await stored(page, "t_1"), ",1_1_1");
@@ -315,16 +329,13 @@ test("corrupted stored values stop no page: lone surrogates and a chapter cookie
     { name: "zCap not a number", cookie: "1e1", label: "1" },
   ];
   for (const c of cases) {
-    const ctx = await h.context({ settings, store: { logoConf: "false", semiotica: "true", ...c.store } });
-    if (c.cookie) {
-      await ctx.addCookies([{ name: "zCap", value: c.cookie, url: h.url + "lithuanian_language/", expires: Math.floor(Date.now() / 1000) + 3600 }]);
-    }
-    const page = await ctx.newPage();
-    const errors = h.watchErrors(page);
-    await page.goto(h.url);
+    const { ctx, page, errors, book } = await openReader(h, {
+      settings,
+      store: { semiotica: "true", ...c.store },
+      prepare: (ctx) => c.cookie && ctx.addCookies([{ name: "zCap", value: c.cookie, url: h.url + "lithuanian_language/", expires: Math.floor(Date.now() / 1000) + 3600 }]),
+    });
     const f = await showing(page, 1, "01_Gen_01.html");
-    const book = page.frame({ name: "frame_d_0" })!;
-    await page.waitForTimeout(3300);
+    await cookiePolled(book);
     assert.equal(await book.textContent("#zCap"), c.label, c.name);
     assert.equal(await book.textContent("#zCap2"), c.label, c.name);
     await openFavourites(f);
@@ -334,11 +345,8 @@ test("corrupted stored values stop no page: lone surrogates and a chapter cookie
   }
 
   // the converter's load step with a lone surrogate in the stored selection
-  const ctx = await h.context({ settings, store: { logoConf: "false", semiotica: "true" } });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
+  const { ctx, page, errors } = await openReader(h, { settings, store: { semiotica: "true" } });
   page.on("dialog", (d) => void d.accept());
-  await page.goto(h.url);
   const f = await showing(page, 1, "01_Gen_01.html");
   await tap(page, f, "#vs1");
   await tap(page, f, "#alf");
@@ -377,8 +385,10 @@ test("two windows: a start in one takes nothing from the other; star taps in bot
   const b = await ctx.newPage();
   await b.goto(h.url);
   fa = await stepTo(a, fa, "#r_cap", "01_Gen_06.html");
-  await a.waitForTimeout(1500);
-  assert.ok(fa.url().endsWith("01_Gen_06.html"), "the first window's step is kept: " + fa.url());
+  // once the second window's start is done, the first window still stands on its step
+  await startSettled(b);
+  const standing = await standsStill(a, async () => a.frame({ name: "fr_1" })?.url(), 600);
+  assert.ok(standing?.endsWith("01_Gen_06.html"), "the first window's step is kept: " + standing);
   let fb = await showing(b, 1, null);
   const fbFile = fb.url().split("/").pop();
   assert.ok(fbFile === "01_Gen_05.html" || fbFile === "01_Gen_06.html", "the second window opens the stored chapter: " + fbFile);

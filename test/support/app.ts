@@ -123,3 +123,49 @@ export async function loopbackServer(handler: RequestListener): Promise<Loopback
     },
   };
 }
+
+/**
+ * Waits until the start page's 111 ms pollers (download, share) have ticked twice from now: the download
+ * poller reads its trigger from the store at every tick, and the reads are counted.
+ */
+export async function pollersTicked(page: Page, timeout = 3000): Promise<void> {
+  const now = await page.evaluate(() => {
+    const w = window as any;
+    if (!w.__reads) {
+      const reads: Record<string, number> = (w.__reads = {});
+      const real = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (this: Storage, key: string) {
+        reads[key] = (reads[key] ?? 0) + 1;
+        return real.call(this, key);
+      };
+    }
+    return (w.__reads.ligDown ?? 0) as number;
+  });
+  await page.waitForFunction((n) => ((window as any).__reads.ligDown ?? 0) >= n + 2, now, { timeout });
+}
+
+/**
+ * Waits until the book page's chapter cookie poll (every 3 s) has run from now: the page's cookie
+ * reads are counted, and only that poll reads the book page's cookies.
+ */
+export async function cookiePolled(book: Frame, timeout = 6000): Promise<void> {
+  const now = await book.evaluate(() => {
+    const w = window as any;
+    if (w.__cookieReads === undefined) {
+      w.__cookieReads = 0;
+      const real = Object.getOwnPropertyDescriptor(Document.prototype, "cookie")!;
+      Object.defineProperty(document, "cookie", {
+        configurable: true,
+        get() {
+          w.__cookieReads++;
+          return real.get!.call(document);
+        },
+        set(v: string) {
+          real.set!.call(document, v);
+        },
+      });
+    }
+    return w.__cookieReads as number;
+  });
+  await book.waitForFunction((n) => (window as any).__cookieReads > n, now, { timeout });
+}
