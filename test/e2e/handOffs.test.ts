@@ -2,7 +2,8 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, type Loopback } from "../support/app.js";
+import { loopbackServer, openReader, type Loopback } from "../support/app.js";
+import { standsStill } from "../support/screen.js";
 
 let h: Harness;
 let maker: Loopback;
@@ -70,10 +71,7 @@ async function tap(page: Page, selector: string): Promise<void> {
 test("nothing in a notice navigates, frames, opens a window or submits; its web links go to the system browser", async () => {
   fragment = hostile(site);
   requests = [];
-  const ctx = await h.context({ settings: { makerServer: site }, store: { logoConf: "false" } });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: site } });
   await page.waitForSelector("#divNot #user-content-top", { state: "attached", timeout: 5000 });
   await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
   await page.click("#imageMenu");
@@ -100,7 +98,8 @@ test("nothing in a notice navigates, frames, opens a window or submits; its web 
   await page.$eval("#user-content-blank", (e) => e.scrollIntoView({ block: "center" }));
   const blank = (await page.locator("#user-content-blank").boundingBox())!;
   await page.mouse.click(blank.x + 5, blank.y + 5, { button: "middle" });
-  await page.waitForTimeout(300);
+  // what the taps could have started has had its time: the documents stand where they are
+  await standsStill(page, async () => places(page), 500);
 
   assert.deepEqual(await browserCalls(page), [
     `${site}/news/plain`, `${site}/news/framed`, `${site}/news/blank`, `${site}/news/relative`,
@@ -149,16 +148,16 @@ async function shareFromPage(page: Page, text: string): Promise<void> {
 }
 
 test("a cancelled share sheet ends the share; a failing one falls back to a readable panel that reports its copy", async () => {
-  const ctx = await h.context({ store: { logoConf: "false", modAtivo: "d_1" } });
-  await withShareSheet(ctx);
-  await ctx.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(h.url).origin });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  await page.waitForFunction(() => (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument?.readyState === "complete");
+  const { ctx, page, errors } = await openReader(h, {
+    settled: "settings",
+    prepare: async (ctx) => {
+      await withShareSheet(ctx);
+      await ctx.grantPermissions(["clipboard-read", "clipboard-write"], { origin: new URL(h.url).origin });
+    },
+  });
 
   await shareFromPage(page, "cancelled text");
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share.cancelled"), null, { timeout: 2000 });
   assert.equal(await page.evaluate(() => !!(document.getElementById("sharePanel") as HTMLDialogElement | null)?.open), false, "no panel after a cancel");
   const kinds = await page.evaluate(() => (window as any).sorvaneDevice.calls.map((c: any) => c.kind).filter((k: string) => k.startsWith("share")));
   assert.deepEqual(kinds, ["share", "share.cancelled"]);
@@ -205,7 +204,8 @@ test("a cancelled share sheet ends the share; a failing one falls back to a read
   // the sheet itself: no panel at all
   await page.evaluate(() => ((window as any).__sheet.mode = "ok"));
   await shareFromPage(page, "shared");
-  await page.waitForTimeout(200);
+  // the sheet's answer is taken in by the share's own promise, settled before a drawn frame
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
   assert.equal(await page.evaluate(() => (document.getElementById("sharePanel") as HTMLDialogElement).open), false);
   assert.deepEqual(errors, []);
   await ctx.close();
