@@ -2,6 +2,8 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { openReader, reading } from "../support/app.js";
+import { standsStill } from "../support/screen.js";
 import { chapterPage } from "../../src/pages/forms.js";
 import { shownText } from "../../src/chapter/records.js";
 
@@ -213,7 +215,8 @@ test("swipes step to the next and previous chapter; a short one changes nothing"
   // too short: no step, and the page that followed the finger returns to its place
   await f.evaluate(() => ((window as any).__old = 1));
   await swipe(page, "fr_19", -100);
-  await page.waitForTimeout(400);
+  await f.waitForFunction(() => document.body.style.transform === "translateX(0px)", null, { timeout: 3000 });
+  await standsStill(page, async () => page.frame({ name: "fr_19" })?.url(), 300);
   assert.equal(await f.evaluate(() => (window as any).__old), 1, "no page load");
   assert.equal(await f.evaluate(() => document.body.style.transform), "translateX(0px)");
   s = await bookState(page);
@@ -374,31 +377,16 @@ test("hostile verse texts stay inside their record and show as text", async () =
 });
 
 test("inside the start page: Genesis opens in the reader frame and a grid tap reaches its chapter", async () => {
-  const ctx = await h.context({ store: { logoConf: "false" } });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  const book = await (async () => {
-    const deadline = Date.now() + 8000;
-    for (;;) {
-      const f = page.frame({ name: "frame_d_0" });
-      if (f && f.url().endsWith("01_Gen.html") && f.childFrames().length) return f;
-      if (Date.now() > deadline) throw new Error("no Genesis book page");
-      await page.waitForTimeout(50);
-    }
-  })();
+  const { ctx, page, errors, book } = await openReader(h);
+  assert.ok(book.url().endsWith("01_Gen.html"), book.url());
   const chapter = () => book.childFrames()[0];
   await book.waitForFunction(() => getComputedStyle(document.getElementById("capDown")!).display !== "none", null, { timeout: 8000 });
   assert.equal(await chapter().evaluate(() => document.querySelectorAll("#listaVersos p[id^=vs]").length), 31);
   await book.click("#capUp .showCap");
   await book.click("#uc23 a");
   await book.waitForFunction(() => document.getElementById("zCap")!.textContent === "3");
-  const deadline = Date.now() + 8000;
-  while (!chapter().url().endsWith("01_Gen_03.html") || !(await chapter().evaluate(() => (window as any).ttv).catch(() => 0))) {
-    if (Date.now() > deadline) throw new Error("chapter 3 not shown");
-    await page.waitForTimeout(50);
-  }
-  assert.equal(await chapter().evaluate(() => (window as any).ttv), 24);
+  const third = await reading(page, 1, 3);
+  assert.equal(await third.evaluate(() => (window as any).ttv), 24);
   assert.equal(await page.evaluate(() => localStorage.getItem("lendoAqui")), "1,3,50");
   assert.deepEqual(errors, []);
   await ctx.close();

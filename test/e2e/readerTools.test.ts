@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { scrollStill } from "../support/screen.js";
+import { openReader, pollersTicked } from "../support/app.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -17,8 +18,12 @@ interface Opened {
   errors: string[];
 }
 
-/** A fresh profile on the given address (the start page when none), optionally at a fixed date. */
+/**
+ * A fresh profile on the given address, optionally at a fixed date; the start page (no address) is
+ * opened as a reader has it, settled.
+ */
 async function open(path: string, store: Record<string, string> = {}, date?: string): Promise<Opened> {
+  if (path === "") return openReader(h, { settings: SETTINGS, store, prepare: (ctx) => date && ctx.clock.setFixedTime(date) });
   const ctx = await h.context({ settings: SETTINGS, store: { logoConf: "false", ...store } });
   if (date) await ctx.clock.setFixedTime(date);
   const page = await ctx.newPage();
@@ -166,6 +171,7 @@ test("a hostile import keeps only existing verses, says so, and shows nothing of
   await paste('<svg onload="window.pwned=1">,5_99_1,1_2_26');
   await page.waitForSelector("#alerta", { state: "visible" });
   assert.deepEqual(await message(), { text: "xNothing imported: the text holds no favorite verse. Your favorites are unchanged.", elements: ["noDicas"] });
+  // a window in which a reload would have shown
   await page.waitForTimeout(300);
   assert.equal(await page.evaluate(() => (window as any).__old), 1);
   assert.equal(await stored(page, "t_1"), ",1_1_1");
@@ -205,6 +211,7 @@ test("reset asks first; neither reset nor the cookie mirror brings removed favou
   await openMenu(f);
   await scrollStill(page);
   await f.click("#favTotal td >> text=Reset");
+  // a window in which a reload would have shown
   await page.waitForTimeout(200);
   assert.equal(await f.evaluate(() => (window as any).__old), 1, "Cancel: no reload");
   assert.equal(await stored(page, "t_1"), ",1_2_5,1_2_7");
@@ -282,7 +289,7 @@ test("the share window collects taps and shares the exact text once per tap, wha
   assert.equal(await nextShare(page, 4), changed(v3 + "\n\n" + v1 + "\n\n"));
   assert.equal(await f.locator("#divShare a").count(), 0, "the box shows the selection again");
   assert.equal(await f.textContent("#divShare"), v3 + "\n\n" + v1 + "\n\n");
-  await page.waitForTimeout(300);
+  await pollersTicked(page);
   assert.equal((await shares(page)).length, 5, "one share sheet per tap");
 
   // deselecting every verse hides the window (verse 3 tapped where the window leaves it seen)
