@@ -1,8 +1,8 @@
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import type { Frame, Page } from "playwright-core";
+import type { BrowserContext, Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { startSettled } from "../support/screen.js";
+import { openReader, pollersTicked } from "../support/app.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -32,39 +32,37 @@ const FILE = "02-exodo/lt1-02-exodo-01.mp3";
 
 /** Exodus 1 in the reader, its page building a player the way a page with narration does. */
 async function openWithPlayer(script = "player", inPlace = false) {
-  // the player looks for the phone's local copy first, and there is none here
-  const ctx = await h.context({ settings: { audioHost: h.url }, store: { logoConf: "false" }, allow: [/ http:\/\/storage\/.* 404$|status of 404 .*\(http:\/\/storage\//] });
   const audioRequests: string[] = [];
   const audio = wav(11);
-  await ctx.route("**/audios/**", async (route) => {
-    audioRequests.push(new URL(route.request().url()).pathname);
-    // byte ranges, so that the narration can be sought
-    const range = /bytes=(\d+)-(\d*)/.exec((await route.request().allHeaders())["range"] ?? "");
-    if (!range) return route.fulfill({ status: 200, contentType: "audio/wav", headers: { "accept-ranges": "bytes" }, body: audio });
-    const from = Number(range[1]);
-    const to = range[2] ? Number(range[2]) : audio.length - 1;
-    return route.fulfill({
-      status: 206,
-      contentType: "audio/wav",
-      headers: { "accept-ranges": "bytes", "content-range": `bytes ${from}-${to}/${audio.length}` },
-      body: audio.subarray(from, to + 1),
+  const routes = async (ctx: BrowserContext) => {
+    await ctx.route("**/audios/**", async (route) => {
+      audioRequests.push(new URL(route.request().url()).pathname);
+      // byte ranges, so that the narration can be sought
+      const range = /bytes=(\d+)-(\d*)/.exec((await route.request().allHeaders())["range"] ?? "");
+      if (!range) return route.fulfill({ status: 200, contentType: "audio/wav", headers: { "accept-ranges": "bytes" }, body: audio });
+      const from = Number(range[1]);
+      const to = range[2] ? Number(range[2]) : audio.length - 1;
+      return route.fulfill({
+        status: 206,
+        contentType: "audio/wav",
+        headers: { "accept-ranges": "bytes", "content-range": `bytes ${from}-${to}/${audio.length}` },
+        body: audio.subarray(from, to + 1),
+      });
     });
-  });
-  // the phone's local copies: none here
-  await ctx.route("http://storage/**", (route) => route.fulfill({ status: 404, body: "" }));
-  await ctx.route(/\/02_Exo_01\.html(\?.*)?$/, async (route) => {
-    const res = await route.fetch();
-    const html = (await res.text()).replace(
-      '<script src="../scripts/player.js"></script>',
-      `<script src="../scripts/${script}.js"></script>\n<script>aud = true; playAudio(${JSON.stringify(SET)}, fl, fc, fq${inPlace ? ", true" : ""});</script>` +
-        (inPlace ? '\n<div id="bap2" style="display:none"></div>' : ""),
-    );
-    return route.fulfill({ response: res, body: html });
-  });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  await startSettled(page);
+    // the phone's local copies: none here
+    await ctx.route("http://storage/**", (route) => route.fulfill({ status: 404, body: "" }));
+    await ctx.route(/\/02_Exo_01\.html(\?.*)?$/, async (route) => {
+      const res = await route.fetch();
+      const html = (await res.text()).replace(
+        '<script src="../scripts/player.js"></script>',
+        `<script src="../scripts/${script}.js"></script>\n<script>aud = true; playAudio(${JSON.stringify(SET)}, fl, fc, fq${inPlace ? ", true" : ""});</script>` +
+          (inPlace ? '\n<div id="bap2" style="display:none"></div>' : ""),
+      );
+      return route.fulfill({ response: res, body: html });
+    });
+  };
+  // the player looks for the phone's local copy first, and there is none here
+  const { ctx, page, errors } = await openReader(h, { settings: { audioHost: h.url }, allow: [/ http:\/\/storage\/.* 404$|status of 404 .*\(http:\/\/storage\//], prepare: routes });
   await page.click("#tdAT0");
   await page.click("#botd_02");
   const f = await chapterFrame(page, "");
@@ -148,7 +146,7 @@ test("the older player file: its addresses, mode texts and no hand-off to the st
   // without the file-transfer plug-in the download shows its line and hands nothing over
   await f.click("#audioDown");
   assert.match(await text(f, "avisoStatus"), /Downloading chapter 1 until 10\.\.\.Stop$/);
-  await page.waitForTimeout(300);
+  await pollersTicked(page);
   assert.equal(await page.evaluate(() => localStorage.getItem("ligDown")), "");
   assert.equal(await page.evaluate(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind.startsWith("download"))), false);
   assert.deepEqual(errors, []);

@@ -1,6 +1,7 @@
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import { startHarness, type Harness } from "../support/browser.js";
+import { openReader } from "../support/app.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -60,9 +61,7 @@ test("first start writes the start keys in order, runs the splash and opens the 
 });
 
 test("the English book table, names and texts are filled on the start page", async () => {
-  const ctx = await h.context();
-  const page = await ctx.newPage();
-  await page.goto(h.url);
+  const { ctx, page } = await openReader(h);
   const t = await page.evaluate(() => {
     const w = window as any;
     return { abrev: [w.abrev[1], w.abrev[66]], arquivo: w.arquivo[22], psalms: w.quantCap[19], sum: w.quantCap.slice(1).reduce((a: number, b: number) => a + b, 0),
@@ -100,10 +99,7 @@ test("start with the logo off, night mode on and the settings module stored", as
 });
 
 test("frames grow with their content", async () => {
-  const ctx = await h.context();
-  const page = await ctx.newPage();
-  await page.goto(h.url);
-  await page.waitForSelector("#conteudo", { state: "visible", timeout: 6000 });
+  const { ctx, page } = await openReader(h);
   await page.waitForFunction(() => {
     const f = document.getElementById("frame_d_0") as HTMLIFrameElement;
     const body = f.contentDocument?.body;

@@ -7,17 +7,6 @@ import { PHONE, startSettled } from "./screen.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { chapterPageFile } from "../../src/chapter/names.js";
 
-/** The start page in a fresh profile, splash off, with optional store entries and settings. */
-export async function openApp(
-  h: Harness, store: Record<string, string> = {}, settings?: Record<string, string>,
-): Promise<{ ctx: BrowserContext; page: Page; errors: string[] }> {
-  const ctx = await h.context({ settings, store: { logoConf: "false", ...store } });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url);
-  return { ctx, page, errors };
-}
-
 export interface ReaderOptions extends ContextOptions {
   /** Settle timeout in ms (default 10 s). */
   timeout?: number;
