@@ -115,6 +115,12 @@ function placeWindow(wanted: number): void {
   win.style.top = topInBand(wanted, win.offsetHeight, seenBand()) + "px";
 }
 
+/** After the window's content changed: it stays where it is unless it now runs out of sight. */
+function keepWindowSeen(): void {
+  const win = document.getElementById("janPopup");
+  if (win) placeWindow(win.offsetTop);
+}
+
 function onParagraph(p: HTMLElement): void {
   const $ = kit();
   colourFooter();
@@ -165,6 +171,7 @@ function closeWindow(): void {
 function switchZoom(): void {
   callGlobal("divZoom", true);
   callGlobal("acaoZoom");
+  keepWindowSeen();
   g.janShare = true;
 }
 
@@ -173,6 +180,7 @@ function shareSelection(): void {
   if (viewShown) {
     kit()("#divShare").html(String(g.txtShare ?? ""));
     viewShown = false;
+    keepWindowSeen();
   }
   sh2("#divShare");
 }
@@ -213,10 +221,12 @@ export function writeShareWindow(): void {
   $("#dpg").on("click", () => {
     viewShown = true;
     callGlobal("linkWord", "#divShare");
+    keepWindowSeen();
   });
   $("#alf").on("click", () => {
     viewShown = true;
     callGlobal("linkAlfa", "#divShare");
+    keepWindowSeen();
   });
   $("#fecShare").on("click", closeWindow);
 

@@ -103,9 +103,18 @@ test("share window: opened at verse tops from 400 px to the screen's bottom, it 
     // the web-search links the window shows in place of the selection are clear too
     await tapVerseAt(screen.height - 200);
     await chapter.click("#dpg");
+    const grown = (await onScreen(chapter, "#janPopup"))!;
+    assert.ok(grown.top >= 0 && grown.bottom <= grown.view, `links view at ${grown.top}..${grown.bottom} of ${grown.view}`);
     const links = await hitsAtCentre(chapter, "#divShare a");
     assert.ok(links.length > 3);
     assert.deepEqual(links.filter((l) => l.seen && !l.own), []);
+    // and so are the letter values, the window kept on screen as it grows
+    await chapter.click("#alf");
+    await chapter.waitForSelector("#divShare .banner", { state: "visible" });
+    const values = (await onScreen(chapter, "#janPopup"))!;
+    assert.ok(values.top >= 0 && values.bottom <= values.view, `letter values at ${values.top}..${values.bottom} of ${values.view}`);
+    const cells = await hitsAtCentre(chapter, "#divShare .banner, #divShare td");
+    assert.deepEqual(cells.filter((l) => l.seen && !l.own), []);
     assert.deepEqual(errors, []);
     await ctx.close();
   }
