@@ -22,6 +22,17 @@ const FILE1 = "02-exodo/lt1-02-exodo-01.mp3";
 async function reader(opts: { width?: number; store?: Record<string, string> } = {}) {
   const ctx = await h.context({ settings: { audioHost: host.url }, store: { logoConf: "false", ...(opts.store ?? {}) }, allow: [NO_LOCAL_COPY] });
   await chapterPagesWithPlayer(ctx);
+  // each document counts the runs of its interval timers by period, so that a test can wait for a timer's run
+  await ctx.addInitScript(() => {
+    const w = window as any;
+    const real = window.setInterval;
+    const runs: Record<number, number> = (w.__intervalRuns = {});
+    w.setInterval = (fn: any, ms = 0, ...args: unknown[]) =>
+      real(() => {
+        if (typeof fn === "function") fn(...args);
+        runs[ms] = (runs[ms] ?? 0) + 1;
+      }, ms);
+  });
   const phone = await phoneFolder(ctx);
   const page = await ctx.newPage();
   await page.setViewportSize({ width: opts.width ?? 360, height: 740 });
@@ -135,7 +146,9 @@ test("a pause takes one tap while the stream loads, clears the playing mark, and
   host.hold.set(SET + "/" + FILE1, 6000);
   await tap(page, f, "#audioControl");
   assert.equal(await picture(f, "botaoPlay"), "audio-pause.png");
-  await page.waitForTimeout(4500);
+  // two runs of the player's 2048 ms state timer
+  const runs = await f.evaluate(() => (window as any).__intervalRuns[2048] ?? 0);
+  await f.waitForFunction((n) => ((window as any).__intervalRuns[2048] ?? 0) >= n + 2, runs, { timeout: 8000 });
   assert.equal((await stream(f)).at, 0, "still loading");
   assert.equal(await picture(f, "botaoPlay"), "audio-pause.png", "a loading stream is not shown as idle");
   assert.equal(await f.evaluate(() => (window as any).playing), true);
