@@ -142,14 +142,15 @@ export function aplicarGradiente(xDivs: string, mCorRandom: string): void {
 }
 
 export function corAleatoria(mudar = false, resetar = false): void {
-  if (mudar) $in(startDocument(), "#fundo").attr("src", "./img/ffffff.png").hide();
   let colour: string;
   if (resetar) colour = "";
   else if (mudar) {
     const d = () => fRandom(13, 15).toString(16);
     colour = "#" + d() + "a" + d() + "a" + d() + "a";
   } else colour = getLocal("cor1");
-  salvarLocal("cor1", colour);
+  // a new colour the store refuses is not shown: it would be gone at the next page
+  if (!salvarLocal("cor1", colour) && mudar) return avisarNaoGuardado();
+  if (mudar) $in(startDocument(), "#fundo").attr("src", "./img/ffffff.png").hide();
   if (!isNight() && colour !== "") aplicarGradiente(LAYOUT_TARGETS, colour);
 }
 
@@ -203,7 +204,7 @@ export function backgroundNumber(stored: string): string {
 export function marcarImgFundo(par: string | number): void {
   if (isNight()) g.fNoturno(true);
   const nn = zero(par, 2);
-  salvarLocal("imgFundo", nn);
+  if (!salvarLocal("imgFundo", nn)) return avisarNaoGuardado();
   $("#fundo").attr("src", "./fundos/fundo-" + nn + ".jpg").show();
   $(".imgFundo").css("border-bottom", "0px");
   document.getElementById("im" + nn)?.style.setProperty("border-bottom", "5px solid purple");

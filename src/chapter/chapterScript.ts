@@ -24,9 +24,11 @@ import {
   favouriteLanding,
   insideBookPage,
   isNumeric,
+  jumpLeaves,
   setArrowsAndLabel,
   setChapterLabels,
   stepLeaves,
+  storePosition,
   takeFavouriteJump,
   topAsAsked,
   trilingualAtLoad,
@@ -132,7 +134,7 @@ function whenShown(work: () => void): void {
  * follow the list without a reload; the position is this window's again once the reader
  * comes back to it, so the next start opens the chapter read last.
  */
-function followOtherWindows(p: Page, key: string, recorded: boolean): void {
+function followOtherWindows(key: string, recorded: string): void {
   let pending = false;
   window.addEventListener("storage", (e) => {
     if (e.key !== key && e.key !== null) return;
@@ -147,8 +149,7 @@ function followOtherWindows(p: Page, key: string, recorded: boolean): void {
   if (!recorded) return;
   document.addEventListener("visibilitychange", () => {
     if (document.visibilityState !== "visible" || getLocal("cap") !== "") return;
-    const mine = `${p.fl},${p.fc},${p.fq}`;
-    if (getLocal("lendoAqui") !== mine) salvarLocal("lendoAqui", mine);
+    if (getLocal("lendoAqui") !== recorded) storePosition(recorded);
   });
 }
 
@@ -175,7 +176,7 @@ export function runChapterScript(): void {
   });
 
   if (getLocal("zoom") === "true") callGlobal("acaoZoom");
-  if (getLocal("livroAtual") === "") salvarLocal("livroAtual", labelName(String(g.dlivro?.[p.fl] ?? "")));
+  if (getLocal("livroAtual") === "") storePosition(labelName(String(g.dlivro?.[p.fl] ?? "")), "livroAtual");
   verseNumberMenu(g.ttv);
   trilingualAtLoad();
   if (g.listFav) document.getElementById("favList")?.insertAdjacentHTML("beforeend", String(g.listFav));
@@ -190,7 +191,11 @@ export function runChapterScript(): void {
   // a page sent away here is about to be replaced: the chapter step and the landing wait for its successor
   const replaced = bookStep();
   const recorded = !replaced && getLocal("cap") === "";
-  if (recorded) salvarLocal("lendoAqui", `${g.fl},${g.fc},${g.fq}`);
+  // a page that a favourite jump leaves keeps the jump's chapter as the position, so a close
+  // before that chapter opens reopens it, not this page
+  const early = recorded ? takeFavouriteJump(p) : null;
+  const here = jumpLeaves(p, early) ? `${early[0]},${early[1]},${p.fq}` : `${p.fl},${p.fc},${p.fq}`;
+  if (recorded) storePosition(here);
   const kept = getLocal("lendoAqui").split(",");
   const stepDue = !replaced && getLocal("cap") === "ok";
   const target = stepDue ? chapterStepTarget(kept, p, g.quantCap ?? []) : null;
@@ -208,9 +213,9 @@ export function runChapterScript(): void {
       setTimeout(() => chapterStep(p, target) || land(), 100);
     });
   // a page that the chapter step sends on leaves the jump to the page it sends the frame to
-  const jump = replaced || (stepDue && stepLeaves(target)) ? null : takeFavouriteJump();
+  const jump = recorded ? early : replaced || (stepDue && stepLeaves(target)) ? null : takeFavouriteJump(p);
   if (jump) whenReady(() => setTimeout(() => favouriteLanding(p, jump), 1024));
-  if (getLocal("lendoAqui") === "") salvarLocal("lendoAqui", DEFAULT_POSITION);
+  if (getLocal("lendoAqui") === "") storePosition(DEFAULT_POSITION);
 
   const readCell = document.getElementById("divCapsLidos");
   if (readCell) readCell.onclick = () => marcarLidos(p.fl, p.fc);
@@ -232,5 +237,5 @@ export function runChapterScript(): void {
   if (getLocal("cNoturno") === "ok") callGlobal("fNoturno", false);
   setTimeout(() => showBookFooter(true), 2000);
   watchNetwork();
-  followOtherWindows(p, key, recorded && insideBookPage());
+  followOtherWindows(key, recorded && insideBookPage() ? here : "");
 }

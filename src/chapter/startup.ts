@@ -9,6 +9,7 @@ import { bookPageAddress, chapterAddress } from "./names.js";
 import { labelName } from "../core/books.js";
 import { fitFramesAbove } from "../core/frames.js";
 import { bringToTop, topWindow } from "../core/inView.js";
+import { avisarNaoGuardadoUmaVez } from "../core/notSaved.js";
 
 export interface Page {
   fl: number;
@@ -99,8 +100,13 @@ export function setChapterLabels(chapter: number): void {
   setText(book, "zCap2", String(chapter));
 }
 
+/** Stores the reading position (or the book's name, `livroAtual`); a store that refuses it is told once per start. */
+export function storePosition(position: string, key = "lendoAqui"): void {
+  if (!salvarLocal(key, position)) avisarNaoGuardadoUmaVez("position");
+}
+
 function recordPosition(p: Page): void {
-  salvarLocal("lendoAqui", `${p.fl},${p.fc},${p.fq}`);
+  storePosition(`${p.fl},${p.fc},${p.fq}`);
 }
 
 /**
@@ -211,13 +217,23 @@ export function favouriteLanding(p: Page, jump: [number, number, number]): void 
   setStartLabel(displayName(p.fl), false);
 }
 
-/** Takes the stored favourite jump, clearing it at once. */
-export function takeFavouriteJump(): [number, number, number] | null {
+/**
+ * Takes the stored favourite jump. The page of the jump's chapter ends it at once, and so does a
+ * page of another book, where it cannot land; a page of its book that the landing leaves keeps
+ * it until the jump's chapter opens, so a close in between still ends on the verse.
+ */
+export function takeFavouriteJump(p: Page): [number, number, number] | null {
   const stored = getLocal("linkTo");
   if (stored === "") return null;
-  salvarLocal("linkTo", "");
   const [book, chapter, verse] = stored.split(",");
-  return favouriteTarget(book, chapter, verse, g.quantCap ?? []);
+  const jump = favouriteTarget(book, chapter, verse, g.quantCap ?? []);
+  if (!jumpLeaves(p, jump)) salvarLocal("linkTo", "");
+  return jump;
+}
+
+/** Whether the landing sends this page's frame on to another chapter of its book. */
+export function jumpLeaves(p: Page, jump: [number, number, number] | null): jump is [number, number, number] {
+  return !!jump && jump[0] === p.fl && jump[1] !== p.fc;
 }
 
 /** The four chapter arrows of the book page point at the address; the start page's label shows this book. */

@@ -72,11 +72,21 @@ export function storageBlocked(): boolean {
 }
 
 /**
- * The return to the last position is one window's request: another window of the app that
- * starts meanwhile must neither take it over nor cancel it. These keys are written to the
+ * The return to the last position and a favourite jump are one window's requests: another
+ * window of the app must neither take them over nor cancel them. These keys are written to the
  * shared store and to the window's own copy, and read from the own copy once it exists.
  */
-const WINDOW_KEYS = new Set(["load", "cap"]);
+const WINDOW_KEYS = new Set(["load", "cap", "linkTo"]);
+
+/**
+ * At a start of the app its window takes the stored value of a window key as its own (a jump
+ * left pending when the app closed); later writes of other windows no longer reach it.
+ */
+export function adoptForWindow(key: string): void {
+  if (backing || !WINDOW_KEYS.has(key)) return;
+  windowValues().own.delete(key);
+  windowValues().own.set(key, getLocal(key));
+}
 
 /** Lone surrogates cannot be encoded or shown; stored text is read with them replaced. */
 function wellFormed(text: string): string {

@@ -5,12 +5,19 @@ import { salvarLocal } from "../core/store.js";
 import { buildPlanTables, planPanel, planPosition } from "../chapter/plan.js";
 import { whenReady } from "../chapter/ready.js";
 import { startWindow } from "../core/levels.js";
+import { avisarNaoGuardado } from "../core/notSaved.js";
 
 const tables = buildPlanTables(g.abrev ?? [], String(g.ler ?? ""));
 
-/** Stores the plan's chapter as the reading position and restarts the app at the start page. */
+/**
+ * Stores the plan's chapter as the reading position and restarts the app at the start page; a
+ * store that refuses it leaves the reader where they are, and says so.
+ */
 function salvaLink(book: number, chapter: number): void {
-  salvarLocal("lendoAqui", planPosition(book, chapter, g.quantCap ?? []));
+  if (!salvarLocal("lendoAqui", planPosition(book, chapter, g.quantCap ?? []))) {
+    avisarNaoGuardado(document.getElementById("linkHoje"));
+    return;
+  }
   startWindow().location.href = "../index.html?ler=ok";
 }
 
@@ -34,7 +41,7 @@ whenReady(() => {
   $("#linkHoje").on("click", (e) => {
     e.preventDefault();
     const book = tables.irLiv[month][today];
-    salvarLocal("livroAtual", String(g.dlivro?.[book] ?? ""));
+    if (!salvarLocal("livroAtual", String(g.dlivro?.[book] ?? ""))) return avisarNaoGuardado(document.getElementById("linkHoje"));
     salvaLink(book, tables.irCap[month][today]);
   });
 });

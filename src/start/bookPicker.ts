@@ -2,6 +2,7 @@
 import $ from "jquery";
 import { g } from "../core/globals.js";
 import { salvarLocal } from "../core/store.js";
+import { avisarNaoGuardadoUmaVez } from "../core/notSaved.js";
 import { corBotao } from "../core/grid.js";
 import { showHide } from "../core/dom.js";
 import { labelName } from "../core/books.js";
@@ -49,7 +50,7 @@ function readerFrame(): HTMLIFrameElement | null {
 function showLabel(n: number): void {
   const label = labelName(String(g.livro0[n] ?? ""));
   $("#abld_0").show().text(label);
-  salvarLocal("livroAtual", label);
+  if (!salvarLocal("livroAtual", label)) avisarNaoGuardadoUmaVez("position");
 }
 
 function currentBook(): number {

@@ -1,6 +1,6 @@
 import $ from "jquery";
 import { g } from "../core/globals.js";
-import { getLocal, salvarLocal, storageBlocked } from "../core/store.js";
+import { adoptForWindow, getLocal, salvarLocal, storageBlocked } from "../core/store.js";
 import { isNight } from "../appearance/night.js";
 import { escapeHtml, getRandomNumberFromDayOfYear } from "../core/util.js";
 import { settings } from "../core/settings.js";
@@ -15,6 +15,7 @@ export function writeStartKeys(): void {
   salvarLocal("avisoCab", "1");
   salvarLocal("load", "ok");
   salvarLocal("cap", "ok");
+  adoptForWindow("linkTo");
   salvarLocal("playUmaVez", "no");
   salvarLocal("playRandom", "no");
   Object.assign(g, emptyRegistry());
