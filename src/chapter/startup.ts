@@ -233,7 +233,7 @@ export function takeFavouriteJump(p: Page): [number, number, number] | null {
 
 /** Whether the landing sends this page's frame on to another chapter of its book. */
 export function jumpLeaves(p: Page, jump: [number, number, number] | null): jump is [number, number, number] {
-  return !!jump && jump[0] === p.fl && jump[1] !== p.fc;
+  return !!jump && jump[0] === p.fl && jump[1] !== p.fc && insideBookPage();
 }
 
 /** The four chapter arrows of the book page point at the address; the start page's label shows this book. */

@@ -226,3 +226,29 @@ export function corAleat(random: () => number = Math.random): string {
 }
 
 export { getLocal, salvarLocal };
+
+/** The answer's text, or null when it is longer than the limit (reading stops there). */
+export async function readCapped(r: Response, limit: number): Promise<string | null> {
+  if (Number(r.headers.get("content-length")) > limit) return null;
+  if (!r.body) return null;
+  const reader = r.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      return null;
+    }
+    chunks.push(value);
+  }
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    whole.set(c, at);
+    at += c.byteLength;
+  }
+  return new TextDecoder().decode(whole);
+}

@@ -3,7 +3,7 @@ import $ from "jquery";
 import DOMPurify from "dompurify";
 import { g } from "../core/globals.js";
 import { getLocal, salvarLocal } from "../core/store.js";
-import { fRandom } from "../core/util.js";
+import { fRandom, readCapped } from "../core/util.js";
 import { device, openExternal, showSlide } from "../core/dom.js";
 import { settings } from "../core/settings.js";
 
@@ -30,11 +30,14 @@ function noticesPurifier(): ReturnType<typeof DOMPurify> {
   purifier.addHook("afterSanitizeAttributes", (node) => {
     const map = node.getAttribute?.("usemap");
     if (map && map.startsWith("#")) node.setAttribute("usemap", "#" + ID_PREFIX + map.slice(1));
+    // classes too, so that no style or handler of the app that is bound by class reaches a notice
+    const classes = node.getAttribute?.("class");
+    if (classes) node.setAttribute("class", classes.split(/\s+/).filter(Boolean).map((c) => ID_PREFIX + c).join(" "));
   });
   return purifier;
 }
 
-/** The fragment as markup with scripts, handlers, script addresses, frames, forms and styles removed. */
+/** The fragment as markup with scripts, handlers, script addresses, frames, forms and styles removed; ids, names and classes prefixed. */
 export function cleanNotices(html: string): DocumentFragment {
   return noticesPurifier().sanitize(html, {
     RETURN_DOM_FRAGMENT: true,
@@ -82,7 +85,15 @@ function guardNoticesPanel(): void {
   };
   document.addEventListener("click", guard, true);
   document.addEventListener("auxclick", guard, true);
+  // the app's handlers are delegated on the document: what happens inside the notices stays there
+  const panel = document.getElementById("divNot");
+  for (const type of PANEL_EVENTS) panel?.addEventListener(type, (e) => e.stopPropagation(), { passive: true });
 }
+
+const PANEL_EVENTS = [
+  "click", "dblclick", "auxclick", "contextmenu", "mousedown", "mouseup", "pointerdown", "pointerup",
+  "touchstart", "touchend", "keydown", "keyup", "keypress",
+];
 
 function noticesBase(): string {
   const server = settings().makerServer.trim();
@@ -95,22 +106,45 @@ function noticesAddress(): string {
   return base === "" ? "" : base + "?par=" + fRandom(1, 1000);
 }
 
+/** The most of a notices answer that is read (bytes); a longer answer is cut off there and not shown. */
+export const NOTICES_LIMIT = 1 << 20;
+/** How long a notices request may take, its answer read whole. */
+export const NOTICES_TIMEOUT = 10_000;
+
+export const NOTICES_FAILED = "The notices could not be fetched.";
+
+/** Whether the panel holds notices from the server (else it is empty or says they could not be fetched). */
+let noticesShown = false;
+
 /**
  * Sends the notices request; a good answer replaces the panel's content whenever it arrives,
- * and `answered` then gets the length of the markup the panel holds.
+ * and `answered` then gets the length of the markup the panel holds. A request that fails, is
+ * refused, takes too long or answers too much leaves notices shown earlier as they are, and an
+ * empty panel says that the notices could not be fetched.
  */
 function requestNotices(answered?: (length: number) => void): void {
   const address = noticesAddress();
   if (address === "") return;
-  fetch(address, { credentials: "omit", cache: "no-store" })
-    .then((r) => (r.ok ? r.text() : Promise.reject(new Error(String(r.status)))))
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(), NOTICES_TIMEOUT);
+  fetch(address, { credentials: "omit", cache: "no-store", signal: stop.signal })
+    .then((r) => (r.ok ? readCapped(r, NOTICES_LIMIT) : Promise.reject(new Error(String(r.status)))))
     .then((html) => {
+      if (html === null) throw new Error("too long");
       const panel = document.getElementById("divNot");
       if (!panel) return;
       panel.replaceChildren(cleanNotices(html));
+      noticesShown = true;
       answered?.(panel.innerHTML.length);
     })
-    .catch(() => undefined);
+    .catch(() => {
+      const panel = document.getElementById("divNot");
+      if (panel && !noticesShown) panel.textContent = String(g.notificacoesFalha || NOTICES_FAILED);
+    })
+    .finally(() => {
+      clearTimeout(timer);
+      stop.abort();
+    });
 }
 
 export const NO_NOTICES = "There are no notices.";

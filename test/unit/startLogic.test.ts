@@ -208,3 +208,29 @@ test("the maker's catalogue: parallel lists from 1, store addresses from the sto
   assert.equal(rows, '<tr class="pubApp"><td><a href="https://s.test/x" onclick="return openExternal(this)">&#x2197;</a></td><td><img src="../img/a.png" width="40" alt=""></td><td><b>A &lt;b&gt;</b></td><td></td></tr>');
   assert.equal(catalogueShareText("T", "about", "https://s.test/x"), "T\r\n\r\nabout\r\n\r\nhttps://s.test/x");
 });
+
+test("a notices answer is read up to the limit: past it reading stops and nothing is kept", async () => {
+  const { readCapped } = await import("../../src/core/util.js");
+  const answer = (chunks: string[], headers: Record<string, string> = {}) => {
+    let pulled = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(c) {
+        if (pulled === chunks.length) return c.close();
+        c.enqueue(new TextEncoder().encode(chunks[pulled++]));
+      },
+    });
+    return { response: new Response(body, { headers }), pulled: () => pulled };
+  };
+  const small = answer(["<p>žinia", " ", "two</p>"]);
+  assert.equal(await readCapped(small.response, 100), "<p>žinia two</p>");
+  // a letter split between two chunks is decoded whole
+  const bytes = new TextEncoder().encode("ž");
+  const split = new Response(new Blob([bytes.slice(0, 1), bytes.slice(1)]).stream());
+  assert.equal(await readCapped(split, 10), "ž");
+  const big = answer(Array.from({ length: 50 }, () => "x".repeat(10)));
+  assert.equal(await readCapped(big.response, 95), null);
+  assert.ok(big.pulled() <= 11, `reading stopped at the limit (${big.pulled()} chunks)`);
+  const declared = answer(["x"], { "content-length": "5000" });
+  assert.equal(await readCapped(declared.response, 100), null);
+  assert.equal(await readCapped(answer([]).response, 10), "");
+});

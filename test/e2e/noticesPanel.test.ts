@@ -1,0 +1,136 @@
+// The notices panel as the reader opens it from the menu: markup of a notice that names the app's
+// classes, ids or names sets off none of the app's handlers; an oversized answer is not read
+// whole nor shown; a request that fails, is dropped or is never answered says so in the panel.
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import type { Page } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+import { loopbackServer, openReader, type Loopback } from "../support/app.js";
+
+let h: Harness;
+let maker: Loopback;
+/** The maker server's next notices answer. */
+let answer: { body?: string; status?: number; drop?: boolean; hang?: boolean; size?: number } = {};
+/** Bytes of the oversized answer sent before the app closed the connection. */
+let sent = 0;
+
+before(async () => {
+  h = await startHarness();
+  maker = await loopbackServer((req, res) => {
+    const a = answer;
+    if (a.drop) return req.socket.destroy();
+    if (a.hang) return;
+    res.writeHead(a.status ?? 200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
+    if (!a.size) return res.end(a.body ?? "");
+    // a large answer written as the app reads it, until it stops reading
+    sent = 0;
+    const chunk = Buffer.from("<p>" + "x".repeat(65_530) + "</p>\n");
+    const more = () => {
+      while (sent < a.size! && !res.destroyed) {
+        sent += chunk.length;
+        if (!res.write(chunk)) return void res.once("drain", more);
+      }
+      if (!res.destroyed) res.end();
+    };
+    more();
+  });
+});
+after(async () => {
+  await maker?.close();
+  await h?.close();
+});
+
+const GIF = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
+const SHOWN = "display:inline-block !important;position:static !important;visibility:visible !important;width:60px;height:30px";
+
+/** Notice markup borrowing the app's classes, ids, names and data attributes. */
+const BORROWING =
+  `<p>Notice</p><img id="fire" class="botaoEfeitosPlay" src="${GIF}" style="${SHOWN}" alt="">` +
+  `<span id="close" class="notifClose" style="${SHOWN}">x</span>` +
+  `<span id="imageMenu" name="imageMenu" style="${SHOWN}">menu</span>` +
+  `<span id="book" class="corBotao" title="19" style="${SHOWN}">19</span>` +
+  `<a id="fixed" data-fixed="1" href="https://elsewhere.test/" style="${SHOWN}">fixed</a>` +
+  `<span id="toTopHover" class="imagemFull" style="${SHOWN}">top</span>`;
+
+/** Opens the notices panel from the menu's Notifications row. */
+async function openPanel(page: Page): Promise<void> {
+  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
+  await page.click("#imageMenu");
+  await page.click("#tdItem2 .item2 a");
+  await page.waitForSelector("#divNot", { state: "visible" });
+  await page.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
+}
+
+/** A tap at the middle of the element, which must be what the reader sees there. */
+async function tapSeen(page: Page, selector: string): Promise<void> {
+  await page.$eval(selector, (e) => e.scrollIntoView({ block: "nearest" }));
+  const box = (await page.locator(selector).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id, [x, y]);
+  assert.equal(hit, selector.replace(/^#/, ""), `${selector} is what the reader sees there`);
+  await page.mouse.click(x, y);
+}
+
+const panelHeight = (page: Page) => page.evaluate(() => document.getElementById("divNot")!.getBoundingClientRect().height);
+
+test("a notice naming the app's classes, ids and names sets off nothing of the app when tapped", async () => {
+  answer = { body: BORROWING };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
+  await openPanel(page);
+  await page.waitForSelector("#divNot #user-content-fire", { state: "visible" });
+  const classes = await page.$$eval("#divNot [class]", (els) => els.map((e) => e.getAttribute("class")));
+  assert.deepEqual(classes, ["user-content-botaoEfeitosPlay", "user-content-notifClose", "user-content-corBotao", "user-content-imagemFull"]);
+  const book = () => page.evaluate(() => (document.getElementById("frame_d_0") as HTMLIFrameElement).contentWindow!.location.pathname.split("/").pop());
+  const before = await book();
+  for (const id of ["fire", "close", "imageMenu", "book", "fixed", "toTopHover"]) {
+    await tapSeen(page, "#user-content-" + id);
+    assert.ok(await page.isVisible(".classNot"), `after ${id}: the panel stays open`);
+  }
+  await page.waitForTimeout(300);
+  assert.equal(await page.evaluate(() => localStorage.getItem("efeitosLoad")), "", "no fire effect started");
+  assert.equal(await page.isVisible("#imagemFogo"), false);
+  assert.equal(await book(), before, "no book was picked");
+  // the web link goes to the system browser, as every notice link does; nothing else went out
+  const opened = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").map((c: any) => c.detail.url));
+  assert.deepEqual(opened, ["https://elsewhere.test/"]);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("an oversized notices answer is not read whole nor shown; the panel says the notices could not be fetched", async () => {
+  answer = { size: 40 * 1024 * 1024 };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
+  await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "", null, { timeout: 10_000 });
+  assert.equal(await page.textContent("#divNot"), "The notices could not be fetched.");
+  assert.ok(sent < 16 * 1024 * 1024, `only the start of the answer was sent (${sent} bytes)`);
+  await openPanel(page);
+  assert.ok((await panelHeight(page)) > 10);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+// [case, what the server does]
+const FAILURES: Array<[string, typeof answer]> = [
+  ["a server error", { status: 500, body: "<p id='err'>boom</p>" }],
+  ["a refused request", { status: 403, body: "" }],
+  ["a dropped connection", { drop: true }],
+  ["no answer at all", { hang: true }],
+];
+
+test("a notices request that fails, is refused, dropped or never answered says so in the panel", async () => {
+  for (const [name, bad] of FAILURES) {
+    answer = bad;
+    const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, allow: [/\/notif\/notif\.php\?par=\d+/] });
+    await openPanel(page);
+    await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "", null, { timeout: 20_000 });
+    assert.equal(await page.textContent("#divNot"), "The notices could not be fetched.", name);
+    assert.ok((await panelHeight(page)) > 10, `${name}: the panel shows the line`);
+    // an answer once there is one replaces the line
+    answer = { body: "<p id='fresh'>fresh</p>" };
+    await page.evaluate(() => (window as any).notificacoes());
+    await page.waitForSelector("#divNot #user-content-fresh", { state: "visible" });
+    assert.deepEqual(errors, [], name);
+    await ctx.close();
+  }
+});
