@@ -40,8 +40,8 @@ async function open(settings: Record<string, string> = {}, store: Record<string,
 }
 
 /**
- * Counts the start page's finished fetches (`__fetched`) and answer bodies read (`__answersRead`): once a
- * count is reached, the page's own handling of that answer has run.
+ * Counts the start page's finished fetches (`__fetched`) and notices answers put into the panel
+ * (`__answersRead`): once a count is reached, the page's own handling of that answer has run.
  */
 function countFetches(page: Page) {
   return page.evaluate(() => {
@@ -49,14 +49,8 @@ function countFetches(page: Page) {
     const real = w.fetch;
     w.__fetched = 0;
     w.__answersRead = 0;
-    w.fetch = (...args: unknown[]) => real.apply(w, args).then(
-      (r: Response) => {
-        const text = r.text.bind(r);
-        r.text = () => text().finally(() => setTimeout(() => w.__answersRead++));
-        return r;
-      },
-      (e: unknown) => Promise.reject(e),
-    ).finally(() => setTimeout(() => w.__fetched++));
+    w.fetch = (...args: unknown[]) => real.apply(w, args).finally(() => setTimeout(() => w.__fetched++));
+    new MutationObserver(() => setTimeout(() => w.__answersRead++)).observe(document.getElementById("divNot")!, { childList: true });
   });
 }
 const fetched = (page: Page, n: number) => page.waitForFunction((k) => (window as any).__fetched >= k, n, { timeout: 5000 });
