@@ -76,27 +76,34 @@ svgPic("img/tip.png", 64, "bulb.svg", "tip light bulb");
 svgPic("img/play.png", 100, "play-round.svg", "floating button: narration paused, tap to play", { bg: BLUE, fg: "#ffffff" });
 svgPic("img/pause.png", 100, "pause-round.svg", "floating button: narration playing, tap to pause", { bg: BLUE, fg: "#ffffff" });
 
-// Narration player cells.
-svgPic("img/audio-play.png", 96, "play.svg", "player: play", { fg: BLUE });
-svgPic("img/audio-pause.png", 96, "pause.svg", "player: pause", { fg: BLUE });
-svgPic("img/audio-stop.png", 96, "stop.svg", "player and chants: stop", { fg: BLUE });
-for (const speed of ["1", "1.25", "1.5", "1.75", "2"]) {
-  const s = Number(speed);
-  const a = ((200 + ((s - 1) / 1) * 140) * Math.PI) / 180;
-  svgPic(`img/velocidade-${speed}.png`, 96, "speed.svg", `player: speed ${speed}x`, {
-    fg: BLUE,
-    needle: `${(50 + 30 * Math.cos(a)).toFixed(1)} ${(58 + 30 * Math.sin(a)).toFixed(1)}`,
-    label: `<path d="${labelPath(speed + "x", 50, 72, 20, 80)}"/>`,
-  });
+// Narration player cells: the day's blue pictures, and their night forms in the night text's colours.
+const playerLooks = [
+  { suffix: "", fg: BLUE, disk: BLUE, mark: "#ffffff", label: "" },
+  { suffix: "-not", fg: NIGHT, disk: NIGHT, mark: NIGHT_BOX, label: " (night)" },
+  { suffix: "-not-gold", fg: GOLD, disk: GOLD, mark: NIGHT_BOX, label: " (gold night)" },
+];
+for (const v of playerLooks) {
+  svgPic(`img/audio-play${v.suffix}.png`, 96, "play.svg", "player: play" + v.label, { fg: v.fg });
+  svgPic(`img/audio-pause${v.suffix}.png`, 96, "pause.svg", "player: pause" + v.label, { fg: v.fg });
+  svgPic(`img/audio-stop${v.suffix}.png`, 96, "stop.svg", "player and chants: stop" + v.label, { fg: v.fg });
+  for (const speed of ["1", "1.25", "1.5", "1.75", "2"]) {
+    const s = Number(speed);
+    const a = ((200 + ((s - 1) / 1) * 140) * Math.PI) / 180;
+    svgPic(`img/velocidade-${speed}${v.suffix}.png`, 96, "speed.svg", `player: speed ${speed}x` + v.label, {
+      fg: v.fg,
+      needle: `${(50 + 30 * Math.cos(a)).toFixed(1)} ${(58 + 30 * Math.sin(a)).toFixed(1)}`,
+      label: `<path d="${labelPath(speed + "x", 50, 72, 20, 80)}"/>`,
+    });
+  }
+  svgPic(`img/audio-random${v.suffix}.png`, 96, "shuffle.svg", "player: random order on" + v.label, { fg: v.fg });
+  svgPic(`img/audio-repeat${v.suffix}.png`, 96, "repeat-once.svg", "player: play once on" + v.label, { fg: v.fg });
+  svgPic(`img/down${v.suffix}.png`, 96, "download.svg", "player: download chapters" + v.label, { fg: v.fg });
+  svgPic(`img/ajuda${v.suffix}.png`, 96, "help.svg", "help" + v.label, { bg: v.disk, fg: v.mark });
+  svgPic(`img/share3${v.suffix}.png`, 96, "share.svg", "player: recommend the app" + v.label, { fg: v.fg });
 }
-svgPic("img/audio-random.png", 96, "shuffle.svg", "player: random order on", { fg: BLUE });
 svgPic("img/audio-random-grey.png", 96, "shuffle.svg", "player: random order off", { fg: GREY });
-svgPic("img/audio-repeat.png", 96, "repeat-once.svg", "player: play once on", { fg: BLUE });
 svgPic("img/audio-repeat-grey.png", 96, "repeat-once.svg", "player: play once off", { fg: GREY });
-svgPic("img/down.png", 96, "download.svg", "player: download chapters", { fg: BLUE });
 svgPic("img/down-grey.png", 96, "download.svg", "player: chapter already on the phone", { fg: GREY });
-svgPic("img/ajuda.png", 96, "help.svg", "help", { bg: BLUE, fg: "#ffffff" });
-svgPic("img/share3.png", 96, "share.svg", "player: recommend the app", { fg: BLUE });
 add({ out: "img/baixando.gif", format: "gif", width: 32, height: 32, what: "download in progress", source: { gen: "spinner" } });
 
 // Menu: chants, module rows, fixed rows, row check boxes.

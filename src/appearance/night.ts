@@ -3,6 +3,7 @@ import { avisarNaoGuardado } from "../core/notSaved.js";
 import { levels } from "../core/levels.js";
 import { $in } from "../core/inDoc.js";
 import { shownWidth } from "../core/inView.js";
+import { nightPicture } from "./nightPictures.js";
 
 /** Night text flag at library load: gold text is the default while night mode is off. */
 export function nightTextFlagAtLoad(): void {
@@ -58,6 +59,12 @@ export function fNoturno(ligado: boolean): void {
   }
   const [own, parent, grand] = levels();
   const night = isNight();
+  $in(own, "img.imgList").each(function () {
+    const img = this as HTMLImageElement;
+    const src = img.getAttribute("src") ?? "";
+    const now = nightPicture(src, night, getLocal("fonteDourada") !== "");
+    if (now !== src) img.setAttribute("src", now);
+  });
   const gold = getLocal("fonteDourada") !== "";
   const G = gold ? "-gold" : "";
   const { night: n, day: d } = looks(gold);
@@ -70,6 +77,7 @@ export function fNoturno(ligado: boolean): void {
     for (const doc of [own, parent, grand]) $in(doc, "#fundo").attr("src", "./img/ffffff.png");
     $in(own, "#searchText p, .objLinha, .titulo, .audioPlayer td, .dicas").css(n.box);
     $in(own, "body, #conteudo").css(n.body);
+    $in(own, ".menuTexto").css(n.box);
     $in(own, ".botNot").text("f");
     $in(parent, ".footer td, .objLinha, .showCap").css(n.box);
     $in(parent, "body, #conteudo").css(n.body);
@@ -94,6 +102,8 @@ export function fNoturno(ligado: boolean): void {
     $in(own, "#searchText p, .objLinha, .titulo, .audioPlayer td, .dicas").css(d.box);
     keepFavouritesPurple(own);
     $in(own, "body, #conteudo").css(d.body);
+    // by day the text boxes of the study footer keep the style sheet's look
+    $in(own, ".menuTexto").css({ "background-color": "", color: "", border: "" });
     $in(own, ".botNot").text("e");
     $in(parent, ".footer td, .objLinha, .showCap").css(d.box);
     $in(parent, ".botLista").css("border", ".05em solid #eee");

@@ -35,10 +35,12 @@ export interface Device {
   /** Opens the share sheet (with a subject, where the page gives one); settles when the sheet is closed, shared or not. */
   share(text: string, subject?: string): Promise<void>;
   /**
-   * Hands a file to the download manager. One that follows its transfers returns a promise that
-   * settles true once the whole file is written at its destination, false when the transfer failed.
+   * Hands a file to the download manager; the new transfer replaces whatever is at the destination.
+   * One that follows its transfers returns a promise that settles true once the whole file is written
+   * there, false when the transfer failed or stopped short, and calls `length` with the file's length
+   * as soon as the audio host tells it.
    */
-  download(request: DownloadRequest): void | Promise<boolean>;
+  download(request: DownloadRequest, length?: (bytes: number) => void): void | Promise<boolean>;
   /** Records a request that failed its checks and was not handed on. */
   downloadRefused(request: DownloadRequest, reason: string): void;
   showStatusBar(): void;

@@ -6,6 +6,7 @@ import { showHide } from "../core/dom.js";
 import { seenBand, topInBand } from "../core/inView.js";
 import { chapterIsLocal } from "./state.js";
 import { variant } from "./variant.js";
+import { pictureNow } from "../appearance/nightPictures.js";
 
 export const el = (id: string) => document.getElementById(id);
 
@@ -14,9 +15,10 @@ export function showCell(id: string, on: boolean): void {
   if (e) e.style.display = on ? (e.tagName === "TABLE" ? "table" : e.tagName === "TD" ? "table-cell" : "block") : "none";
 }
 
+/** Sets a picture, in its night form at night. */
 export function picture(id: string, src: string): void {
   const e = el(id) as HTMLImageElement | null;
-  if (e) e.src = src;
+  if (e) e.src = pictureNow(src);
 }
 
 function box(id: string, markup: string): void {

@@ -11,8 +11,8 @@ import { isMarked, markEntry } from "../chapter/readMarks.js";
 import { variant } from "./variant.js";
 import { pageSettings } from "../chapter/pageSettings.js";
 import { audioHeaders } from "./audioNames.js";
-import { inProgress, saveTransfer, transferFile, transferOf } from "./transfers.js";
-import { built, chapterIsLocal, existeArquivo } from "./state.js";
+import { inProgress, transferFile, transferOf } from "./transfers.js";
+import { built, existeArquivo, wholeAt } from "./state.js";
 import { bindHelpLink, downPicture, helpLink, playEfeitos, status, warning } from "./boxes.js";
 
 const num = (key: string) => parseInt(getLocal(key), 10) || 0;
@@ -106,9 +106,10 @@ async function handOver(fileUrl: string, fileDir: string, fileName: string): Pro
   const nCap = num("nCap");
   const nTotCap = num("nTotCap");
   const file = old ? fileDir : transferFile(fileDir, fileName);
-  // a file still being written is neither local nor to be asked for again
+  // a file still being written is neither local nor to be asked for again; any other is looked at now,
+  // as it may have arrived, or been left short, since the page's own test
   const running = !old && inProgress(transferOf(file), Date.now());
-  const local = running ? false : await chapterIsLocal();
+  const local = running ? false : await existeArquivo(String(g.xAudio1));
   if (stopped()) return;
   if (!local) {
     // without an audio host there is nothing to fetch
@@ -122,7 +123,6 @@ async function handOver(fileUrl: string, fileDir: string, fileName: string): Pro
     }
     setTimeout(reloadToTest, 3000);
     if (running) return;
-    saveTransfer(undefined);
     salvarLocal("down_fileUrl", fileUrl);
     salvarLocal("down_fileDir", fileDir);
     salvarLocal("down_fileName", fileName);
@@ -203,15 +203,13 @@ async function testArrival(chapter: number, count: number, since: number): Promi
   if (chapter < count) setTimeout(() => !stopped() && openChapter(chapter + 1, count), old ? 1000 : 1024);
 }
 
-/** Marks the book page's cell of a chapter whose local copy exists. */
+/** Marks the book page's cell of a chapter whose whole local copy exists. */
 export function listarBaixados(fileURL: string, cap: number): void {
-  fetch(fileURL, { method: "HEAD" })
-    .then((r) => {
-      if (!r.ok) return;
-      const cell = byId(parentDoc(), "uc2" + cap);
-      if (!cell) return;
-      cell.style.border = "3px solid #B0E2FF";
-      for (const a of Array.from(cell.querySelectorAll("a"))) (a as HTMLElement).style.fontWeight = "bold";
-    })
-    .catch(() => undefined);
+  void wholeAt(String(fileURL)).then((found) => {
+    if (!found) return;
+    const cell = byId(parentDoc(), "uc2" + cap);
+    if (!cell) return;
+    cell.style.border = "3px solid #B0E2FF";
+    for (const a of Array.from(cell.querySelectorAll("a"))) (a as HTMLElement).style.fontWeight = "bold";
+  });
 }

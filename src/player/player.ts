@@ -3,6 +3,7 @@
 import { g } from "../core/globals.js";
 import { getCookie, getLocal, handOff, salvarLocal, writeCookie } from "../core/store.js";
 import { isNight } from "../appearance/night.js";
+import { pictureNow } from "../appearance/nightPictures.js";
 import { escapeHtml, fRandom, getVar } from "../core/util.js";
 import { device } from "../core/dom.js";
 import { dialogInView } from "../core/inView.js";
@@ -54,9 +55,27 @@ function sendOtherModuleHome(): void {
   if (frame) frame.src = "home/home.html?play=1";
 }
 
-function stopPictures(): void {
-  picture("botaoPlay", "../img/audio-play.png");
-  startPicture("./img/play.png");
+/** `playing` and the two play pictures together: a tap then does what the pictures show. */
+function showPlaying(on: boolean): void {
+  g.playing = on;
+  picture("botaoPlay", on ? "../img/audio-pause.png" : "../img/audio-play.png");
+  startPicture(on ? "./img/pause.png" : "./img/play.png");
+}
+
+/** `playing` and the pictures follow the narration's own events, whatever started or stopped it. */
+function followStream(s: HTMLAudioElement): void {
+  const follow = (on: () => boolean) => () => {
+    // a late event of a player replaced in place speaks for nothing now
+    if (s === stream()) showPlaying(on());
+  };
+  s.addEventListener("playing", follow(() => true));
+  // waiting for data while asked to play: a tap pauses it
+  s.addEventListener("waiting", follow(() => !s.paused));
+  for (const stopped of ["pause", "ended"]) s.addEventListener(stopped, follow(() => false));
+  // the empty source set before a new one is no failure of the narration
+  s.addEventListener("error", () => {
+    if (s === stream() && (s.getAttribute("src") ?? "") !== "") showPlaying(false);
+  });
 }
 
 let connectionTimer: ReturnType<typeof setTimeout> | undefined;
@@ -70,14 +89,15 @@ function connectionCheck(): void {
     playEfeitos("erro");
     warning('<span style="color:#8B0000">' + String(g.problemasConexao ?? "") + "</span>" + (variant.old ? "" : helpLink()));
     bindHelpLink("avisoAudio");
-    stopPictures();
+    // nothing plays: the pictures, and so the next tap, offer to play
+    showPlaying(false);
     if (variant.old) showCell("controles", false);
   }, variant.old ? 15000 : 8000);
 }
 
 function markup(set: string): string {
   const cell = (id: string, img: string, imgId = "", click = "") =>
-    `<td${id ? ` id="${id}"` : ""}${click ? ` onclick="${click}"` : ""}>${id === "audioControl" ? streamMarkup() : ""}<img class="imgList"${imgId ? ` id="${imgId}"` : ""} src="${img}"></td>`;
+    `<td${id ? ` id="${id}"` : ""}${click ? ` onclick="${click}"` : ""}>${id === "audioControl" ? streamMarkup() : ""}<img class="imgList"${imgId ? ` id="${imgId}"` : ""} src="${pictureNow(img)}"></td>`;
   const random = getLocal("playRandom") === "ok" ? "audio-random" : "audio-random-grey";
   const once = getLocal("playUmaVez") === "ok" ? "audio-repeat" : "audio-repeat-grey";
   const title = escapeHtml(String(set));
@@ -115,10 +135,9 @@ function timeTexts(s: HTMLAudioElement): void {
 function stopAt0(s: HTMLAudioElement): void {
   s.pause();
   s.currentTime = 0;
-  stopPictures();
+  showPlaying(false);
   showCell("controles", false);
   warning("");
-  g.playing = false;
   salvarLocal("tocando", "");
 }
 
@@ -205,8 +224,7 @@ function playTap(): void {
     g.playing = false;
   }
   salvarLocal("tocando", g.playing ? mod : "");
-  startPicture(g.playing ? "./img/pause.png" : "./img/play.png");
-  picture("botaoPlay", g.playing ? "../img/audio-pause.png" : "../img/audio-play.png");
+  showPlaying(g.playing === true);
   s.playbackRate = rate();
   if (!g.playing) {
     s.pause();
@@ -237,10 +255,9 @@ function stopTap(): void {
   tapCount += 1;
   s.pause();
   s.currentTime = 0;
-  stopPictures();
+  showPlaying(false);
   for (const id of ["controles", "avisoAudio", "avisoStatus", "tempoAudio"]) showCell(id, false);
   built.starts += 1;
-  g.playing = false;
   g.permiteDown = true;
 }
 
@@ -388,6 +405,7 @@ export function playAudio(idAudio: string, livro: number, capitulo: number, ttCa
   s.addEventListener("play", () => {
     endDone = false;
   });
+  followStream(s);
   for (const id of ["avisoAudio", "avisoStatus"]) el(id)!.addEventListener("click", () => showCell(id, false));
   el("audioDown")!.addEventListener("click", downTap);
   el("audioAjuda")!.addEventListener("click", helpToggle);
@@ -414,9 +432,7 @@ function continuedStart(): void {
   const tap = tapCount;
   setAddresses();
   setSource("");
-  g.playing = true;
-  picture("botaoPlay", "../img/audio-pause.png");
-  startPicture("./img/pause.png");
+  showPlaying(true);
   listarTocados(g.fl, g.fq, g.fc);
   // the source follows this chapter's own local-copy test
   void playbackAddress().then((src) => {
@@ -449,16 +465,12 @@ export function floatingTap(): void {
   if (!s) return;
   if (g.playing) {
     s.pause();
-    g.playing = false;
     salvarLocal("tocando", "");
-    startPicture("./img/play.png");
-    picture("botaoPlay", "../img/audio-play.png");
-  } else {
+    showPlaying(false);
+  } else if (s.getAttribute("src")) {
     start(s);
-    g.playing = true;
     salvarLocal("tocando", getLocal("modAtivo"));
-    startPicture("./img/pause.png");
-    picture("botaoPlay", "../img/audio-pause.png");
+    showPlaying(true);
   }
 }
 

@@ -2,7 +2,8 @@
 // addresses, the test of its local copy and the count of starts in the rate window.
 import { g } from "../core/globals.js";
 import { getCookie, getLocal, salvarLocal, writeCookie } from "../core/store.js";
-import { audioAddress, clockText, countStart, rateWindowEnd, type StartCount } from "./logic.js";
+import { audioAddress, clockText, countStart, joinPath, rateWindowEnd, type StartCount } from "./logic.js";
+import { transferOf, wholeCopy } from "./transfers.js";
 import { variant } from "./variant.js";
 
 /** The player's own book, chapter, count and audio set, set at the build. */
@@ -14,13 +15,29 @@ const TEST_LIMIT = 10_000;
 /** The page's last local-copy test: the address tested and its answer. */
 let lastTest: { url: string; answer: Promise<boolean> } | undefined;
 
-function headOk(url: string): Promise<boolean> {
+/** The file's answer at a local address: found or not, and its length when the answer tells it. */
+function headOf(url: string): Promise<{ ok: boolean; length?: number }> {
   const stop = new AbortController();
   const timer = setTimeout(() => stop.abort(), TEST_LIMIT);
   return fetch(url, { method: "HEAD", signal: stop.signal, cache: "no-store" })
-    .then((r) => r.ok)
-    .catch(() => false)
+    .then((r) => {
+      const told = r.headers.get("content-length");
+      const length = told !== null && /^\d+$/.test(told.trim()) ? Number(told) : undefined;
+      return { ok: r.ok, length };
+    })
+    .catch(() => ({ ok: false }))
     .finally(() => clearTimeout(timer));
+}
+
+/** The transfer file (folder type and sub-path) of a local address, "" for an address outside the local root. */
+function localFile(url: string): string {
+  const root = joinPath(String(g.pastaAudio?.[0] ?? ""), "");
+  return url.startsWith(root) ? url.slice(root.length) : "";
+}
+
+/** Whether a whole local copy is at the address: there, and not left short by its last transfer. */
+export function wholeAt(url: string): Promise<boolean> {
+  return headOf(url).then((r) => r.ok && wholeCopy(r.length, transferOf(localFile(url)), Date.now()));
 }
 
 /**
@@ -29,7 +46,7 @@ function headOk(url: string): Promise<boolean> {
  */
 export function existeArquivo(fileURL: string): Promise<boolean> {
   const url = String(fileURL);
-  const answer = headOk(url);
+  const answer = wholeAt(url);
   const test = { url, answer };
   lastTest = test;
   void answer.then((found) => {

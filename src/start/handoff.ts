@@ -6,7 +6,7 @@ import { device } from "../core/dom.js";
 import { settings } from "../core/settings.js";
 import { keepPanelInPlace } from "./menu.js";
 import { addressFault, buildRequest, requestFault } from "./requests.js";
-import { followTransfer, transferFile } from "../player/transfers.js";
+import { followTransfer, recordTransfer, transferFile } from "../player/transfers.js";
 
 let sharing = false;
 
@@ -43,7 +43,8 @@ export function serveDownload(): void {
       followTransfer(file, Promise.resolve(false));
     } else {
       // a download manager that reports its transfers lets the batch wait for the whole file
-      followTransfer(file, dev?.download(buildRequest(payload, s.audioHost, s.downloadCredential)));
+      const handed = recordTransfer(file);
+      handed.follow(dev?.download(buildRequest(payload, s.audioHost, s.downloadCredential), handed.length));
     }
   } catch {
     followTransfer(file, Promise.resolve(false));

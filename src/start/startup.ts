@@ -6,6 +6,7 @@ import { escapeHtml, getRandomNumberFromDayOfYear } from "../core/util.js";
 import { settings } from "../core/settings.js";
 import { backgroundNumber } from "../appearance/layout.js";
 import { emptyRegistry, register, type Registry } from "./registry.js";
+import { settleLeftTransfers } from "../player/transfers.js";
 
 export const APP_ID = "com.quorvalis9";
 
@@ -20,6 +21,8 @@ export function writeStartKeys(): void {
   salvarLocal("playRandom", "no");
   Object.assign(g, emptyRegistry());
   salvarLocal("tocando", "");
+  // the reports of transfers still running went to the start page that is gone
+  settleLeftTransfers();
   g.modAbrir = getLocal("modAtivo") || "d_0";
   warnIfNotKept();
 }

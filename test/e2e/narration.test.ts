@@ -182,7 +182,8 @@ test("a pause takes one tap while the stream loads, clears the playing mark, and
   assert.match(await text(f, "avisoAudio"), /^OverLoad! You ve made more than 10 audio requests/);
   assert.deepEqual(
     [await picture(f, "botaoPlay"), await startPicture(page), await f.evaluate(() => (window as any).playing), (await stream(f)).paused, await stored(page, "tocando")],
-    ["audio-play.png", "play.png", false, true, ""],
+    // night mode is on: the cell shows the night form of its picture
+    ["audio-play-not.png", "play.png", false, true, ""],
   );
   // the window's cookies end a minute after it opened
   const opened = Number(await stored(page, "fimJanela")) - 60_000;

@@ -6,6 +6,7 @@ import type { BrowserContext, ElementHandle, Frame, Page } from "playwright-core
 import { encodeMp3, RATE } from "../../media/gen/sounds.js";
 import type { Harness } from "./browser.js";
 import { startSettled } from "./screen.js";
+import { openReader, reading, type ReaderOptions } from "./app.js";
 import type { DownloadRequest } from "../../src/device/types.js";
 
 export const SET = "lt1";
@@ -38,10 +39,12 @@ export interface AudioHost {
   slow: Map<string, number>;
   /** Files whose answer waits this many ms before it begins. */
   hold: Map<string, number>;
+  /** Files whose next answers (this many) drop the connection halfway, their whole length announced. */
+  cut: Map<string, number>;
   close(): Promise<void>;
 }
 
-function sendRange(req: IncomingMessage, res: import("node:http").ServerResponse, body: Buffer, stall: number): void {
+function sendRange(req: IncomingMessage, res: import("node:http").ServerResponse, body: Buffer, stall: number, cut = false): void {
   const m = /bytes=(\d+)-(\d*)/.exec(req.headers.range ?? "");
   const from = m ? Number(m[1]) : 0;
   const to = m && m[2] ? Math.min(Number(m[2]), body.length - 1) : body.length - 1;
@@ -52,11 +55,15 @@ function sendRange(req: IncomingMessage, res: import("node:http").ServerResponse
     "content-length": String(part.length),
     ...(m ? { "content-range": `bytes ${from}-${to}/${body.length}` } : {}),
   });
+  const half = Math.floor(part.length / 2);
+  if (cut) {
+    res.write(part.subarray(0, half), () => res.destroy());
+    return;
+  }
   if (stall <= 0) {
     res.end(part);
     return;
   }
-  const half = Math.floor(part.length / 2);
   res.write(part.subarray(0, half));
   setTimeout(() => res.end(part.subarray(half)), stall);
 }
@@ -68,6 +75,7 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
   const missing = new Set<string>();
   const slow = new Map<string, number>();
   const hold = new Map<string, number>();
+  const cut = new Map<string, number>();
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     requests.push({ path, range: String(req.headers.range ?? ""), authorization: String(req.headers.authorization ?? "") });
@@ -80,7 +88,9 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
     const wait = hold.get(file) ?? 0;
     if (wait > 0) await new Promise((ok) => setTimeout(ok, wait));
     if (res.destroyed) return;
-    sendRange(req, res, audio, slow.get(file) ?? 0);
+    const cuts = cut.get(file) ?? 0;
+    if (cuts > 0) cut.set(file, cuts - 1);
+    sendRange(req, res, audio, slow.get(file) ?? 0, cuts > 0);
   });
   return new Promise((ok) => {
     server.listen(0, "127.0.0.1", () => {
@@ -93,6 +103,7 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
         missing,
         slow,
         hold,
+        cut,
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();
@@ -119,6 +130,8 @@ export interface DownloadCall {
   file: string;
   authorization: string;
   at: number;
+  /** The length the audio host announced, 0 when it told none. */
+  length: number;
   /** When the transfer ended, and whether the whole file was written. */
   end?: number;
   ok?: boolean;
@@ -141,31 +154,54 @@ export async function phoneFolder(ctx: BrowserContext): Promise<{ folder: LocalF
     if (!body) return route.fulfill({ status: 404, body: "" }).catch(() => undefined);
     return route.fulfill({ status: 200, contentType: "audio/mpeg", body }).catch(() => undefined);
   });
-  await ctx.exposeFunction("standInDownload", async (req: DownloadRequest) => {
+  // a new request for a file replaces the transfer and the file there
+  const running = new Map<string, AbortController>();
+  const ends = new Map<number, Promise<boolean>>();
+  await ctx.exposeFunction("standInDownload", async (req: DownloadRequest): Promise<{ id: number; length: number }> => {
     const dest = req.destinationInExternalFilesDir;
     const file = dest.dirType + "/" + dest.subPath;
     const headers = Object.fromEntries(req.headers.map((h) => [h.header, h.value]));
-    const call: DownloadCall = { file, authorization: headers.Authorization ?? "", at: Date.now() };
+    const call: DownloadCall = { file, authorization: headers.Authorization ?? "", at: Date.now(), length: 0 };
     downloads.push(call);
+    const id = downloads.length;
     const done = (ok: boolean) => {
       call.end = Date.now();
       call.ok = ok;
       return ok;
     };
+    running.get(file)?.abort();
+    const stop = new AbortController();
+    running.set(file, stop);
+    folder.files.delete(file);
+    let res: Response;
     try {
-      const res = await fetch(req.uri, { headers });
-      if (!res.ok || !res.body) return done(false);
-      const parts: Buffer[] = [];
-      for await (const chunk of res.body as unknown as AsyncIterable<Uint8Array>) {
-        parts.push(Buffer.from(chunk));
-        // the file grows at its place while the transfer runs
-        folder.files.set(file, Buffer.concat(parts));
-      }
-      return done(true);
+      res = await fetch(req.uri, { headers, signal: stop.signal });
     } catch {
-      return done(false);
+      ends.set(id, Promise.resolve(done(false)));
+      return { id, length: 0 };
     }
+    call.length = Number(res.headers.get("content-length")) || 0;
+    const body = res.body;
+    ends.set(id, (async () => {
+      try {
+        if (!res.ok || !body) return done(false);
+        const parts: Buffer[] = [];
+        for await (const chunk of body as unknown as AsyncIterable<Uint8Array>) {
+          if (stop.signal.aborted) return done(false);
+          parts.push(Buffer.from(chunk));
+          // the file grows at its place while the transfer runs
+          folder.files.set(file, Buffer.concat(parts));
+        }
+        return done(!stop.signal.aborted);
+      } catch {
+        return done(false);
+      } finally {
+        if (running.get(file) === stop) running.delete(file);
+      }
+    })());
+    return { id, length: call.length };
   });
+  await ctx.exposeFunction("standInDownloadEnd", (id: number) => ends.get(id) ?? false);
   return {
     folder,
     downloads,
@@ -175,9 +211,13 @@ export async function phoneFolder(ctx: BrowserContext): Promise<{ folder: LocalF
         const w = window as any;
         const dev = w.sorvaneDevice;
         const record = dev.download.bind(dev);
-        dev.download = (req: unknown) => {
+        // the length as soon as the audio host tells it, then whether the whole file was written
+        dev.download = (req: unknown, length?: (bytes: number) => void) => {
           record(req);
-          return w.standInDownload(req);
+          return w.standInDownload(req).then((b: { id: number; length: number }) => {
+            if (b.length > 0) length?.(b.length);
+            return w.standInDownloadEnd(b.id);
+          });
         };
       });
     },
@@ -225,6 +265,28 @@ export async function openExodus(h: Harness, page: Page): Promise<Frame> {
   await page.click("#tdAT0");
   await page.click("#botd_02");
   return chapterFrame(page, "");
+}
+
+/**
+ * The app as a reader has it, with narration: chapter pages of Exodus build a player, the audio host
+ * is the loopback one, the phone's folder and its download manager stand in behind the start page,
+ * and Exodus 1 is open. `sounds` lists the package sounds played, in order.
+ */
+export async function openNarration(h: Harness, host: AudioHost, opts: ReaderOptions = {}) {
+  const r = await openReader(h, { ...opts, settings: { audioHost: host.url, ...opts.settings }, allow: [NO_LOCAL_COPY, ...(opts.allow ?? [])] });
+  await chapterPagesWithPlayer(r.ctx);
+  const phone = await phoneFolder(r.ctx);
+  await phone.install(r.page);
+  const sounds: string[] = [];
+  await r.ctx.route("**/sons/*.mp3", (route) => {
+    sounds.push(new URL(route.request().url()).pathname.replace(/^.*\//, "").replace(/\.mp3$/, ""));
+    return route.fallback();
+  });
+  await r.page.click("#tdAT0");
+  await r.page.click("#botd_02");
+  await reading(r.page, 2, 1);
+  const f = await chapterFrame(r.page, "", 1);
+  return { ...r, f, phone, sounds };
 }
 
 /** An element's box in the start page's viewport, through every frame above it. */

@@ -5,8 +5,11 @@ import {
   seekPosition, speedStatus, RATE_WINDOW,
 } from "../../src/player/logic.js";
 import { useStore } from "../../src/core/store.js";
-import { followTransfer, inProgress, transferOf, STALE_TRANSFER } from "../../src/player/transfers.js";
+import {
+  followTransfer, inProgress, recordTransfer, settleLeftTransfers, transferOf, wholeCopy, STALE_TRANSFER, type Transfer,
+} from "../../src/player/transfers.js";
 import { requestFault } from "../../src/start/requests.js";
+import { nightPicture } from "../../src/appearance/nightPictures.js";
 import { normaliseAudioHost, SettingError } from "../../src/core/settings.js";
 import { chapterCount } from "../../src/text/versification.js";
 
@@ -144,32 +147,80 @@ test("the rate window lasts a minute from its opening, not from the page's load"
   assert.equal(rateWindowEnd(false, t0, t0 + 5), t0 + 5 + RATE_WINDOW);
 });
 
-test("transfer records: a later hand-over is never overwritten by an earlier transfer's end", async () => {
+test("transfer records: a later hand-over is never overwritten by an earlier transfer's reports", async () => {
   const m = new Map<string, string>();
   useStore({ getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) });
+  const tick = () => new Promise((ok) => setTimeout(ok, 0));
   let finishFirst!: (ok: boolean) => void;
-  followTransfer("lt1/a.mp3", new Promise<boolean>((ok) => (finishFirst = ok)), 1000);
+  const first = recordTransfer("lt1/a.mp3", 1000);
+  first.follow(new Promise<boolean>((ok) => (finishFirst = ok)));
   assert.equal(transferOf("lt1/a.mp3")?.state, "running");
   assert.equal(transferOf("lt1/b.mp3"), undefined, "another file's record is not this one's");
   assert.equal(inProgress(transferOf("lt1/a.mp3"), 2000), true);
   assert.equal(inProgress(transferOf("lt1/a.mp3"), 1000 + STALE_TRANSFER), false, "a record nobody ends goes stale");
-  // handed over again (a retry): the first transfer's late failure does not stand for the second
+  // handed over again (a retry): the first transfer's late reports do not stand for the second
   let finishSecond!: (ok: boolean) => void;
-  followTransfer("lt1/a.mp3", new Promise<boolean>((ok) => (finishSecond = ok)), 5000);
+  const second = recordTransfer("lt1/a.mp3", 5000);
+  second.follow(new Promise<boolean>((ok) => (finishSecond = ok)));
+  first.length(60_000);
   finishFirst(false);
-  await new Promise((ok) => setTimeout(ok, 0));
-  assert.equal(transferOf("lt1/a.mp3")?.state, "running");
+  await tick();
+  assert.deepEqual([transferOf("lt1/a.mp3")?.state, transferOf("lt1/a.mp3")?.size], ["running", undefined]);
+  second.length(120_000);
+  second.length(-1);
   finishSecond(true);
-  await new Promise((ok) => setTimeout(ok, 0));
-  assert.equal(transferOf("lt1/a.mp3")?.state, "done");
-  // a download manager that reports nothing, and one that throws
+  await tick();
+  assert.deepEqual([transferOf("lt1/a.mp3")?.state, transferOf("lt1/a.mp3")?.size], ["done", 120_000]);
+  // records of other files stay beside it; a finished transfer that told no length needs no record
   followTransfer("lt1/c.mp3", undefined, 9000);
-  assert.equal(transferOf("lt1/c.mp3")?.state, "sent");
   followTransfer("lt1/d.mp3", Promise.reject(new Error("x")), 9500);
-  await new Promise((ok) => setTimeout(ok, 0));
-  assert.equal(transferOf("lt1/d.mp3")?.state, "failed");
+  followTransfer("lt1/e.mp3", Promise.resolve(true), 9600);
+  await tick();
+  assert.deepEqual(
+    ["a", "c", "d", "e"].map((f) => transferOf(`lt1/${f}.mp3`)?.state),
+    ["done", "sent", "failed", undefined],
+  );
   m.set("downTransfer", "{not json");
   assert.equal(transferOf("lt1/d.mp3"), undefined);
+  // the single record an earlier version kept
+  m.set("downTransfer", JSON.stringify({ file: "lt1/f.mp3", n: 1, state: "failed", at: 1 }));
+  assert.equal(transferOf("lt1/f.mp3")?.state, "failed");
+});
+
+test("a local file is a whole copy only when its last transfer ended whole, at the length the audio host told", () => {
+  const t = (state: Transfer["state"], size?: number, at = 0): Transfer => ({ file: "f", n: 1, state, at, size });
+  const now = 60_000;
+  const cases: Array<[string, number | undefined, Transfer | undefined, boolean]> = [
+    ["no transfer known", 5, undefined, true],
+    ["handed to a manager that reports nothing", 5, t("sent"), true],
+    ["done", 5, t("done"), true],
+    ["done at the told length", 120, t("done", 120), true],
+    ["done, another length", 60, t("done", 120), false],
+    ["done, its length not told by the answer", undefined, t("done", 120), true],
+    ["failed, whatever its length", 120, t("failed", 120), false],
+    ["failed, no length told", 60, t("failed"), false],
+    ["still running", 120, t("running", 120, now - 1000), false],
+    ["left by an earlier start, whole", 120, t("left", 120), true],
+    ["left by an earlier start, partial", 60, t("left", 120), false],
+    ["left, no length told", 60, t("left"), false],
+    ["left, the answer tells no length", undefined, t("left", 120), false],
+    ["running so long that no one reports it, whole", 120, t("running", 120, now - STALE_TRANSFER), true],
+  ];
+  for (const [what, length, record, whole] of cases) assert.equal(wholeCopy(length, record, now), whole, what);
+});
+
+test("at a start of the app, transfers still running are left to be settled by their files", async () => {
+  const m = new Map<string, string>();
+  useStore({ getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) });
+  recordTransfer("lt1/a.mp3", 1000).follow(new Promise(() => undefined));
+  const b = recordTransfer("lt1/b.mp3", 2000);
+  b.length(120);
+  b.follow(Promise.resolve(false));
+  followTransfer("lt1/c.mp3", undefined, 3000);
+  await new Promise((ok) => setTimeout(ok, 0));
+  settleLeftTransfers();
+  assert.deepEqual(["a", "b", "c"].map((f) => transferOf(`lt1/${f}.mp3`)?.state), ["left", "failed", "sent"]);
+  assert.equal(inProgress(transferOf("lt1/a.mp3"), 1500), false, "not waited for");
 });
 
 test("batch range and batch size", () => {
@@ -184,4 +235,20 @@ test("app recommendation text", () => {
     t,
     "Sorvane\r\n\r\nI downloaded the app from the Play Store\r\n\r\nDownload app Sorvane\r\nhttps://l.example/c\r\n\r\nVelbruna\r\nS.",
   );
+});
+
+test("the player's blue pictures have night forms; grey ones and other pictures keep theirs", () => {
+  const cases: Array<[string, boolean, boolean, string]> = [
+    ["../img/audio-play.png", true, false, "../img/audio-play-not.png"],
+    ["../img/audio-pause.png", true, true, "../img/audio-pause-not-gold.png"],
+    ["../img/velocidade-1.25.png", true, true, "../img/velocidade-1.25-not-gold.png"],
+    ["../img/ajuda.png", true, false, "../img/ajuda-not.png"],
+    ["../img/down-not-gold.png", true, false, "../img/down-not.png"],
+    ["../img/share3-not.png", false, false, "../img/share3.png"],
+    ["../img/audio-random-grey.png", true, true, "../img/audio-random-grey.png"],
+    ["../img/down-grey.png", true, false, "../img/down-grey.png"],
+    ["./img/play.png", true, true, "./img/play.png"],
+    ["../img/audio-repeat.png", false, true, "../img/audio-repeat.png"],
+  ];
+  for (const [src, night, gold, want] of cases) assert.equal(nightPicture(src, night, gold), want, `${src} ${night} ${gold}`);
 });

@@ -1,0 +1,339 @@
+import { test, before, after } from "node:test";
+import assert from "node:assert/strict";
+import type { Frame, Page } from "playwright-core";
+import { startHarness, type Harness } from "../support/browser.js";
+import { startSettled } from "../support/screen.js";
+import { reading } from "../support/app.js";
+import { chapterFrame, openNarration, screenBox, SET, startAudioHost, stream, type AudioHost } from "../support/narration.js";
+
+let h: Harness;
+let host: AudioHost;
+before(async () => {
+  h = await startHarness();
+  host = await startAudioHost(12);
+});
+after(async () => {
+  await host?.close();
+  await h?.close();
+});
+
+const file = (chapter: number) => `${SET}/02-exodo/lt1-02-exodo-0${chapter}.mp3`;
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const picture = (f: Frame, id: string) => f.evaluate((i) => (document.getElementById(i) as HTMLImageElement).src.replace(/^.*\/img\//, ""), id);
+const startPicture = (page: Page) => page.evaluate(() => (document.getElementById("botPlay") as HTMLImageElement).src.replace(/^.*\/img\//, ""));
+
+/** A tap at the middle of an element, at its place on the reader's screen, once it is shown there. */
+async function tap(page: Page, f: Frame, selector: string): Promise<void> {
+  await f.waitForSelector(selector, { state: "visible" });
+  await (await f.$(selector))?.scrollIntoViewIfNeeded();
+  const b = await screenBox(f, selector);
+  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+interface Seen {
+  at: number;
+  chapter: string;
+  status: string;
+  warning: string;
+  /** Whether the book page marks the batch's first chapter as downloaded. */
+  marked: boolean;
+}
+
+/** What the chapter frame shows, each change once, until a second after `until` holds or the time runs out. */
+async function watch(page: Page, until: () => boolean, ms: number, first = 1): Promise<Seen[]> {
+  const seen: Seen[] = [];
+  let deadline = Date.now() + ms;
+  for (let held = false; Date.now() < deadline; ) {
+    if (!held && until()) {
+      held = true;
+      deadline = Math.min(deadline, Date.now() + 1000);
+    }
+    const f = page.frame({ name: "fr_2" });
+    try {
+      const now = await f!.evaluate((first) => {
+        const [status, warning] = ["avisoStatus", "avisoAudio"].map((id) => document.getElementById(id))
+          .map((e) => (!e || e.style.display === "none" ? "" : e.textContent ?? ""));
+        return {
+          chapter: location.pathname.replace(/^.*_(\d+)\.html$/, "$1") + location.search,
+          status,
+          warning,
+          marked: parent.document.getElementById("uc2" + first)?.style.border.includes("solid") ?? false,
+        };
+      }, first);
+      const last = seen[seen.length - 1];
+      if (!last || last.chapter !== now.chapter || last.status !== now.status || last.warning !== now.warning || last.marked !== now.marked)
+        seen.push({ at: Date.now(), ...now });
+    } catch {
+      // between two documents
+    }
+    await page.waitForTimeout(80);
+  }
+  return seen;
+}
+
+const shown = (seen: Seen[], chapter: string, pick: (s: Seen) => string) =>
+  [...new Set(seen.filter((s) => s.chapter === chapter).map(pick).filter(Boolean))];
+
+/** Opens a chapter of Exodus from the book page's grid, as the reader does; a new page even for the chapter shown. */
+async function openChapter(page: Page, chapter: number): Promise<Frame> {
+  await page.frame({ name: "fr_2" })?.evaluate(() => ((window as any).__old = true)).catch(() => undefined);
+  const book = page.frame({ name: "frame_d_0" })!;
+  await book.click("#capUp .showCap");
+  await book.click(`#uc2${chapter} a`);
+  await reading(page, 2, chapter);
+  return chapterFrame(page, "", chapter);
+}
+
+/** Restarts the app (the start page loads again) and puts the stand-in download manager back behind it. */
+async function restart(page: Page, install: (p: Page) => Promise<void>): Promise<void> {
+  await page.reload();
+  await startSettled(page);
+  await install(page);
+}
+
+const marked = (page: Page, chapter: number) =>
+  page.frame({ name: "frame_d_0" })!.evaluate((n) => document.getElementById("uc2" + n)!.style.border, chapter);
+
+test("a connection dropped halfway: the half file is no local copy, the retry fetches the whole file, which then plays its full length", async () => {
+  const { ctx, page, f, errors, phone, sounds } = await openNarration(h, host, { store: { notDown: "2", velocidadeAudio: "2" } });
+  // the audio host drops the first transfer of chapter 1 after half the file
+  host.cut.set(file(1), 1);
+  await tap(page, f, "#audioDown");
+  const seen = await watch(page, () => sounds.includes("concluido"), 60_000);
+  // the batch ends on the page after its last chapter, which hands nothing over
+  seen.push(...(await watch(page, () => false, 2000)));
+
+  const by = (n: number) => phone.downloads.filter((d) => d.file === file(n));
+  assert.deepEqual(by(1).map((d) => d.ok), [false, true], "chapter 1 requested again after the dropped transfer");
+  assert.deepEqual(by(2).map((d) => d.ok), [true]);
+  assert.ok(by(1).every((d) => d.length === host.audio.length), "the audio host announced the whole length");
+  assert.deepEqual([phone.folder.files.get(file(1))?.length, phone.folder.files.get(file(2))?.length], [host.audio.length, host.audio.length]);
+  assert.deepEqual(sounds, ["ok", "concluido"], "no sound of a chapter already local");
+  assert.equal(await stored(page, "cBaixados"), ",2_001,2_002");
+
+  assert.deepEqual(shown(seen, "01?down=ok", (s) => s.warning), ["Erro de conexão: tentativa 1/3."]);
+  assert.ok(seen.every((s) => !s.warning.startsWith("The file already exists offline!")), "the half file is never taken for a local copy");
+  assert.deepEqual(shown(seen, "01?cap=1&ttCap=40&proxDown=ok", (s) => s.status), [" Downloading chapter 1 until 2...Stop"]);
+  // success only once the whole file is there
+  const failedPage = seen.filter((s) => s.chapter === "01?down=ok");
+  const done1 = failedPage.findIndex((s) => s.status === "Download completed successfully!");
+  assert.ok(done1 > 0 && failedPage.slice(0, done1).some((s) => s.warning.startsWith("Erro")), "the first test page failed, the second succeeded");
+  assert.ok(seen.find((s) => s.status === "Download completed successfully!")!.at >= by(1)[1].end!);
+  // the grid marks chapter 1 only once its whole file is there
+  const firstMark = seen.findIndex((s) => s.marked);
+  assert.ok(firstMark > 0 && seen.slice(0, firstMark).some((s) => s.warning.startsWith("Erro")), "not marked while half there");
+  assert.ok(seen[firstMark].at >= by(1)[1].end!, "marked after the whole file arrived");
+  assert.deepEqual([await marked(page, 1), await marked(page, 2), await marked(page, 3)], ["3px solid rgb(176, 226, 255)", "3px solid rgb(176, 226, 255)", ""]);
+
+  // chapter 1 now plays from its local copy, all of it: it reaches its end and the narration goes on
+  const f1 = await openChapter(page, 1);
+  await tap(page, f1, "#audioControl");
+  await f1.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+  const playing = await stream(f1);
+  assert.match(playing.src, /^http:\/\/storage\/.*\/files\/lt1\/02-exodo\/lt1-02-exodo-01\.mp3$/);
+  assert.ok(Math.abs(playing.duration - 12) < 0.3, `plays ${playing.duration} s of 12`);
+  await chapterFrame(page, "?cap=2&ttCap=40&tocarAudio=ok", 2);
+  assert.equal(await stored(page, "capsTocados"), ",2_001", "played to its end");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a restart of the app during a transfer: the next batch settles the chapter by its file at once", async () => {
+  const { ctx, page, errors, phone, sounds } = await openNarration(h, host, { store: { notDown: "1" } });
+  let f = await chapterFrame(page, "", 1);
+  const half = (n: number) => () => {
+    const got = phone.folder.files.get(file(n))?.length ?? 0;
+    return got > 0 && got < host.audio.length;
+  };
+  const until = async (ok: () => boolean, ms: number) => {
+    for (const deadline = Date.now() + ms; !ok(); await page.waitForTimeout(50))
+      if (Date.now() > deadline) throw new Error("timed out");
+  };
+
+  // chapter 1 stalls halfway; the app restarts with half the file there
+  host.slow.set(file(1), 60_000);
+  await tap(page, f, "#audioDown");
+  await until(half(1), 10_000);
+  await restart(page, phone.install);
+  host.slow.delete(file(1));
+  // the app comes back to the chapter read last
+  await reading(page, 2, 1);
+  f = await chapterFrame(page, "", 1);
+  assert.ok(half(1)(), "still half there");
+  let tapped = Date.now();
+  await tap(page, f, "#audioDown");
+  let seen = await watch(page, () => sounds.includes("concluido"), 30_000);
+  assert.ok(Date.now() - tapped < 10_000, `settled in ${Date.now() - tapped} ms`);
+  assert.equal(phone.downloads.filter((d) => d.file === file(1)).length, 2, "requested again, replacing the half file");
+  assert.equal(phone.folder.files.get(file(1))?.length, host.audio.length);
+  assert.deepEqual(shown(seen, "01?down=ok", (s) => s.status), ["Download completed successfully!"]);
+  assert.ok(seen.every((s) => s.warning === ""), "no failed attempt, no local copy claimed");
+  assert.equal(await stored(page, "cBaixados"), ",2_001");
+
+  // chapter 2 is written whole after the restart, while no start page listens
+  f = await chapterFrame(page, "?cap=2&ttCap=40&proxDown=ok", 2);
+  host.slow.set(file(2), 4000);
+  await tap(page, f, "#audioDown");
+  await until(half(2), 10_000);
+  await restart(page, phone.install);
+  await reading(page, 2, 2);
+  f = await chapterFrame(page, "", 2);
+  const first2 = phone.downloads.find((d) => d.file === file(2))!;
+  assert.equal(first2.ok, undefined, "the page came back while the file was being written");
+  await until(() => first2.ok === true, 15_000);
+  host.slow.delete(file(2));
+  tapped = Date.now();
+  await tap(page, f, "#audioDown");
+  seen = await watch(page, () => sounds.includes("ok1"), 10_000);
+  assert.ok(Date.now() - tapped < 5000, `found in ${Date.now() - tapped} ms`);
+  assert.ok(shown(seen, "02", (s) => s.warning).some((w) => w.startsWith("The file already exists offline!")));
+  assert.equal(phone.downloads.filter((d) => d.file === file(2)).length, 1, "not requested again");
+  assert.deepEqual(sounds, ["concluido", "ok1"]);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a stream that starts after 9 s: the pictures and the playing state follow the narration, and a tap does what they show", async () => {
+  const { ctx, page, f, errors, sounds } = await openNarration(h, host);
+  host.hold.set(file(1), 10_500);
+  try {
+    await tap(page, f, "#audioControl");
+    assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-pause.png", "pause.png"]);
+    // 8 s on, nothing plays: the warning, and pictures that offer to play
+    const warned = await f.waitForFunction(() => {
+      const w = document.getElementById("avisoAudio")!;
+      if (w.style.display === "none" || !w.textContent) return false;
+      const top = parent.parent.document.getElementById("botPlay") as HTMLImageElement;
+      return {
+        warning: w.textContent,
+        cell: (document.getElementById("botaoPlay") as HTMLImageElement).src.replace(/^.*\/img\//, ""),
+        start: top.src.replace(/^.*\/img\//, ""),
+        playing: (window as any).playing,
+        at: (document.getElementById("stream") as HTMLAudioElement).currentTime,
+      };
+    }, null, { timeout: 12_000, polling: 50 });
+    const w = await warned.jsonValue();
+    assert.ok(w && w.at === 0, "the warning came before the stream");
+    assert.match(w.warning, /Soluções$/);
+    assert.deepEqual([w.cell, w.start, w.playing], ["audio-play.png", "play.png", false]);
+    assert.ok(sounds.includes("erro"));
+
+    // the stream begins: the pictures and the state follow it
+    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.3, null, { timeout: 15_000 });
+    host.hold.clear();
+    await f.waitForFunction(() => (window as any).playing === true, null, { timeout: 2000 });
+    assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-pause.png", "pause.png"]);
+    assert.equal(await f.evaluate(() => document.getElementById("avisoAudio")!.style.display), "none", "the warning goes once it plays");
+
+    // the pause picture pauses, the play picture plays
+    await tap(page, f, "#audioControl");
+    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).paused);
+    assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page), await f.evaluate(() => (window as any).playing)], ["audio-play.png", "play.png", false]);
+    const at = (await stream(f)).at;
+    await tap(page, f, "#audioControl");
+    await f.waitForFunction((t) => (document.getElementById("stream") as HTMLAudioElement).currentTime > t + 0.3, at, { timeout: 5000 });
+    assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page), await f.evaluate(() => (window as any).playing)], ["audio-pause.png", "pause.png", true]);
+    // and from the start page's floating picture
+    await page.click("#botPlay");
+    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).paused);
+    assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-play.png", "play.png"]);
+  } finally {
+    host.hold.clear();
+  }
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+/** Contrast ratio of two sRGB colours. */
+function contrast(a: number[], b: number[]): number {
+  const lum = (c: number[]) => {
+    const [r, g, b2] = c.map((v) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b2;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number).concat([1]).slice(0, 4);
+
+/**
+ * For each element: its colour (a picture's most common opaque colour, else its text colour) and the
+ * colour behind it, the backgrounds of the element and its ancestors laid over each other.
+ */
+async function colours(f: Frame, selector: string): Promise<Array<{ what: string; fg: number[]; bg: number[] }>> {
+  const seen = await f.evaluate((selector) =>
+    Array.from(document.querySelectorAll<HTMLElement>(selector)).map((e) => {
+      const layers: string[] = [];
+      for (let n: HTMLElement | null = e; n; n = n.parentElement) layers.push(getComputedStyle(n).backgroundColor);
+      const img = e.querySelector("img") as HTMLImageElement | null;
+      let pixel: number[] | null = null;
+      if (img) {
+        const c = document.createElement("canvas");
+        [c.width, c.height] = [img.naturalWidth, img.naturalHeight];
+        const x = c.getContext("2d")!;
+        x.drawImage(img, 0, 0);
+        const px = x.getImageData(0, 0, c.width, c.height).data;
+        const count = new Map<string, number>();
+        for (let i = 0; i < px.length; i += 4) {
+          const k = `${px[i]},${px[i + 1]},${px[i + 2]}`;
+          if (px[i + 3] === 255) count.set(k, (count.get(k) ?? 0) + 1);
+        }
+        pixel = [...count.entries()].sort((a, b) => b[1] - a[1])[0][0].split(",").map(Number);
+      }
+      return { what: img ? img.src.replace(/^.*\/img\//, "") : (e.textContent ?? "").slice(0, 30), colour: getComputedStyle(e).color, layers, pixel };
+    }), selector);
+  return seen.map((e) => {
+    // the backgrounds up to the first opaque one, laid from it up to the element, over white
+    const layers: number[][] = [];
+    for (const l of e.layers.map(rgba)) {
+      if (l[3] > 0) layers.push(l);
+      if (l[3] === 1) break;
+    }
+    let bg = [255, 255, 255];
+    for (const [r, g, b, a] of layers.reverse()) bg = [r * a + bg[0] * (1 - a), g * a + bg[1] * (1 - a), b * a + bg[2] * (1 - a)];
+    return { what: e.what, fg: e.pixel ?? rgba(e.colour).slice(0, 3), bg: bg.map(Math.round) };
+  });
+}
+
+test("at night the player's row and the study footer's boxes are readable: at least 4.5:1, in white and in gold", async () => {
+  const { ctx, page, errors } = await openNarration(h, host, { store: { cNoturno: "ok", fonteDourada: "" } });
+  // a chapter page that shows the study footer under its verses
+  await ctx.route(/\/02_Exo_02\.html(\?.*)?$/, async (route) => {
+    const res = await route.fetch();
+    return route.fulfill({ response: res, body: (await res.text()).replace("</body>", '<script src="../scripts/studies-rod.js"></script></body>') });
+  });
+  let f2 = await openChapter(page, 2);
+  // every picture of the row in the form of the look ("" by day), the grey ones as they are
+  const loaded = (g: Frame, suffix: string) =>
+    g.waitForFunction((suffix) => Array.from(document.querySelectorAll<HTMLImageElement>("#audioPlayer img"))
+      .every((i) => i.complete && i.naturalWidth > 0 && (/-grey\.png$/.test(i.src) || /(?:-not|-not-gold)?\.png$/.exec(i.src)![0] === suffix + ".png")), suffix);
+  for (const [look, suffix, text] of [["white", "-not", [240, 240, 240]], ["gold", "-not-gold", [255, 193, 37]]] as const) {
+    await loaded(f2, suffix);
+    const row = await colours(f2, "#audioPlayer td");
+    assert.equal(row.length, 8);
+    for (const c of row) {
+      assert.deepEqual(c.bg, [34, 34, 34], `${look}: ${c.what} on the night box`);
+      assert.ok(contrast(c.fg, c.bg) >= 4.5, `${look}: ${c.what} ${c.fg} on ${c.bg}: ${contrast(c.fg, c.bg).toFixed(2)}`);
+      if (!c.what.includes("-grey")) assert.deepEqual(c.fg, [...text], `${look}: ${c.what} in the night text's colour`);
+    }
+    const footer = await colours(f2, ".menuTexto");
+    assert.equal(footer.length, 9);
+    for (const c of footer) assert.ok(contrast(c.fg, c.bg) >= 4.5, `${look}: "${c.what}" ${c.fg} on ${c.bg}: ${contrast(c.fg, c.bg).toFixed(2)}`);
+    // night off and on again: the text turns gold
+    if (look === "white") {
+      await f2.click("#modoNoturno");
+      assert.equal(await stored(page, "cNoturno"), "no");
+      await loaded(f2, "");
+      await f2.click("#modoNoturno");
+      assert.deepEqual([await stored(page, "cNoturno"), await stored(page, "fonteDourada")], ["ok", "ok"]);
+    }
+  }
+  // a page built at night in gold shows its pictures in gold from the start
+  f2 = await openChapter(page, 1);
+  await loaded(f2, "-not-gold");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
