@@ -47,7 +47,10 @@ const rate = () => Number(getLocal("velocidadeAudio")) || 1;
 
 function start(s: HTMLAudioElement): void {
   if (!s.getAttribute("src")) return;
-  void s.play()?.catch(() => undefined);
+  // a start the view refuses leaves the narration paused, and the pictures say so
+  void s.play()?.catch(() => {
+    if (s === stream() && s.paused) showPlaying(false);
+  });
 }
 
 function sendOtherModuleHome(): void {

@@ -1,8 +1,7 @@
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { chapterPagesWithPlayer, NO_LOCAL_COPY, openExodus, phoneFolder, SET, startAudioHost, type AudioHost } from "../support/narration.js";
+import { openNarration, SET, startAudioHost, watchBatch as watch, type AudioHost, type Seen } from "../support/narration.js";
 
 let h: Harness;
 let host: AudioHost;
@@ -17,58 +16,13 @@ after(async () => {
 
 const file = (chapter: number) => `${SET}/02-exodo/lt1-02-exodo-0${chapter}.mp3`;
 
-interface Seen {
-  at: number;
-  chapter: string;
-  status: string;
-  warning: string;
-}
-
-/** What the chapter frame shows, each change once, until `until` is seen or the time runs out. */
-async function watch(page: Page, until: () => boolean, ms: number): Promise<Seen[]> {
-  const seen: Seen[] = [];
-  const deadline = Date.now() + ms;
-  while (!until() && Date.now() < deadline) {
-    const f = page.frame({ name: "fr_2" });
-    try {
-      const now = await f!.evaluate(() => ({
-        chapter: location.pathname.replace(/^.*_(\d+)\.html$/, "$1") + location.search,
-        status: document.getElementById("avisoStatus")?.style.display === "none" ? "" : document.getElementById("avisoStatus")?.textContent ?? "",
-        warning: document.getElementById("avisoAudio")?.style.display === "none" ? "" : document.getElementById("avisoAudio")?.textContent ?? "",
-      }));
-      const last = seen[seen.length - 1];
-      if (!last || last.chapter !== now.chapter || last.status !== now.status || last.warning !== now.warning) seen.push({ at: Date.now(), ...now });
-    } catch {
-      // between two documents
-    }
-    await page.waitForTimeout(80);
-  }
-  return seen;
-}
-
 test("a batch over three chapters with a slow transfer, a late local-copy answer and a missing file", async () => {
   const credential = "reader:pw-" + Math.random().toString(36).slice(2);
-  const ctx = await h.context({
-    settings: { audioHost: host.url, downloadCredential: credential },
-    store: { logoConf: "false", notDown: "3" },
-    allow: [NO_LOCAL_COPY],
-  });
-  await chapterPagesWithPlayer(ctx);
-  const phone = await phoneFolder(ctx);
-  const sounds: string[] = [];
-  await ctx.route("**/sons/*.mp3", (route) => {
-    sounds.push(new URL(route.request().url()).pathname.replace(/^.*\//, "").replace(/\.mp3$/, ""));
-    return route.fallback();
-  });
+  const { ctx, f, page, errors, phone, sounds } = await openNarration(h, host, { settings: { downloadCredential: credential }, store: { notDown: "3" } });
   // chapter 1 arrives slowly, half written for 9 s; chapter 2's local copy answers 3 s late; chapter 3 is missing
   host.slow.set(file(1), 9000);
   phone.folder.late.set(file(2), 3000);
   host.missing.add(file(3));
-
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  const f = await openExodus(h, page);
-  await phone.install(page);
   await f.click("#audioDown");
   const seen = await watch(page, () => sounds.includes("critico"), 120_000);
   // the batch ends on chapter 3's page: nothing opens after it

@@ -4,7 +4,7 @@ import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { startSettled } from "../support/screen.js";
 import { reading } from "../support/app.js";
-import { chapterFrame, openNarration, screenBox, SET, startAudioHost, stream, type AudioHost } from "../support/narration.js";
+import { chapterFrame, openNarration, screenBox, SET, startAudioHost, stream, watchBatch as watch, type AudioHost, type Seen } from "../support/narration.js";
 
 let h: Harness;
 let host: AudioHost;
@@ -28,47 +28,6 @@ async function tap(page: Page, f: Frame, selector: string): Promise<void> {
   await (await f.$(selector))?.scrollIntoViewIfNeeded();
   const b = await screenBox(f, selector);
   await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
-}
-
-interface Seen {
-  at: number;
-  chapter: string;
-  status: string;
-  warning: string;
-  /** Whether the book page marks the batch's first chapter as downloaded. */
-  marked: boolean;
-}
-
-/** What the chapter frame shows, each change once, until a second after `until` holds or the time runs out. */
-async function watch(page: Page, until: () => boolean, ms: number, first = 1): Promise<Seen[]> {
-  const seen: Seen[] = [];
-  let deadline = Date.now() + ms;
-  for (let held = false; Date.now() < deadline; ) {
-    if (!held && until()) {
-      held = true;
-      deadline = Math.min(deadline, Date.now() + 1000);
-    }
-    const f = page.frame({ name: "fr_2" });
-    try {
-      const now = await f!.evaluate((first) => {
-        const [status, warning] = ["avisoStatus", "avisoAudio"].map((id) => document.getElementById(id))
-          .map((e) => (!e || e.style.display === "none" ? "" : e.textContent ?? ""));
-        return {
-          chapter: location.pathname.replace(/^.*_(\d+)\.html$/, "$1") + location.search,
-          status,
-          warning,
-          marked: parent.document.getElementById("uc2" + first)?.style.border.includes("solid") ?? false,
-        };
-      }, first);
-      const last = seen[seen.length - 1];
-      if (!last || last.chapter !== now.chapter || last.status !== now.status || last.warning !== now.warning || last.marked !== now.marked)
-        seen.push({ at: Date.now(), ...now });
-    } catch {
-      // between two documents
-    }
-    await page.waitForTimeout(80);
-  }
-  return seen;
 }
 
 const shown = (seen: Seen[], chapter: string, pick: (s: Seen) => string) =>

@@ -5,8 +5,8 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { BrowserContext, ElementHandle, Frame, Page } from "playwright-core";
 import { encodeMp3, RATE } from "../../media/gen/sounds.js";
 import type { Harness } from "./browser.js";
-import { startSettled } from "./screen.js";
 import { openReader, reading, type ReaderOptions } from "./app.js";
+import { startSettled } from "./screen.js";
 import type { DownloadRequest } from "../../src/device/types.js";
 
 export const SET = "lt1";
@@ -296,6 +296,47 @@ export async function screenBox(f: Frame, selector: string): Promise<{ x: number
   const box = await el.boundingBox();
   if (!box) throw new Error(selector + " is not shown");
   return box;
+}
+
+export interface Seen {
+  at: number;
+  chapter: string;
+  status: string;
+  warning: string;
+  /** Whether the book page marks the batch's first chapter as downloaded. */
+  marked: boolean;
+}
+
+/** What the chapter frame of Exodus shows of a batch, each change once, until a second after `until` holds or the time runs out. */
+export async function watchBatch(page: Page, until: () => boolean, ms: number, first = 1): Promise<Seen[]> {
+  const seen: Seen[] = [];
+  let deadline = Date.now() + ms;
+  for (let held = false; Date.now() < deadline; ) {
+    if (!held && until()) {
+      held = true;
+      deadline = Math.min(deadline, Date.now() + 1000);
+    }
+    const f = page.frame({ name: "fr_2" });
+    try {
+      const now = await f!.evaluate((first) => {
+        const [status, warning] = ["avisoStatus", "avisoAudio"].map((id) => document.getElementById(id))
+          .map((e) => (!e || e.style.display === "none" ? "" : e.textContent ?? ""));
+        return {
+          chapter: location.pathname.replace(/^.*_(\d+)\.html$/, "$1") + location.search,
+          status,
+          warning,
+          marked: parent.document.getElementById("uc2" + first)?.style.border.includes("solid") ?? false,
+        };
+      }, first);
+      const last = seen[seen.length - 1];
+      if (!last || last.chapter !== now.chapter || last.status !== now.status || last.warning !== now.warning || last.marked !== now.marked)
+        seen.push({ at: Date.now(), ...now });
+    } catch {
+      // between two documents
+    }
+    await page.waitForTimeout(80);
+  }
+  return seen;
 }
 
 export const stream = (f: Frame) =>
