@@ -12,7 +12,7 @@ import { variant } from "./variant.js";
 import { pageSettings } from "../chapter/pageSettings.js";
 import { audioHeaders } from "./audioNames.js";
 import { inProgress, transferFile, transferOf } from "./transfers.js";
-import { built, existeArquivo, wholeAt } from "./state.js";
+import { built, chapterIsLocal, existeArquivo, wholeAt } from "./state.js";
 import { bindHelpLink, downPicture, helpLink, playEfeitos, status, warning } from "./boxes.js";
 
 const num = (key: string) => parseInt(getLocal(key), 10) || 0;
@@ -106,10 +106,11 @@ async function handOver(fileUrl: string, fileDir: string, fileName: string): Pro
   const nCap = num("nCap");
   const nTotCap = num("nTotCap");
   const file = old ? fileDir : transferFile(fileDir, fileName);
-  // a file still being written is neither local nor to be asked for again; any other is looked at now,
-  // as it may have arrived, or been left short, since the page's own test
-  const running = !old && inProgress(transferOf(file), Date.now());
-  const local = running ? false : await existeArquivo(String(g.xAudio1));
+  // a file still being written is neither local nor to be asked for again; one with a transfer on
+  // record is looked at now, as it may have arrived, or been left short, since the page's own test
+  const record = old ? undefined : transferOf(file);
+  const running = inProgress(record, Date.now());
+  const local = running ? false : await (record ? existeArquivo(String(g.xAudio1)) : chapterIsLocal());
   if (stopped()) return;
   if (!local) {
     // without an audio host there is nothing to fetch
