@@ -5,12 +5,24 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { openReader, reading } from "../support/app.js";
+import { loopbackServer, openReader, reading, type Loopback } from "../support/app.js";
 import { hitsAtCentre, onScreen, scrollOf, type Hit } from "../support/screen.js";
 
 let h: Harness;
-before(async () => (h = await startHarness()));
-after(async () => h?.close());
+/** The maker's server, answering twenty notices, each a link. */
+let maker: Loopback;
+before(async () => {
+  h = await startHarness();
+  const notices = Array.from({ length: 20 }, (_, i) => `<p><a href="https://notices.test/${i}">Notice ${i + 1}</a></p>`).join("");
+  maker = await loopbackServer((_req, res) => {
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
+    res.end(notices);
+  });
+});
+after(async () => {
+  await maker?.close();
+  await h?.close();
+});
 
 const SCREENS = [
   { width: 320, height: 640 },
@@ -221,6 +233,38 @@ test("menu, book grids and notices panel: every row, cell and button is hit wher
     const menu = await hitsAtCentre(page.mainFrame(), "#menuMaster .menuItem, #menuMaster .botaoPlayCanticos, #acaoItemMenu");
     assert.ok(menu.length >= 10);
     assert.deepEqual(covered(menu, 800), [], `${wide}, menu`);
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  }
+});
+
+test("notices panel with a changed notice: every notice and header cell is hit beside the bell and the scroll-to-top button", async () => {
+  for (const screen of SCREENS) {
+    // a length stored from an earlier notice: the Notifications row shows the bell over the opened panel
+    const { ctx, page, errors } = await openReader(h, { viewport: screen, settings: { makerServer: maker.url }, store: { tamNot: "5" } });
+    const wide = `${screen.width} px wide`;
+    await scrollTo(page, 800);
+    await page.click("#imageMenu");
+    await page.click("#tdItem2 .item2 a");
+    await page.waitForSelector("#divNot a", { state: "visible" });
+    await page.waitForSelector(".avisoNot", { state: "visible" });
+    await page.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
+    // the panel scrolls its notices: scrolled through to the last
+    const boxes = ".classNot, #divNot";
+    const end = Math.max(...(await page.$$eval(boxes, (els) => els.map((d) => d.scrollHeight - d.clientHeight))));
+    assert.ok(end > 0, `${wide}: twenty notices scroll in the panel`);
+    const missed: string[] = [];
+    let hit = 0;
+    for (let top = 0; ; top = Math.min(end, top + 60)) {
+      await page.$$eval(boxes, (els, t) => els.forEach((d) => (d.scrollTop = t)), top);
+      const hits = await hitsAtCentre(page.mainFrame(), ".classNot td, #divNot a");
+      hit += hits.filter((x) => x.seen && x.own).length;
+      missed.push(...covered(hits, top));
+      if (top === end) break;
+    }
+    assert.ok(hit >= 20, `${wide}: notices seen in the panel`);
+    assert.deepEqual(missed, [], `${wide}, notices panel`);
+    assert.ok(await page.isVisible(".avisoNot"), `${wide}: the bell still shows`);
     assert.deepEqual(errors, []);
     await ctx.close();
   }

@@ -175,6 +175,13 @@ export async function hitsAtCentre(frame: Frame, selector: string): Promise<Hit[
         if (r.width === 0 || r.height === 0) continue;
         let x = r.left + r.width / 2;
         let y = r.top + r.height / 2;
+        // a centre that a scrolling box above the element has scrolled out of its own view is not seen
+        let clipped = false;
+        for (let box = el.parentElement; box; box = box.parentElement) {
+          if (getComputedStyle(box).overflowY === "visible" && getComputedStyle(box).overflowX === "visible") continue;
+          const b = box.getBoundingClientRect();
+          if (x < b.left || x >= b.right || y < b.top || y >= b.bottom) clipped = true;
+        }
         let w: Window = window;
         while (w !== w.top) {
           const f = w.frameElement as HTMLElement;
@@ -184,7 +191,7 @@ export async function hitsAtCentre(frame: Frame, selector: string): Promise<Hit[
           w = w.parent;
         }
         // a centre on the viewport's last pixel row or column is not counted as seen
-        const seen = x >= 0 && y >= 0 && x < w.innerWidth - 1 && y < w.innerHeight - 1;
+        const seen = !clipped && x >= 0 && y >= 0 && x < w.innerWidth - 1 && y < w.innerHeight - 1;
         let doc: Document = w.document;
         let px = x;
         let py = y;
