@@ -2,6 +2,7 @@
 import { zero } from "../core/util.js";
 import { g } from "../core/globals.js";
 import { salvarLocal, writeCookie } from "../core/store.js";
+import { topWindow } from "../core/inView.js";
 
 /** Extension of every book and chapter page. */
 export const PAGE_EXT = ".html";
@@ -76,5 +77,6 @@ export function stepChapterAddress(href: string, delta: number): ChapterStep {
  */
 export function announceChapter(chapter: number): void {
   writeCookie("zCap", String(chapter), g.tresSegundos instanceof Date ? g.tresSegundos : new Date(Date.now() + 5000));
-  salvarLocal("irTopo", "1");
+  // a store too full for the request: the step still opens at the top
+  if (!salvarLocal("irTopo", "1")) topWindow().scrollTo(0, 0);
 }

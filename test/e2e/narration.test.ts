@@ -2,6 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
+import { openReader } from "../support/app.js";
 import {
   chapterFrame, chapterPagesWithPlayer, NO_LOCAL_COPY, openExodus, phoneFolder, screenBox, SET, startAudioHost, stream, type AudioHost,
 } from "../support/narration.js";
@@ -20,24 +21,29 @@ after(async () => {
 const FILE1 = "02-exodo/lt1-02-exodo-01.mp3";
 
 async function reader(opts: { width?: number; store?: Record<string, string> } = {}) {
-  const ctx = await h.context({ settings: { audioHost: host.url }, store: { logoConf: "false", ...(opts.store ?? {}) }, allow: [NO_LOCAL_COPY] });
-  await chapterPagesWithPlayer(ctx);
-  // each document counts the runs of its interval timers by period, so that a test can wait for a timer's run
-  await ctx.addInitScript(() => {
-    const w = window as any;
-    const real = window.setInterval;
-    const runs: Record<number, number> = (w.__intervalRuns = {});
-    w.setInterval = (fn: any, ms = 0, ...args: unknown[]) =>
-      real(() => {
-        if (typeof fn === "function") fn(...args);
-        runs[ms] = (runs[ms] ?? 0) + 1;
-      }, ms);
+  let phone!: Awaited<ReturnType<typeof phoneFolder>>;
+  const { ctx, page, errors } = await openReader(h, {
+    viewport: { width: opts.width ?? 360, height: 740 },
+    settings: { audioHost: host.url },
+    store: opts.store,
+    allow: [NO_LOCAL_COPY],
+    async prepare(ctx) {
+      await chapterPagesWithPlayer(ctx);
+      // each document counts the runs of its interval timers by period, so that a test can wait for a timer's run
+      await ctx.addInitScript(() => {
+        const w = window as any;
+        const real = window.setInterval;
+        const runs: Record<number, number> = (w.__intervalRuns = {});
+        w.setInterval = (fn: any, ms = 0, ...args: unknown[]) =>
+          real(() => {
+            if (typeof fn === "function") fn(...args);
+            runs[ms] = (runs[ms] ?? 0) + 1;
+          }, ms);
+      });
+      phone = await phoneFolder(ctx);
+    },
   });
-  const phone = await phoneFolder(ctx);
-  const page = await ctx.newPage();
-  await page.setViewportSize({ width: opts.width ?? 360, height: 740 });
-  const errors = h.watchErrors(page);
-  const f = await openExodus(h, page);
+  const f = await openExodus(page);
   return { ctx, page, f, errors, phone };
 }
 

@@ -5,6 +5,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { openReader, reading } from "../support/app.js";
+import { onScreen, scrollOf } from "../support/screen.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -20,6 +21,14 @@ function fillStore(page: Page) {
         kept += "x".repeat(size);
       } catch {
         // too much: try half as much
+      }
+    }
+    // and the last characters, in keys of one character each
+    for (let i = 0; i < 100; i++) {
+      try {
+        localStorage.setItem("z" + i, "x");
+      } catch {
+        break;
       }
     }
     return kept.length;
@@ -83,6 +92,21 @@ test("with the store full, a new start tells it again at its first refused step"
   await page.waitForSelector("#alertaFixed", { state: "visible" });
   assert.equal((await told(page)).length, 1);
   assert.equal(await page.evaluate(() => localStorage.getItem("lendoAqui")), "43,9,21");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("with the store full, a step from the end of a chapter still opens the next one at its top", async () => {
+  const { ctx, page, errors, book } = await openReader(h, { store: { lendoAqui: "19,118,150" } });
+  await reading(page, 19, 118);
+  await fillStore(page);
+  // the lower arrow, at the end of the chapter
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  assert.ok((await scrollOf(page)) > 1000);
+  await book.click("#r_cap2");
+  const psalm = await reading(page, 19, 119);
+  await page.waitForFunction(() => window.scrollY === 0, null, { timeout: 3000 });
+  assert.ok((await onScreen(psalm, "#vs1"))?.visible, "Psalm 119.1 is on screen");
   assert.deepEqual(errors, []);
   await ctx.close();
 });

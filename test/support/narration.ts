@@ -6,7 +6,6 @@ import type { BrowserContext, ElementHandle, Frame, Page } from "playwright-core
 import { encodeMp3, RATE } from "../../media/gen/sounds.js";
 import type { Harness } from "./browser.js";
 import { openReader, reading, type ReaderOptions } from "./app.js";
-import { startSettled } from "./screen.js";
 import type { DownloadRequest } from "../../src/device/types.js";
 
 export const SET = "lt1";
@@ -258,10 +257,8 @@ export async function chapterFrame(page: Page, query: string | RegExp, chapter?:
   }
 }
 
-/** Opens Exodus 1 in the reader from the start page. */
-export async function openExodus(h: Harness, page: Page): Promise<Frame> {
-  await page.goto(h.url);
-  await startSettled(page);
+/** Opens Exodus 1 from the settled start page's book grid. */
+export async function openExodus(page: Page): Promise<Frame> {
   await page.click("#tdAT0");
   await page.click("#botd_02");
   return chapterFrame(page, "");
@@ -282,8 +279,7 @@ export async function openNarration(h: Harness, host: AudioHost, opts: ReaderOpt
     sounds.push(new URL(route.request().url()).pathname.replace(/^.*\//, "").replace(/\.mp3$/, ""));
     return route.fallback();
   });
-  await r.page.click("#tdAT0");
-  await r.page.click("#botd_02");
+  await openExodus(r.page);
   await reading(r.page, 2, 1);
   const f = await chapterFrame(r.page, "", 1);
   return { ...r, f, phone, sounds };
