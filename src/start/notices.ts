@@ -118,7 +118,7 @@ let noticesShown = false;
 
 /**
  * Sends the notices request; a good answer replaces the panel's content whenever it arrives,
- * and `answered` then gets the length of the markup the panel holds. A request that fails, is
+ * and `answered` then gets the length of its cleaned markup. A request that fails, is
  * refused, takes too long or answers too much leaves notices shown earlier as they are, and an
  * empty panel says that the notices could not be fetched.
  */
@@ -133,13 +133,18 @@ function requestNotices(answered?: (length: number) => void): void {
       if (html === null) throw new Error("too long");
       const panel = document.getElementById("divNot");
       if (!panel) return;
-      panel.replaceChildren(cleanNotices(html));
+      // measured as cleaned, before the page's display pass may style it: the same notices
+      // give the same length whenever they arrive
+      const held = document.createElement("div");
+      held.append(cleanNotices(html));
+      const length = held.innerHTML.length;
+      panel.replaceChildren(...held.childNodes);
       noticesShown = true;
-      answered?.(panel.innerHTML.length);
+      answered?.(length);
     })
     .catch(() => {
       const panel = document.getElementById("divNot");
-      if (panel && !noticesShown) panel.textContent = String(g.notificacoesFalha || NOTICES_FAILED);
+      if (panel && !noticesShown) panelMessage(panel, String(g.notificacoesFalha || NOTICES_FAILED));
     })
     .finally(() => {
       clearTimeout(timer);
@@ -149,12 +154,21 @@ function requestNotices(answered?: (length: number) => void): void {
 
 export const NO_NOTICES = "There are no notices.";
 
+/** The panel's own word in place of notices, inset under the panel's title. */
+function panelMessage(panel: HTMLElement, text: string): void {
+  const line = document.createElement("div");
+  line.className = "notifMsg";
+  line.textContent = text;
+  panel.replaceChildren(line);
+}
+
 /** At start: the stored length, the panel title, the request and the panel's handlers. */
 export function iniciarNotificacoes(): void {
   g.tamDiv = parseInt(getLocal("tamNot"), 10);
   $("#xNotif").text(g.confNotificacoes ?? "");
   // with no server to ask, the panel says so instead of opening empty
-  if (noticesBase() === "") $("#divNot").text(NO_NOTICES);
+  const panel = document.getElementById("divNot");
+  if (panel && noticesBase() === "") panelMessage(panel, NO_NOTICES);
   requestNotices();
   guardNoticesPanel();
   $(document).on("click", ".avisoNot", function (this: HTMLElement) {

@@ -266,10 +266,12 @@ test("a slow, failing or dropped notices request changes nothing and blocks noth
 
 test("the Notifications row shows the bell only when the notices' length changed", async () => {
   answer = { body: "<p>ten chars</p>" };
-  const { ctx, page } = await open({ makerServer: noticesUrl }, { tamNot: "3" });
-  // the start request's answer is in the panel
-  await page.waitForFunction(() => document.getElementById("divNot")!.innerHTML === "<p>ten chars</p>", null, { timeout: 5000 });
-  const length = (await page.innerHTML("#divNot")).length;
+  // the text shadow styles every paragraph of the start page, the notices' too, whenever the display pass runs
+  const { ctx, page } = await open({ makerServer: noticesUrl }, { tamNot: "3", sombra: "true" });
+  // the start request's answer is in the panel (styled or not, by which came first)
+  await page.waitForFunction(() => document.querySelector("#divNot p")?.textContent === "ten chars", null, { timeout: 5000 });
+  // the length compared is the cleaned answer's, not the styled panel's
+  const length = "<p>ten chars</p>".length;
   await countFetches(page);
   await page.evaluate(() => (window as any).notificacoes());
   await page.waitForSelector(".avisoNot", { state: "visible", timeout: 5000 });

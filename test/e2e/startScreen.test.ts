@@ -169,11 +169,18 @@ test("with no maker's server the Notifications row says there are no notices", a
   assert.equal((await page.textContent("#divNot"))!.trim(), "There are no notices.");
   const text = await page.evaluate(() => {
     const r = document.createRange();
-    r.selectNodeContents(document.getElementById("divNot")!);
+    r.selectNodeContents(document.getElementById("xNotif")!);
+    const titleLeft = r.getBoundingClientRect().left;
+    // the message's own characters
+    let text: Node = document.getElementById("divNot")!;
+    while (text.firstChild) text = text.firstChild;
+    r.selectNodeContents(text);
     const b = r.getBoundingClientRect();
-    return { top: b.top, bottom: b.bottom, width: b.width, view: window.innerHeight };
+    return { top: b.top, bottom: b.bottom, width: b.width, left: b.left, titleLeft, view: window.innerHeight };
   });
   assert.ok(text.width > 50 && text.top >= 0 && text.bottom <= text.view, JSON.stringify(text));
+  // inset under the panel's title, not flush against the panel's edge
+  assert.ok(Math.abs(text.left - text.titleLeft) <= 1, JSON.stringify(text));
   assert.deepEqual(errors, []);
   await ctx.close();
 });
