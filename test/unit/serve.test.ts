@@ -1,10 +1,13 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { createServer } from "node:net";
+import { readFileSync } from "node:fs";
+import { connect, createServer } from "node:net";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const serveScript = fileURLToPath(new URL("../../tools/serve.ts", import.meta.url));
+const root = fileURLToPath(new URL("../..", import.meta.url));
 
 /** Runs the server with a PORT setting until it exits, or until it prints its address (then stops it). */
 function run(port: string): Promise<{ code: number | null; out: string; err: string }> {
@@ -52,4 +55,44 @@ test("the server prints its address on a free port", async () => {
   const { out, err } = await run(String(port));
   assert.equal(err, "");
   assert.equal(out.trim(), `Sorvane is served at http://127.0.0.1:${port}/`);
+});
+
+test("ending the npm process ends the server it started", async () => {
+  const probe = createServer();
+  await new Promise<void>((ok) => probe.listen(0, "127.0.0.1", ok));
+  const port = (probe.address() as { port: number }).port;
+  await new Promise((ok) => probe.close(ok));
+  // a group of its own, so that whatever outlives npm can be cleared up after the test
+  const npm = spawn("npm", ["run", "--silent", "serve"], { cwd: root, env: { ...process.env, PORT: String(port) }, detached: true });
+  try {
+    let out = "";
+    await new Promise<void>((ok, fail) => {
+      npm.stdout.on("data", (d) => {
+        out += d;
+        if (out.includes("served at")) ok();
+      });
+      npm.on("exit", () => fail(new Error("npm run serve ended before serving")));
+    });
+    // as a service manager stops it: SIGTERM to npm's own process id
+    const ended = new Promise((ok) => npm.on("exit", ok));
+    npm.kill("SIGTERM");
+    await ended;
+    const refused = await new Promise<boolean>((ok) => {
+      const socket = connect(port, "127.0.0.1");
+      socket.once("connect", () => (socket.destroy(), ok(false)));
+      socket.once("error", () => ok(true));
+    });
+    assert.ok(refused, `port ${port} still answers after npm ended`);
+  } finally {
+    try {
+      process.kill(-npm.pid!, "SIGKILL");
+    } catch {
+      // the group has ended
+    }
+    npm.stdout.destroy();
+    npm.stderr.destroy();
+  }
+  // npm start builds, then serves the same way
+  const scripts = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).scripts;
+  assert.equal(scripts.start, "npm run build && " + scripts.serve);
 });
