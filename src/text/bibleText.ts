@@ -1,3 +1,4 @@
+import { refusedCharacterName } from "./characterNames.js";
 import { versification } from "./versification.js";
 
 /** Verse texts indexed [book][chapter][verse], all from 1. */
@@ -7,65 +8,28 @@ export class TextError extends Error {}
 
 const MARKUP_OR_CONTROL = /[<>&\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
-/** Characters that show nothing, turn the text around on screen or stand for no character, and the mark of a text decoded wrongly before. */
-const INVISIBLE: Record<number, string> = {
-  0x061c: "arabic letter mark",
-  0x180e: "mongolian vowel separator",
-  0x200b: "zero width space",
-  0x200c: "zero width non-joiner",
-  0x200d: "zero width joiner",
-  0x200e: "left-to-right mark",
-  0x200f: "right-to-left mark",
-  0x202a: "left-to-right embedding",
-  0x202b: "right-to-left embedding",
-  0x202c: "pop directional formatting",
-  0x202d: "left-to-right override",
-  0x202e: "right-to-left override",
-  0x2060: "word joiner",
-  0x2061: "function application",
-  0x2062: "invisible times",
-  0x2063: "invisible separator",
-  0x2064: "invisible plus",
-  0x2066: "left-to-right isolate",
-  0x2067: "right-to-left isolate",
-  0x2068: "first strong isolate",
-  0x2069: "pop directional isolate",
-  0x206a: "inhibit symmetric swapping",
-  0x206b: "activate symmetric swapping",
-  0x206c: "inhibit arabic form shaping",
-  0x206d: "activate arabic form shaping",
-  0x206e: "national digit shapes",
-  0x206f: "nominal digit shapes",
-  0xfeff: "zero width no-break space or byte-order mark",
-  0xfff9: "interlinear annotation anchor",
-  0xfffa: "interlinear annotation separator",
-  0xfffb: "interlinear annotation terminator",
-  0xfffd: "replacement character: the text was decoded wrongly before it was saved",
-  0xe0001: "language tag",
-  0xe007f: "cancel tag",
-};
-const INVISIBLE_CHAR =
-  /[\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u206f\ufeff\ufff9-\ufffb\ufffd\u{e0000}-\u{e007f}\p{Co}\p{Noncharacter_Code_Point}]/u;
-const INVISIBLE_ALL = new RegExp(INVISIBLE_CHAR.source, "gu");
+/**
+ * Characters a text may not hold, by what they are: every default-ignorable code point and every
+ * format character (they show nothing, join or turn the text around) but the soft hyphen, the
+ * unassigned, private-use and surrogate code points and the noncharacters (they stand for no
+ * character), the object replacement character and the replacement character (the mark of a text
+ * decoded wrongly before). Which code points are assigned or of which kind follows the Unicode
+ * version of Node's ICU.
+ */
+const REFUSED_CHAR =
+  /(?!\u00ad)[\p{Default_Ignorable_Code_Point}\p{Cf}\p{Cn}\p{Co}\p{Cs}\p{Noncharacter_Code_Point}\ufffc\ufffd]/u;
+const REFUSED_ALL = new RegExp(REFUSED_CHAR.source, "gu");
 
-/** A verse text of these alone shows nothing: blanks, characters drawn as nothing, fillers and the blank braille pattern. */
-const ONLY_BLANKS = /^[\s\p{Default_Ignorable_Code_Point}\u2800]+$/u;
+/** A verse text of these alone shows nothing: blanks, soft hyphens and the blank braille pattern (the rest that shows nothing is refused above). */
+const ONLY_BLANKS = /^[\s\u00ad\u2800]+$/u;
 
 function hex(code: number): string {
   return "U+" + code.toString(16).toUpperCase().padStart(4, "0");
 }
 
-function nameOf(code: number): string | undefined {
-  if (INVISIBLE[code]) return INVISIBLE[code];
-  if (code >= 0xe0000 && code <= 0xe007f) return "tag character";
-  if ((code >= 0xfdd0 && code <= 0xfdef) || (code & 0xfffe) === 0xfffe) return "noncharacter";
-  if ((code >= 0xe000 && code <= 0xf8ff) || code >= 0xf0000) return "private-use character";
-  return undefined;
-}
-
 function describe(ch: string): string {
   const code = ch.codePointAt(0)!;
-  const name = nameOf(code);
+  const name = refusedCharacterName(code);
   if (name) return `${hex(code)} (${name})`;
   return ch >= " " && code < 0x7f ? `"${ch}"` : hex(code);
 }
@@ -185,12 +149,12 @@ export function parseBibleText(tsv: string, source = "text"): BibleText {
     const line = lines[i].endsWith("\r") ? lines[i].slice(0, -1) : lines[i];
     const lineNo = i + 1;
     const at = () => {
-      const place = placeOf(line.replace(INVISIBLE_ALL, ""));
+      const place = placeOf(line.replace(REFUSED_ALL, ""));
       return place ? ` in ${place}` : "";
     };
     if (/\r\d+\t\d+\t\d+\t/.test(line)) throw new TextError(`${source}:${lineNo}: lines end with CR alone${at()}; use LF or CRLF line ends`);
-    const invisible = INVISIBLE_CHAR.exec(line);
-    if (invisible) throw new TextError(`${source}:${lineNo}: character ${describe(invisible[0])} not allowed${at()}`);
+    const refused = REFUSED_CHAR.exec(line);
+    if (refused) throw new TextError(`${source}:${lineNo}: character ${describe(refused[0])} not allowed${at()}`);
     if (/^\s*$/.test(line)) throw new TextError(`${source}:${lineNo}: blank line` + (i > 0 && expected[i - 1] ? ` after ${where(...expected[i - 1])}` : ""));
     const fields = line.split("\t");
     if (fields.length < 4) throw new TextError(`${source}:${lineNo}: expected 4 fields separated by TAB, found ${fields.length}`);

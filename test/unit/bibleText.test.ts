@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cutShortWarning, decodeBibleText, parseBibleText, sampleText, TextError } from "../../src/text/bibleText.js";
+import { refusedCharacterName } from "../../src/text/characterNames.js";
 import { loadText } from "../../tools/build.js";
 import { versification } from "../../src/text/versification.js";
 
@@ -108,18 +109,16 @@ test("byte fixtures: characters that stand for nothing, blank verses, lines out 
     refused(0xfffa, "interlinear annotation separator"),
     refused(0xfffb, "interlinear annotation terminator"),
     refused(0xe0001, "language tag"),
-    refused(0xe0041, "tag character"),
+    refused(0xe0041, "tag latin capital letter a"),
     refused(0xe007f, "cancel tag"),
     ...[0xfdd0, 0xfdef, 0xfffe, 0xffff, 0x1fffe, 0x2ffff, 0x10ffff].map((c) => refused(c, "noncharacter")),
     ...[0xe000, 0xf8ff, 0xf0000, 0xffffd, 0x100000, 0x10fffd].map((c) => refused(c, "private-use character")),
     // in a number field the place is still named
     ["private use in a number", utf8(`1\t1\t1${ch(0xe000)}\tx\n`), /^t\.tsv:1: character U\+E000 \(private-use character\) not allowed in Gen 1\.1$/],
-    blank("hangul filler", "\u3164"),
-    blank("halfwidth hangul filler", "\uffa0"),
+    // characters drawn as nothing are refused by name, alone or inside a text
+    ["hangul filler alone", two("\u3164"), /^t\.tsv:2: character U\+3164 \(hangul filler\) not allowed in Gen 1\.2$/],
+    ["combining grapheme joiner alone", two(" \u034f "), /^t\.tsv:2: character U\+034F \(combining grapheme joiner\) not allowed in Gen 1\.2$/],
     blank("braille blank", "\u2800\u2800"),
-    blank("combining grapheme joiner", "\u034f"),
-    blank("hangul choseong filler", "\u115f"),
-    blank("hangul jungseong filler", "\u1160"),
     blank("soft hyphen alone", "\u00ad"),
     blank("soft hyphen between blanks", " \u00ad\u00a0"),
     ["swapped verses", utf8("1\t1\t1\ta\n1\t1\t3\tc\n1\t1\t2\tb\n"), /^t\.tsv:2: verse Gen 1\.3 out of order \(expected Gen 1\.2, which stands at line 3\)$/],
@@ -134,6 +133,50 @@ test("byte fixtures: characters that stand for nothing, blank verses, lines out 
   // swapped far into the text, as the whole text has them
   const swapped = tsv((r) => { const i = find(r, 1, 1, 8); [r[i], r[i + 1]] = [r[i + 1], r[i]]; });
   assert.throws(() => parseBibleText(swapped, "t.tsv"), (e: unknown) => e instanceof TextError && e.message === "t.tsv:8: verse Gen 1.9 out of order (expected Gen 1.8, which stands at line 9)");
+});
+
+test("characters are refused by what they are, each named by its code and name", () => {
+  // [what the characters are, [code, name]...]
+  const kinds: Array<[string, Array<[number, string]>]> = [
+    ["default-ignorable", [
+      [0xfe00, "variation selector-1"], [0xfe0f, "variation selector-16"], [0xe0100, "variation selector-17"], [0xe01ef, "variation selector-256"],
+      [0x180b, "mongolian free variation selector one"], [0x180f, "mongolian free variation selector four"], [0x17b5, "khmer vowel inherent aa"],
+      [0x034f, "combining grapheme joiner"], [0x115f, "hangul choseong filler"], [0x1160, "hangul jungseong filler"], [0xffa0, "halfwidth hangul filler"],
+      [0x1bca0, "shorthand format letter overlap"], [0x1d173, "musical symbol begin beam"], [0x1d17a, "musical symbol end phrase"],
+      [0x2065, "unassigned code point"], [0xfff0, "unassigned code point"], [0xe0080, "unassigned code point"], [0xe0fff, "unassigned code point"],
+    ]],
+    ["format", [
+      [0x0600, "arabic number sign"], [0x06dd, "arabic end of ayah"], [0x070f, "syriac abbreviation mark"], [0x08e2, "arabic disputed end of ayah"],
+      [0x110bd, "kaithi number sign"], [0x13430, "egyptian hieroglyph vertical joiner"], [0x1343f, "egyptian hieroglyph end walled enclosure"],
+      [0xe0020, "tag space"], [0xe0030, "tag digit zero"], [0xe0061, "tag latin small letter a"], [0xe007e, "tag tilde"],
+    ]],
+    ["unassigned", [[0x0378, "unassigned code point"], [0x50000, "unassigned code point"], [0xdfffd, "unassigned code point"]]],
+    ["stand-ins", [[0xfffc, "object replacement character"], [0xfffd, "replacement character: .*"]]],
+    // a string can hold one, though no UTF-8 file can
+    ["surrogate", [[0xd800, "surrogate"], [0xdfff, "surrogate"]]],
+  ];
+  for (const [kind, chars] of kinds) {
+    for (const [code, name] of chars) {
+      const hex = code.toString(16).toUpperCase().padStart(4, "0");
+      const line = `1\t1\t1\tŽodis\n1\t1\t2\tžo${String.fromCodePoint(code)}dis\n`;
+      const message = new RegExp(`^t\\.tsv:2: character U\\+${hex} \\(${name}\\) not allowed in Gen 1\\.2$`);
+      assert.throws(() => parseBibleText(line, "t.tsv"), (e: unknown) => e instanceof TextError && message.test(e.message), `${kind} U+${hex}`);
+    }
+  }
+  // what shows, joins letters as written or marks the translation's dash is kept
+  const kept = "Jo\u00adna \u00a0 a\u0301 \u2800 \u2014 \u201ex\u201c \u0119\u012f";
+  assert.equal(parseBibleText(tsv((rows) => (rows[0][3] = kept)))[1][1][1], kept);
+});
+
+test("every assigned character that shows nothing or formats the text has its own name", () => {
+  const fallback = new Set(["format character", "character drawn as nothing"]);
+  for (let code = 0; code < 0x110000; code++) {
+    if (code >= 0xd800 && code <= 0xdfff) continue;
+    const ch = String.fromCodePoint(code);
+    if (code === 0xad || !/[\p{Default_Ignorable_Code_Point}\p{Cf}]/u.test(ch) || /\p{Cn}/u.test(ch)) continue;
+    const name = refusedCharacterName(code);
+    assert.ok(name && !fallback.has(name), `U+${code.toString(16).toUpperCase()} has no name of its own`);
+  }
 });
 
 test("a text that does not end with a line end is built, with a warning that it may be cut short", async () => {
