@@ -10,10 +10,10 @@ import { generatePages } from "../src/pages/generate.js";
 import { glyphPage, GLYPH_PAGE_FONTS } from "../src/pages/glyphPages.js";
 import { writeMakerPages } from "../src/pages/makerPages.js";
 import { bookNameFiles } from "../src/data/bookNames/index.js";
-import { checkCredentialTransport, checkLinkSettings, defaultSettings, normaliseAudioHost, settingEnv, SettingError, type Settings } from "../src/core/settings.js";
+import { defaultSettings, settingsFromEnv, SettingError, type Settings } from "../src/core/settings.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
-const www = join(root, "www");
+const packageDir = join(root, "www");
 
 /** The supplied text, or the sample text without `SORVANE_TEXT`; a text that may be cut short is built with a warning. */
 export async function loadText(path = process.env.SORVANE_TEXT, warn: (line: string) => void = console.warn): Promise<BibleText> {
@@ -38,7 +38,7 @@ const pageKits: Plugin = {
   },
 };
 
-async function bundleScripts(): Promise<void> {
+async function bundleScripts(www: string): Promise<void> {
   const dir = join(root, "src", "entries");
   const entries = (await readdir(dir)).filter((f) => f.endsWith(".ts"));
   await build({
@@ -55,24 +55,16 @@ async function bundleScripts(): Promise<void> {
 }
 
 /**
- * The settings script: values from the environment over the defaults, under any the page set first.
- * Gives back the settings the build was made with.
+ * The settings script: the checked values from the environment over the defaults, under any the page
+ * set first. Gives back the settings the build was made with.
  */
-async function writeSettings(): Promise<Settings> {
-  const values: Partial<Settings> = {};
-  for (const [key, env] of Object.entries(settingEnv) as Array<[keyof Settings, string]>) {
-    const v = process.env[env];
-    if (v !== undefined && v !== defaultSettings[key]) values[key] = v;
-  }
-  // one meaning for every page: the normalised root, or the build stops here
-  if (values.audioHost !== undefined) values.audioHost = normaliseAudioHost(values.audioHost);
-  checkLinkSettings(values);
+async function writeSettings(www: string, values: Partial<Settings>): Promise<Settings> {
   const body = `window.sorvaneSettings = Object.assign(${JSON.stringify(values)}, window.sorvaneSettings || {});\n`;
   await writeFile(join(www, "scripts", "settings.js"), body);
   return { ...defaultSettings, ...values };
 }
 
-async function writeBookNames(): Promise<void> {
+async function writeBookNames(www: string): Promise<void> {
   const dir = join(www, "livros");
   await mkdir(dir, { recursive: true });
   for (const [file, names] of Object.entries(bookNameFiles)) {
@@ -81,7 +73,7 @@ async function writeBookNames(): Promise<void> {
   }
 }
 
-async function copyVendor(): Promise<void> {
+async function copyVendor(www: string): Promise<void> {
   const dir = join(www, "vendor");
   await mkdir(dir, { recursive: true });
   const nm = join(root, "node_modules");
@@ -93,32 +85,34 @@ async function copyVendor(): Promise<void> {
   for (const [from, to] of files) await copyFile(join(nm, from), join(dir, to));
 }
 
-async function buildMediaIfPresent(): Promise<void> {
+async function buildMediaIfPresent(www: string): Promise<void> {
   const media = join(root, "media", "build.ts");
   if (!existsSync(media)) return;
   const mod = await import(media);
   await mod.buildMedia(www);
 }
 
-async function writeGlyphPages(): Promise<void> {
+async function writeGlyphPages(www: string): Promise<void> {
   const dir = join(www, "fonts");
   await mkdir(dir, { recursive: true });
   for (const f of GLYPH_PAGE_FONTS) await writeFile(join(dir, f.page), glyphPage(f.family, f.file));
 }
 
-/** Builds the package; gives back the text it was built from. */
-export async function buildAll(): Promise<BibleText> {
+/**
+ * Builds the package into `out` (www/) from the settings and text `env` names; gives back the text it
+ * was built from. Every setting and the text are checked before anything is written.
+ */
+export async function buildAll(out = packageDir, env: Record<string, string | undefined> = process.env): Promise<BibleText> {
   const started = Date.now();
-  normaliseAudioHost(process.env.SORVANE_AUDIO_HOST ?? "");
-  checkCredentialTransport(process.env.SORVANE_AUDIO_HOST ?? "", process.env.SORVANE_DOWNLOAD_CREDENTIAL ?? "");
-  const text = await loadText();
-  await mkdir(join(www, "scripts"), { recursive: true });
-  await Promise.all([bundleScripts(), writeBookNames(), copyVendor(), buildMediaIfPresent()]);
-  const settings = await writeSettings();
-  await writeMakerPages(www, settings);
-  await writeGlyphPages();
+  const values = settingsFromEnv(env);
+  const text = await loadText(env.SORVANE_TEXT ?? "");
+  await mkdir(join(out, "scripts"), { recursive: true });
+  await Promise.all([bundleScripts(out), writeBookNames(out), copyVendor(out), buildMediaIfPresent(out)]);
+  const settings = await writeSettings(out, values);
+  await writeMakerPages(out, settings);
+  await writeGlyphPages(out);
   const t0 = Date.now();
-  const pages = await generatePages(join(www, "lithuanian_language"), text);
+  const pages = await generatePages(join(out, "lithuanian_language"), text);
   console.log(`built www/: ${pages} pages in ${Date.now() - t0} ms, ${Date.now() - started} ms in all`);
   return text;
 }

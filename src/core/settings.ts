@@ -158,7 +158,10 @@ export function checkLinkSettings(values: Partial<Settings>): void {
     } catch {
       ok = false;
     }
-    if (!ok) throw new SettingError(`${settingEnv[key]} ${JSON.stringify(v)} is not an http or https address (for a search service, the address up to the search words, such as https://duckduckgo.com/?q=)`);
+    const hint = key === "companionSite"
+      ? `the companion site's web address, such as ${defaultSettings.companionSite}`
+      : "for a search service, the address up to the search words, such as https://duckduckgo.com/?q=";
+    if (!ok) throw new SettingError(`${settingEnv[key]} ${JSON.stringify(v)} is not an http or https address (${hint})`);
   }
 }
 
@@ -185,6 +188,24 @@ export function checkCredentialTransport(audioHost: string, credential: string):
   throw new SettingError(
     `SORVANE_DOWNLOAD_CREDENTIAL is set but SORVANE_AUDIO_HOST ${JSON.stringify(root)} is plain http; the credential is sent only over https: give an https address`,
   );
+}
+
+/**
+ * The settings an environment gives where they differ from the defaults, every one checked: the audio
+ * host normalised, the search and companion addresses whole, the credential only over https. A
+ * setting the build cannot use throws a `SettingError` naming it.
+ */
+export function settingsFromEnv(env: Record<string, string | undefined>): Partial<Settings> {
+  const values: Partial<Settings> = {};
+  for (const [key, name] of Object.entries(settingEnv) as Array<[keyof Settings, string]>) {
+    const v = env[name];
+    if (v !== undefined && v !== defaultSettings[key]) values[key] = v;
+  }
+  // one meaning for every page: the normalised root
+  if (values.audioHost !== undefined) values.audioHost = normaliseAudioHost(values.audioHost);
+  checkLinkSettings(values);
+  checkCredentialTransport(values.audioHost ?? "", values.downloadCredential ?? "");
+  return values;
 }
 
 /**

@@ -1,13 +1,14 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { mkdtempSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cutShortWarning, decodeBibleText, parseBibleText, sampleText, TextError } from "../../src/text/bibleText.js";
 import { refusedCharacterName } from "../../src/text/characterNames.js";
-import { loadText } from "../../tools/build.js";
+import { buildAll, loadText } from "../../tools/build.js";
+import { SettingError } from "../../src/core/settings.js";
 import { versification } from "../../src/text/versification.js";
 
 /** A whole, valid text in TSV form, with an optional change to one verse. */
@@ -229,6 +230,27 @@ test("the build names the setting and the file it cannot use, or what stands the
     assert.equal(lines.length, 1, run.stderr);
     assert.match(lines[0], message);
   }
+});
+
+test("a refused setting or text stops the build before anything of the package is written", async () => {
+  const dir = mkdtempSync(join(tmpdir(), "sorvane-out-"));
+  const cases: Array<[string, Record<string, string>, RegExp]> = [
+    ["search address", { SORVANE_WEB_SEARCH: "ftp://search.test/?q=" }, /^SORVANE_WEB_SEARCH "ftp:\/\/search\.test\/\?q=" is not an http or https address/],
+    ["companion site", { SORVANE_COMPANION: "analysis.test" }, /^SORVANE_COMPANION /],
+    ["audio host", { SORVANE_AUDIO_HOST: "ftp://audio.test" }, /^SORVANE_AUDIO_HOST /],
+    ["credential over http", { SORVANE_AUDIO_HOST: "http://audio.test", SORVANE_DOWNLOAD_CREDENTIAL: "u:p" }, /only over https/],
+    ["a text that cannot be read", { SORVANE_TEXT: join(dir, "missing.tsv") }, /names a file that cannot be read/],
+  ];
+  for (const [name, env, message] of cases) {
+    const out = join(dir, name.replace(/ /g, "-"));
+    mkdirSync(out);
+    await assert.rejects(buildAll(out, env), (e: Error) => (e instanceof SettingError || e instanceof TextError) && message.test(e.message), name);
+    assert.deepEqual(readdirSync(out), [], `${name}: nothing written`);
+  }
+  // the command says so in one line
+  const run = spawnSync(process.execPath, ["--import", "tsx", BUILD], { env: { ...process.env, SORVANE_WEB_SEARCH: "ftp://search.test/?q=" }, encoding: "utf8", timeout: 30_000 });
+  assert.equal(run.status, 1);
+  assert.match(run.stderr, /^The settings cannot be used: SORVANE_WEB_SEARCH "ftp:\/\/search\.test\/\?q=" is not an http or https address \(for a search service, [^\n]*\)\n$/);
 });
 
 test("the sample text keeps every count and says it is a sample", () => {

@@ -187,6 +187,9 @@ test("search and companion settings must be whole web addresses", () => {
       assert.throws(() => checkLinkSettings({ [key]: bad }), (e: Error) => e instanceof SettingError && e.message.startsWith(env), `${key} ${bad}`);
     }
   }
+  // each hint speaks of what the setting is
+  assert.throws(() => checkLinkSettings({ companionSite: "ftp://x.test/" }), (e: Error) => /companion site's web address/.test(e.message) && !/search/.test(e.message));
+  assert.throws(() => checkLinkSettings({ videoSearch: "ftp://x.test/" }), /for a search service, the address up to the search words/);
 });
 
 test("the maker's catalogue: parallel lists from 1, store addresses from the store path, entries shown in order or shuffled", async () => {
