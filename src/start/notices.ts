@@ -22,6 +22,64 @@ const ID_PREFIX = "user-content-";
 /** One sanitiser of its own for notices, so its hook touches nothing else. */
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
+const XLINK = "http://www.w3.org/1999/xlink";
+
+/** The notices' own address while a fragment is cleaned: its relative addresses are read against it. */
+let fragmentBase = "";
+
+/** An address of a notice read against the notices' own address ("" for none); null when it is no address. */
+function noticeUrl(raw: string, base: string): URL | null {
+  try {
+    return base === "" ? new URL(raw) : new URL(raw, base);
+  } catch {
+    return null;
+  }
+}
+
+const resolved = (raw: string, base: string) => noticeUrl(raw.trim(), base)?.href ?? raw;
+
+/** A `srcset` with each candidate's address read against the base, its size descriptors kept. */
+function resolveSrcset(value: string, base: string): string {
+  const out: string[] = [];
+  let i = 0;
+  while (i < value.length) {
+    while (i < value.length && /[\s,]/.test(value[i])) i++;
+    let j = i;
+    while (j < value.length && !/\s/.test(value[j])) j++;
+    let url = value.slice(i, j);
+    let descriptor = "";
+    if (url.endsWith(",")) url = url.replace(/,+$/, "");
+    else {
+      const end = value.indexOf(",", j);
+      descriptor = value.slice(j, end < 0 ? value.length : end).trim();
+      j = end < 0 ? value.length : end + 1;
+    }
+    if (url !== "") out.push(resolved(url, base) + (descriptor ? " " + descriptor : ""));
+    i = j;
+  }
+  return out.join(", ");
+}
+
+/** What a notice loads (pictures, sounds, films, backgrounds) comes from where its links lead: the notices' own address. */
+function resolveResources(node: Element, base: string): void {
+  for (const name of ["src", "poster", "background"]) {
+    const v = node.getAttribute(name);
+    if (v !== null) node.setAttribute(name, resolved(v, base));
+  }
+  const srcset = node.getAttribute("srcset");
+  if (srcset !== null) node.setAttribute("srcset", resolveSrcset(srcset, base));
+  if (node.namespaceURI === "http://www.w3.org/2000/svg" && /^(image|feImage)$/.test(node.localName)) {
+    const v = node.getAttribute("href");
+    if (v !== null) node.setAttribute("href", resolved(v, base));
+    const x = node.getAttributeNS(XLINK, "href");
+    if (x !== null) node.setAttributeNS(XLINK, "xlink:href", resolved(x, base));
+  }
+  const style = node.getAttribute("style");
+  if (style !== null && /url\(/i.test(style)) {
+    node.setAttribute("style", style.replace(/url\(\s*(['"]?)([^'")]*)\1\s*\)/gi, (_, q: string, url: string) => `url(${q || '"'}${resolved(url, base)}${q || '"'})`));
+  }
+}
+
 function noticesPurifier(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
@@ -33,30 +91,36 @@ function noticesPurifier(): ReturnType<typeof DOMPurify> {
     // classes too, so that no style or handler of the app that is bound by class reaches a notice
     const classes = node.getAttribute?.("class");
     if (classes) node.setAttribute("class", classes.split(/\s+/).filter(Boolean).map((c) => ID_PREFIX + c).join(" "));
+    if (fragmentBase !== "" && node.nodeType === Node.ELEMENT_NODE) resolveResources(node as Element, fragmentBase);
   });
   return purifier;
 }
 
-/** The fragment as markup with scripts, handlers, script addresses, frames, forms and styles removed; ids, names and classes prefixed. */
-export function cleanNotices(html: string): DocumentFragment {
-  return noticesPurifier().sanitize(html, {
-    RETURN_DOM_FRAGMENT: true,
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: ["formaction", "srcdoc", "action", "target", "ping"],
-    SANITIZE_NAMED_PROPS: true,
-  }) as DocumentFragment;
+/**
+ * The fragment as markup with scripts, handlers, script addresses, frames, forms and styles removed;
+ * ids, names and classes prefixed; what it loads addressed, as its links are, from `base` (the
+ * notices' own address).
+ */
+export function cleanNotices(html: string, base = ""): DocumentFragment {
+  fragmentBase = base;
+  try {
+    return noticesPurifier().sanitize(html, {
+      RETURN_DOM_FRAGMENT: true,
+      FORBID_TAGS: FORBIDDEN_TAGS,
+      FORBID_ATTR: ["formaction", "srcdoc", "action", "target", "ping"],
+      SANITIZE_NAMED_PROPS: true,
+    }) as DocumentFragment;
+  } finally {
+    fragmentBase = "";
+  }
 }
 
 /** The address a notice's link names, resolved against the notices' own address. */
 export function noticeLinkAddress(link: Element, base: string): string {
-  const raw = link.getAttribute("href") ?? link.getAttributeNS("http://www.w3.org/1999/xlink", "href") ?? "";
+  const raw = link.getAttribute("href") ?? link.getAttributeNS(XLINK, "href") ?? "";
   if (raw.trim() === "" || raw.trim().startsWith("#")) return "";
-  try {
-    const url = base === "" ? new URL(raw) : new URL(raw, base);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : "";
-  } catch {
-    return "";
-  }
+  const url = noticeUrl(raw, base);
+  return url && (url.protocol === "http:" || url.protocol === "https:") ? url.href : "";
 }
 
 /** The nearest link (HTML, image-map area or SVG) on the event's way up, inside the panel. */
@@ -136,7 +200,7 @@ function requestNotices(answered?: (length: number) => void): void {
       // measured as cleaned, before the page's display pass may style it: the same notices
       // give the same length whenever they arrive
       const held = document.createElement("div");
-      held.append(cleanNotices(html));
+      held.append(cleanNotices(html, noticesBase()));
       const length = held.innerHTML.length;
       panel.replaceChildren(...held.childNodes);
       noticesShown = true;

@@ -17,6 +17,10 @@ let sent = 0;
 before(async () => {
   h = await startHarness();
   maker = await loopbackServer((req, res) => {
+    if (req.url?.startsWith("/notif/pics/")) {
+      res.writeHead(200, { "Content-Type": "image/png" });
+      return res.end(PNG);
+    }
     const a = answer;
     if (a.drop) return req.socket.destroy();
     if (a.hang) return;
@@ -41,6 +45,7 @@ after(async () => {
 });
 
 const GIF = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
+const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==", "base64");
 const SHOWN = "display:inline-block !important;position:static !important;visibility:visible !important;width:60px;height:30px";
 
 /** Notice markup borrowing the app's classes, ids, names and data attributes. */
@@ -133,4 +138,28 @@ test("a notices request that fails, is refused, dropped or never answered says s
     assert.deepEqual(errors, [], name);
     await ctx.close();
   }
+});
+
+test("a notice's pictures and links with relative addresses are read against the notices' address", async () => {
+  answer = {
+    body: `<p>Notice</p><img id="pic" src="pics/dot.png" srcset="pics/dot.png 1x, pics/dot2.png 2x" width="20" height="20" alt="">` +
+      `<div id="bg" style="background-image: url(pics/bg.png); width: 20px; height: 20px"></div>` +
+      `<a id="more" href="more.html" style="${SHOWN}">more</a>`,
+  };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
+  await openPanel(page);
+  await page.waitForFunction(() => {
+    const pic = document.getElementById("user-content-pic") as HTMLImageElement | null;
+    const loaded = performance.getEntriesByType("resource").map((e) => e.name);
+    return pic?.complete && pic.naturalWidth > 0 && loaded.some((n) => n.endsWith("/pics/bg.png"));
+  });
+  const loaded = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name).filter((n) => n.includes("/pics/")));
+  const base = maker.url + "/notif/";
+  assert.ok(loaded.length >= 2 && loaded.every((n) => n.startsWith(base + "pics/")), `pictures come from the maker's server: ${loaded}`);
+  assert.equal(await page.$eval("#user-content-pic", (e) => (e as HTMLImageElement).currentSrc.startsWith(location.origin)), false);
+  await tapSeen(page, "#user-content-more");
+  const opened = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").map((c: any) => c.detail.url));
+  assert.deepEqual(opened, [base + "more.html"]);
+  assert.deepEqual(errors, []);
+  await ctx.close();
 });
