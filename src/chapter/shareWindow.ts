@@ -7,7 +7,7 @@ import { pageSettings } from "./pageSettings.js";
 import { writeHere } from "./docs.js";
 import { whenReady } from "./ready.js";
 import { keptText, shownText } from "./records.js";
-import { clearOfFloats, seenBand, topInBand } from "../core/inView.js";
+import { clearOfFloats, seenBand, topInBand, topWindow } from "../core/inView.js";
 
 const CRLF = "\r\n";
 /** What follows each selected paragraph's markup in the selection buffer. */
@@ -104,21 +104,64 @@ export function sh(selector: string): void {
   if (!handOff({ contShare: text }, "chaveShare")) avisarNaoGuardado(document.getElementById("janPopup"));
 }
 
+/** The window's distance from the edges of the seen band, in px. */
+const MARGIN = 5;
+/** The least height the selection box is capped to; where even that does not fit, the window scrolls. */
+const LEAST_BOX = 60;
+
 /**
  * Puts the shown window at `wanted`, or as near it as the part of the page the reader sees allows,
- * its inside clear of the start page's floating buttons.
+ * its inside clear of the start page's floating buttons. A window taller than that part is capped
+ * to it: its selection box scrolls, so the cells above and the footer below stay in sight.
  */
 function placeWindow(wanted: number): void {
   const win = document.getElementById("janPopup");
-  if (!win || win.style.display === "none") return;
+  const box = document.getElementById("divShare");
+  if (!win || !box || win.style.display === "none") return;
+  const band = seenBand();
+  // a page the reader does not see now (its frame hidden) is placed when it shows again
+  if (band.height <= 0) return;
+  win.style.maxHeight = "";
+  win.style.overflowY = "";
+  box.style.maxHeight = "";
   clearOfFloats(win);
-  win.style.top = topInBand(wanted, win.offsetHeight, seenBand()) + "px";
+  const room = band.height - 2 * MARGIN;
+  const over = win.offsetHeight - room;
+  if (over > 0) {
+    const boxRoom = parseFloat(getComputedStyle(box).height) - over;
+    box.style.maxHeight = Math.max(LEAST_BOX, Math.floor(boxRoom)) + "px";
+    box.style.overflowY = "auto";
+    if (boxRoom < LEAST_BOX) {
+      win.style.maxHeight = Math.max(0, room) + "px";
+      win.style.overflowY = "auto";
+    }
+  }
+  win.style.top = topInBand(wanted, win.offsetHeight, band, MARGIN) + "px";
 }
 
-/** After the window's content changed: it stays where it is unless it now runs out of sight. */
+/** After the window's content or the screen changed: it stays where it is unless it now runs out of sight. */
 function keepWindowSeen(): void {
   const win = document.getElementById("janPopup");
   if (win) placeWindow(win.offsetTop);
+}
+
+/**
+ * A turn of the screen or a new size of it, of this page's frame (fitted to its content) or of a
+ * picture loaded into the window places the window again.
+ */
+function followScreen(): void {
+  const start = topWindow();
+  const again = () => keepWindowSeen();
+  window.addEventListener("resize", again);
+  document.getElementById("janPopup")?.addEventListener("load", again, true);
+  if (start === window) return;
+  start.addEventListener("resize", again);
+  start.addEventListener("orientationchange", again);
+  // the start page outlives this page
+  window.addEventListener("pagehide", () => {
+    start.removeEventListener("resize", again);
+    start.removeEventListener("orientationchange", again);
+  });
 }
 
 function onParagraph(p: HTMLElement): void {
@@ -139,6 +182,8 @@ function onParagraph(p: HTMLElement): void {
   }
   const box = $("#divShare");
   box.html(String(g.txtShare));
+  // measured at its full height: the cap is worked out again below
+  box.css("max-height", "");
   viewShown = false;
   // stored with the soft hyphens the dashes stand for, as the converter and search links read it
   const boxEl = box[0];
@@ -229,6 +274,7 @@ export function writeShareWindow(): void {
     keepWindowSeen();
   });
   $("#fecShare").on("click", closeWindow);
+  followScreen();
 
   whenReady(() => {
     // the page's `janShare` gates the selection

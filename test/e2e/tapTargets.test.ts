@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openReader, reading, type Loopback } from "../support/app.js";
-import { hitsAtCentre, onScreen, scrollOf, type Hit } from "../support/screen.js";
+import { hitsAtCentre, onScreen, scrollOf, standsStill, type Hit } from "../support/screen.js";
 
 let h: Harness;
 /** The maker's server, answering twenty notices, each a link. */
@@ -127,6 +127,134 @@ test("share window: opened at verse tops from 400 px to the screen's bottom, it 
     assert.ok(values.top >= 0 && values.bottom <= values.view, `letter values at ${values.top}..${values.bottom} of ${values.view}`);
     const cells = await hitsAtCentre(chapter, "#divShare .banner, #divShare td");
     assert.deepEqual(cells.filter((l) => l.seen && !l.own), []);
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  }
+});
+
+/** The part of the chapter frame that the start page's viewport shows. */
+async function bandOf(book: Frame): Promise<{ top: number; bottom: number }> {
+  const frame = (await onScreen(book, "iframe"))!;
+  return { top: Math.max(0, frame.top), bottom: Math.min(frame.view, frame.bottom) };
+}
+
+/**
+ * The open share window stands inside the seen part of the chapter frame, its cells and footer hit
+ * where they are seen, and every cell of its box is reached once the box is scrolled to it.
+ */
+async function windowReachable(book: Frame, chapter: Frame, label: string): Promise<void> {
+  const band = await bandOf(book);
+  const win = (await onScreen(chapter, "#janPopup"))!;
+  assert.ok(win.top >= band.top - 0.5 && win.bottom <= band.bottom + 0.5, `${label}: window at ${win.top}..${win.bottom} in ${band.top}..${band.bottom}`);
+  const cells = await hitsAtCentre(chapter, "#janPopup td.topShare, #rodShare span");
+  assert.equal(cells.length, 9, label);
+  assert.deepEqual(cells.filter((c) => !c.seen || !c.own), [], label);
+
+  const inner = "#divShare .banner, #divShare .wrpCel, #divShare a";
+  const count = await chapter.locator(inner).count();
+  const end = await chapter.evaluate(() => {
+    const box = document.getElementById("divShare")!;
+    return box.scrollHeight - box.clientHeight;
+  });
+  const reached = new Set<number>();
+  const missed: string[] = [];
+  for (let top = 0; ; top = Math.min(end, top + 60)) {
+    await chapter.evaluate((t) => (document.getElementById("divShare")!.scrollTop = t), top);
+    const hits = await hitsAtCentre(chapter, inner);
+    hits.forEach((x, i) => {
+      if (x.seen && x.own) reached.add(i);
+      if (x.seen && !x.own) missed.push(`box scrolled to ${top}: (${x.x}, ${x.y}) reaches ${x.reached}`);
+    });
+    if (top >= end) break;
+  }
+  assert.deepEqual(missed, [], label);
+  assert.equal(reached.size, count, `${label}: ${reached.size} of ${count} cells of the box reached`);
+}
+
+/** The share window's cells are clear of the floating buttons at every scroll that brings the window past them. */
+async function clearAtAnyScroll(page: Page, chapter: Frame, label: string): Promise<void> {
+  const at = await scrollOf(page);
+  const win = (await onScreen(chapter, "#janPopup"))!;
+  const missed = await scanControls(page, chapter, "#janPopup td.topShare, #rodShare span", Math.max(0, Math.floor(at + win.top - win.view)), Math.ceil(at + win.bottom), 20);
+  await scrollTo(page, at);
+  assert.deepEqual(missed, [], label);
+}
+
+/** The share window's place and size once they stand still (pictures of the letter values loaded, frames fitted). */
+const windowSettled = (page: Page, chapter: Frame) =>
+  standsStill(page, () => chapter.evaluate(() => {
+    const w = document.getElementById("janPopup")!;
+    return [w.style.cssText, document.getElementById("divShare")!.style.cssText, w.getBoundingClientRect().height];
+  }), 400);
+
+/** Brings verse 30 of the chapter so its top stands at that height of the screen, and taps it. */
+async function tapLongVerse(page: Page, chapter: Frame, verseTop: number, x: number): Promise<void> {
+  const verse = (await onScreen(chapter, "#vs30"))!;
+  await scrollTo(page, (await scrollOf(page)) + Math.round(verse.top) - verseTop);
+  await page.mouse.click(x, verseTop + 6);
+  await chapter.waitForSelector("#janPopup", { state: "visible" });
+}
+
+test("share window: a long verse in landscape and the letter values of one are capped to the seen part, the box scrolling", async () => {
+  const cases = [
+    { screen: { width: 915, height: 412 }, values: false },
+    { screen: { width: 915, height: 412 }, values: true },
+    { screen: { width: 320, height: 568 }, values: true },
+    { screen: { width: 1280, height: 800 }, values: true },
+  ];
+  for (const { screen, values } of cases) {
+    const { ctx, page, errors, book, chapter } = await openReader(h, { viewport: screen, store: { lendoAqui: "1,24,50", semiotica: "true" } });
+    await reading(page, 1, 24);
+    await floatsShown(page);
+    for (const verseTop of [40, Math.round(screen.height / 2), screen.height - 40]) {
+      const label = `${screen.width} x ${screen.height}${values ? ", letter values" : ""}, verse top at ${verseTop}`;
+      await tapLongVerse(page, chapter, verseTop, Math.round(screen.width / 3));
+      const scroll = await scrollOf(page);
+      if (values) {
+        await chapter.click("#alf");
+        await chapter.waitForSelector("#divShare .banner", { state: "visible" });
+      }
+      await windowSettled(page, chapter);
+      await windowReachable(book, chapter, label);
+      if (verseTop === 40) await clearAtAnyScroll(page, chapter, label);
+      const close = (await hitsAtCentre(chapter, "#fecShare"))[0]!;
+      await page.mouse.click(close.x, close.y);
+      await chapter.waitForSelector("#janPopup", { state: "hidden" });
+      assert.equal(await scrollOf(page), scroll, `${label}: the place is kept`);
+    }
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  }
+});
+
+test("share window: a turn of the screen with the window open places and pads it again", async () => {
+  const portrait = { width: 412, height: 915 };
+  const landscape = { width: 915, height: 412 };
+  // opened low on a portrait screen, it would stand out of a landscape screen's sight; opened in
+  // landscape, its padding would leave the close cell under the effects button in portrait
+  const cases = [
+    { values: false, turns: [portrait, landscape, portrait] },
+    { values: true, turns: [landscape, portrait, landscape] },
+  ];
+  for (const { values, turns } of cases) {
+    const [first, ...next] = turns;
+    const { ctx, page, errors, book, chapter } = await openReader(h, { viewport: first, store: { lendoAqui: "1,24,50", semiotica: "true" } });
+    await reading(page, 1, 24);
+    await floatsShown(page);
+    await tapLongVerse(page, chapter, first!.height - 200, 130);
+    if (values) {
+      await chapter.click("#alf");
+      await chapter.waitForSelector("#divShare .banner", { state: "visible" });
+    }
+    const label = (screen: { width: number; height: number }) => `${values ? "letter values" : "selection"}, ${screen.width} x ${screen.height}`;
+    await windowSettled(page, chapter);
+    await windowReachable(book, chapter, label(first!));
+    for (const screen of next) {
+      await page.setViewportSize(screen);
+      await windowSettled(page, chapter);
+      await windowReachable(book, chapter, label(screen) + " after a turn");
+      await clearAtAnyScroll(page, chapter, label(screen) + " after a turn");
+    }
     assert.deepEqual(errors, []);
     await ctx.close();
   }
