@@ -1,28 +1,16 @@
-import { test, before, after } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
-import { startHarness, type Harness } from "../support/browser.js";
-import { openNarration, SET, startAudioHost, watchBatch as watch, type AudioHost, type Seen } from "../support/narration.js";
+import { exodusFile as file, narrationRig, openNarration, shown as shownBy, watchBatch as watch, type Seen } from "../support/narration.js";
 
-let h: Harness;
-let host: AudioHost;
-before(async () => {
-  h = await startHarness();
-  host = await startAudioHost(12);
-});
-after(async () => {
-  await host?.close();
-  await h?.close();
-});
-
-const file = (chapter: number) => `${SET}/02-exodo/lt1-02-exodo-0${chapter}.mp3`;
+const rig = narrationRig(12);
 
 test("a batch over three chapters with a slow transfer, a late local-copy answer and a missing file", async () => {
   const credential = "reader:pw-" + Math.random().toString(36).slice(2);
-  const { ctx, f, page, errors, phone, sounds } = await openNarration(h, host, { settings: { downloadCredential: credential }, store: { notDown: "3" } });
+  const { ctx, f, page, errors, phone, sounds } = await openNarration(rig, { settings: { downloadCredential: credential }, store: { notDown: "3" } });
   // chapter 1 arrives slowly, half written for 9 s; chapter 2's local copy answers 3 s late; chapter 3 is missing
-  host.slow.set(file(1), 9000);
+  rig.host.slow.set(file(1), 9000);
   phone.folder.late.set(file(2), 3000);
-  host.missing.add(file(3));
+  rig.host.missing.add(file(3));
   await f.click("#audioDown");
   const seen = await watch(page, () => sounds.includes("critico"), 120_000);
   // the batch ends on chapter 3's page: nothing opens after it
@@ -35,11 +23,11 @@ test("a batch over three chapters with a slow transfer, a late local-copy answer
   assert.deepEqual(sounds, ["ok", "ok", "critico"], "no closing sound for a last chapter that never arrived");
   assert.deepEqual(
     [phone.folder.files.get(file(1))?.length, phone.folder.files.get(file(2))?.length, phone.folder.files.has(file(3))],
-    [host.audio.length, host.audio.length, false],
+    [rig.host.audio.length, rig.host.audio.length, false],
   );
   assert.equal(await page.evaluate(() => localStorage.getItem("cBaixados")), ",2_001,2_002");
 
-  const shown = (chapter: string, pick: (s: Seen) => string) => [...new Set(seen.filter((s) => s.chapter === chapter).map(pick).filter(Boolean))];
+  const shown = (chapter: string, pick: (s: Seen) => string) => shownBy(seen, chapter, pick);
   // chapter 1: the status line stays while the transfer runs, and success comes only once the whole file is written
   assert.deepEqual(shown("01?down=ok", (s) => s.warning), []);
   assert.deepEqual(shown("01?down=ok", (s) => s.status), [" Downloading chapter 1 until 3...Stop", "Download completed successfully!"]);

@@ -1,56 +1,18 @@
-import { test, before, after } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
-import { startHarness, type Harness } from "../support/browser.js";
-import { openReader } from "../support/app.js";
 import {
-  chapterFrame, chapterPagesWithPlayer, NO_LOCAL_COPY, openExodus, phoneFolder, screenBox, SET, startAudioHost, stream, type AudioHost,
+  chapterFrame, narrationRig, openNarration, picture, screenBox, SET, startPicture, stored, stream, tap, text, timerRuns, timersRan,
 } from "../support/narration.js";
 
-let h: Harness;
-let host: AudioHost;
-before(async () => {
-  h = await startHarness();
-  host = await startAudioHost(12);
-});
-after(async () => {
-  await host?.close();
-  await h?.close();
-});
+const rig = narrationRig(12);
 
 const FILE1 = "02-exodo/lt1-02-exodo-01.mp3";
 
+/** Exodus 1 with a player, on a phone screen of this width. */
 async function reader(opts: { width?: number; store?: Record<string, string> } = {}) {
-  let phone!: Awaited<ReturnType<typeof phoneFolder>>;
-  const { ctx, page, errors } = await openReader(h, {
-    viewport: { width: opts.width ?? 360, height: 740 },
-    settings: { audioHost: host.url },
-    store: opts.store,
-    allow: [NO_LOCAL_COPY],
-    async prepare(ctx) {
-      await chapterPagesWithPlayer(ctx);
-      // each document counts the runs of its interval timers by period, so that a test can wait for a timer's run
-      await ctx.addInitScript(() => {
-        const w = window as any;
-        const real = window.setInterval;
-        const runs: Record<number, number> = (w.__intervalRuns = {});
-        w.setInterval = (fn: any, ms = 0, ...args: unknown[]) =>
-          real(() => {
-            if (typeof fn === "function") fn(...args);
-            runs[ms] = (runs[ms] ?? 0) + 1;
-          }, ms);
-      });
-      phone = await phoneFolder(ctx);
-    },
-  });
-  const f = await openExodus(page);
-  return { ctx, page, f, errors, phone };
+  return openNarration(rig, { viewport: { width: opts.width ?? 360, height: 740 }, store: opts.store });
 }
-
-const text = (f: Frame, id: string) => f.evaluate((i) => document.getElementById(i)?.textContent ?? "", id);
-const picture = (f: Frame, id: string) => f.evaluate((i) => (document.getElementById(i) as HTMLImageElement).src.replace(/^.*\/img\//, ""), id);
-const startPicture = (page: Page) => page.evaluate(() => (document.getElementById("botPlay") as HTMLImageElement).src.replace(/^.*\/img\//, ""));
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 /** The chapter frame once it holds a document other than the one marked `leftBehind`. */
 async function newDocument(page: Page): Promise<Frame> {
@@ -63,13 +25,6 @@ async function newDocument(page: Page): Promise<Frame> {
     }
   }
   throw new Error("the chapter page did not come back");
-}
-
-/** A tap at the middle of an element, at its place on the reader's screen (scrolled to it first). */
-async function tap(page: Page, f: Frame, selector: string): Promise<void> {
-  await (await f.$(selector))?.scrollIntoViewIfNeeded();
-  const b = await screenBox(f, selector);
-  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
 }
 
 test("the player's row fits phone screens with every cell tappable; its boxes are readable by day and night", async () => {
@@ -149,19 +104,18 @@ test("a pause takes one tap while the stream loads, clears the playing mark, and
   await f.evaluate(() => ((window as any).expires = new Date(Date.now() - 10_000)));
 
   // the chapter's stream is slow to begin: still loading when the state timer runs
-  host.hold.set(SET + "/" + FILE1, 6000);
+  rig.host.hold.set(SET + "/" + FILE1, 6000);
   await tap(page, f, "#audioControl");
   assert.equal(await picture(f, "botaoPlay"), "audio-pause.png");
   // two runs of the player's 2048 ms state timer
-  const runs = await f.evaluate(() => (window as any).__intervalRuns[2048] ?? 0);
-  await f.waitForFunction((n) => ((window as any).__intervalRuns[2048] ?? 0) >= n + 2, runs, { timeout: 8000 });
+  await timersRan(f, 2048, await timerRuns(f, 2048, true), 2, true, 8000);
   assert.equal((await stream(f)).at, 0, "still loading");
   assert.equal(await picture(f, "botaoPlay"), "audio-pause.png", "a loading stream is not shown as idle");
   assert.equal(await f.evaluate(() => (window as any).playing), true);
   await tap(page, f, "#audioControl");
   assert.equal((await stream(f)).paused, true, "one tap pauses");
   assert.equal(await picture(f, "botaoPlay"), "audio-play.png");
-  host.hold.clear();
+  rig.host.hold.clear();
 
   // playing: night mode is refused; paused: nothing plays, so it switches
   await tap(page, f, "#audioStop");
@@ -204,7 +158,7 @@ test("narration goes on by itself: a seek tap stays inside the chapter, the end 
   const { ctx, page, f, errors } = await reader({ width: 420 });
   await tap(page, f, "#audioControl");
   await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
-  assert.equal((await stream(f)).src, host.url + "/audios/" + SET + "/" + FILE1);
+  assert.equal((await stream(f)).src, rig.host.url + "/audios/" + SET + "/" + FILE1);
   // a tap on the bar's right part goes to that share of the chapter, not to its end
   const bar = await screenBox(f, "#barra_progresso");
   await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
@@ -216,7 +170,7 @@ test("narration goes on by itself: a seek tap stays inside the chapter, the end 
   // the chapter plays to its end: page 2 continues
   const f2 = await chapterFrame(page, "?cap=2&ttCap=40&tocarAudio=ok");
   await f2.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
-  assert.equal((await stream(f2)).src, host.url + "/audios/" + SET + "/02-exodo/lt1-02-exodo-02.mp3");
+  assert.equal((await stream(f2)).src, rig.host.url + "/audios/" + SET + "/02-exodo/lt1-02-exodo-02.mp3");
   assert.equal(await f2.evaluate(() => /timeAcessos=(\d+)/.exec(document.cookie)?.[1]), "1", "a continued start counts nothing");
   assert.equal(await stored(page, "capsTocados"), ",2_001");
   assert.equal(await startPicture(page), "pause.png");

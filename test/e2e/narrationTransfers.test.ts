@@ -1,62 +1,18 @@
-import { test, before, after } from "node:test";
+import { test } from "node:test";
 import assert from "node:assert/strict";
-import type { Frame, Page } from "playwright-core";
-import { startHarness, type Harness } from "../support/browser.js";
-import { startSettled } from "../support/screen.js";
+import type { Frame } from "playwright-core";
 import { reading } from "../support/app.js";
-import { chapterFrame, openNarration, screenBox, SET, startAudioHost, stream, watchBatch as watch, type AudioHost, type Seen } from "../support/narration.js";
+import {
+  chapterFrame, exodusFile as file, marked, narrationRig, openChapter, openNarration, picture, restart, shown, startPicture, stored, stream, tap,
+  watchBatch as watch,
+} from "../support/narration.js";
 
-let h: Harness;
-let host: AudioHost;
-before(async () => {
-  h = await startHarness();
-  host = await startAudioHost(12);
-});
-after(async () => {
-  await host?.close();
-  await h?.close();
-});
-
-const file = (chapter: number) => `${SET}/02-exodo/lt1-02-exodo-0${chapter}.mp3`;
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-const picture = (f: Frame, id: string) => f.evaluate((i) => (document.getElementById(i) as HTMLImageElement).src.replace(/^.*\/img\//, ""), id);
-const startPicture = (page: Page) => page.evaluate(() => (document.getElementById("botPlay") as HTMLImageElement).src.replace(/^.*\/img\//, ""));
-
-/** A tap at the middle of an element, at its place on the reader's screen, once it is shown there. */
-async function tap(page: Page, f: Frame, selector: string): Promise<void> {
-  await f.waitForSelector(selector, { state: "visible" });
-  await (await f.$(selector))?.scrollIntoViewIfNeeded();
-  const b = await screenBox(f, selector);
-  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
-}
-
-const shown = (seen: Seen[], chapter: string, pick: (s: Seen) => string) =>
-  [...new Set(seen.filter((s) => s.chapter === chapter).map(pick).filter(Boolean))];
-
-/** Opens a chapter of Exodus from the book page's grid, as the reader does; a new page even for the chapter shown. */
-async function openChapter(page: Page, chapter: number): Promise<Frame> {
-  await page.frame({ name: "fr_2" })?.evaluate(() => ((window as any).__old = true)).catch(() => undefined);
-  const book = page.frame({ name: "frame_d_0" })!;
-  await book.click("#capUp .showCap");
-  await book.click(`#uc2${chapter} a`);
-  await reading(page, 2, chapter);
-  return chapterFrame(page, "", chapter);
-}
-
-/** Restarts the app (the start page loads again) and puts the stand-in download manager back behind it. */
-async function restart(page: Page, install: (p: Page) => Promise<void>): Promise<void> {
-  await page.reload();
-  await startSettled(page);
-  await install(page);
-}
-
-const marked = (page: Page, chapter: number) =>
-  page.frame({ name: "frame_d_0" })!.evaluate((n) => document.getElementById("uc2" + n)!.style.border, chapter);
+const rig = narrationRig(12);
 
 test("a connection dropped halfway: the half file is no local copy, the retry fetches the whole file, which then plays its full length", async () => {
-  const { ctx, page, f, errors, phone, sounds } = await openNarration(h, host, { store: { notDown: "2", velocidadeAudio: "2" } });
+  const { ctx, page, f, errors, phone, sounds } = await openNarration(rig, { store: { notDown: "2", velocidadeAudio: "2" } });
   // the audio host drops the first transfer of chapter 1 after half the file
-  host.cut.set(file(1), 1);
+  rig.host.cut.set(file(1), 1);
   await tap(page, f, "#audioDown");
   const seen = await watch(page, () => sounds.includes("concluido"), 60_000);
   // the batch ends on the page after its last chapter, which hands nothing over
@@ -65,8 +21,8 @@ test("a connection dropped halfway: the half file is no local copy, the retry fe
   const by = (n: number) => phone.downloads.filter((d) => d.file === file(n));
   assert.deepEqual(by(1).map((d) => d.ok), [false, true], "chapter 1 requested again after the dropped transfer");
   assert.deepEqual(by(2).map((d) => d.ok), [true]);
-  assert.ok(by(1).every((d) => d.length === host.audio.length), "the audio host announced the whole length");
-  assert.deepEqual([phone.folder.files.get(file(1))?.length, phone.folder.files.get(file(2))?.length], [host.audio.length, host.audio.length]);
+  assert.ok(by(1).every((d) => d.length === rig.host.audio.length), "the audio host announced the whole length");
+  assert.deepEqual([phone.folder.files.get(file(1))?.length, phone.folder.files.get(file(2))?.length], [rig.host.audio.length, rig.host.audio.length]);
   assert.deepEqual(sounds, ["ok", "concluido"], "no sound of a chapter already local");
   assert.equal(await stored(page, "cBaixados"), ",2_001,2_002");
 
@@ -98,11 +54,11 @@ test("a connection dropped halfway: the half file is no local copy, the retry fe
 });
 
 test("a restart of the app during a transfer: the next batch settles the chapter by its file at once", async () => {
-  const { ctx, page, errors, phone, sounds } = await openNarration(h, host, { store: { notDown: "1" } });
+  const { ctx, page, errors, phone, sounds } = await openNarration(rig, { store: { notDown: "1" } });
   let f = await chapterFrame(page, "", 1);
   const half = (n: number) => () => {
     const got = phone.folder.files.get(file(n))?.length ?? 0;
-    return got > 0 && got < host.audio.length;
+    return got > 0 && got < rig.host.audio.length;
   };
   const until = async (ok: () => boolean, ms: number) => {
     for (const deadline = Date.now() + ms; !ok(); await page.waitForTimeout(50))
@@ -110,11 +66,11 @@ test("a restart of the app during a transfer: the next batch settles the chapter
   };
 
   // chapter 1 stalls halfway; the app restarts with half the file there
-  host.slow.set(file(1), 60_000);
+  rig.host.slow.set(file(1), 60_000);
   await tap(page, f, "#audioDown");
   await until(half(1), 10_000);
   await restart(page, phone.install);
-  host.slow.delete(file(1));
+  rig.host.slow.delete(file(1));
   // the app comes back to the chapter read last
   await reading(page, 2, 1);
   f = await chapterFrame(page, "", 1);
@@ -124,14 +80,14 @@ test("a restart of the app during a transfer: the next batch settles the chapter
   let seen = await watch(page, () => sounds.includes("concluido"), 30_000);
   assert.ok(Date.now() - tapped < 10_000, `settled in ${Date.now() - tapped} ms`);
   assert.equal(phone.downloads.filter((d) => d.file === file(1)).length, 2, "requested again, replacing the half file");
-  assert.equal(phone.folder.files.get(file(1))?.length, host.audio.length);
+  assert.equal(phone.folder.files.get(file(1))?.length, rig.host.audio.length);
   assert.deepEqual(shown(seen, "01?down=ok", (s) => s.status), ["Download completed successfully!"]);
   assert.ok(seen.every((s) => s.warning === ""), "no failed attempt, no local copy claimed");
   assert.equal(await stored(page, "cBaixados"), ",2_001");
 
   // chapter 2 is written whole after the restart, while no start page listens
   f = await chapterFrame(page, "?cap=2&ttCap=40&proxDown=ok", 2);
-  host.slow.set(file(2), 4000);
+  rig.host.slow.set(file(2), 4000);
   await tap(page, f, "#audioDown");
   await until(half(2), 10_000);
   await restart(page, phone.install);
@@ -140,7 +96,7 @@ test("a restart of the app during a transfer: the next batch settles the chapter
   const first2 = phone.downloads.find((d) => d.file === file(2))!;
   assert.equal(first2.ok, undefined, "the page came back while the file was being written");
   await until(() => first2.ok === true, 15_000);
-  host.slow.delete(file(2));
+  rig.host.slow.delete(file(2));
   tapped = Date.now();
   await tap(page, f, "#audioDown");
   seen = await watch(page, () => sounds.includes("ok1"), 10_000);
@@ -153,8 +109,8 @@ test("a restart of the app during a transfer: the next batch settles the chapter
 });
 
 test("a stream that starts after 9 s: the pictures and the playing state follow the narration, and a tap does what they show", async () => {
-  const { ctx, page, f, errors, sounds } = await openNarration(h, host);
-  host.hold.set(file(1), 10_500);
+  const { ctx, page, f, errors, sounds } = await openNarration(rig);
+  rig.host.hold.set(file(1), 10_500);
   try {
     await tap(page, f, "#audioControl");
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-pause.png", "pause.png"]);
@@ -179,7 +135,7 @@ test("a stream that starts after 9 s: the pictures and the playing state follow 
 
     // the stream begins: the pictures and the state follow it
     await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.3, null, { timeout: 15_000 });
-    host.hold.clear();
+    rig.host.hold.clear();
     await f.waitForFunction(() => (window as any).playing === true, null, { timeout: 2000 });
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-pause.png", "pause.png"]);
     assert.equal(await f.evaluate(() => document.getElementById("avisoAudio")!.style.display), "none", "the warning goes once it plays");
@@ -197,7 +153,7 @@ test("a stream that starts after 9 s: the pictures and the playing state follow 
     await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).paused);
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-play.png", "play.png"]);
   } finally {
-    host.hold.clear();
+    rig.host.hold.clear();
   }
   assert.deepEqual(errors, []);
   await ctx.close();
@@ -258,7 +214,7 @@ async function colours(f: Frame, selector: string): Promise<Array<{ what: string
 }
 
 test("at night the player's row and the study footer's boxes are readable: at least 4.5:1, in white and in gold", async () => {
-  const { ctx, page, errors } = await openNarration(h, host, { store: { cNoturno: "ok", fonteDourada: "" } });
+  const { ctx, page, errors } = await openNarration(rig, { store: { cNoturno: "ok", fonteDourada: "" } });
   // a chapter page that shows the study footer under its verses
   await ctx.route(/\/02_Exo_02\.html(\?.*)?$/, async (route) => {
     const res = await route.fetch();

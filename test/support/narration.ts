@@ -2,13 +2,40 @@
 // the phone's local folder kept in memory, and a stand-in download manager behind the start page
 // that really fetches from the audio host and writes the file as it arrives.
 import { createServer, type IncomingMessage, type Server } from "node:http";
+import { after, before } from "node:test";
 import type { BrowserContext, ElementHandle, Frame, Page } from "playwright-core";
 import { encodeMp3, RATE } from "../../media/gen/sounds.js";
-import type { Harness } from "./browser.js";
+import { startHarness, type Harness } from "./browser.js";
 import { openReader, reading, type ReaderOptions } from "./app.js";
+import { startSettled } from "./screen.js";
 import type { DownloadRequest } from "../../src/device/types.js";
 
 export const SET = "lt1";
+
+/** The transfer file of a chapter of Exodus: folder type and sub-path. */
+export const exodusFile = (chapter: number) => `${SET}/02-exodo/lt1-02-exodo-${String(chapter).padStart(2, "0")}.mp3`;
+
+export interface Rig {
+  h: Harness;
+  host: AudioHost;
+}
+
+/**
+ * A test file's browser harness and loopback audio host (narration of `seconds`), started before its
+ * tests and closed after them; read the fields inside the tests.
+ */
+export function narrationRig(seconds = 12): Rig {
+  const rig = {} as Rig;
+  before(async () => {
+    rig.h = await startHarness();
+    rig.host = await startAudioHost(seconds);
+  });
+  after(async () => {
+    await rig.host?.close();
+    await rig.h?.close();
+  });
+  return rig;
+}
 
 /** A soft two-tone narration stand-in of the given length, as MP3. */
 export function narration(seconds: number): Buffer {
@@ -265,12 +292,52 @@ export async function openExodus(page: Page): Promise<Frame> {
 }
 
 /**
+ * Every document of the context counts the runs of its timers by delay (`__intervalRuns`,
+ * `__timeoutRuns`), so that a test can wait for a timer of the app to have run.
+ */
+async function countTimerRuns(ctx: BrowserContext): Promise<void> {
+  // plain script text: the test runner's transform would name the functions with a helper the page lacks
+  await ctx.addInitScript({
+    content: `(() => {
+      const interval = window.setInterval.bind(window);
+      const timeout = window.setTimeout.bind(window);
+      const every = (window.__intervalRuns = {});
+      const once = (window.__timeoutRuns = {});
+      const counted = (runs, fn, ms, args) => () => {
+        try {
+          if (typeof fn === "function") fn(...args);
+        } finally {
+          runs[ms] = (runs[ms] || 0) + 1;
+        }
+      };
+      window.setInterval = (fn, ms = 0, ...args) => interval(counted(every, fn, Number(ms), args), ms);
+      window.setTimeout = (fn, ms = 0, ...args) => timeout(counted(once, fn, Number(ms), args), ms);
+    })();`,
+  });
+}
+
+/** How many times the frame's timers of this delay have run: `interval` for `setInterval`, else `setTimeout`. */
+export const timerRuns = (f: Frame, ms: number, interval = false) =>
+  f.evaluate(([ms, interval]) => ((window as any)[interval ? "__intervalRuns" : "__timeoutRuns"][ms as number] ?? 0) as number, [ms, interval] as const);
+
+/** Waits until the frame's timers of this delay have run `more` times from `since`. */
+export async function timersRan(f: Frame, ms: number, since: number, more = 1, interval = false, timeout = 30_000): Promise<void> {
+  await f.waitForFunction(
+    ([ms, n, interval]) => (((window as any)[interval ? "__intervalRuns" : "__timeoutRuns"][ms as number] ?? 0) as number) >= (n as number),
+    [ms, since + more, interval] as const,
+    { timeout },
+  );
+}
+
+/**
  * The app as a reader has it, with narration: chapter pages of Exodus build a player, the audio host
  * is the loopback one, the phone's folder and its download manager stand in behind the start page,
  * and Exodus 1 is open. `sounds` lists the package sounds played, in order.
  */
-export async function openNarration(h: Harness, host: AudioHost, opts: ReaderOptions = {}) {
+export async function openNarration(rig: Rig, opts: ReaderOptions = {}) {
+  const { h, host } = rig;
   const r = await openReader(h, { ...opts, settings: { audioHost: host.url, ...opts.settings }, allow: [NO_LOCAL_COPY, ...(opts.allow ?? [])] });
+  await countTimerRuns(r.ctx);
   await chapterPagesWithPlayer(r.ctx);
   const phone = await phoneFolder(r.ctx);
   await phone.install(r.page);
@@ -340,3 +407,50 @@ export const stream = (f: Frame) =>
     const s = document.getElementById("stream") as HTMLAudioElement;
     return { src: s.currentSrc, at: s.currentTime, paused: s.paused, duration: s.duration };
   });
+
+/** A stored value, read through the start page. */
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** The file name of a picture of the chapter page. */
+export const picture = (f: Frame, id: string) =>
+  f.evaluate((i) => (document.getElementById(i) as HTMLImageElement).src.replace(/^.*\/img\//, ""), id);
+
+/** The file name of the start page's floating play picture. */
+export const startPicture = (page: Page) =>
+  page.evaluate(() => (document.getElementById("botPlay") as HTMLImageElement).src.replace(/^.*\/img\//, ""));
+
+/** The text of an element of the chapter page. */
+export const text = (f: Frame, id: string) => f.evaluate((i) => document.getElementById(i)?.textContent ?? "", id);
+
+/** A tap at the middle of an element, at its place on the reader's screen, once it is shown there. */
+export async function tap(page: Page, f: Frame, selector: string): Promise<void> {
+  await f.waitForSelector(selector, { state: "visible" });
+  await (await f.$(selector))?.scrollIntoViewIfNeeded();
+  const b = await screenBox(f, selector);
+  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
+}
+
+/** The distinct non-empty values a chapter page (path and query, as `watchBatch` names it) showed. */
+export const shown = (seen: Seen[], chapter: string, pick: (s: Seen) => string) =>
+  [...new Set(seen.filter((s) => s.chapter === chapter).map(pick).filter(Boolean))];
+
+/** Opens a chapter of Exodus from the book page's grid, as the reader does; a new page even for the chapter shown. */
+export async function openChapter(page: Page, chapter: number): Promise<Frame> {
+  await page.frame({ name: "fr_2" })?.evaluate(() => ((window as any).__old = true)).catch(() => undefined);
+  const book = page.frame({ name: "frame_d_0" })!;
+  await book.click("#capUp .showCap");
+  await book.click(`#uc2${chapter} a`);
+  await reading(page, 2, chapter);
+  return chapterFrame(page, "", chapter);
+}
+
+/** Restarts the app (the start page loads again) and puts the stand-in download manager back behind it. */
+export async function restart(page: Page, install: (p: Page) => Promise<void>): Promise<void> {
+  await page.reload();
+  await startSettled(page);
+  await install(page);
+}
+
+/** The border of a chapter's cell in the book page's grid: set once the chapter is marked downloaded. */
+export const marked = (page: Page, chapter: number) =>
+  page.frame({ name: "frame_d_0" })!.evaluate((n) => document.getElementById("uc2" + n)!.style.border, chapter);
