@@ -1,8 +1,10 @@
 // Batch download of a book's chapter audio: each file is handed to the start page, the page reloads
 // and tests whether the file arrived, then walks on to the next chapter page. Every chapter reads
-// its own local-copy test, and a transfer still running is waited for, never handed over again.
+// its own local-copy test; every attempt hands its file over again, replacing a transfer of it still
+// running, and a transfer the download manager reports as running is waited for a bounded time.
 import { g } from "../core/globals.js";
-import { getLocal, salvarLocal } from "../core/store.js";
+import { getLocal, handOff, salvarLocal } from "../core/store.js";
+import { avisarNaoGuardado } from "../core/notSaved.js";
 import { getVar } from "../core/util.js";
 import { byId, parentDoc } from "../chapter/docs.js";
 import { chapterAddress } from "../chapter/names.js";
@@ -23,6 +25,19 @@ const stopped = () => getLocal("stopDown") === "yes";
 export const TRANSFER_WAIT = 120_000;
 const POLL = 1000;
 
+/** The attempt's wait; a test sets a shorter one on the chapter page's window (`sorvaneTransferWait`, ms). */
+function transferWait(): number {
+  const set = Number(g.sorvaneTransferWait);
+  return set > 0 ? set : TRANSFER_WAIT;
+}
+
+/** The store refused what the batch must keep: the reader is told, and the batch ends on this page. */
+function notKept(): void {
+  status("");
+  warning("");
+  avisarNaoGuardado(document.getElementById("audioDown"));
+}
+
 function stopBatch(): void {
   salvarLocal("stopDown", "yes");
   location.href = "?";
@@ -41,6 +56,13 @@ function reloadToTest(): void {
   if (!stopped()) location.href = location.pathname + "?down=ok";
 }
 
+/** After a hand-over: the page is reloaded to test the file, unless the start page could not record the transfer. */
+function reloadAfterHandOver(file: string, since: number): void {
+  const t = transferOf(file);
+  if (t?.state === "refused" && t.at >= since) return notKept();
+  reloadToTest();
+}
+
 /** The file the current chapter's hand-over names: folder type and sub-path. */
 function chapterFile(): string {
   const a = String(g.xAudio3 ?? "");
@@ -49,9 +71,8 @@ function chapterFile(): string {
 
 /** Starts a batch at the player's chapter. */
 export function startBatch(): void {
-  salvarLocal("stopDown", "");
-  salvarLocal("iniDown", String(built.chapter));
-  salvarLocal("xErros", "0");
+  const kept = [salvarLocal("stopDown", ""), salvarLocal("iniDown", String(built.chapter)), salvarLocal("xErros", "0")];
+  if (kept.includes(false)) return notKept();
   downloadChapter();
 }
 
@@ -106,8 +127,9 @@ async function handOver(fileUrl: string, fileDir: string, fileName: string): Pro
   const nCap = num("nCap");
   const nTotCap = num("nTotCap");
   const file = old ? fileDir : transferFile(fileDir, fileName);
-  // a file still being written is neither local nor to be asked for again; one with a transfer on
-  // record is looked at now, as it may have arrived, or been left short, since the page's own test
+  // a file still being written is no local copy: it is asked for again, the new transfer replacing
+  // it; one with a transfer on record is looked at now, as it may have arrived, or been left short,
+  // since the page's own test
   const record = old ? undefined : transferOf(file);
   const running = inProgress(record, Date.now());
   const local = running ? false : await (record ? existeArquivo(String(g.xAudio1)) : chapterIsLocal());
@@ -116,18 +138,16 @@ async function handOver(fileUrl: string, fileDir: string, fileName: string): Pro
     // without an audio host there is nothing to fetch
     if (fileUrl === "") return;
     const last = batchLast(num("iniDown"), maxDown(), nTotCap);
-    salvarLocal("downCapFinal", String(last));
-    downloadingLine(nCap, last);
+    if (!salvarLocal("downCapFinal", String(last))) return notKept();
     if (old) {
+      downloadingLine(nCap, last);
       if (!transfer(fileUrl, fileDir)) setTimeout(reloadToTest, 8000);
       return;
     }
-    setTimeout(reloadToTest, 3000);
-    if (running) return;
-    salvarLocal("down_fileUrl", fileUrl);
-    salvarLocal("down_fileDir", fileDir);
-    salvarLocal("down_fileName", fileName);
-    salvarLocal("ligDown", "1");
+    const since = Date.now();
+    if (!handOff({ down_fileUrl: fileUrl, down_fileDir: fileDir, down_fileName: fileName }, "ligDown")) return notKept();
+    downloadingLine(nCap, last);
+    setTimeout(() => reloadAfterHandOver(file, since), 3000);
     return;
   }
   const colour = old ? "#8B0000" : "#2E8B57";
@@ -154,25 +174,33 @@ export function downloadPageStep(): void {
   }, wait);
 }
 
-/** Whether the chapter's file is whole at its local address: a transfer still running waits, up to a limit. */
-async function arrived(since: number): Promise<boolean | "stopped"> {
+/**
+ * Whether the chapter's file is whole at its local address: a transfer still running waits, up to a
+ * limit. "notKept" when the store refused the transfer's record, so that its end cannot be trusted.
+ */
+async function arrived(since: number): Promise<boolean | "stopped" | "notKept"> {
   const file = chapterFile();
+  const record = () => (variant.old ? undefined : transferOf(file));
   for (;;) {
     if (stopped()) return "stopped";
-    const t = variant.old ? undefined : transferOf(file);
+    const t = record();
+    if (t?.unsaved) return "notKept";
     if (t?.state === "failed") return false;
     if (!inProgress(t, Date.now())) break;
-    if (Date.now() - since >= TRANSFER_WAIT) return false;
+    if (Date.now() - since >= transferWait()) return false;
     downloadingLine(built.chapter, num("downCapFinal") || built.count);
     await new Promise((ok) => setTimeout(ok, POLL));
   }
   // tested afresh: the build's test may have been made before the file was whole
-  return existeArquivo(String(g.xAudio1));
+  const found = await existeArquivo(String(g.xAudio1));
+  if (stopped()) return "stopped";
+  return record()?.unsaved ? "notKept" : found;
 }
 
 async function testArrival(chapter: number, count: number, since: number): Promise<void> {
   const found = await arrived(since);
   if (found === "stopped") return;
+  if (found === "notKept") return notKept();
   const errors = num("xErros");
   const old = variant.old;
   const last = num("downCapFinal");
@@ -187,7 +215,7 @@ async function testArrival(chapter: number, count: number, since: number): Promi
     onTapStop("avisoAudio");
     bindHelpLink("avisoAudio");
     if (errors <= 1) {
-      salvarLocal("xErros", String(errors + 1));
+      if (!salvarLocal("xErros", String(errors + 1))) return notKept();
       if (old) playEfeitos("erro");
       setTimeout(() => !stopped() && openChapter(chapter, count), old ? 1000 : 2048);
     } else playEfeitos("critico");

@@ -1,13 +1,15 @@
 // The state of the download manager's transfers of chapter files, kept by the start page where the
 // chapter pages can read it: a file at its local address counts as whole only when its last transfer
 // did not fail or stop short, and, where the audio host told its length, when it has that length.
+import { g } from "../core/globals.js";
 import { getLocal, salvarLocal } from "../core/store.js";
 
 /**
  * "sent": handed to a download manager that reports nothing back; "running", "done", "failed": as it
- * reported; "left": still running when the app started again, so that no one will report its end.
+ * reported; "left": still running when the app started again, so that no one will report its end;
+ * "refused": not handed over, as the store could not keep its record (held in memory only).
  */
-export type TransferState = "sent" | "running" | "done" | "failed" | "left";
+export type TransferState = "sent" | "running" | "done" | "failed" | "left" | "refused";
 
 export interface Transfer {
   /** Folder type and sub-path, "lt1/02-exodo/lt1-02-exodo-01.mp3". */
@@ -19,6 +21,8 @@ export interface Transfer {
   at: number;
   /** The file's length in bytes, as the audio host told it. */
   size?: number;
+  /** The store refused this record: it is known to this run of the app only. */
+  unsaved?: true;
 }
 
 const KEY = "downTransfer";
@@ -49,8 +53,44 @@ export function parseTransfers(raw: string): Record<string, Transfer> {
   }
 }
 
+/**
+ * Whether a batch may still need the record: the file of a transfer that failed, runs or was left
+ * may lie short at its address. A finished or unreported one is judged by its file alone.
+ */
+export function neededRecord(t: Transfer): boolean {
+  return t.state === "failed" || t.state === "running" || t.state === "left";
+}
+
+const MEMORY = "sorvaneUnsavedTransfers";
+
+/** Records the store refused, kept on the start page's window for the rest of this run. */
+function unsaved(): Map<string, Transfer> {
+  let host: Record<string, unknown> = g;
+  try {
+    const top = g.top as Record<string, unknown> | null;
+    if (top && top !== g && top.document) host = top;
+  } catch {
+    // a top document of another origin: this window keeps its own
+  }
+  return (host[MEMORY] ??= new Map()) as Map<string, Transfer>;
+}
+
+let parsed: { raw: string; all: Record<string, Transfer> } | undefined;
+
+/** The stored records, parsed once for each stored text. */
+function storedTransfers(): { raw: string; all: Record<string, Transfer> } {
+  const raw = getLocal(KEY);
+  if (parsed?.raw !== raw) parsed = { raw, all: parseTransfers(raw) };
+  return parsed;
+}
+
 function allTransfers(): Record<string, Transfer> {
-  return parseTransfers(getLocal(KEY));
+  const memory = unsaved();
+  const all = storedTransfers().all;
+  if (memory.size === 0) return all;
+  const out = { ...all };
+  for (const [file, t] of memory) out[file] = t;
+  return out;
 }
 
 /** The last hand-over's record of this file. */
@@ -58,12 +98,31 @@ export function transferOf(file: string): Transfer | undefined {
   return allTransfers()[file];
 }
 
-/** Stores a file's record; a finished transfer that tells nothing more than "whole" needs none. */
-function saveTransfer(t: Transfer): void {
+function storedForm(all: Record<string, Transfer>): string {
+  const kept: Record<string, Transfer> = {};
+  for (const t of Object.values(all)) {
+    if (!neededRecord(t)) continue;
+    const { unsaved: _, ...plain } = t;
+    kept[t.file] = plain;
+  }
+  return Object.keys(kept).length ? JSON.stringify(kept) : "";
+}
+
+/**
+ * Stores a file's record, with the records the store refused before, and only those a batch may
+ * still need. False when the store refused it: the record then holds for this run only.
+ */
+function saveTransfer(t: Transfer): boolean {
+  const memory = unsaved();
   const all = allTransfers();
-  if (t.state === "done" && t.size === undefined) delete all[t.file];
-  else all[t.file] = t;
-  salvarLocal(KEY, Object.keys(all).length ? JSON.stringify(all) : "");
+  const { unsaved: _, ...plain } = t;
+  const raw = storedForm({ ...all, [t.file]: plain });
+  if (raw === storedTransfers().raw || salvarLocal(KEY, raw)) {
+    for (const [file, u] of memory) if (file === t.file || u.state !== "refused") memory.delete(file);
+    return true;
+  }
+  memory.set(t.file, { ...plain, unsaved: true });
+  return false;
 }
 
 /** A record of "running" older than this is left over from a transfer no one reports on any more. */
@@ -80,17 +139,25 @@ export function inProgress(t: Transfer | undefined, now: number): boolean {
  */
 export function wholeCopy(length: number | undefined, t: Transfer | undefined, now: number): boolean {
   if (!t) return true;
-  if (t.state === "failed" || inProgress(t, now)) return false;
+  if (t.state === "failed" || t.state === "refused" || inProgress(t, now)) return false;
   // a transfer whose end no one saw: only a file of the length the audio host told is whole
   if (t.state === "running" || t.state === "left") return t.size !== undefined && length === t.size;
   return t.size === undefined || length === undefined || length === t.size;
 }
 
-/** At a start of the app: transfers still running had their reports sent to the start page that is gone. */
+/**
+ * At a start of the app, in one pass and one write: transfers still running had their reports sent
+ * to the start page that is gone, and records no batch needs any more are dropped.
+ */
 export function settleLeftTransfers(): void {
-  const all = allTransfers();
-  const left = Object.values(all).filter((t) => t.state === "running");
-  for (const t of left) saveTransfer({ ...t, state: "left" });
+  const { raw, all } = storedTransfers();
+  const settled: Record<string, Transfer> = {};
+  for (const t of Object.values(all)) settled[t.file] = t.state === "running" ? { ...t, state: "left" } : t;
+  const next = storedForm(settled);
+  if (next === raw || salvarLocal(KEY, next)) return;
+  // the store is full: this run knows them settled all the same
+  const memory = unsaved();
+  for (const t of Object.values(settled)) if (t.state !== all[t.file]?.state) memory.set(t.file, { ...t, unsaved: true });
 }
 
 let handed = 0;
@@ -103,13 +170,18 @@ export interface HandOver {
 }
 
 /**
- * Records a hand-over of a file; a later hand-over's record is never changed by an earlier
- * transfer's reports.
+ * Records a hand-over of a file, as running until the download manager's answer tells otherwise, so
+ * that no later report needs more room than the record had. Undefined when the store refuses the
+ * record: the file must not be handed over, as nothing could tell afterwards whether it came whole.
+ * A later hand-over's record is never changed by an earlier transfer's reports.
  */
-export function recordTransfer(file: string, now = Date.now()): HandOver {
+export function recordTransfer(file: string, now = Date.now()): HandOver | undefined {
   handed = Math.max(handed + 1, now);
   const n = handed;
-  saveTransfer({ file, n, state: "sent", at: now });
+  if (!saveTransfer({ file, n, state: "running", at: now })) {
+    unsaved().set(file, { file, n, state: "refused", at: now, unsaved: true });
+    return undefined;
+  }
   const update = (change: Partial<Transfer>) => {
     const t = transferOf(file);
     if (t && t.n === n) saveTransfer({ ...t, ...change });
@@ -119,8 +191,10 @@ export function recordTransfer(file: string, now = Date.now()): HandOver {
       if (Number.isSafeInteger(bytes) && bytes > 0) update({ size: bytes });
     },
     follow(answer) {
-      if (typeof (answer as PromiseLike<unknown> | undefined)?.then !== "function") return;
-      update({ state: "running" });
+      if (typeof (answer as PromiseLike<unknown> | undefined)?.then !== "function") {
+        update({ state: "sent" });
+        return;
+      }
       Promise.resolve(answer as PromiseLike<unknown>).then(
         (ok) => update({ state: ok === true ? "done" : "failed" }),
         () => update({ state: "failed" }),
@@ -129,7 +203,9 @@ export function recordTransfer(file: string, now = Date.now()): HandOver {
   };
 }
 
-/** Records a hand-over and follows its answer at once (a manager that tells no length). */
-export function followTransfer(file: string, answer: unknown, now = Date.now()): void {
-  recordTransfer(file, now).follow(answer);
+/** Records a hand-over and follows its answer at once (a manager that tells no length); false when the store refused the record. */
+export function followTransfer(file: string, answer: unknown, now = Date.now()): boolean {
+  const h = recordTransfer(file, now);
+  h?.follow(answer);
+  return h !== undefined;
 }

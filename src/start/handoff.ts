@@ -29,7 +29,11 @@ export function serveShare(): void {
     });
 }
 
-/** Download: checked, handed to the download manager (or refused and recorded), then the trigger cleared. */
+/**
+ * Download: checked, handed to the download manager (or refused and recorded), then the trigger
+ * cleared. A request whose transfer record the store cannot keep is not handed over: the chapter
+ * page that asked finds the refusal and tells the reader.
+ */
 export function serveDownload(): void {
   if (getLocal("ligDown") !== "1") return;
   const payload = { url: getLocal("down_fileUrl"), dir: getLocal("down_fileDir"), name: getLocal("down_fileName") };
@@ -44,7 +48,7 @@ export function serveDownload(): void {
     } else {
       // a download manager that reports its transfers lets the batch wait for the whole file
       const handed = recordTransfer(file);
-      handed.follow(dev?.download(buildRequest(payload, s.audioHost, s.downloadCredential), handed.length));
+      handed?.follow(dev?.download(buildRequest(payload, s.audioHost, s.downloadCredential), handed.length));
     }
   } catch {
     followTransfer(file, Promise.resolve(false));

@@ -1,6 +1,9 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { exodusFile as file, narrationRig, openNarration, shown as shownBy, watchBatch as watch, type Seen } from "../support/narration.js";
+import type { Frame, Page } from "playwright-core";
+import {
+  chapterFrame, exodusFile as file, marked, narrationRig, openNarration, pageAfterStop, SET, shown as shownBy, stored, stream, tap, watchBatch as watch, type Seen,
+} from "../support/narration.js";
 
 const rig = narrationRig(12);
 
@@ -42,6 +45,135 @@ test("a batch over three chapters with a slow transfer, a late local-copy answer
   assert.deepEqual(shown("03?down=ok", (s) => s.status), []);
   assert.ok(seen.every((s) => !s.warning.startsWith("The file already exists offline!")));
   assert.deepEqual([...new Set(end.map((s) => s.chapter))], ["03?down=ok"]);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a link that never delivers: every attempt asks for the file again, replacing the stalled transfer, and the third ends the batch; new batches ask at once", async () => {
+  // each attempt waits 3 s for a transfer still running
+  const { ctx, f, page, errors, phone, sounds } = await openNarration(rig, { store: { notDown: "2" }, transferWait: 3000 });
+  const host = rig.host;
+  const requests = () => phone.downloads.filter((d) => d.file === file(1));
+  const earlier = host.requests.length;
+  try {
+    // chapter 1 stalls halfway through every transfer
+    host.slow.set(file(1), 600_000);
+    await tap(page, f, "#audioDown");
+    const seen = await watch(page, () => sounds.includes("critico"), 90_000);
+    assert.deepEqual(sounds, ["critico"]);
+    assert.equal(requests().length, 3, "one request for each attempt");
+    assert.equal(host.requests.slice(earlier).filter((r) => r.path === "/audios/" + file(1)).length, 3);
+    assert.deepEqual(requests().slice(0, 2).map((d) => d.ok), [false, false], "each stalled transfer replaced by the next request");
+    assert.deepEqual(shownBy(seen, "01?down=ok", (s) => s.warning), [
+      "Erro de conexão: tentativa 1/3.", "Erro de conexão: tentativa 2/3.", "Erro de conexão: tentativa 3/3.\u00a0Soluções",
+    ]);
+    assert.ok(seen.every((s) => !/Download completed|already exists/.test(s.status + s.warning)), "the half file is never taken for whole");
+    assert.equal(await stored(page, "cBaixados"), null, "nothing counted");
+
+    // a new batch hands the file over at once, before its page reloads to test it; so does one after a stop
+    host.slow.delete(file(1));
+    host.hold.set(file(1), 600_000);
+    const askedAtOnce = async (g: Frame) => {
+      const before = requests().length;
+      await g.evaluate(() => ((window as any).__tapped = true));
+      await tap(page, g, "#audioDown");
+      for (const deadline = Date.now() + 10_000; requests().length === before; await page.waitForTimeout(50)) {
+        assert.ok(Date.now() < deadline, "no request");
+        const same = await g.evaluate(() => (window as any).__tapped === true).catch(() => false);
+        assert.ok(same, "asked for before the page reloaded");
+      }
+    };
+    const handing = await chapterFrame(page, "?down=ok", 1);
+    await askedAtOnce(handing);
+    // the answer never begins: the reader stops the batch and starts another
+    await handing.evaluate(() => ((window as any).leftBehind = true));
+    await handing.click("#avisoStatus");
+    await askedAtOnce(await pageAfterStop(page));
+    // the link delivers again: the next attempt replaces the waiting transfer and the batch ends whole
+    host.hold.delete(file(1));
+    await watch(page, () => sounds.includes("concluido"), 60_000);
+    assert.deepEqual(requests().map((d) => d.ok), [false, false, false, false, false, true]);
+    assert.equal(phone.folder.files.get(file(1))?.length, host.audio.length);
+    assert.equal(await stored(page, "cBaixados"), ",2_001,2_002");
+  } finally {
+    host.slow.delete(file(1));
+    host.hold.delete(file(1));
+  }
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+/** Fills the store to its last character, then frees `room` characters of it. */
+function fillStore(page: Page, room: number): Promise<void> {
+  return page.evaluate((room) => {
+    localStorage.removeItem("zzFill");
+    let kept = "";
+    for (let size = 1 << 23; size >= 1; size >>= 1) {
+      try {
+        localStorage.setItem("zzFill", kept + "x".repeat(size));
+        kept += "x".repeat(size);
+      } catch {
+        // too much: try half as much
+      }
+    }
+    localStorage.setItem("zzFill", kept.slice(room));
+  }, room);
+}
+
+/** The store-full message in the chapter page's sliding box. */
+async function told(f: Frame): Promise<void> {
+  await f.waitForFunction(() => {
+    const box = document.getElementById("alerta");
+    return !!box && box.style.display !== "none" && /phone storage is full/.test(box.textContent ?? "");
+  }, null, { timeout: 15_000 });
+  await f.click("#alerta");
+}
+
+test("a store full to its last characters: the refusal is told, the batch ends, and no file is counted, marked, announced or played as whole", async () => {
+  const url = (n: number) => `${rig.host.url}/audios/${file(n)}`;
+  // an earlier batch left its keys, so that this one's writes need no more room than they had
+  const store = {
+    notDown: "2", stopDown: "", iniDown: "1", xErros: "0", downCapFinal: "2", down_fileUrl: url(2), down_fileDir: SET,
+    down_fileName: file(2).slice(SET.length + 1), ligDown: "", downTransfer: "", cBaixados: "",
+  };
+  const { ctx, page, f, errors, phone, sounds } = await openNarration(rig, { store });
+  const nothingShown = async (g: Frame) =>
+    assert.deepEqual(await g.evaluate(() => ["avisoStatus", "avisoAudio"].map((id) => document.getElementById(id)!.style.display)), ["none", "none"]);
+
+  // no room at all: the hand-off itself is refused, at the tap
+  await fillStore(page, 0);
+  await tap(page, f, "#audioDown");
+  await told(f);
+  await nothingShown(f);
+  assert.deepEqual([await stored(page, "ligDown"), phone.downloads.length], ["", 0]);
+
+  // room for the hand-off but not for the transfer's record: nothing goes to the download manager
+  await fillStore(page, 40);
+  await f.evaluate(() => ((window as any).__same = true));
+  await tap(page, f, "#audioDown");
+  await told(f);
+  assert.equal(await f.evaluate(() => (window as any).__same), true, "the batch ends on its page");
+  await nothingShown(f);
+  assert.deepEqual([await stored(page, "down_fileUrl"), await stored(page, "ligDown"), phone.downloads.length], [url(1), "", 0]);
+
+  // room for the record but not for the transfer's reports; the link drops halfway and the manager reports failure
+  const now = Date.now();
+  const record = JSON.stringify({ [file(1)]: { file: file(1), n: now, state: "running", at: now } }).length;
+  rig.host.cut.set(file(1), 1);
+  // the trigger takes one character more
+  await fillStore(page, record + 1 + 5);
+  await tap(page, f, "#audioDown");
+  const tested = await chapterFrame(page, "?down=ok", 1);
+  await told(tested);
+  await nothingShown(tested);
+  assert.deepEqual(phone.downloads.map((d) => [d.file, d.ok]), [[file(1), false]]);
+  const half = phone.folder.files.get(file(1))?.length ?? 0;
+  assert.ok(half > 0 && half < rig.host.audio.length, "half the file is there");
+  assert.deepEqual([await stored(page, "cBaixados"), await marked(page, 1), sounds], ["", "", []]);
+  // the chapter streams: the half file is no local copy
+  await tap(page, tested, "#audioControl");
+  await tested.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+  assert.equal((await stream(tested)).src, url(1));
   assert.deepEqual(errors, []);
   await ctx.close();
 });

@@ -1,9 +1,9 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame } from "playwright-core";
-import { reading } from "../support/app.js";
+import { openReader, reading } from "../support/app.js";
 import {
-  chapterFrame, exodusFile as file, marked, narrationRig, openChapter, openNarration, picture, restart, shown, startPicture, stored, stream, tap,
+  chapterFrame, exodusFile as file, marked, narrationRig, openChapter, openNarration, picture, restart, SET, shown, startPicture, stored, stream, tap,
   watchBatch as watch,
 } from "../support/narration.js";
 
@@ -106,6 +106,52 @@ test("a restart of the app during a transfer: the next batch settles the chapter
   assert.deepEqual(sounds, ["concluido", "ok1"]);
   assert.deepEqual(errors, []);
   await ctx.close();
+});
+
+test("a start with thousands of transfer records left by earlier runs settles as a start with none, in one write, keeping only the records a batch may need", async () => {
+  const records: Record<string, unknown> = {};
+  for (let i = 0; i < 6000; i++) {
+    const f = `${SET}/x/${i}.mp3`;
+    records[f] = { file: f, n: i + 1, state: i % 2 ? "running" : "done", at: Date.now() - 60_000, size: 120_000 };
+  }
+  const start = async (store: Record<string, string>) => {
+    const { ctx, page, errors } = await openReader(rig.h, {
+      store,
+      // the start page counts its writes of the transfer records
+      prepare: (ctx) => ctx.addInitScript({
+        content: `if (window.top === window) {
+          const set = Storage.prototype.setItem;
+          window.__transferWrites = 0;
+          Storage.prototype.setItem = function (k, v) {
+            if (k === "downTransfer") window.__transferWrites++;
+            return set.call(this, k, v);
+          };
+        }`,
+      }),
+    });
+    const settled = await page.evaluate(() => performance.now());
+    const writes = await page.evaluate(() => (window as any).__transferWrites as number);
+    const kept = (await stored(page, "downTransfer")) ?? "";
+    assert.deepEqual(errors, []);
+    await ctx.close();
+    return { settled, writes, kept };
+  };
+  const none = [];
+  const many = [];
+  // taken in turn, so that a busy moment of the machine weighs on both
+  for (let i = 0; i < 2; i++) {
+    none.push(await start({}));
+    many.push(await start({ downTransfer: JSON.stringify(records) }));
+  }
+  const best = (runs: Array<{ settled: number }>) => Math.min(...runs.map((r) => r.settled));
+  assert.ok(best(many) < 2 * best(none) + 1500, `settled in ${best(many).toFixed(0)} ms with the records, ${best(none).toFixed(0)} ms without`);
+  for (const run of many) {
+    assert.equal(run.writes, 1, "settled in one write");
+    const kept = Object.values(JSON.parse(run.kept) as Record<string, { state: string; n: number }>);
+    assert.equal(kept.length, 3000, "the finished transfers are dropped");
+    assert.ok(kept.every((t) => t.state === "left" && t.n % 2 === 0), "the running ones are left to be judged by their files");
+  }
+  assert.deepEqual(none.map((r) => r.kept), ["", ""]);
 });
 
 test("a stream that starts after 9 s: the pictures and the playing state follow the narration, and a tap does what they show", async () => {

@@ -63,6 +63,8 @@ export interface AudioHost {
   missing: Set<string>;
   /** Files whose body stalls halfway for this many ms. */
   slow: Map<string, number>;
+  /** Files whose body stops halfway until this promise settles. */
+  gate: Map<string, Promise<unknown>>;
   /** Files whose answer waits this many ms before it begins. */
   hold: Map<string, number>;
   /** Files whose next answers (this many) drop the connection halfway, their whole length announced. */
@@ -70,7 +72,9 @@ export interface AudioHost {
   close(): Promise<void>;
 }
 
-function sendRange(req: IncomingMessage, res: import("node:http").ServerResponse, body: Buffer, stall: number, cut = false): void {
+function sendRange(
+  req: IncomingMessage, res: import("node:http").ServerResponse, body: Buffer, stall: number, cut = false, gate?: Promise<unknown>,
+): void {
   const m = /bytes=(\d+)-(\d*)/.exec(req.headers.range ?? "");
   const from = m ? Number(m[1]) : 0;
   const to = m && m[2] ? Math.min(Number(m[2]), body.length - 1) : body.length - 1;
@@ -86,12 +90,18 @@ function sendRange(req: IncomingMessage, res: import("node:http").ServerResponse
     res.write(part.subarray(0, half), () => res.destroy());
     return;
   }
+  if (gate) {
+    res.write(part.subarray(0, half));
+    void gate.then(() => res.end(part.subarray(half)));
+    return;
+  }
   if (stall <= 0) {
     res.end(part);
     return;
   }
   res.write(part.subarray(0, half));
-  setTimeout(() => res.end(part.subarray(half)), stall);
+  // a stall longer than the test does not keep the test run alive
+  setTimeout(() => res.end(part.subarray(half)), stall).unref();
 }
 
 /** The audio host: every chapter file of the set under /audios/, the same narration for each. */
@@ -100,6 +110,7 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
   const requests: AudioRequest[] = [];
   const missing = new Set<string>();
   const slow = new Map<string, number>();
+  const gate = new Map<string, Promise<unknown>>();
   const hold = new Map<string, number>();
   const cut = new Map<string, number>();
   const server: Server = createServer(async (req, res) => {
@@ -112,11 +123,11 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
       return;
     }
     const wait = hold.get(file) ?? 0;
-    if (wait > 0) await new Promise((ok) => setTimeout(ok, wait));
+    if (wait > 0) await new Promise((ok) => setTimeout(ok, wait).unref());
     if (res.destroyed) return;
     const cuts = cut.get(file) ?? 0;
     if (cuts > 0) cut.set(file, cuts - 1);
-    sendRange(req, res, audio, slow.get(file) ?? 0, cuts > 0);
+    sendRange(req, res, audio, slow.get(file) ?? 0, cuts > 0, gate.get(file));
   });
   return new Promise((ok) => {
     server.listen(0, "127.0.0.1", () => {
@@ -128,6 +139,7 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
         requests,
         missing,
         slow,
+        gate,
         hold,
         cut,
         close: () =>
@@ -332,12 +344,16 @@ export async function timersRan(f: Frame, ms: number, since: number, more = 1, i
 /**
  * The app as a reader has it, with narration: chapter pages of Exodus build a player, the audio host
  * is the loopback one, the phone's folder and its download manager stand in behind the start page,
- * and Exodus 1 is open. `sounds` lists the package sounds played, in order.
+ * and Exodus 1 is open. `sounds` lists the package sounds played, in order; `transferWait` shortens
+ * the time a batch's attempt waits for a running transfer.
  */
-export async function openNarration(rig: Rig, opts: ReaderOptions = {}) {
+export async function openNarration(rig: Rig, opts: ReaderOptions & { transferWait?: number } = {}) {
   const { h, host } = rig;
-  const r = await openReader(h, { ...opts, settings: { audioHost: host.url, ...opts.settings }, allow: [NO_LOCAL_COPY, ...(opts.allow ?? [])] });
+  const { transferWait, ...reader } = opts;
+  const r = await openReader(h, { ...reader, settings: { audioHost: host.url, ...opts.settings }, allow: [NO_LOCAL_COPY, ...(opts.allow ?? [])] });
   await countTimerRuns(r.ctx);
+  // a batch's attempt waits this long for a transfer the download manager reports running
+  if (transferWait) await r.ctx.addInitScript({ content: `window.sorvaneTransferWait = ${Number(transferWait)};` });
   await chapterPagesWithPlayer(r.ctx);
   const phone = await phoneFolder(r.ctx);
   await phone.install(r.page);
@@ -350,6 +366,19 @@ export async function openNarration(rig: Rig, opts: ReaderOptions = {}) {
   await reading(r.page, 2, 1);
   const f = await chapterFrame(r.page, "", 1);
   return { ...r, f, phone, sounds };
+}
+
+/** The chapter frame once it holds a page other than the one marked `leftBehind`, with no query (a stopped batch's). */
+export async function pageAfterStop(page: Page): Promise<Frame> {
+  for (const deadline = Date.now() + 10_000; Date.now() < deadline; await page.waitForTimeout(50)) {
+    const f = await chapterFrame(page, "");
+    try {
+      if (await f.evaluate(() => !(window as any).leftBehind && !!document.getElementById("stream"))) return f;
+    } catch {
+      // between two documents
+    }
+  }
+  throw new Error("the chapter page did not come back");
 }
 
 /** An element's box in the start page's viewport, through every frame above it. */

@@ -147,12 +147,32 @@ test("the rate window lasts a minute from its opening, not from the page's load"
   assert.equal(rateWindowEnd(false, t0, t0 + 5), t0 + 5 + RATE_WINDOW);
 });
 
-test("transfer records: a later hand-over is never overwritten by an earlier transfer's reports", async () => {
+/** A store of a few characters' room, as full as a phone's can be; `writes` counts the writes of each key. */
+function smallStore(room = Infinity) {
   const m = new Map<string, string>();
-  useStore({ getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) });
-  const tick = () => new Promise((ok) => setTimeout(ok, 0));
+  const writes = new Map<string, number>();
+  const reads = new Map<string, number>();
+  const used = () => [...m].reduce((n, [k, v]) => n + k.length + v.length, 0);
+  // what a start page left of an earlier run
+  delete (globalThis as any).sorvaneUnsavedTransfers;
+  useStore({
+    getItem: (k) => (reads.set(k, (reads.get(k) ?? 0) + 1), m.get(k) ?? null),
+    setItem: (k, v) => {
+      if (used() - (m.has(k) ? k.length + m.get(k)!.length : 0) + k.length + v.length > room) throw new Error("QuotaExceededError");
+      writes.set(k, (writes.get(k) ?? 0) + 1);
+      m.set(k, v);
+    },
+  });
+  return { m, writes, reads, room: (n: number) => (room = used() + n) };
+}
+
+const tick = () => new Promise((ok) => setTimeout(ok, 0));
+
+test("transfer records: a later hand-over is never overwritten by an earlier transfer's reports; only records a batch needs are kept", async () => {
+  const { m } = smallStore();
   let finishFirst!: (ok: boolean) => void;
-  const first = recordTransfer("lt1/a.mp3", 1000);
+  const first = recordTransfer("lt1/a.mp3", 1000)!;
+  assert.equal(transferOf("lt1/a.mp3")?.state, "running", "recorded as running before it is handed over");
   first.follow(new Promise<boolean>((ok) => (finishFirst = ok)));
   assert.equal(transferOf("lt1/a.mp3")?.state, "running");
   assert.equal(transferOf("lt1/b.mp3"), undefined, "another file's record is not this one's");
@@ -160,7 +180,7 @@ test("transfer records: a later hand-over is never overwritten by an earlier tra
   assert.equal(inProgress(transferOf("lt1/a.mp3"), 1000 + STALE_TRANSFER), false, "a record nobody ends goes stale");
   // handed over again (a retry): the first transfer's late reports do not stand for the second
   let finishSecond!: (ok: boolean) => void;
-  const second = recordTransfer("lt1/a.mp3", 5000);
+  const second = recordTransfer("lt1/a.mp3", 5000)!;
   second.follow(new Promise<boolean>((ok) => (finishSecond = ok)));
   first.length(60_000);
   finishFirst(false);
@@ -168,18 +188,17 @@ test("transfer records: a later hand-over is never overwritten by an earlier tra
   assert.deepEqual([transferOf("lt1/a.mp3")?.state, transferOf("lt1/a.mp3")?.size], ["running", undefined]);
   second.length(120_000);
   second.length(-1);
+  assert.deepEqual([transferOf("lt1/a.mp3")?.state, transferOf("lt1/a.mp3")?.size], ["running", 120_000]);
   finishSecond(true);
   await tick();
-  assert.deepEqual([transferOf("lt1/a.mp3")?.state, transferOf("lt1/a.mp3")?.size], ["done", 120_000]);
-  // records of other files stay beside it; a finished transfer that told no length needs no record
+  // a file whose transfer ended whole is judged by its file alone
+  assert.equal(transferOf("lt1/a.mp3"), undefined);
   followTransfer("lt1/c.mp3", undefined, 9000);
   followTransfer("lt1/d.mp3", Promise.reject(new Error("x")), 9500);
   followTransfer("lt1/e.mp3", Promise.resolve(true), 9600);
   await tick();
-  assert.deepEqual(
-    ["a", "c", "d", "e"].map((f) => transferOf(`lt1/${f}.mp3`)?.state),
-    ["done", "sent", "failed", undefined],
-  );
+  assert.deepEqual(["a", "c", "d", "e"].map((f) => transferOf(`lt1/${f}.mp3`)?.state), [undefined, undefined, "failed", undefined]);
+  assert.deepEqual(Object.keys(JSON.parse(m.get("downTransfer")!)), ["lt1/d.mp3"]);
   m.set("downTransfer", "{not json");
   assert.equal(transferOf("lt1/d.mp3"), undefined);
   // the single record an earlier version kept
@@ -187,40 +206,75 @@ test("transfer records: a later hand-over is never overwritten by an earlier tra
   assert.equal(transferOf("lt1/f.mp3")?.state, "failed");
 });
 
-test("a local file is a whole copy only when its last transfer ended whole, at the length the audio host told", () => {
-  const t = (state: Transfer["state"], size?: number, at = 0): Transfer => ({ file: "f", n: 1, state, at, size });
-  const now = 60_000;
-  const cases: Array<[string, number | undefined, Transfer | undefined, boolean]> = [
-    ["no transfer known", 5, undefined, true],
-    ["handed to a manager that reports nothing", 5, t("sent"), true],
-    ["done", 5, t("done"), true],
-    ["done at the told length", 120, t("done", 120), true],
-    ["done, another length", 60, t("done", 120), false],
-    ["done, its length not told by the answer", undefined, t("done", 120), true],
-    ["failed, whatever its length", 120, t("failed", 120), false],
-    ["failed, no length told", 60, t("failed"), false],
-    ["still running", 120, t("running", 120, now - 1000), false],
-    ["left by an earlier start, whole", 120, t("left", 120), true],
-    ["left by an earlier start, partial", 60, t("left", 120), false],
-    ["left, no length told", 60, t("left"), false],
-    ["left, the answer tells no length", undefined, t("left", 120), false],
-    ["running so long that no one reports it, whole", 120, t("running", 120, now - STALE_TRANSFER), true],
-  ];
-  for (const [what, length, record, whole] of cases) assert.equal(wholeCopy(length, record, now), whole, what);
+test("a transfer record the store refuses: not handed over, or known for this run only, and never taken for whole", async () => {
+  const store = smallStore();
+  const b = recordTransfer("lt1/b.mp3", 500)!;
+  b.follow(Promise.resolve(false));
+  await tick();
+  const before = store.m.get("downTransfer");
+  // room for nothing more: the record of a new hand-over does not fit
+  store.room(10);
+  assert.equal(recordTransfer("lt1/a.mp3", 1000), undefined, "not to be handed over");
+  assert.deepEqual([transferOf("lt1/a.mp3")?.state, transferOf("lt1/a.mp3")?.unsaved], ["refused", true]);
+  assert.equal(wholeCopy(120, transferOf("lt1/a.mp3"), 2000), false);
+  assert.equal(followTransfer("lt1/c.mp3", Promise.resolve(false), 1100), false);
+  assert.equal(store.m.get("downTransfer"), before, "the stored records are as they were");
+  // room again: the next hand-over of the file replaces the refusal; another file's refusal stays
+  store.room(Infinity);
+  const a = recordTransfer("lt1/a.mp3", 3000)!;
+  assert.deepEqual([transferOf("lt1/a.mp3")?.state, transferOf("lt1/a.mp3")?.unsaved], ["running", undefined]);
+  assert.equal(transferOf("lt1/c.mp3")?.state, "refused");
+  // a report that needs more room than the record had is kept for this run, marked so
+  let finish!: (ok: boolean) => void;
+  a.follow(new Promise<boolean>((ok) => (finish = ok)));
+  store.room(5);
+  a.length(120_425);
+  assert.deepEqual([transferOf("lt1/a.mp3")?.size, transferOf("lt1/a.mp3")?.unsaved], [120_425, true]);
+  finish(false);
+  await tick();
+  assert.deepEqual([transferOf("lt1/a.mp3")?.state, transferOf("lt1/a.mp3")?.unsaved], ["failed", true]);
+  assert.equal(wholeCopy(60_212, transferOf("lt1/a.mp3"), 4000), false);
+  // what the store kept says running: a later start settles it as left, and a half file is no copy
+  assert.equal(JSON.parse(store.m.get("downTransfer")!)["lt1/a.mp3"].state, "running");
 });
 
-test("at a start of the app, transfers still running are left to be settled by their files", async () => {
-  const m = new Map<string, string>();
-  useStore({ getItem: (k) => m.get(k) ?? null, setItem: (k, v) => void m.set(k, v) });
-  recordTransfer("lt1/a.mp3", 1000).follow(new Promise(() => undefined));
-  const b = recordTransfer("lt1/b.mp3", 2000);
+test("at a start of the app, in one pass and one write, transfers still running are left to be settled by their files and finished ones dropped", async () => {
+  const { m, writes, reads, room } = smallStore();
+  recordTransfer("lt1/a.mp3", 1000)!.follow(new Promise(() => undefined));
+  const b = recordTransfer("lt1/b.mp3", 2000)!;
   b.length(120);
   b.follow(Promise.resolve(false));
   followTransfer("lt1/c.mp3", undefined, 3000);
-  await new Promise((ok) => setTimeout(ok, 0));
+  await tick();
   settleLeftTransfers();
-  assert.deepEqual(["a", "b", "c"].map((f) => transferOf(`lt1/${f}.mp3`)?.state), ["left", "failed", "sent"]);
+  assert.deepEqual(["a", "b", "c"].map((f) => transferOf(`lt1/${f}.mp3`)?.state), ["left", "failed", undefined]);
   assert.equal(inProgress(transferOf("lt1/a.mp3"), 1500), false, "not waited for");
+
+  // many records left by earlier runs: running ones, finished ones and ones an earlier version kept
+  const many: Record<string, Transfer> = {};
+  for (let i = 0; i < 6000; i++) {
+    const file = `lt1/x/${i}.mp3`;
+    many[file] = { file, n: i, state: (["running", "done", "sent", "failed"] as const)[i % 4], at: i, ...(i % 3 ? { size: 1000 + i } : {}) };
+  }
+  m.set("downTransfer", JSON.stringify(many));
+  writes.clear();
+  reads.clear();
+  settleLeftTransfers();
+  assert.deepEqual([reads.get("downTransfer"), writes.get("downTransfer")], [1, 1], "one read and one write");
+  const kept = JSON.parse(m.get("downTransfer")!) as Record<string, Transfer>;
+  assert.equal(Object.keys(kept).length, 3000);
+  assert.deepEqual([...new Set(Object.values(kept).map((t) => t.state))].sort(), ["failed", "left"]);
+  assert.deepEqual(kept["lt1/x/4.mp3"], { file: "lt1/x/4.mp3", n: 4, state: "left", at: 4, size: 1004 });
+  // nothing left to settle: read once, not written
+  writes.clear();
+  reads.clear();
+  settleLeftTransfers();
+  assert.deepEqual([reads.get("downTransfer"), writes.get("downTransfer")], [1, undefined]);
+  // a store too full to take the settled records: this run still knows them left
+  m.set("downTransfer", JSON.stringify({ "lt1/y.mp3": { file: "lt1/y.mp3", n: 1, state: "running", at: Date.now() } }));
+  room(0);
+  settleLeftTransfers();
+  assert.deepEqual([transferOf("lt1/y.mp3")?.state, inProgress(transferOf("lt1/y.mp3"), Date.now())], ["left", false]);
 });
 
 test("batch range and batch size", () => {
