@@ -45,12 +45,32 @@ function setSource(src: string): void {
 
 const rate = () => Number(getLocal("velocidadeAudio")) || 1;
 
+/**
+ * Whether the narration was asked to play and nothing since stopped it: set by a start, cleared by
+ * a pause, a stop or a start the view refuses; a stream that fails to load stays asked.
+ */
+let asked = false;
+
 function start(s: HTMLAudioElement): void {
   if (!s.getAttribute("src")) return;
+  asked = true;
   // a start the view refuses leaves the narration paused, and the pictures say so
   void s.play()?.catch(() => {
-    if (s === stream() && s.paused) showPlaying(false);
+    if (s !== stream() || !s.paused) return;
+    if (s.error === null) asked = false;
+    nothingPlays();
   });
+}
+
+/** Nothing plays, though no one paused it: the pictures offer to play and nothing refuses as if it played. */
+function nothingPlays(): void {
+  showPlaying(false);
+  salvarLocal("tocando", "");
+}
+
+function pauseAsked(s: HTMLAudioElement): void {
+  asked = false;
+  s.pause();
 }
 
 function sendOtherModuleHome(): void {
@@ -71,31 +91,57 @@ function followStream(s: HTMLAudioElement): void {
     // a late event of a player replaced in place speaks for nothing now
     if (s === stream()) showPlaying(on());
   };
-  s.addEventListener("playing", follow(() => true));
+  s.addEventListener("playing", () => {
+    if (s !== stream()) return;
+    showPlaying(true);
+    soundCame(s);
+  });
   // waiting for data while asked to play: a tap pauses it
   s.addEventListener("waiting", follow(() => !s.paused));
-  for (const stopped of ["pause", "ended"]) s.addEventListener(stopped, follow(() => false));
+  s.addEventListener("ended", follow(() => false));
+  s.addEventListener("pause", () => {
+    if (s !== stream() || !s.paused) return;
+    showPlaying(false);
+    // paused by anything but its end (the view, the system, a stream that failed): nothing plays on
+    if (!s.ended) {
+      if (s.error === null) asked = false;
+      salvarLocal("tocando", "");
+    }
+  });
   // the empty source set before a new one is no failure of the narration
   s.addEventListener("error", () => {
-    if (s === stream() && (s.getAttribute("src") ?? "") !== "") showPlaying(false);
+    if (s === stream() && (s.getAttribute("src") ?? "") !== "") nothingPlays();
   });
 }
 
 let connectionTimer: ReturnType<typeof setTimeout> | undefined;
+/** The position the pending check started from: any other position means the narration moved. */
+let checkedFrom = 0;
 
-/** One pending check at a time: a new play tap replaces the earlier one. */
-function connectionCheck(): void {
+/**
+ * One pending check at a time: 8000 ms (15000 in the older file) after a start, or after the
+ * position last moved, a narration asked to play that has not moved on is streaming nothing.
+ */
+function connectionCheck(from = 0): void {
   clearTimeout(connectionTimer);
+  checkedFrom = from;
   connectionTimer = setTimeout(async () => {
     const s = stream();
-    if (!s || s.currentTime !== 0 || (await chapterIsLocal()) || s.currentTime !== 0) return;
+    const stuck = () => !!s && s === stream() && asked && !s.ended && Math.abs(s.currentTime - from) < 0.5;
+    if (!stuck() || (await chapterIsLocal()) || !stuck()) return;
     playEfeitos("erro");
-    warning('<span style="color:#8B0000">' + String(g.problemasConexao ?? "") + "</span>" + (variant.old ? "" : helpLink()));
+    warning('<span class="semConexao" style="color:#8B0000">' + String(g.problemasConexao ?? "") + "</span>" + (variant.old ? "" : helpLink()));
     bindHelpLink("avisoAudio");
     // nothing plays: the pictures, and so the next tap, offer to play
     showPlaying(false);
     if (variant.old) showCell("controles", false);
   }, variant.old ? 15000 : 8000);
+}
+
+/** The sound plays: the connection warning goes, and a new wait begins from here. */
+function soundCame(s: HTMLAudioElement): void {
+  if (el("avisoAudio")?.querySelector(".semConexao")) warning("");
+  if (asked && !s.paused) connectionCheck(s.currentTime);
 }
 
 function markup(set: string): string {
@@ -136,7 +182,7 @@ function timeTexts(s: HTMLAudioElement): void {
 }
 
 function stopAt0(s: HTMLAudioElement): void {
-  s.pause();
+  pauseAsked(s);
   s.currentTime = 0;
   showPlaying(false);
   showCell("controles", false);
@@ -186,6 +232,7 @@ function onPosition(s: HTMLAudioElement): void {
     }
     return;
   }
+  if (s.currentTime !== checkedFrom) soundCame(s);
   timeTexts(s);
   const bar = el("barra_progresso") as HTMLProgressElement | null;
   if (bar && Number.isFinite(s.duration)) {
@@ -230,7 +277,7 @@ function playTap(): void {
   showPlaying(g.playing === true);
   s.playbackRate = rate();
   if (!g.playing) {
-    s.pause();
+    pauseAsked(s);
     return;
   }
   if (!c.setsSource) {
@@ -256,7 +303,7 @@ function stopTap(): void {
     salvarLocal("modPlay", "");
   }
   tapCount += 1;
-  s.pause();
+  pauseAsked(s);
   s.currentTime = 0;
   showPlaying(false);
   for (const id of ["controles", "avisoAudio", "avisoStatus", "tempoAudio"]) showCell(id, false);
@@ -467,7 +514,7 @@ export function floatingTap(): void {
   const s = stream();
   if (!s) return;
   if (g.playing) {
-    s.pause();
+    pauseAsked(s);
     salvarLocal("tocando", "");
     showPlaying(false);
   } else if (s.getAttribute("src")) {

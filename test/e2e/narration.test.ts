@@ -2,7 +2,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import {
-  chapterFrame, narrationRig, openNarration, picture, screenBox, SET, startPicture, stored, stream, tap, text, timerRuns, timersRan,
+  chapterFrame, narrationRig, pageAfterStop, openNarration, picture, screenBox, SET, startPicture, stored, stream, tap, text, timerRuns, timersRan,
 } from "../support/narration.js";
 
 const rig = narrationRig(12);
@@ -12,19 +12,6 @@ const FILE1 = "02-exodo/lt1-02-exodo-01.mp3";
 /** Exodus 1 with a player, on a phone screen of this width. */
 async function reader(opts: { width?: number; store?: Record<string, string> } = {}) {
   return openNarration(rig, { viewport: { width: opts.width ?? 360, height: 740 }, store: opts.store });
-}
-
-/** The chapter frame once it holds a document other than the one marked `leftBehind`. */
-async function newDocument(page: Page): Promise<Frame> {
-  for (const deadline = Date.now() + 10_000; Date.now() < deadline; await page.waitForTimeout(50)) {
-    const f = await chapterFrame(page, "");
-    try {
-      if (await f.evaluate(() => !(window as any).leftBehind && !!document.getElementById("stream"))) return f;
-    } catch {
-      // between two documents
-    }
-  }
-  throw new Error("the chapter page did not come back");
 }
 
 test("the player's row fits phone screens with every cell tappable; its boxes are readable by day and night", async () => {
@@ -87,7 +74,7 @@ test("the player's row fits phone screens with every cell tappable; its boxes ar
   await f.click("#avisoAudio");
   assert.equal(await stored(page, "stopDown"), "yes");
   phone.folder.files.clear();
-  f = await newDocument(page);
+  f = await pageAfterStop(page);
 
   // night mode keeps the boxes' own colours: dark text on light boxes
   await f.click("#modoNoturno");
@@ -188,6 +175,94 @@ test("narration goes on by itself: a seek tap stays inside the chapter, the end 
   await page.click("#botPlay");
   assert.equal((await stream(f3)).paused, true);
   assert.equal(await stored(page, "tocando"), "");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+/** Whether the chapter page's warning box shows, and its text. */
+const warned = (f: Frame) =>
+  f.evaluate(() => {
+    const w = document.getElementById("avisoAudio")!;
+    return w.style.display === "none" ? "" : w.textContent ?? "";
+  });
+
+test("a stream that fails, and a continued start the view refuses: nothing stays marked as playing, and only a start left unheard is warned of", async () => {
+  const file1 = rig.host.url + "/audios/" + SET + "/" + FILE1;
+  const { ctx, page, f, errors, sounds } = await openNarration(rig, { allow: [file1] });
+  // the chapter's file is missing on the audio host
+  rig.host.missing.add(SET + "/" + FILE1);
+  try {
+    await tap(page, f, "#audioControl");
+    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).error !== null, null, { timeout: 10_000 });
+    await f.waitForFunction(() => localStorage.getItem("tocando") === "" && (window as any).playing === false);
+    assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-play.png", "play.png"]);
+    // nothing plays: night mode switches, as after a pause
+    await f.click("#modoNoturno");
+    assert.equal(await stored(page, "cNoturno"), "ok");
+    await f.click("#modoNoturno");
+    assert.equal(await stored(page, "cNoturno"), "no");
+    // asked to play, and no sound came: the connection warning
+    await f.waitForFunction(() => /^Problems with the connection!/.test(document.getElementById("avisoAudio")!.textContent ?? ""), null, { timeout: 15_000 });
+    assert.deepEqual(sounds, ["erro"]);
+  } finally {
+    rig.host.missing.delete(SET + "/" + FILE1);
+  }
+
+  // the next chapter's page continues the narration, and the view refuses to start it
+  await ctx.addInitScript({
+    content: `if (/tocarAudio/.test(location.search)) HTMLMediaElement.prototype.play = function () {
+      return Promise.reject(new DOMException("not allowed", "NotAllowedError"));
+    };`,
+  });
+  await tap(page, f, "#audioControl");
+  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+  assert.notEqual(await stored(page, "tocando"), "");
+  await f.evaluate(() => {
+    const s = document.getElementById("stream") as HTMLAudioElement;
+    s.currentTime = s.duration - 0.3;
+  });
+  const f2 = await chapterFrame(page, "?cap=2&ttCap=40&tocarAudio=ok", 2);
+  // the continued start, 2048 ms after the build, is refused
+  await timersRan(f2, 2048, 0);
+  await f2.waitForFunction(() => localStorage.getItem("tocando") === "" && (window as any).playing === false);
+  assert.deepEqual([await picture(f2, "botaoPlay"), await startPicture(page), (await stream(f2)).paused], ["audio-play.png", "play.png", true]);
+  await f2.click("#modoNoturno");
+  assert.equal(await stored(page, "cNoturno"), "ok");
+  // the connection check, 8 s after the build, finds nothing asked to play
+  await timersRan(f2, 8000, 0);
+  assert.deepEqual([await warned(f2), sounds], ["", ["erro"]]);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a connection lost in the middle of a chapter: 8 s after the sound stops the reader is warned as at a start, and the warning goes when the sound comes back", async () => {
+  const { ctx, page, f, errors, sounds } = await openNarration(rig);
+  // the audio host sends the first half of the chapter, then nothing until released
+  let release!: () => void;
+  rig.host.gate.set(SET + "/" + FILE1, new Promise<void>((ok) => (release = ok)));
+  try {
+    await tap(page, f, "#audioControl");
+    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 1, null, { timeout: 10_000 });
+    const seen = await f.waitForFunction(() => {
+      const w = document.getElementById("avisoAudio")!;
+      const s = document.getElementById("stream") as HTMLAudioElement;
+      return w.style.display !== "none" && !!w.textContent && { text: w.textContent, at: s.currentTime, paused: s.paused };
+    }, null, { timeout: 30_000, polling: 100 });
+    const w = (await seen.jsonValue()) as { text: string; at: number; paused: boolean };
+    assert.match(w.text, /^Problems with the connection!.*Soluções$/);
+    assert.ok(w.at > 1 && w.at < 11, `warned at ${w.at} s of 12`);
+    assert.equal(w.paused, false, "the narration is still asked to play");
+    assert.deepEqual(sounds, ["erro"]);
+    assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-play.png", "play.png"]);
+    // the rest of the chapter comes: the sound, the pause pictures, and no warning
+    release();
+    await f.waitForFunction((at) => (document.getElementById("stream") as HTMLAudioElement).currentTime > at + 0.5, w.at, { timeout: 15_000 });
+    await f.waitForFunction(() => document.getElementById("avisoAudio")!.style.display === "none" && (window as any).playing === true);
+    assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-pause.png", "pause.png"]);
+  } finally {
+    release?.();
+    rig.host.gate.delete(SET + "/" + FILE1);
+  }
   assert.deepEqual(errors, []);
   await ctx.close();
 });
