@@ -72,7 +72,8 @@ function unsaved(): Map<string, Transfer> {
   } catch {
     // a top document of another origin: this window keeps its own
   }
-  return (host[MEMORY] ??= new Map()) as Map<string, Transfer>;
+  // made in the start page's own realm, so that it outlives the chapter page that may come first
+  return (host[MEMORY] ??= new ((host.Map as MapConstructor | undefined) ?? Map)()) as Map<string, Transfer>;
 }
 
 let parsed: { raw: string; all: Record<string, Transfer> } | undefined;
