@@ -8,6 +8,9 @@ import { $in } from "../core/inDoc.js";
 import { shownWidth } from "../core/inView.js";
 import { stopEffects, showEffectControls } from "./effects.js";
 import { avisarNaoGuardado } from "../core/notSaved.js";
+import { BACKGROUNDS, DEFAULT_BACKGROUND, backgroundNumber } from "./backgrounds.js";
+
+export { BACKGROUNDS, DEFAULT_BACKGROUND, backgroundNumber };
 
 export const LAYOUT_TARGETS =
   ".dicas, .textFooter, .footer, .footer td, input, body, p, .audioPlayer td, .menuItem, .titulo, .config td, .menuTexto, .menuTexto2, .capShow, _td";
@@ -117,7 +120,7 @@ function runSwitch(s: Switch, mudar: boolean, resetar: boolean): void {
     mode = "reset";
   } else if (mudar) {
     // a switch the store refuses stays as it was, and the reader is told
-    if (!salvarLocal(s.key, !on ? "true" : "false")) return avisarNaoGuardado();
+    if (!salvarLocal(s.key, !on ? "true" : "false")) return avisarNaoGuardado(null, "naoGuardadoInterruptor");
     on = !on;
     mode = "toggle";
   }
@@ -149,7 +152,7 @@ export function corAleatoria(mudar = false, resetar = false): void {
     colour = "#" + d() + "a" + d() + "a" + d() + "a";
   } else colour = getLocal("cor1");
   // a new colour the store refuses is not shown: it would be gone at the next page
-  if (!salvarLocal("cor1", colour) && mudar) return avisarNaoGuardado();
+  if (!salvarLocal("cor1", colour) && mudar) return avisarNaoGuardado(null, "naoGuardadoFundo");
   if (mudar) $in(startDocument(), "#fundo").attr("src", "./img/ffffff.png").hide();
   if (!isNight() && colour !== "") aplicarGradiente(LAYOUT_TARGETS, colour);
 }
@@ -192,19 +195,19 @@ export function resetarConfiguracoes(): void {
 
 // ---- background pictures (start page) -------------------------------------
 
-export const BACKGROUNDS = 21;
-export const DEFAULT_BACKGROUND = "03";
-
-/** The stored background's two-digit number, or the default when what is stored names no picture. */
-export function backgroundNumber(stored: string): string {
-  const n = /^\d{1,2}$/.test(stored) ? Number(stored) : 0;
-  return n >= 1 && n <= BACKGROUNDS ? zero(n, 2) : DEFAULT_BACKGROUND;
-}
-
 export function marcarImgFundo(par: string | number): void {
-  if (isNight()) g.fNoturno(true);
   const nn = zero(par, 2);
-  if (!salvarLocal("imgFundo", nn)) return avisarNaoGuardado();
+  const before = getLocal("imgFundo");
+  // the picture is stored before night mode goes off, so a full store changes neither
+  if (!salvarLocal("imgFundo", nn)) return avisarNaoGuardado(null, "naoGuardadoFundo");
+  if (isNight()) {
+    g.fNoturno(true);
+    // night mode the store kept on (told there): the picture goes back
+    if (isNight()) {
+      salvarLocal("imgFundo", before);
+      return;
+    }
+  }
   $("#fundo").attr("src", "./fundos/fundo-" + nn + ".jpg").show();
   $(".imgFundo").css("border-bottom", "0px");
   document.getElementById("im" + nn)?.style.setProperty("border-bottom", "5px solid purple");
@@ -227,8 +230,8 @@ export function writeBackgroundPicker(): void {
     img.addEventListener("click", () => marcarImgFundo(nn));
     host.append(img, " ");
   }
-  // looked up by id: a stored value is never read as a selector
-  document.getElementById("im" + getLocal("imgFundo"))?.style.setProperty("border-bottom", "5px solid purple");
+  // looked up by id: a stored value is never read as a selector; a missing one marks the default
+  document.getElementById("im" + backgroundNumber(getLocal("imgFundo")))?.style.setProperty("border-bottom", "5px solid purple");
 }
 
 // ---- status-bar offset (start page) ----------------------------------------

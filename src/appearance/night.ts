@@ -1,9 +1,10 @@
-import { getLocal, salvarLocal } from "../core/store.js";
+import { getLocal, salvarLocal, salvarTodos } from "../core/store.js";
 import { avisarNaoGuardado } from "../core/notSaved.js";
 import { levels } from "../core/levels.js";
 import { $in } from "../core/inDoc.js";
 import { shownWidth } from "../core/inView.js";
 import { nightPicture } from "./nightPictures.js";
+import { backgroundPicture } from "./backgrounds.js";
 
 /** Night text flag at library load: gold text is the default while night mode is off. */
 export function nightTextFlagAtLoad(): void {
@@ -53,9 +54,9 @@ export function fNoturno(ligado: boolean): void {
     // a switch the store refuses leaves the pages as they are, and the reader is told
     const kept =
       now === "" || now === "no"
-        ? salvarLocal("fonteDourada", getLocal("fonteDourada") === "" ? "ok" : "") && salvarLocal("cNoturno", "ok")
+        ? salvarTodos([["fonteDourada", getLocal("fonteDourada") === "" ? "ok" : ""], ["cNoturno", "ok"]])
         : salvarLocal("cNoturno", "no");
-    if (!kept) avisarNaoGuardado();
+    if (!kept) avisarNaoGuardado(null, "naoGuardadoInterruptor");
   }
   const [own, parent, grand] = levels();
   const night = isNight();
@@ -96,7 +97,7 @@ export function fNoturno(ligado: boolean): void {
   } else {
     $in(own, "#fundo").attr("src", "./img/ffffff.png");
     if (getLocal("cor1") === "") {
-      const picture = "./fundos/fundo-" + getLocal("imgFundo") + ".jpg";
+      const picture = backgroundPicture(getLocal("imgFundo"));
       for (const doc of [own, parent, grand]) $in(doc, "#fundo").attr("src", picture);
     }
     $in(own, "#searchText p, .objLinha, .titulo, .audioPlayer td, .dicas").css(d.box);

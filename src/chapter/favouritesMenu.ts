@@ -141,13 +141,13 @@ function say(message: string, el: HTMLElement): void {
 }
 
 export function exportarFavoritos(): void {
-  if (!handOff({ contShare: getLocal(key()) }, "chaveShare")) avisarNaoGuardado(document.getElementById("favTotal"));
+  if (!handOff({ contShare: getLocal(key()) }, "chaveShare")) avisarNaoGuardado(document.getElementById("favTotal"), "naoGuardadoPartilha");
 }
 
 export function resetarFavoritos(): void {
   if (!g.confirm(String(g.favConfResetar ?? ""))) return;
   if (storeList(key(), "")) reloadChapter();
-  else avisarNaoGuardado(document.getElementById("favTotal"));
+  else avisarNaoGuardado(document.getElementById("favTotal"), "naoGuardadoFavoritos");
 }
 
 export function abrirImportar(): void {
@@ -168,7 +168,7 @@ export function importarFavoritos(): void {
     return;
   }
   if (!storeList(key(), r.list)) {
-    avisarNaoGuardado(cell);
+    avisarNaoGuardado(cell, "naoGuardadoFavoritos");
     return;
   }
   if (r.dropped === 0) return reloadChapter();

@@ -68,7 +68,7 @@ export function listarLidos(book: unknown, total: unknown, chapter: unknown): vo
 export function marcarLidos(book: unknown, chapter: unknown): void {
   const { list, marked } = toggleMark(getLocal("capsLidos"), markEntry(book, chapter));
   // a mark the store refuses is not shown as set
-  if (!salvarLocal("capsLidos", list)) return avisarNaoGuardado(document.getElementById("divCapsLidos"));
+  if (!salvarLocal("capsLidos", list)) return avisarNaoGuardado(document.getElementById("divCapsLidos"), "naoGuardadoMarca");
   readCell(marked);
   listarLidos(book, g.fq, chapter);
 }
@@ -80,7 +80,7 @@ export function listarTocados(book: unknown, total: unknown, chapter: unknown): 
 export function marcarTocados(book: unknown, chapter: unknown, byHand: unknown): void {
   const before = getLocal("capsTocados");
   const { list, marked } = toggleMark(before, markEntry(book, chapter), byHand === true || byHand === "true");
-  if (list !== before && !salvarLocal("capsTocados", list)) return avisarNaoGuardado(document.getElementById("divAudsTocados"));
+  if (list !== before && !salvarLocal("capsTocados", list)) return avisarNaoGuardado(document.getElementById("divAudsTocados"), "naoGuardadoMarca");
   playedCell(marked);
   listarTocados(book, g.fq, chapter);
 }

@@ -95,13 +95,13 @@ export function sh2(selector: string): void {
     codLoja: s.storeCode,
     sTore: String(g.sTore ?? ""),
   });
-  if (!handOff({ contShare: text }, "chaveShare")) avisarNaoGuardado(document.getElementById("janPopup"));
+  if (!handOff({ contShare: text }, "chaveShare")) avisarNaoGuardado(document.getElementById("janPopup"), "naoGuardadoPartilha");
 }
 
 /** Hands the text of `selector`, followed directly by the translation tag, to the start page. */
 export function sh(selector: string): void {
   const text = shownText(kit()(selector).text()) + String(g.cTab ?? "");
-  if (!handOff({ contShare: text }, "chaveShare")) avisarNaoGuardado(document.getElementById("janPopup"));
+  if (!handOff({ contShare: text }, "chaveShare")) avisarNaoGuardado(document.getElementById("janPopup"), "naoGuardadoPartilha");
 }
 
 /** The window's distance from the edges of the seen band, in px. */
@@ -257,9 +257,12 @@ export function writeShareWindow(): void {
   colourFooter();
   $("#rodShare .rodShare").on("click", function (this: HTMLElement) {
     const name = this.id as ToggleName;
-    toggles[name] = !toggles[name];
-    salvarLocal(name, toggles[name] ? "On" : "Off");
+    const on = !toggles[name];
+    // a toggle the store refuses shows what is stored, and the reader is told
+    const kept = salvarLocal(name, on ? "On" : "Off");
+    toggles[name] = kept ? on : toggleOn(name, getLocal(name));
     $(this).css("color", toggles[name] ? "purple" : "#aaa");
+    if (!kept) avisarNaoGuardado(this, "naoGuardadoInterruptor");
   });
   $("#dsh").on("click", shareSelection);
   $("#janPopup .dzm").on("click", switchZoom);

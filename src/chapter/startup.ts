@@ -102,7 +102,20 @@ export function setChapterLabels(chapter: number): void {
 
 /** Stores the reading position (or the book's name, `livroAtual`); a store that refuses it is told once per start. */
 export function storePosition(position: string, key = "lendoAqui"): void {
-  if (!salvarLocal(key, position)) avisarNaoGuardadoUmaVez("position");
+  if (salvarLocal(key, position)) return;
+  avisarNaoGuardadoUmaVez("naoGuardadoLugar");
+  if (key === "lendoAqui") bookNameOfStoredPosition();
+}
+
+/**
+ * A step to another book stores the book's name on the start page before its chapter stores the
+ * position: where the position is refused, the name goes back to the book of the stored one, so a
+ * new start does not show the other book's name.
+ */
+function bookNameOfStoredPosition(): void {
+  const book = Number(getLocal("lendoAqui").split(",")[0]);
+  const name = labelName(String(g.dlivro?.[book] ?? ""));
+  if (name !== "" && labelName(getLocal("livroAtual")) !== name) salvarLocal("livroAtual", name);
 }
 
 function recordPosition(p: Page): void {

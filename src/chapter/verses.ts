@@ -158,7 +158,7 @@ export function fCookie(key: unknown, entry: unknown, verse: unknown, align: unk
   const marking = !shownAsFavourite(v, stored, e);
   const list = applyStarTap(stored, e, !marking);
   if (list !== stored && !salvarLocal(k, list)) {
-    avisarNaoGuardado(document.getElementById("F" + v));
+    avisarNaoGuardado(document.getElementById("F" + v), "naoGuardadoFavoritos");
     return;
   }
   remember(e, marking);
@@ -176,7 +176,7 @@ export function removeFav(key: unknown, entry: unknown, verse: unknown): void {
   if (hasFavourite(list, e)) {
     const rest = removeFavourite(list, e);
     if (!salvarLocal(k, rest)) {
-      avisarNaoGuardado(document.getElementById("F" + v));
+      avisarNaoGuardado(document.getElementById("F" + v), "naoGuardadoFavoritos");
       return;
     }
     remember(e, false);

@@ -6,29 +6,61 @@ import { seenBand, topWindow } from "./inView.js";
 const NOT_SAVED = "Could not save: the phone storage is full. Nothing was changed.";
 
 /**
- * Shows the message in the interface language next to the control used; a framed page grows
- * to its content (the start page scrolls), so its box goes where the control is. On the start
- * page the fixed box serves.
+ * What was not kept, by the name of its interface text (set by `idioma`): each says what the
+ * store refused and what the reader has now. `naoGuardado` is the general one.
  */
-export function avisarNaoGuardado(near?: Element | null): void {
-  const text = escapeHtml(String(g.naoGuardado || NOT_SAVED));
+export type NotKept =
+  | "naoGuardado"
+  | "naoGuardadoLugar"
+  | "naoGuardadoPlano"
+  | "naoGuardadoInterruptor"
+  | "naoGuardadoFavoritos"
+  | "naoGuardadoMarca"
+  | "naoGuardadoPartilha"
+  | "naoGuardadoFundo";
+
+/** The message in the interface language, ready to show as markup. */
+function message(what: string): string {
+  return escapeHtml(String(g[what] || g.naoGuardado || NOT_SAVED));
+}
+
+/**
+ * Shows the message `what` (the name of an interface text that says what was not kept) next to
+ * the control used; a framed page grows to its content (the start page scrolls), so its box goes
+ * where the control is. On the start page the fixed box serves.
+ */
+export function avisarNaoGuardado(near?: Element | null, what: NotKept | (string & {}) = "naoGuardado"): void {
+  const text = message(what);
   if (window.top === window) g.alertaFixed?.(text, 4000);
   else g.alerta?.(text, 4000, near ? near.getBoundingClientRect().top + window.scrollY : seenBand().top);
 }
 
 const TOLD = "sorvaneToldNotSaved";
+/** Told at the start: the store keeps nothing new, which every message once per start would repeat. */
+const ALL = "*";
+
+type StartWindow = Window & { [TOLD]?: Set<string>; alertaFixed?: (text: string, ms: number) => void };
+
+function toldSet(): Set<string> {
+  const start = topWindow() as StartWindow;
+  return (start[TOLD] ??= new Set());
+}
 
 /**
  * For writes the app makes by itself as the reader moves (the reading position): a refusal is
  * told once per start of the app, in the start page's fixed box, which shows whatever frame is
  * hidden or about to be replaced.
  */
-export function avisarNaoGuardadoUmaVez(what: string): void {
-  const start = topWindow() as Window & { [TOLD]?: Set<string>; alertaFixed?: (text: string, ms: number) => void };
-  const told = (start[TOLD] ??= new Set());
-  if (told.has(what)) return;
+export function avisarNaoGuardadoUmaVez(what: NotKept | (string & {})): void {
+  const told = toldSet();
+  if (told.has(what) || told.has(ALL)) return;
   told.add(what);
-  const text = escapeHtml(String(g.naoGuardado || NOT_SAVED));
-  if (typeof start.alertaFixed === "function") start.alertaFixed(text, 4000);
-  else avisarNaoGuardado();
+  const start = topWindow() as StartWindow;
+  if (typeof start.alertaFixed === "function") start.alertaFixed(message(what), 4000);
+  else avisarNaoGuardado(null, what);
+}
+
+/** The start tells the reader that the store keeps nothing new: the messages once per start are not repeated. */
+export function naoGuardadoDitoNoInicio(): void {
+  toldSet().add(ALL);
 }

@@ -129,6 +129,24 @@ export function salvarLocal(key: string, value: unknown): boolean {
 }
 
 /**
+ * Stores several values as one change, in the order given: when the store refuses one, those
+ * already written get their earlier values back (which fits, as they held that room before) and
+ * false is returned.
+ */
+export function salvarTodos(values: ReadonlyArray<readonly [string, unknown]>): boolean {
+  const written: Array<[string, string]> = [];
+  for (const [key, value] of values) {
+    const before = getLocal(key);
+    if (!salvarLocal(key, value)) {
+      for (const [k, v] of written.reverse()) salvarLocal(k, v);
+      return false;
+    }
+    written.push([key, before]);
+  }
+  return true;
+}
+
+/**
  * A request to the start page: the payload keys, then the trigger "1". The trigger is set only
  * when every payload value was kept, so a full store never has an older payload served.
  */

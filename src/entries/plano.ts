@@ -1,7 +1,7 @@
 // The reading-plan script of chapter pages: the one-year plan tables, the month's panel in
 // `#mplano` with today's row in bold, and the link that opens today's reading after a restart.
 import { g, installGlobals } from "../core/globals.js";
-import { salvarLocal } from "../core/store.js";
+import { salvarLocal, salvarTodos } from "../core/store.js";
 import { buildPlanTables, planPanel, planPosition } from "../chapter/plan.js";
 import { whenReady } from "../chapter/ready.js";
 import { startWindow } from "../core/levels.js";
@@ -9,16 +9,29 @@ import { avisarNaoGuardado } from "../core/notSaved.js";
 
 const tables = buildPlanTables(g.abrev ?? [], String(g.ler ?? ""));
 
+const told = () => avisarNaoGuardado(document.getElementById("linkHoje"), "naoGuardadoPlano");
+
+function restart(): void {
+  startWindow().location.href = "../index.html?ler=ok";
+}
+
 /**
  * Stores the plan's chapter as the reading position and restarts the app at the start page; a
  * store that refuses it leaves the reader where they are, and says so.
  */
 function salvaLink(book: number, chapter: number): void {
-  if (!salvarLocal("lendoAqui", planPosition(book, chapter, g.quantCap ?? []))) {
-    avisarNaoGuardado(document.getElementById("linkHoje"));
-    return;
-  }
-  startWindow().location.href = "../index.html?ler=ok";
+  if (!salvarLocal("lendoAqui", planPosition(book, chapter, g.quantCap ?? []))) return told();
+  restart();
+}
+
+/**
+ * Today's link: the book's name and the reading position are stored together (a store that
+ * refuses either keeps both as they were), then the app restarts there.
+ */
+function openToday(book: number, chapter: number): void {
+  const position = planPosition(book, chapter, g.quantCap ?? []);
+  if (!salvarTodos([["livroAtual", String(g.dlivro?.[book] ?? "")], ["lendoAqui", position]])) return told();
+  restart();
 }
 
 installGlobals({ ...tables, salvaLink });
@@ -40,8 +53,6 @@ whenReady(() => {
   $("#mplano .fecharPlano").on("click", () => $("#mplano").hide());
   $("#linkHoje").on("click", (e) => {
     e.preventDefault();
-    const book = tables.irLiv[month][today];
-    if (!salvarLocal("livroAtual", String(g.dlivro?.[book] ?? ""))) return avisarNaoGuardado(document.getElementById("linkHoje"));
-    salvaLink(book, tables.irCap[month][today]);
+    openToday(tables.irLiv[month][today], tables.irCap[month][today]);
   });
 });

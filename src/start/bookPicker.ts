@@ -50,7 +50,7 @@ function readerFrame(): HTMLIFrameElement | null {
 function showLabel(n: number): void {
   const label = labelName(String(g.livro0[n] ?? ""));
   $("#abld_0").show().text(label);
-  if (!salvarLocal("livroAtual", label)) avisarNaoGuardadoUmaVez("position");
+  if (!salvarLocal("livroAtual", label)) avisarNaoGuardadoUmaVez("naoGuardadoLugar");
 }
 
 function currentBook(): number {

@@ -4,27 +4,25 @@ import { adoptForWindow, getLocal, salvarLocal, storageBlocked } from "../core/s
 import { isNight } from "../appearance/night.js";
 import { escapeHtml, getRandomNumberFromDayOfYear } from "../core/util.js";
 import { settings } from "../core/settings.js";
-import { backgroundNumber } from "../appearance/layout.js";
+import { backgroundNumber } from "../appearance/backgrounds.js";
 import { emptyRegistry, register, type Registry } from "./registry.js";
 import { settleLeftTransfers } from "../player/transfers.js";
+import { naoGuardadoDitoNoInicio } from "../core/notSaved.js";
 
 export const APP_ID = "com.quorvalis9";
 
 /** Start keys, rewritten at every start in this order. */
 export function writeStartKeys(): void {
   getRandomNumberFromDayOfYear();
-  salvarLocal("avisoCab", "1");
-  salvarLocal("load", "ok");
-  salvarLocal("cap", "ok");
+  const kept = [salvarLocal("avisoCab", "1"), salvarLocal("load", "ok"), salvarLocal("cap", "ok")];
   adoptForWindow("linkTo");
-  salvarLocal("playUmaVez", "no");
-  salvarLocal("playRandom", "no");
+  kept.push(salvarLocal("playUmaVez", "no"), salvarLocal("playRandom", "no"));
   Object.assign(g, emptyRegistry());
-  salvarLocal("tocando", "");
+  kept.push(salvarLocal("tocando", ""));
   // the reports of transfers still running went to the start page that is gone
   settleLeftTransfers();
   g.modAbrir = getLocal("modAtivo") || "d_0";
-  warnIfNotKept();
+  warnIfNotKept(kept.includes(false));
 }
 
 /** Background picture and splash geometry. */
@@ -43,17 +41,24 @@ export function placeBackground(): void {
 
 const NOT_KEPT =
   "This browser does not let the app save data: your reading position, favorites and settings will be lost when the app closes.";
+const FULL =
+  "The phone storage is full: the app cannot save your reading place, favorites or settings now. What you change will be lost when the app closes.";
 
 /**
- * Once per start, when the browser refuses the key-value store: the app runs on values kept in
- * memory, and the reader learns that nothing will be kept. Shown once the splash has gone.
+ * Once per start, when the browser refuses the key-value store (the app runs on values kept in
+ * memory) or the store refused the start's own writes (full, or keeping nothing): the reader
+ * learns that nothing new will be kept. Shown once the splash has gone; the reading place is then
+ * not told again at each step.
  */
-export function warnIfNotKept(): void {
-  if (!storageBlocked()) return;
+export function warnIfNotKept(refused = false): void {
+  const blocked = storageBlocked();
+  if (!blocked && !refused) return;
+  naoGuardadoDitoNoInicio();
   const delay = getLocal("logoConf") !== "false" ? 4200 : 300;
   $(() =>
     setTimeout(() => {
-      g.alertaFixed?.(escapeHtml(String(g.semArmazenamento || NOT_KEPT)), 10_000);
+      const text = blocked ? g.semArmazenamento || NOT_KEPT : g.armazenamentoCheio || FULL;
+      g.alertaFixed?.(escapeHtml(String(text)), 10_000);
     }, delay),
   );
 }

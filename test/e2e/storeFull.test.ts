@@ -1,11 +1,16 @@
-// A full store while the reader steps through chapters: the refused position is told once per
-// start of the app, in the start page's fixed box, and the stored position stays as it was.
+// A full store: a refused reading place is told once per start of the app, in the start page's
+// fixed box, and the stored position stays as it was; each refused write of a reader's action says
+// what was not kept and leaves every key of it as it was; a store that keeps nothing is told at
+// the start.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import type { Page } from "playwright-core";
+import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { openReader, reading } from "../support/app.js";
-import { onScreen, scrollOf } from "../support/screen.js";
+import { PHONE, onScreen, scrollOf } from "../support/screen.js";
+import { languageSets } from "../../src/data/languageSets.js";
+
+const T = languageSets.Ingles.texts;
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -58,7 +63,8 @@ test("with the store full, chapter steps keep the last stored position and say s
   await book.click("#r_cap2");
   await reading(page, 19, 100);
   await page.waitForSelector("#alertaFixed", { state: "visible" });
-  assert.match((await page.textContent("#alertaFixed")) ?? "", /Could not save: the phone storage is full\. Nothing was changed\./);
+  // the new chapter is shown: what is not kept is the reading place
+  assert.ok(((await page.textContent("#alertaFixed")) ?? "").endsWith(T.naoGuardadoLugar), await page.textContent("#alertaFixed") ?? "");
   assert.equal(await page.evaluate(() => localStorage.getItem("lendoAqui")), "19,99,150");
   // the next steps are refused as well, and not told again
   await book.click("#r_cap2");
@@ -80,17 +86,21 @@ test("with the store full, chapter steps keep the last stored position and say s
   await ctx.close();
 });
 
-test("with the store full, a new start tells it again at its first refused step", async () => {
+test("with the store full, a new start says so at the start, and its steps do not tell it again", async () => {
   const { ctx, page, errors } = await openReader(h, { store: { lendoAqui: "43,9,21" } });
   await reading(page, 43, 9);
+  await countTold(page);
   await fillStore(page);
+  // the new start's own writes are refused: it says so once the start page shows
   await page.goto(h.url + "?");
   await reading(page, 43, 9);
+  await page.waitForFunction((t) => (document.getElementById("alertaFixed")?.textContent ?? "").endsWith(t), T.armazenamentoCheio);
+  assert.ok((await onScreen(page.mainFrame(), "#alertaFixed"))?.visible);
   await countTold(page);
   await page.frame({ name: "frame_d_0" })!.click("#r_cap2");
-  await reading(page, 43, 10);
-  await page.waitForSelector("#alertaFixed", { state: "visible" });
-  assert.equal((await told(page)).length, 1);
+  const f = await reading(page, 43, 10);
+  await f.waitForFunction(() => document.readyState === "complete");
+  assert.deepEqual(await told(page), []);
   assert.equal(await page.evaluate(() => localStorage.getItem("lendoAqui")), "43,9,21");
   assert.deepEqual(errors, []);
   await ctx.close();
@@ -107,6 +117,154 @@ test("with the store full, a step from the end of a chapter still opens the next
   const psalm = await reading(page, 19, 119);
   await page.waitForFunction(() => window.scrollY === 0, null, { timeout: 3000 });
   assert.ok((await onScreen(psalm, "#vs1"))?.visible, "Psalm 119.1 is on screen");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+// ---- each write of a reader's action --------------------------------------------------------
+
+/** What a case has at hand: the start page and the chapter page being read. */
+interface Reader {
+  page: Page;
+  chapter: Frame;
+}
+
+interface WriteCase {
+  name: string;
+  store?: Record<string, string>;
+  /** Before the store is filled. */
+  prepare?(r: Reader): Promise<void>;
+  /** The reader's action, on a full store. */
+  act(r: Reader): Promise<void>;
+  /** The message, and whether it shows in the chapter page's box (else the start page's fixed box). */
+  told: string;
+  inChapter: boolean;
+  /** The keys the action writes: each keeps its value. */
+  keys: string[];
+  /** What the screen shows afterwards. */
+  shows?(r: Reader): Promise<void>;
+}
+
+const colourOf = (f: Frame, selector: string) => f.evaluate((s) => getComputedStyle(document.querySelector(s)!).color, selector);
+
+const WRITES: WriteCase[] = [
+  {
+    name: "today's reading link: the book's name and the position, both or neither",
+    // the name written first would fit (a shorter one), the position would not
+    async prepare({ page, chapter }) {
+      const name = await chapter.evaluate(() => {
+        const w = window as any;
+        return String(w.dlivro[w.irLiv[w.mesAtual][w.diaAtual]] ?? "");
+      });
+      await page.evaluate((n) => {
+        localStorage.setItem("livroAtual", n + "~");
+        localStorage.setItem("lendoAqui", "");
+      }, name);
+    },
+    async act({ chapter }) {
+      await chapter.click('table.audioPlayer td:text-is("l")');
+      await chapter.click("#linkHoje");
+    },
+    told: T.naoGuardadoPlano,
+    inChapter: true,
+    keys: ["livroAtual", "lendoAqui"],
+  },
+  {
+    name: "a step to another book: the book's name goes with the position the store keeps",
+    // a shorter name is kept, the longer position is not
+    store: { lendoAqui: "1,5,50", livroAtual: "Genesis" },
+    async act({ page }) {
+      await page.click("#tdAT0");
+      await page.click("#botd_019");
+      await reading(page, 19, 1);
+    },
+    told: T.naoGuardadoLugar,
+    inChapter: false,
+    keys: ["livroAtual", "lendoAqui"],
+  },
+  {
+    name: "the share window's App toggle: told, and shows what is stored",
+    async act({ chapter }) {
+      await chapter.click("#vs1");
+      await chapter.click("#urlSite");
+    },
+    told: T.naoGuardadoInterruptor,
+    inChapter: true,
+    keys: ["urlSite"],
+    async shows({ chapter }) {
+      assert.equal(await colourOf(chapter, "#urlSite"), "rgb(128, 0, 128)", "App stays on, as stored");
+    },
+  },
+  {
+    name: "a new background colour",
+    async prepare({ page }) {
+      await page.click("#imageMenu");
+      await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === 0);
+      await page.click("#mItem1");
+      await page.waitForSelector("#d_1 .config", { state: "visible" });
+    },
+    async act({ page }) {
+      await page.locator('img[src="img/cores.png"]').scrollIntoViewIfNeeded();
+      await page.click('img[src="img/cores.png"]');
+    },
+    told: T.naoGuardadoFundo,
+    inChapter: false,
+    keys: ["cor1"],
+    async shows({ page }) {
+      assert.match((await page.getAttribute("#fundo", "src")) ?? "", /fundos\/fundo-03\.jpg$/, "the picture stays");
+    },
+  },
+];
+
+test("with the store full, each write of a reader's action says what was not kept and changes none of its keys", async (t) => {
+  for (const c of WRITES) {
+    await t.test(c.name, async () => {
+      const { ctx, page, errors, chapter } = await openReader(h, { store: c.store });
+      const r = { page, chapter };
+      await c.prepare?.(r);
+      await fillStore(page);
+      const before = await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), c.keys);
+      await c.act(r);
+      const box = c.inChapter ? chapter : page.mainFrame();
+      const id = c.inChapter ? "#alerta" : "#alertaFixed";
+      await box.waitForFunction(([id, t]) => (document.querySelector(id!)?.textContent ?? "").endsWith(t!), [id, c.told] as const, { timeout: 5000 });
+      await box.waitForSelector(id, { state: "visible" });
+      assert.ok((await onScreen(box, id))?.visible, "the message is in view");
+      assert.deepEqual(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), c.keys), before);
+      await c.shows?.(r);
+      assert.deepEqual(errors, []);
+      await ctx.close();
+    });
+  }
+});
+
+test("a store that refuses every write from the first start: told at the start, the default background, reading goes on", async () => {
+  const ctx = await h.context({ viewport: PHONE, store: { logoConf: "false" } });
+  await ctx.addInitScript(() => {
+    const real = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+      if (this === window.localStorage) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+      return real.call(this, key, value);
+    };
+  });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url);
+  // with no position kept, the first chapter page stays under the address it reloaded itself with
+  await page.waitForFunction(() => {
+    const book = (document.getElementById("frame_d_0") as HTMLIFrameElement | null)?.contentDocument;
+    const w = (book?.querySelector("iframe") as HTMLIFrameElement | null)?.contentWindow as any;
+    return book?.readyState === "complete" && w?.ttv > 0 && w.document.readyState === "complete" && /01_Gen_01\.html/.test(w.location.href) &&
+      getComputedStyle(book.getElementById("capDown")!).display !== "none";
+  }, null, { timeout: 10_000 });
+  await page.waitForFunction((t) => (document.getElementById("alertaFixed")?.textContent ?? "").endsWith(t), T.armazenamentoCheio);
+  assert.ok((await onScreen(page.mainFrame(), "#alertaFixed"))?.visible);
+  assert.match((await page.getAttribute("#fundo", "src")) ?? "", /fundos\/fundo-03\.jpg$/);
+  await countTold(page);
+  await page.frame({ name: "frame_d_0" })!.click("#r_cap2");
+  const f = await reading(page, 1, 2);
+  await f.waitForFunction(() => document.readyState === "complete");
+  assert.deepEqual(await told(page), [], "the reading place is not told again");
   assert.deepEqual(errors, []);
   await ctx.close();
 });

@@ -16,7 +16,6 @@ before(async () => (h = await startHarness()));
 after(async () => h?.close());
 
 const TEXTS = languageSets.Ingles.texts;
-const NOT_SAVED = TEXTS.naoGuardado;
 
 /**
  * For a context the harness does not make (a profile of its own): uncaught errors, console
@@ -217,7 +216,7 @@ test("a full store: a star tap, an import and a switch that could not be saved s
   assert.equal(await starColour(f, 2), "grey", "the star stays grey");
   await f.waitForSelector("#alerta", { state: "visible" });
   const box = await onScreen(f, "#alerta");
-  assert.ok(box?.visible && box.text.endsWith(NOT_SAVED), JSON.stringify(box));
+  assert.ok(box?.visible && box.text.endsWith(TEXTS.naoGuardadoFavoritos), JSON.stringify(box));
   assert.equal(await stored(page, "t_1"), ",1_1_1");
   assert.equal(await f.evaluate(() => document.querySelectorAll("#favList .remFav").length), 1);
 
@@ -227,14 +226,14 @@ test("a full store: a star tap, an import and a switch that could not be saved s
   assert.equal(await f.textContent("#divCapsLidos"), "j", "not shown as read");
   assert.equal(await stored(page, "capsLidos"), "");
   await f.waitForSelector("#alerta", { state: "visible" });
-  assert.ok((await onScreen(f, "#alerta"))?.visible);
+  assert.ok((await onScreen(f, "#alerta"))?.text.endsWith(TEXTS.naoGuardadoMarca));
 
   // a verse share: no share sheet with an older text, and the reader is told
   await f.click("#alerta");
   await tap(page, f, "#vs1");
   await tap(page, f, "#dsh");
   await f.waitForSelector("#alerta", { state: "visible" });
-  assert.ok((await onScreen(f, "#alerta"))?.text.endsWith(NOT_SAVED));
+  assert.ok((await onScreen(f, "#alerta"))?.text.endsWith(TEXTS.naoGuardadoPartilha));
   await pollersTicked(page);
   assert.equal(await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share").length), 0);
   assert.notEqual(await stored(page, "chaveShare"), "1");
@@ -249,7 +248,7 @@ test("a full store: a star tap, an import and a switch that could not be saved s
   await f.click("#favTotal td >> text=Import");
   await f.fill("#favImport", many);
   await f.click("#okImport");
-  await f.waitForFunction((t) => (document.getElementById("alerta")!.textContent ?? "").endsWith(t), NOT_SAVED);
+  await f.waitForFunction((t) => (document.getElementById("alerta")!.textContent ?? "").endsWith(t), TEXTS.naoGuardadoFavoritos);
   await f.waitForSelector("#alerta", { state: "visible" });
   assert.ok((await onScreen(f, "#alerta"))?.visible, "the message stands in view");
   // watched past the 3 s after which an import that was kept reloads the chapter
@@ -276,7 +275,7 @@ test("a full store: a star tap, an import and a switch that could not be saved s
   assert.match((await page.getAttribute(".imgSombra", "src")) ?? "", /botao-off/);
   assert.notEqual(await stored(page, "sombra"), "true");
   await page.waitForSelector("#alertaFixed", { state: "visible" });
-  assert.ok((await page.textContent("#alertaFixed"))!.endsWith(NOT_SAVED));
+  assert.ok((await page.textContent("#alertaFixed"))!.endsWith(TEXTS.naoGuardadoInterruptor));
   assert.ok((await onScreen(page.mainFrame(), "#alertaFixed"))?.visible);
   assert.deepEqual(errors, []);
   await ctx.close();

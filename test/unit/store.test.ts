@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { getLocal, salvarLocal, useStore, getCookie, setCookie, deleteCookie, writeCookie, cookieLine, dateConstants, storageBlocked, handOff } from "../../src/core/store.js";
+import { getLocal, salvarLocal, useStore, getCookie, setCookie, deleteCookie, writeCookie, cookieLine, dateConstants, storageBlocked, handOff, salvarTodos } from "../../src/core/store.js";
 import { withoutDuplicates, applyStarTap } from "../../src/chapter/favourites.js";
 import { cookieChapter } from "../../src/chapter/arrows.js";
 
@@ -131,6 +131,39 @@ test("a hand-off sets its trigger only when its payload was kept", () => {
   assert.deepEqual([s.map.get("contShare"), s.map.get("chaveShare")], ["older", undefined], "the older text is never served");
   assert.equal(handOff({ contShare: "short" }, "chaveShare"), true);
   assert.deepEqual([s.map.get("contShare"), s.map.get("chaveShare")], ["short", "1"]);
+});
+
+test("salvarTodos writes every value or none: a refused one puts back those written before it", () => {
+  /** A store of a fixed room, counted in characters of keys and values, as a browser counts it. */
+  const sized = (room: number, entries: Record<string, string>) => {
+    const map = new Map(Object.entries(entries));
+    const used = () => [...map].reduce((n, [k, v]) => n + k.length + v.length, 0);
+    useStore({
+      getItem: (k) => map.get(k) ?? null,
+      setItem: (k, v) => {
+        const grows = k.length + v.length - (map.has(k) ? k.length + map.get(k)!.length : 0);
+        if (used() + grows > room) throw new DOMException("full", "QuotaExceededError");
+        map.set(k, v);
+      },
+    });
+    return map;
+  };
+  const before = { livroAtual: "Exodus", lendoAqui: "2,3,40" };
+  const pair = [["livroAtual", "Revelation"], ["lendoAqui", "66,19,22"]] as const;
+  const cases = [
+    { name: "room for both", room: 100, kept: true, after: { livroAtual: "Revelation", lendoAqui: "66,19,22" } },
+    { name: "room for the first only", room: 36, kept: false, after: before },
+    { name: "no room at all", room: 33, kept: false, after: before },
+  ];
+  for (const c of cases) {
+    const map = sized(c.room, before);
+    assert.equal(salvarTodos(pair), c.kept, c.name);
+    assert.deepEqual(Object.fromEntries(map), c.after, c.name);
+  }
+  // a key that was never set is put back empty
+  const map = sized(30, { lendoAqui: "2,3,40" });
+  assert.equal(salvarTodos([["livroAtual", "Ruth"], ["lendoAqui", "8,1,4,long"]]), false);
+  assert.deepEqual(Object.fromEntries(map), { lendoAqui: "2,3,40", livroAtual: "" });
 });
 
 test("stored text with a lone surrogate is read cleaned", () => {
