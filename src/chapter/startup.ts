@@ -104,16 +104,19 @@ export function setChapterLabels(chapter: number): void {
 export function storePosition(position: string, key = "lendoAqui"): void {
   if (salvarLocal(key, position)) return;
   avisarNaoGuardadoUmaVez("naoGuardadoLugar");
-  if (key === "lendoAqui") bookNameOfStoredPosition();
+  if (key === "lendoAqui") bookNameOfStoredPosition(position);
 }
+
+const bookOf = (position: string) => Number(position.split(",")[0]);
 
 /**
  * A step to another book stores the book's name on the start page before its chapter stores the
  * position: where the position is refused, the name goes back to the book of the stored one, so a
  * new start does not show the other book's name.
  */
-function bookNameOfStoredPosition(): void {
-  const book = Number(getLocal("lendoAqui").split(",")[0]);
+function bookNameOfStoredPosition(refused: string): void {
+  const book = bookOf(getLocal("lendoAqui"));
+  if (book === bookOf(refused)) return;
   const name = labelName(String(g.dlivro?.[book] ?? ""));
   if (name !== "" && labelName(getLocal("livroAtual")) !== name) salvarLocal("livroAtual", name);
 }

@@ -8,6 +8,7 @@ import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { openReader, reading } from "../support/app.js";
 import { PHONE, onScreen, scrollOf } from "../support/screen.js";
+import { FILLER, fillStore } from "../support/store.js";
 import { languageSets } from "../../src/data/languageSets.js";
 
 const T = languageSets.Ingles.texts;
@@ -15,30 +16,6 @@ const T = languageSets.Ingles.texts;
 let h: Harness;
 before(async () => (h = await startHarness()));
 after(async () => h?.close());
-
-/** Fills the store up to its last character: any write that makes a value longer is refused. */
-function fillStore(page: Page) {
-  return page.evaluate(() => {
-    let kept = "";
-    for (let size = 1 << 23; size >= 1; size >>= 1) {
-      try {
-        localStorage.setItem("zzFill", kept + "x".repeat(size));
-        kept += "x".repeat(size);
-      } catch {
-        // too much: try half as much
-      }
-    }
-    // and the last characters, in keys of one character each
-    for (let i = 0; i < 100; i++) {
-      try {
-        localStorage.setItem("z" + i, "x");
-      } catch {
-        break;
-      }
-    }
-    return kept.length;
-  });
-}
 
 /** Counts the messages of the start page's fixed box from now on. */
 function countTold(page: Page) {
@@ -77,7 +54,7 @@ test("with the store full, chapter steps keep the last stored position and say s
   assert.equal(await page.evaluate(() => localStorage.getItem("lendoAqui")), "19,99,150");
 
   // once there is room again the next step is stored, and nothing is told
-  await page.evaluate(() => localStorage.removeItem("zzFill"));
+  await page.evaluate((k) => localStorage.removeItem(k), FILLER);
   await book.click("#r_cap2");
   await reading(page, 19, 101);
   assert.equal(await page.evaluate(() => localStorage.getItem("lendoAqui")), "19,101,150");
@@ -95,6 +72,7 @@ test("with the store full, a new start says so at the start, and its steps do no
   await page.goto(h.url + "?");
   await reading(page, 43, 9);
   await page.waitForFunction((t) => (document.getElementById("alertaFixed")?.textContent ?? "").endsWith(t), T.armazenamentoCheio);
+  await page.waitForSelector("#alertaFixed", { state: "visible" });
   assert.ok((await onScreen(page.mainFrame(), "#alertaFixed"))?.visible);
   await countTold(page);
   await page.frame({ name: "frame_d_0" })!.click("#r_cap2");
@@ -131,6 +109,8 @@ interface Reader {
 
 interface WriteCase {
   name: string;
+  /** Why the case cannot run today, if it cannot. */
+  skip?(): string | false;
   store?: Record<string, string>;
   /** Before the store is filled. */
   prepare?(r: Reader): Promise<void>;
@@ -150,6 +130,7 @@ const colourOf = (f: Frame, selector: string) => f.evaluate((s) => getComputedSt
 const WRITES: WriteCase[] = [
   {
     name: "today's reading link: the book's name and the position, both or neither",
+    skip: () => new Date().getMonth() === 1 && new Date().getDate() === 29 && "29 February has no reading",
     // the name written first would fit (a shorter one), the position would not
     async prepare({ page, chapter }) {
       const name = await chapter.evaluate(() => {
@@ -218,7 +199,7 @@ const WRITES: WriteCase[] = [
 
 test("with the store full, each write of a reader's action says what was not kept and changes none of its keys", async (t) => {
   for (const c of WRITES) {
-    await t.test(c.name, async () => {
+    await t.test(c.name, { skip: c.skip?.() || false }, async () => {
       const { ctx, page, errors, chapter } = await openReader(h, { store: c.store });
       const r = { page, chapter };
       await c.prepare?.(r);
@@ -258,6 +239,7 @@ test("a store that refuses every write from the first start: told at the start, 
       getComputedStyle(book.getElementById("capDown")!).display !== "none";
   }, null, { timeout: 10_000 });
   await page.waitForFunction((t) => (document.getElementById("alertaFixed")?.textContent ?? "").endsWith(t), T.armazenamentoCheio);
+  await page.waitForSelector("#alertaFixed", { state: "visible" });
   assert.ok((await onScreen(page.mainFrame(), "#alertaFixed"))?.visible);
   assert.match((await page.getAttribute("#fundo", "src")) ?? "", /fundos\/fundo-03\.jpg$/);
   await countTold(page);
