@@ -17,7 +17,8 @@ export type NotKept =
   | "naoGuardadoFavoritos"
   | "naoGuardadoMarca"
   | "naoGuardadoPartilha"
-  | "naoGuardadoFundo";
+  | "naoGuardadoFundo"
+  | "naoGuardadoDownload";
 
 /** The message in the interface language, ready to show as markup. */
 function message(what: string): string {

@@ -35,7 +35,7 @@ function transferWait(): number {
 function notKept(): void {
   status("");
   warning("");
-  avisarNaoGuardado(document.getElementById("audioDown"));
+  avisarNaoGuardado(document.getElementById("audioDown"), "naoGuardadoDownload");
 }
 
 function stopBatch(): void {

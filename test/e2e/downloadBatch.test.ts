@@ -4,6 +4,7 @@ import type { Frame, Page } from "playwright-core";
 import {
   chapterFrame, exodusFile as file, marked, narrationRig, openNarration, pageAfterStop, SET, shown as shownBy, stored, stream, tap, watchBatch as watch, type Seen,
 } from "../support/narration.js";
+import { fillStore } from "../support/store.js";
 
 const rig = narrationRig(12);
 
@@ -103,28 +104,11 @@ test("a link that never delivers: every attempt asks for the file again, replaci
   await ctx.close();
 });
 
-/** Fills the store to its last character, then frees `room` characters of it. */
-function fillStore(page: Page, room: number): Promise<void> {
-  return page.evaluate((room) => {
-    localStorage.removeItem("zzFill");
-    let kept = "";
-    for (let size = 1 << 23; size >= 1; size >>= 1) {
-      try {
-        localStorage.setItem("zzFill", kept + "x".repeat(size));
-        kept += "x".repeat(size);
-      } catch {
-        // too much: try half as much
-      }
-    }
-    localStorage.setItem("zzFill", kept.slice(room));
-  }, room);
-}
-
 /** The store-full message in the chapter page's sliding box. */
 async function told(f: Frame): Promise<void> {
   await f.waitForFunction(() => {
     const box = document.getElementById("alerta");
-    return !!box && box.style.display !== "none" && /phone storage is full/.test(box.textContent ?? "");
+    return !!box && box.style.display !== "none" && /Could not keep the download: the phone storage is full\. The download stopped, and this chapter is not counted as downloaded\.$/.test(box.textContent ?? "");
   }, null, { timeout: 15_000 });
   await f.click("#alerta");
 }

@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { chromium, type BrowserContext, type Frame, type Page } from "playwright-core";
 import { chromiumPath, startHarness, type Harness } from "../support/browser.js";
 import { cookiePolled, openReader, pollersTicked } from "../support/app.js";
+import { fillStore } from "../support/store.js";
 import { standsStill, startSettled, waitOnScreen } from "../support/screen.js";
 import { languageSets } from "../../src/data/languageSets.js";
 
@@ -151,55 +152,6 @@ test("with site data blocked in the browser profile the app reads, steps, stars 
 
 // ---- a full store ---------------------------------------------------------------------------------
 
-/**
- * Fills the origin's store until not one more character fits, twice: the pages' own writes
- * settling meanwhile (a trigger cleared) free a few bytes.
- */
-async function fillStore(page: Page): Promise<void> {
-  await storeStill(page);
-  await fillOnce(page);
-  await storeStill(page);
-  await fillOnce(page);
-  const room = await page.evaluate(() => {
-    try {
-      localStorage.setItem("room", "1");
-      return true;
-    } catch {
-      return false;
-    }
-  });
-  assert.equal(room, false, "the store is full");
-}
-
-/** Waits until the pages' own store entries (all but the filler) have stood still for a while. */
-const storeStill = (page: Page) =>
-  standsStill(page, () => page.evaluate(() => Object.entries(localStorage).filter(([k]) => !k.startsWith("filler")).sort()), 600);
-
-async function fillOnce(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    let n = 0;
-    for (let size = 1 << 20; size >= 1; size = Math.floor(size / 2)) {
-      const chunk = "x".repeat(size);
-      for (;;) {
-        try {
-          localStorage.setItem("filler" + n, chunk);
-          n++;
-        } catch {
-          break;
-        }
-      }
-    }
-    // then the last few characters, with one-character keys
-    for (let c = 0x4e00; c < 0x4e40; c++) {
-      try {
-        localStorage.setItem(String.fromCharCode(c), "");
-      } catch {
-        break;
-      }
-    }
-  });
-}
-
 async function readerAt(store: Record<string, string>, settings?: Record<string, string>) {
   const { ctx, page, errors } = await openReader(h, { store, settings });
   const f = await showing(page, 1, "01_Gen_01.html");
@@ -241,7 +193,7 @@ test("a full store: a star tap, an import and a switch that could not be saved s
   await tap(page, f, "#vs1");
 
   // an import of many favourites: the old list stays, the page is not reloaded
-  await fillOnce(page);
+  await fillStore(page);
   await openFavourites(f);
   await mark(f);
   const many = Array.from({ length: 31 }, (_, i) => `1_1_${i + 1}`).concat(Array.from({ length: 25 }, (_, i) => `1_2_${i + 1}`)).join(",");

@@ -32,9 +32,10 @@ function fillOnce(page: Page): Promise<number> {
 /**
  * Fills the store up to its last character, so that any write making a value longer is refused.
  * The pages' own entries are let stand still first, and the store is filled twice: a trigger
- * cleared meanwhile would free a few characters. Returns the length of the bulk value.
+ * cleared meanwhile would free a few characters. Then `free` characters of it are given back, so
+ * that only writes longer than that are refused. Returns the length of the bulk value.
  */
-export async function fillStore(page: Page): Promise<number> {
+export async function fillStore(page: Page, free = 0): Promise<number> {
   const ownEntries = () => page.evaluate(() => Object.entries(localStorage).filter(([k]) => !(k === "zzFill" || /^z\d+$/.test(k))).sort());
   await standsStill(page, ownEntries, 600);
   await fillOnce(page);
@@ -51,5 +52,6 @@ export async function fillStore(page: Page): Promise<number> {
     }
   }, FILLER);
   if (room) throw new Error("the store still has room");
+  if (free > 0) await page.evaluate(([key, n]) => localStorage.setItem(key, localStorage.getItem(key)!.slice(n)), [FILLER, free] as const);
   return bulk;
 }
