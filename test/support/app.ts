@@ -62,7 +62,7 @@ export const chapterFile = (book: number, chapter: number) => chapterPageFile(bo
 
 /**
  * Waits until the chapter frame of the book shows the chapter with its start-up done: a page not
- * marked as left behind, the request keys consumed, the book page's bars shown and its arrows
+ * marked as left behind nor leaving, the request keys consumed, the book page's bars shown and its arrows
  * pointing at this chapter.
  */
 export async function reading(page: Page, book: number, chapter: number, timeout = 10_000): Promise<Frame> {
@@ -78,7 +78,7 @@ export async function reading(page: Page, book: number, chapter: number, timeout
           const bookDoc = parent.document;
           return (
             location.pathname.endsWith("/" + name) && !location.href.includes("?") && document.readyState === "complete" && w.ttv > 0 &&
-            !w.__old && !localStorage.getItem("load") && !localStorage.getItem("cap") &&
+            !w.__old && !w.__leaving && !localStorage.getItem("load") && !localStorage.getItem("cap") &&
             getComputedStyle(bookDoc.getElementById("capDown")!).display !== "none" &&
             bookDoc.getElementById("l_cap2")!.getAttribute("href") === name
           );

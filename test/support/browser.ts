@@ -153,6 +153,8 @@ export async function startHarness(): Promise<Harness> {
     async context(opts = {}) {
       const ctx = await browser.newContext({ viewport: opts.viewport ?? { width: 420, height: 800 } });
       await ctx.addInitScript(reportWindowErrors);
+      // a document whose window has begun to load another (a step, a jump) is marked, so that no wait settles on it
+      await ctx.addInitScript(() => addEventListener("beforeunload", () => ((window as any).__leaving = true)));
       // like the package's settings script, only the start page (the top document) gets them
       if (opts.settings) await ctx.addInitScript((s) => { if (window.top === window) (window as any).sorvaneSettings = s; }, opts.settings);
       if (opts.store) {

@@ -93,15 +93,16 @@ export function scrollOf(page: Page): Promise<number> {
 
 /**
  * Waits until the start page has finished opening its first chapter (a first start loads it, then
- * returns to the stored place), so that a tap does not cut a page load short.
+ * returns to the stored place), on a page that is not already leaving for the stored chapter, so
+ * that a tap does not cut a page load short.
  */
 export async function startSettled(page: Page, timeout = 10_000): Promise<void> {
   await page.waitForFunction(() => {
     const book = (document.getElementById("frame_d_0") as HTMLIFrameElement | null)?.contentDocument;
     const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
     const w = ch?.contentWindow as any;
-    return !!book && book.readyState === "complete" && !!ch?.contentDocument?.querySelector("#listaVersos p") && w?.ttv > 0 &&
-      ch.contentDocument.readyState === "complete" && !w.location.href.includes("?") &&
+    return !!book && book.readyState === "complete" && !(book.defaultView as any)?.__leaving && !!ch?.contentDocument?.querySelector("#listaVersos p") &&
+      w?.ttv > 0 && !w.__leaving && ch.contentDocument.readyState === "complete" && !w.location.href.includes("?") &&
       !localStorage.getItem("load") && !localStorage.getItem("cap");
   }, null, { timeout });
 }
