@@ -145,6 +145,7 @@ export async function startHarness(): Promise<Harness> {
     url,
     async close() {
       const left = [...unchecked].flatMap((c) => watched.get(c) ?? []);
+      for (const c of unchecked) await c.unrouteAll({ behavior: "ignoreErrors" }).catch(() => undefined);
       unchecked.clear();
       await browser.close();
       await new Promise<void>((ok) => server.close(() => ok()));
@@ -176,6 +177,8 @@ export async function startHarness(): Promise<Harness> {
         // what was seen before the close: loads cut short by closing the pages are the test's doing
         stop();
         const seen = [...problems];
+        // a route still serving a page when the pages go would fail after the test, in no test of its own
+        await ctx.unrouteAll({ behavior: "ignoreErrors" });
         await close(...args);
         if (seen.length) fail(seen);
       };
