@@ -8,9 +8,7 @@ import { $in } from "../core/inDoc.js";
 import { shownWidth } from "../core/inView.js";
 import { stopEffects, showEffectControls } from "./effects.js";
 import { avisarNaoGuardado } from "../core/notSaved.js";
-import { BACKGROUNDS, DEFAULT_BACKGROUND, backgroundNumber } from "./backgrounds.js";
-
-export { BACKGROUNDS, DEFAULT_BACKGROUND, backgroundNumber };
+import { BACKGROUNDS, DEFAULT_BACKGROUND, backgroundNumber, backgroundPicture } from "./backgrounds.js";
 
 export const LAYOUT_TARGETS =
   ".dicas, .textFooter, .footer, .footer td, input, body, p, .audioPlayer td, .menuItem, .titulo, .config td, .menuTexto, .menuTexto2, .capShow, _td";
@@ -208,7 +206,7 @@ export function marcarImgFundo(par: string | number): void {
       return;
     }
   }
-  $("#fundo").attr("src", "./fundos/fundo-" + nn + ".jpg").show();
+  $("#fundo").attr("src", backgroundPicture(nn)).show();
   $(".imgFundo").css("border-bottom", "0px");
   document.getElementById("im" + nn)?.style.setProperty("border-bottom", "5px solid purple");
   if (getLocal("cor1") !== "") g.confirmar("resetCores", "Resetar as configurações de cor? O aplicativo será reiniciado.");

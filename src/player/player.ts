@@ -56,9 +56,7 @@ function start(s: HTMLAudioElement): void {
   asked = true;
   // a start the view refuses leaves the narration paused, and the pictures say so
   void s.play()?.catch(() => {
-    if (s !== stream() || !s.paused) return;
-    if (s.error === null) asked = false;
-    nothingPlays();
+    if (s === stream() && s.paused) stoppedShort(s);
   });
 }
 
@@ -66,6 +64,15 @@ function start(s: HTMLAudioElement): void {
 function nothingPlays(): void {
   showPlaying(false);
   salvarLocal("tocando", "");
+}
+
+/**
+ * Stopped by anything but its end or a tap (the view, the system, a stream that failed): nothing
+ * plays on, and only a stream that failed is still asked to play.
+ */
+function stoppedShort(s: HTMLAudioElement): void {
+  if (s.error === null) asked = false;
+  nothingPlays();
 }
 
 function pauseAsked(s: HTMLAudioElement): void {
@@ -101,12 +108,8 @@ function followStream(s: HTMLAudioElement): void {
   s.addEventListener("ended", follow(() => false));
   s.addEventListener("pause", () => {
     if (s !== stream() || !s.paused) return;
-    showPlaying(false);
-    // paused by anything but its end (the view, the system, a stream that failed): nothing plays on
-    if (!s.ended) {
-      if (s.error === null) asked = false;
-      salvarLocal("tocando", "");
-    }
+    if (s.ended) showPlaying(false);
+    else stoppedShort(s);
   });
   // the empty source set before a new one is no failure of the narration
   s.addEventListener("error", () => {

@@ -4,7 +4,7 @@ import { adoptForWindow, getLocal, salvarLocal, storageBlocked } from "../core/s
 import { isNight } from "../appearance/night.js";
 import { escapeHtml, getRandomNumberFromDayOfYear } from "../core/util.js";
 import { settings } from "../core/settings.js";
-import { backgroundNumber } from "../appearance/backgrounds.js";
+import { backgroundNumber, backgroundPicture } from "../appearance/backgrounds.js";
 import { emptyRegistry, register, type Registry } from "./registry.js";
 import { settleLeftTransfers } from "../player/transfers.js";
 import { naoGuardadoDitoNoInicio } from "../core/notSaved.js";
@@ -30,7 +30,7 @@ export function placeBackground(): void {
   const imgFundo = backgroundNumber(getLocal("imgFundo"));
   g.imgFundo = imgFundo;
   const night = isNight();
-  if (!night && getLocal("cor1") === "") $("#fundo").attr("src", "./fundos/fundo-" + imgFundo + ".jpg");
+  if (!night && getLocal("cor1") === "") $("#fundo").attr("src", backgroundPicture(imgFundo));
   salvarLocal("imgFundo", imgFundo);
   $("#logoApp").css({ top: (g.innerHeight - 240) / 2 + "px", left: (g.innerWidth - 240) / 2 + "px" });
   if (night) {
