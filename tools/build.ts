@@ -1,4 +1,4 @@
-// Builds the app package www/ from the sources and the supplied text.
+// Builds the app package www/ (or the folder given as the first argument) from the sources and the supplied text.
 import { build, type Plugin } from "esbuild";
 import { mkdir, writeFile, copyFile, readdir } from "node:fs/promises";
 import { existsSync } from "node:fs";
@@ -113,12 +113,12 @@ export async function buildAll(out = packageDir, env: Record<string, string | un
   await writeGlyphPages(out);
   const t0 = Date.now();
   const pages = await generatePages(join(out, "lithuanian_language"), text);
-  console.log(`built www/: ${pages} pages in ${Date.now() - t0} ms, ${Date.now() - started} ms in all`);
+  console.log(`built ${out === packageDir ? "www" : out}/: ${pages} pages in ${Date.now() - t0} ms, ${Date.now() - started} ms in all`);
   return text;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  buildAll().catch((e) => {
+  buildAll(process.argv[2] ? resolve(process.argv[2]) : packageDir).catch((e) => {
     if (e instanceof TextError) console.error("The text cannot be used: " + e.message);
     else if (e instanceof SettingError) console.error("The settings cannot be used: " + e.message);
     else console.error(e);

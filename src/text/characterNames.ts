@@ -1,7 +1,7 @@
 // Names of the characters a verse text may not hold, as the build's messages give them.
 
 /** Unicode's names (lower case) of the assigned characters that show nothing or only format the text. */
-const NAMES: Record<number, string> = {
+export const characterNames: Readonly<Record<number, string>> = {
   0x034f: "combining grapheme joiner",
   0x0600: "arabic number sign",
   0x0601: "arabic sign sanah",
@@ -116,9 +116,10 @@ const is = (re: RegExp, code: number) => re.test(String.fromCodePoint(code));
 /**
  * The name of a character the text may not hold: its own name where it has one, else what it is
  * (a noncharacter, a surrogate, a private-use or unassigned code point, a format character).
+ * `names` stands in for the table in tests.
  */
-export function refusedCharacterName(code: number): string | undefined {
-  if (NAMES[code]) return NAMES[code];
+export function refusedCharacterName(code: number, names = characterNames): string | undefined {
+  if (names[code]) return names[code];
   if (code >= 0xfe00 && code <= 0xfe0f) return `variation selector-${code - 0xfe00 + 1}`;
   if (code >= 0xe0100 && code <= 0xe01ef) return `variation selector-${code - 0xe0100 + 17}`;
   if (code >= 0xe0020 && code <= 0xe007e) return "tag " + asciiName(code - 0xe0000);

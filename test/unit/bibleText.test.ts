@@ -1,12 +1,12 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cutShortWarning, decodeBibleText, parseBibleText, sampleText, TextError } from "../../src/text/bibleText.js";
-import { refusedCharacterName } from "../../src/text/characterNames.js";
+import { characterNames, refusedCharacterName } from "../../src/text/characterNames.js";
 import { buildAll, loadText } from "../../tools/build.js";
 import { SettingError } from "../../src/core/settings.js";
 import { versification } from "../../src/text/versification.js";
@@ -136,6 +136,15 @@ test("byte fixtures: characters that stand for nothing, blank verses, lines out 
   assert.throws(() => parseBibleText(swapped, "t.tsv"), (e: unknown) => e instanceof TextError && e.message === "t.tsv:8: verse Gen 1.9 out of order (expected Gen 1.8, which stands at line 9)");
 });
 
+/** The first code point from `from` on that the running Node's Unicode leaves unassigned (no noncharacter), default-ignorable or not. */
+function unassignedFrom(from: number, ignorable: boolean): number {
+  for (let code = from; code < 0x110000; code++) {
+    const ch = String.fromCodePoint(code);
+    if (/\p{Cn}/u.test(ch) && !/\p{Noncharacter_Code_Point}/u.test(ch) && /\p{Default_Ignorable_Code_Point}/u.test(ch) === ignorable) return code;
+  }
+  throw new Error(`no unassigned code point from U+${from.toString(16)}`);
+}
+
 test("characters are refused by what they are, each named by its code and name", () => {
   // [what the characters are, [code, name]...]
   const kinds: Array<[string, Array<[number, string]>]> = [
@@ -144,14 +153,14 @@ test("characters are refused by what they are, each named by its code and name",
       [0x180b, "mongolian free variation selector one"], [0x180f, "mongolian free variation selector four"], [0x17b5, "khmer vowel inherent aa"],
       [0x034f, "combining grapheme joiner"], [0x115f, "hangul choseong filler"], [0x1160, "hangul jungseong filler"], [0xffa0, "halfwidth hangul filler"],
       [0x1bca0, "shorthand format letter overlap"], [0x1d173, "musical symbol begin beam"], [0x1d17a, "musical symbol end phrase"],
-      [0x2065, "unassigned code point"], [0xfff0, "unassigned code point"], [0xe0080, "unassigned code point"], [0xe0fff, "unassigned code point"],
+      ...[0x2060, 0xfff0, 0xe0080].map((c): [number, string] => [unassignedFrom(c, true), "unassigned code point"]),
     ]],
     ["format", [
       [0x0600, "arabic number sign"], [0x06dd, "arabic end of ayah"], [0x070f, "syriac abbreviation mark"], [0x08e2, "arabic disputed end of ayah"],
       [0x110bd, "kaithi number sign"], [0x13430, "egyptian hieroglyph vertical joiner"], [0x1343f, "egyptian hieroglyph end walled enclosure"],
       [0xe0020, "tag space"], [0xe0030, "tag digit zero"], [0xe0061, "tag latin small letter a"], [0xe007e, "tag tilde"],
     ]],
-    ["unassigned", [[0x0378, "unassigned code point"], [0x50000, "unassigned code point"], [0xdfffd, "unassigned code point"]]],
+    ["unassigned", [0x0370, 0x50000, 0xd0000].map((c) => [unassignedFrom(c, false), "unassigned code point"])],
     ["stand-ins", [[0xfffc, "object replacement character"], [0xfffd, "replacement character: .*"]]],
     // a string can hold one, though no UTF-8 file can
     ["surrogate", [[0xd800, "surrogate"], [0xdfff, "surrogate"]]],
@@ -169,15 +178,25 @@ test("characters are refused by what they are, each named by its code and name",
   assert.equal(parseBibleText(tsv((rows) => (rows[0][3] = kept)))[1][1][1], kept);
 });
 
-test("every assigned character that shows nothing or formats the text has its own name", () => {
-  const fallback = new Set(["format character", "character drawn as nothing"]);
-  for (let code = 0; code < 0x110000; code++) {
-    if (code >= 0xd800 && code <= 0xdfff) continue;
-    const ch = String.fromCodePoint(code);
-    if (code === 0xad || !/[\p{Default_Ignorable_Code_Point}\p{Cf}]/u.test(ch) || /\p{Cn}/u.test(ch)) continue;
-    const name = refusedCharacterName(code);
-    assert.ok(name && !fallback.has(name), `U+${code.toString(16).toUpperCase()} has no name of its own`);
+test("every character of the names table is refused under its name, and one the table lacks under what it is", () => {
+  const entries = Object.entries(characterNames);
+  assert.ok(entries.length > 50);
+  for (const [key, name] of entries) {
+    const code = Number(key);
+    const hex = code.toString(16).toUpperCase().padStart(4, "0");
+    // a Unicode name in lower case; the replacement character's says what it means
+    assert.match(name, /^[a-z][a-z0-9 -]*[a-z0-9](: [a-z ]+)?$/, hex);
+    assert.ok(!["format character", "character drawn as nothing", "unassigned code point"].includes(name), hex);
+    const message = `t.tsv:1: character U+${hex} (${name}) not allowed in Gen 1.1`;
+    assert.throws(() => parseBibleText(`1\t1\t1\tžo${String.fromCodePoint(code)}dis\n`, "t.tsv"), (e: unknown) => e instanceof TextError && e.message === message, hex);
   }
+  // without the table, as for a character of a later Unicode
+  const cases: Array<[number, string | undefined]> = [
+    [0x200b, "format character"], [0x0600, "format character"], [0xe0001, "format character"],
+    [0x3164, "character drawn as nothing"], [0x034f, "character drawn as nothing"], [0x115f, "character drawn as nothing"],
+    [0xfe00, "variation selector-1"], [0xe0041, "tag latin capital letter a"], [0x0041, undefined],
+  ];
+  for (const [code, name] of cases) assert.equal(refusedCharacterName(code, {}), name, code.toString(16));
 });
 
 test("a text that does not end with a line end is built, with a warning that it may be cut short", async () => {
@@ -209,6 +228,27 @@ test("a UTF-8 byte-order mark at the start and CRLF line ends are accepted", () 
 });
 
 const BUILD = fileURLToPath(new URL("../../tools/build.ts", import.meta.url));
+/** The environment without the caller's own settings. */
+const cleanEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith("SORVANE_")));
+/** Runs the build command into `out`, never the checkout's www/. */
+const runBuild = (out: string, env: Record<string, string>) =>
+  spawnSync(process.execPath, ["--import", "tsx", BUILD, out], { env: { ...cleanEnv, ...env }, encoding: "utf8", timeout: 60_000 });
+
+/** Every file and folder under `dir`, with each file's content. */
+function snapshot(dir: string): Record<string, string> {
+  const entries = readdirSync(dir, { recursive: true, encoding: "utf8" }).sort();
+  return Object.fromEntries(entries.map((p) => [p, statSync(join(dir, p)).isDirectory() ? "/" : readFileSync(join(dir, p), "utf8")]));
+}
+
+/** A folder holding an earlier package's files. */
+function earlierPackage(out: string): string {
+  mkdirSync(join(out, "scripts"), { recursive: true });
+  mkdirSync(join(out, "lithuanian_language"));
+  writeFileSync(join(out, "index.html"), "earlier index");
+  writeFileSync(join(out, "scripts", "settings.js"), "window.sorvaneSettings = {};\n");
+  writeFileSync(join(out, "lithuanian_language", "01_Gen_001.html"), "earlier chapter");
+  return out;
+}
 
 test("the build names the setting and the file it cannot use, or what stands there in place of a file, in one line", () => {
   const dir = mkdtempSync(join(tmpdir(), "sorvane-text-"));
@@ -223,34 +263,52 @@ test("the build names the setting and the file it cannot use, or what stands the
     ["/dev/null", /^The text cannot be used: SORVANE_TEXT names a file that cannot be read: \/dev\/null \(a device, not a regular file\)$/],
   ];
   assert.equal(spawnSync("mkfifo", [join(dir, "pipe.tsv")]).status, 0, "mkfifo");
+  const out = earlierPackage(join(dir, "out"));
+  const before = snapshot(out);
   for (const [path, message] of cases) {
-    const run = spawnSync(process.execPath, ["--import", "tsx", BUILD], { env: { ...process.env, SORVANE_TEXT: path }, encoding: "utf8", timeout: 30_000 });
+    const run = runBuild(out, { SORVANE_TEXT: path });
     assert.equal(run.status, 1, path);
     const lines = run.stderr.trim().split("\n");
     assert.equal(lines.length, 1, run.stderr);
     assert.match(lines[0], message);
   }
+  assert.deepEqual(snapshot(out), before);
 });
 
 test("a refused setting or text stops the build before anything of the package is written", async () => {
   const dir = mkdtempSync(join(tmpdir(), "sorvane-out-"));
+  writeFileSync(join(dir, "short.tsv"), "1\t1\t1\tx\n");
   const cases: Array<[string, Record<string, string>, RegExp]> = [
     ["search address", { SORVANE_WEB_SEARCH: "ftp://search.test/?q=" }, /^SORVANE_WEB_SEARCH "ftp:\/\/search\.test\/\?q=" is not an http or https address/],
     ["companion site", { SORVANE_COMPANION: "analysis.test" }, /^SORVANE_COMPANION /],
     ["audio host", { SORVANE_AUDIO_HOST: "ftp://audio.test" }, /^SORVANE_AUDIO_HOST /],
     ["credential over http", { SORVANE_AUDIO_HOST: "http://audio.test", SORVANE_DOWNLOAD_CREDENTIAL: "u:p" }, /only over https/],
     ["a text that cannot be read", { SORVANE_TEXT: join(dir, "missing.tsv") }, /names a file that cannot be read/],
+    ["a text that is refused", { SORVANE_TEXT: join(dir, "short.tsv") }, /missing verse Gen 1\.2/],
   ];
   for (const [name, env, message] of cases) {
-    const out = join(dir, name.replace(/ /g, "-"));
-    mkdirSync(out);
+    const out = earlierPackage(join(dir, name.replace(/ /g, "-")));
+    const before = snapshot(out);
     await assert.rejects(buildAll(out, env), (e: Error) => (e instanceof SettingError || e instanceof TextError) && message.test(e.message), name);
-    assert.deepEqual(readdirSync(out), [], `${name}: nothing written`);
+    assert.deepEqual(snapshot(out), before, `${name}: nothing written`);
   }
-  // the command says so in one line
-  const run = spawnSync(process.execPath, ["--import", "tsx", BUILD], { env: { ...process.env, SORVANE_WEB_SEARCH: "ftp://search.test/?q=" }, encoding: "utf8", timeout: 30_000 });
+  // the command says so in one line, and makes no folder
+  const out = join(dir, "command");
+  const run = runBuild(out, { SORVANE_WEB_SEARCH: "ftp://search.test/?q=" });
   assert.equal(run.status, 1);
   assert.match(run.stderr, /^The settings cannot be used: SORVANE_WEB_SEARCH "ftp:\/\/search\.test\/\?q=" is not an http or https address \(for a search service, [^\n]*\)\n$/);
+  assert.equal(existsSync(out), false);
+});
+
+test("the build command writes the package into the folder it is given", (t) => {
+  const dir = mkdtempSync(join(tmpdir(), "sorvane-out-"));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const out = join(dir, "package");
+  const run = runBuild(out, {});
+  assert.equal(run.status, 0, run.stderr);
+  assert.ok(run.stdout.startsWith(`built ${out}/: 1255 pages `), run.stdout);
+  assert.match(readFileSync(join(out, "scripts", "settings.js"), "utf8"), /window\.sorvaneSettings/);
+  assert.equal(readdirSync(join(out, "lithuanian_language")).filter((f) => f.endsWith(".html")).length, 1255);
 });
 
 test("the sample text keeps every count and says it is a sample", () => {
