@@ -1,5 +1,6 @@
-// Serves the app package on localhost and prints its address.
-import { createServer, type Server } from "node:http";
+// Serves the app package on localhost and prints its address; with --build, builds it first while holding the port.
+import { spawn } from "node:child_process";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import sirv from "sirv";
@@ -16,15 +17,81 @@ export function portSetting(value: string | undefined): number | string {
   return port;
 }
 
-export function serve(port = 8080, host = "127.0.0.1"): Promise<{ server: Server; url: string }> {
-  const files = sirv(join(root, "www"), { dev: true, etag: true });
-  const server = createServer((req, res) => files(req, res, () => {
-    res.statusCode = 404;
-    res.end("Not found");
-  }));
+/**
+ * The bytes a Range header asks of a file of `size` bytes: null to send the whole file (no header, a malformed
+ * one, a last byte before the first, a number past the safe integers, several ranges), "unsatisfiable", or the
+ * first and last byte, the last cut to the file's end.
+ */
+export function byteRange(header: string | undefined, size: number): { first: number; last: number } | "unsatisfiable" | null {
+  const m = header === undefined ? null : /^bytes=(?:(\d+)-(\d*)|-(\d+))$/i.exec(header.trim());
+  if (!m) return null;
+  const [, from, to, suffix] = m;
+  if (suffix !== undefined) {
+    const n = Number(suffix);
+    if (!Number.isSafeInteger(n)) return null;
+    return n === 0 || size === 0 ? "unsatisfiable" : { first: Math.max(0, size - n), last: size - 1 };
+  }
+  const first = Number(from);
+  const last = to === "" ? Infinity : Number(to);
+  if (!Number.isSafeInteger(first) || (to !== "" && !Number.isSafeInteger(last)) || last < first) return null;
+  if (first >= size) return "unsatisfiable";
+  return { first, last: Math.min(last, size - 1) };
+}
+
+/** Rewrites the request's Range header into the one form sirv reads right, or drops it. */
+function settleRange(req: IncomingMessage, size: number): void {
+  const range = byteRange(req.headers.range, size);
+  if (range === "unsatisfiable") req.headers.range = `bytes=${size}-`;
+  // sirv takes a last byte of 0 for none, so the first byte alone is sent with the whole file
+  else if (range === null || (range.last === 0 && size > 1)) delete req.headers.range;
+  else req.headers.range = `bytes=${range.first}-${range.last}`;
+}
+
+/** Answers a request whose handling failed: a 500 while nothing is sent, else the response is cut. */
+function failed(req: IncomingMessage, res: ServerResponse, e: unknown): void {
+  const why = e instanceof Error ? e.message : String(e);
+  console.error(`serve: ${req.method} ${req.url} failed: ${why.replace(/\s+/g, " ")}`);
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.statusCode = 500;
+  res.end("Server error");
+}
+
+export interface ServeOptions {
+  /** The folder served (default www/). */
+  dir?: string;
+  /** Requests wait for it before they are answered (the package being built). */
+  ready?: Promise<unknown>;
+}
+
+export function serve(port = 8080, host = "127.0.0.1", options: ServeOptions = {}): Promise<{ server: Server; url: string }> {
+  const files = sirv(options.dir ?? join(root, "www"), {
+    dev: true,
+    etag: true,
+    setHeaders: (res, _path, stats) => settleRange(res.req, stats.size),
+  });
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
+    // a file that cannot be read fails on its stream, after the headers; a response cut short lets its file go
+    res.on("pipe", (src) => {
+      src.on("error", (e) => failed(req, res, e));
+      res.on("close", () => src.destroy());
+    });
+    files(req, res, () => {
+      res.statusCode = 404;
+      res.end("Not found");
+    });
+  };
+  const server = createServer((req, res) => {
+    Promise.resolve(options.ready)
+      .then(() => answer(req, res))
+      .catch((e) => failed(req, res, e));
+  });
   return new Promise((ok, fail) => {
     server.once("error", fail);
     server.listen(port, host, () => {
+      server.off("error", fail);
       const addr = server.address();
       const p = typeof addr === "object" && addr ? addr.port : port;
       ok({ server, url: `http://${host}:${p}/` });
@@ -32,18 +99,50 @@ export function serve(port = 8080, host = "127.0.0.1"): Promise<{ server: Server
   });
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const port = portSetting(process.env.PORT);
+const buildCommand = [process.execPath, "--import", "tsx", join(root, "tools", "build.ts")];
+const stopSignals = ["SIGINT", "SIGTERM", "SIGHUP"] as const;
+
+/**
+ * Serves on the port the setting `PORT` names; with a `build` command, holds the port while it runs and serves once
+ * it succeeds. An unusable port or a failed build ends the process with one line (the build tells its own).
+ */
+export async function start(env: NodeJS.ProcessEnv, build?: string[]): Promise<void> {
+  const port = portSetting(env.PORT);
   if (typeof port === "string") {
     console.error(port);
     process.exit(1);
   }
-  serve(port).then(
-    ({ url }) => console.log(`Sorvane is served at ${url}`),
-    (e: NodeJS.ErrnoException) => {
-      const why = e.code === "EADDRINUSE" ? "is in use" : e.code === "EACCES" ? "may not be opened by this user" : `cannot be opened (${e.code ?? e.message})`;
-      console.error(`serve: port ${port} ${why}; set PORT to a free port, e.g. PORT=${port === 8081 ? 8082 : 8081} npm start`);
-      process.exit(1);
-    },
-  );
+  let built = () => {};
+  const ready = build ? new Promise<void>((ok) => (built = ok)) : undefined;
+  const { url } = await serve(port, "127.0.0.1", { ready }).catch((e: NodeJS.ErrnoException) => {
+    const why = e.code === "EADDRINUSE" ? "is in use" : e.code === "EACCES" ? "may not be opened by this user" : `cannot be opened (${e.code ?? e.message})`;
+    console.error(`serve: port ${port} ${why}; set PORT to a free port, e.g. PORT=${port === 8081 ? 8082 : 8081} npm start`);
+    process.exit(1);
+  });
+  if (build) {
+    const [command, ...args] = build as [string, ...string[]];
+    const child = spawn(command, args, { stdio: "inherit" });
+    // a stop signal ends the build with the server
+    const stop = (signal: NodeJS.Signals) => {
+      child.kill(signal);
+      for (const s of stopSignals) process.off(s, stop);
+      process.kill(process.pid, signal);
+    };
+    for (const s of stopSignals) process.on(s, stop);
+    const code = await new Promise<number>((ok) => {
+      child.once("error", (e) => {
+        console.error(`serve: the build cannot be started: ${e.message}`);
+        ok(1);
+      });
+      child.once("exit", (c) => ok(c ?? 1));
+    });
+    for (const s of stopSignals) process.off(s, stop);
+    if (code !== 0) process.exit(code);
+    built();
+  }
+  console.log(`Sorvane is served at ${url}`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  void start(process.env, process.argv.includes("--build") ? buildCommand : undefined);
 }

@@ -1,10 +1,12 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { readFileSync } from "node:fs";
-import { connect, createServer } from "node:net";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { connect, createServer, type Server as NetServer, type Socket } from "node:net";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { serve } from "../../tools/serve.ts";
 
 const serveScript = fileURLToPath(new URL("../../tools/serve.ts", import.meta.url));
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -94,5 +96,184 @@ test("ending the npm process ends the server it started", async () => {
   }
   // npm start builds, then serves the same way
   const scripts = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).scripts;
-  assert.equal(scripts.start, "npm run build && " + scripts.serve);
+  assert.equal(scripts.start, scripts.serve + " --build");
+});
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((ok) => probe.listen(0, "127.0.0.1", ok));
+  const port = (probe.address() as { port: number }).port;
+  await new Promise((ok) => probe.close(ok));
+  return port;
+}
+
+function refused(port: number): Promise<boolean> {
+  return new Promise((ok) => {
+    const socket = connect(port, "127.0.0.1");
+    socket.once("connect", () => (socket.destroy(), ok(false)));
+    socket.once("error", () => ok(true));
+  });
+}
+
+/** Serves a folder holding digits.txt ("0123456789") for the test's length. */
+async function servedDigits(t: import("node:test").TestContext) {
+  const dir = mkdtempSync(join(tmpdir(), "sorvane-serve-"));
+  writeFileSync(join(dir, "digits.txt"), "0123456789");
+  const { server, url } = await serve(0, "127.0.0.1", { dir });
+  t.after(async () => {
+    server.closeAllConnections();
+    await new Promise((ok) => server.close(ok));
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { dir, url };
+}
+
+test("Range headers get the bytes they name, 416 past the end, the whole file when malformed", async (t) => {
+  const { url } = await servedDigits(t);
+  // header, status, body, Content-Range
+  const cases: Array<[string, number, string, string | null]> = [
+    ["bytes=0-", 206, "0123456789", "bytes 0-9/10"],
+    ["bytes=4-", 206, "456789", "bytes 4-9/10"],
+    ["bytes=2-5", 206, "2345", "bytes 2-5/10"],
+    ["bytes=9-9", 206, "9", "bytes 9-9/10"],
+    ["BYTES=1-2", 206, "12", "bytes 1-2/10"],
+    ["bytes=7-100", 206, "789", "bytes 7-9/10"],
+    ["bytes=-3", 206, "789", "bytes 7-9/10"],
+    ["bytes=-10", 206, "0123456789", "bytes 0-9/10"],
+    ["bytes=-50", 206, "0123456789", "bytes 0-9/10"],
+    ["bytes=10-", 416, "", "bytes */10"],
+    ["bytes=12-20", 416, "", "bytes */10"],
+    ["bytes=-0", 416, "", "bytes */10"],
+    // malformed: the whole file (the first three once threw out of the request handler)
+    ["bytes=5-1", 200, "0123456789", null],
+    ["bytes=2-1", 200, "0123456789", null],
+    ["bytes=0-18446744073709551616", 200, "0123456789", null],
+    ["bytes=-18446744073709551616", 200, "0123456789", null],
+    ["bytes=0-1,5-6", 200, "0123456789", null],
+    ["bytes=a-3", 200, "0123456789", null],
+    ["bytes=1-2x", 200, "0123456789", null],
+    ["bytes=", 200, "0123456789", null],
+    ["lines=0-1", 200, "0123456789", null],
+    // sirv cannot send the first byte alone
+    ["bytes=0-0", 200, "0123456789", null],
+  ];
+  for (const [range, status, body, contentRange] of cases) {
+    const res = await fetch(url + "digits.txt", { headers: { Range: range } });
+    const got = await res.text();
+    assert.equal(res.status, status, range);
+    assert.equal(got, body, range);
+    assert.equal(res.headers.get("content-range"), contentRange, range);
+    if (status !== 416) assert.equal(res.headers.get("content-length"), String(body.length), range);
+    if (status === 206) assert.equal(res.headers.get("accept-ranges"), "bytes", range);
+  }
+  const head = await fetch(url + "digits.txt", { method: "HEAD", headers: { Range: "bytes=-4" } });
+  assert.deepEqual([head.status, head.headers.get("content-range"), head.headers.get("content-length")], [206, "bytes 6-9/10", "4"]);
+  const etag = head.headers.get("etag");
+  assert.ok(etag);
+  const again = await fetch(url + "digits.txt", { headers: { "If-None-Match": etag, Range: "bytes=5-1" } });
+  assert.equal(again.status, 304);
+});
+
+test("a request that fails is cut with one line on stderr, and the server goes on answering", async (t) => {
+  const { dir, url } = await servedDigits(t);
+  const errors: unknown[][] = [];
+  t.mock.method(console, "error", (...args: unknown[]) => errors.push(args));
+  // a socket is found like a file but cannot be opened for reading
+  const socketFile: NetServer = createServer();
+  await new Promise<void>((ok) => socketFile.listen(join(dir, "socket.txt"), ok));
+  t.after(() => new Promise((ok) => socketFile.close(ok)));
+  await assert.rejects(fetch(url + "socket.txt").then((r) => r.text()));
+  assert.equal(errors.length, 1);
+  assert.match(String(errors[0]![0]), /^serve: GET \/socket\.txt failed: .*ENXIO[^\n]*$/);
+  for (const range of ["bytes=5-1", "bytes=2-1", "bytes=0-18446744073709551616"]) {
+    await fetch(url + "digits.txt", { headers: { Range: range } }).then((r) => r.text());
+  }
+  const res = await fetch(url + "digits.txt");
+  assert.equal(res.status, 200);
+  assert.equal(await res.text(), "0123456789");
+});
+
+test("npm start tells of a busy port or a bad PORT at once, before building", async () => {
+  const busy = createServer();
+  await new Promise<void>((ok) => busy.listen(0, "127.0.0.1", ok));
+  const inUse = String((busy.address() as { port: number }).port);
+  try {
+    for (const [port, want] of [[inUse, /^serve: port \d+ is in use; set PORT/], ["abc", /^serve: PORT="abc" is no port number/]] as const) {
+      const started = Date.now();
+      const npm = spawn("npm", ["run", "--silent", "start"], { cwd: root, env: { ...process.env, PORT: port } });
+      let out = "", err = "";
+      npm.stdout.on("data", (d) => (out += d));
+      npm.stderr.on("data", (d) => (err += d));
+      const code = await new Promise((ok) => npm.on("exit", ok));
+      assert.equal(code, 1, `PORT=${port}`);
+      // the build takes seconds and prints a line of its own
+      assert.ok(Date.now() - started < 3000, `PORT=${port} took ${Date.now() - started} ms`);
+      assert.equal(out, "", `PORT=${port}`);
+      assert.equal(err.trimEnd().split("\n").length, 1, err);
+      assert.match(err, want);
+    }
+  } finally {
+    await new Promise((ok) => busy.close(ok));
+  }
+});
+
+/** Runs start() with a build of the given script in a child process. */
+function startWithBuild(port: number, buildScript: string) {
+  const code = `import { start } from ${JSON.stringify(pathToFileURL(serveScript).href)};
+await start({ PORT: "${port}" }, [process.execPath, "-e", ${JSON.stringify(buildScript)}]);`;
+  const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", code]);
+  const seen = { out: "", err: "" };
+  child.stdout.on("data", (d) => (seen.out += d));
+  child.stderr.on("data", (d) => (seen.err += d));
+  const exit = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((ok) => child.on("exit", (code, signal) => ok({ code, signal })));
+  const printed = (text: string) =>
+    new Promise<void>((ok, fail) => {
+      const look = () => seen.out.includes(text) && ok();
+      child.stdout.on("data", look);
+      look();
+      void exit.then(() => fail(new Error(`ended before printing ${text}: ${seen.out}${seen.err}`)));
+    });
+  return { child, seen, exit, printed };
+}
+
+test("with a build the port is held until it is done; a failed or stopped build ends the server", async () => {
+  // a request sent while building waits for the build
+  let port = await freePort();
+  const ok = startWithBuild(port, `console.log("building"); setTimeout(() => console.log("built"), 800)`);
+  await ok.printed("building");
+  const asked = Date.now();
+  const res = await fetch(`http://127.0.0.1:${port}/no-such-page`);
+  assert.ok(Date.now() - asked >= 600, `answered ${Date.now() - asked} ms into an 800 ms build`);
+  assert.equal(res.status, 404);
+  await ok.printed("served at");
+  assert.equal(ok.seen.out, `building\nbuilt\nSorvane is served at http://127.0.0.1:${port}/\n`);
+  ok.child.kill();
+  await ok.exit;
+
+  port = await freePort();
+  const bad = startWithBuild(port, `console.error("The text cannot be used: line 3"); process.exit(3)`);
+  assert.equal((await bad.exit).code, 3);
+  assert.equal(bad.seen.err, "The text cannot be used: line 3\n");
+  assert.equal(bad.seen.out, "");
+  assert.ok(await refused(port));
+
+  // the build holds a connection to the test, which closes as the build ends
+  const watch = createServer();
+  await new Promise<void>((ok) => watch.listen(0, "127.0.0.1", ok));
+  const held = new Promise<Socket>((ok) => watch.once("connection", ok));
+  port = await freePort();
+  const stopped = startWithBuild(port, `require("node:net").connect(${(watch.address() as { port: number }).port}, "127.0.0.1")`);
+  const build = await held;
+  try {
+    const ended = new Promise((ok) => build.once("close", ok).resume());
+    stopped.child.kill("SIGTERM");
+    assert.equal((await stopped.exit).signal, "SIGTERM");
+    assert.ok(await refused(port));
+    const timer = new Promise((ok) => setTimeout(ok, 2000, "timeout"));
+    assert.notEqual(await Promise.race([ended, timer]), "timeout", "the build outlived the server");
+  } finally {
+    // a build left over ends with its connection
+    build.destroy();
+    watch.close();
+  }
 });
