@@ -38,9 +38,9 @@ export interface Device {
    * Hands a file to the download manager; the new transfer replaces whatever is at the destination.
    * One that follows its transfers returns a promise that settles true once the whole file is written
    * there, false when the transfer failed or stopped short, and calls `length` with the file's length
-   * as soon as the audio host tells it.
+   * as soon as the audio host tells it; one that counts the bytes it has written calls `progress`.
    */
-  download(request: DownloadRequest, length?: (bytes: number) => void): void | Promise<boolean>;
+  download(request: DownloadRequest, length?: (bytes: number) => void, progress?: (bytes: number) => void): void | Promise<boolean>;
   /** Records a request that failed its checks and was not handed on. */
   downloadRefused(request: DownloadRequest, reason: string): void;
   showStatusBar(): void;

@@ -1,7 +1,7 @@
 // Batch download of a book's chapter audio: each file is handed to the start page, the page reloads
 // and tests whether the file arrived, then walks on to the next chapter page. Every chapter reads
-// its own local-copy test; every attempt hands its file over again, replacing a transfer of it still
-// running, and a transfer the download manager reports as running is waited for a bounded time.
+// its own local-copy test. An attempt waits for its transfer as long as it makes progress; the next
+// attempt hands the file over again, replacing a transfer that stalled, never one still growing.
 import { g } from "../core/globals.js";
 import { getLocal, handOff, salvarLocal } from "../core/store.js";
 import { avisarNaoGuardado } from "../core/notSaved.js";
@@ -13,28 +13,37 @@ import { isMarked, markEntry } from "../chapter/readMarks.js";
 import { variant } from "./variant.js";
 import { pageSettings } from "../chapter/pageSettings.js";
 import { audioHeaders } from "./audioNames.js";
-import { inProgress, transferFile, transferOf } from "./transfers.js";
-import { built, chapterIsLocal, existeArquivo, wholeAt } from "./state.js";
+import { reportedBytes, transferFile, transferOf, type Transfer } from "./transfers.js";
+import { built, chapterIsLocal, existeArquivo, localLength, wholeAt } from "./state.js";
 import { bindHelpLink, downPicture, helpLink, playEfeitos, status, warning } from "./boxes.js";
 
 const num = (key: string) => parseInt(getLocal(key), 10) || 0;
 const maxDown = () => Number(g.maxDown) || 150;
 const stopped = () => getLocal("stopDown") === "yes";
 
-/** How long one attempt waits for a transfer that the download manager reports as still running. */
-export const TRANSFER_WAIT = 120_000;
+/** An attempt gives up on a transfer that has written nothing more for this long. */
+export const STALL_LIMIT = 30_000;
 const POLL = 1000;
+/** How long a hand-over watches a transfer it finds under way for progress before it replaces it. */
+const PROBE = 1500;
+/** How long a chapter page waits for the start page to take its hand-off. */
+const HAND_OFF_WAIT = 3000;
 
-/** The attempt's wait; a test sets a shorter one on the chapter page's window (`sorvaneTransferWait`, ms). */
-function transferWait(): number {
-  const set = Number(g.sorvaneTransferWait);
-  return set > 0 ? set : TRANSFER_WAIT;
+/** The stall limit; a test sets a shorter one on the chapter page's window (`sorvaneStallLimit`, ms). */
+function stallLimit(): number {
+  const set = Number(g.sorvaneStallLimit);
+  return set > 0 ? set : STALL_LIMIT;
 }
+
+const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
 /** The store refused what the batch must keep: the reader is told, and the batch ends on this page. */
 function notKept(): void {
-  status("");
   warning("");
+  // a line that stays until the reader's next tap says why the batch ended
+  status('<span style="color:#8B0000">' + String(g.downParouCheio ?? "") + "</span>");
+  const line = document.getElementById("avisoStatus");
+  if (line) line.onclick = null;
   avisarNaoGuardado(document.getElementById("audioDown"), "naoGuardadoDownload");
 }
 
@@ -56,11 +65,39 @@ function reloadToTest(): void {
   if (!stopped()) location.href = location.pathname + "?down=ok";
 }
 
-/** After a hand-over: the page is reloaded to test the file, unless the start page could not record the transfer. */
-function reloadAfterHandOver(file: string, since: number): void {
-  const t = transferOf(file);
-  if (t?.state === "refused" && t.at >= since) return notKept();
+/**
+ * After a hand-off: once the start page has taken it, the downloading line and, a moment later, the
+ * page reloaded to test the file; nothing but the store-full line when the start page could not
+ * record the transfer, and so did not hand the file over.
+ */
+async function afterHandOff(file: string, since: number, line: () => void): Promise<void> {
+  let shown = false;
+  for (;;) {
+    if (stopped()) return;
+    const t = transferOf(file);
+    if (t && t.at >= since) {
+      if (t.state === "refused") return notKept();
+      if (!shown) line();
+      shown = true;
+    }
+    if (Date.now() - since >= HAND_OFF_WAIT) break;
+    await sleep(100);
+  }
   reloadToTest();
+}
+
+/** What the file's transfer has written so far: the file's length at its place, or the bytes the download manager reported. */
+async function written(file: string): Promise<number> {
+  return Math.max(await localLength(String(g.xAudio1)), reportedBytes(file));
+}
+
+/** Whether a transfer on record that no one saw end is still writing the file: it grows while watched. */
+async function grows(file: string, t: Transfer): Promise<boolean> {
+  if (t.state !== "running" && t.state !== "left") return false;
+  const before = await written(file);
+  if (t.size !== undefined && before >= t.size) return false;
+  await sleep(PROBE);
+  return (await written(file)) > before;
 }
 
 /** The file the current chapter's hand-over names: folder type and sub-path. */
@@ -127,18 +164,22 @@ async function handOver(fileUrl: string, fileDir: string, fileName: string): Pro
   const nCap = num("nCap");
   const nTotCap = num("nTotCap");
   const file = old ? fileDir : transferFile(fileDir, fileName);
-  // a file still being written is no local copy: it is asked for again, the new transfer replacing
-  // it; one with a transfer on record is looked at now, as it may have arrived, or been left short,
-  // since the page's own test
+  // a file with a transfer on record is looked at now, as it may have arrived, been left short or
+  // still be growing since the page's own test; one still growing is waited for, not replaced
   const record = old ? undefined : transferOf(file);
-  const running = inProgress(record, Date.now());
-  const local = running ? false : await (record ? existeArquivo(String(g.xAudio1)) : chapterIsLocal());
+  const growing = record !== undefined && (await grows(file, record));
+  const local = !growing && (await (record ? existeArquivo(String(g.xAudio1)) : chapterIsLocal()));
   if (stopped()) return;
   if (!local) {
     // without an audio host there is nothing to fetch
     if (fileUrl === "") return;
     const last = batchLast(num("iniDown"), maxDown(), nTotCap);
     if (!salvarLocal("downCapFinal", String(last))) return notKept();
+    if (growing) {
+      downloadingLine(nCap, last);
+      reloadToTest();
+      return;
+    }
     if (old) {
       downloadingLine(nCap, last);
       if (!transfer(fileUrl, fileDir)) setTimeout(reloadToTest, 8000);
@@ -146,8 +187,7 @@ async function handOver(fileUrl: string, fileDir: string, fileName: string): Pro
     }
     const since = Date.now();
     if (!handOff({ down_fileUrl: fileUrl, down_fileDir: fileDir, down_fileName: fileName }, "ligDown")) return notKept();
-    downloadingLine(nCap, last);
-    setTimeout(() => reloadAfterHandOver(file, since), 3000);
+    void afterHandOff(file, since, () => downloadingLine(nCap, last));
     return;
   }
   const colour = old ? "#8B0000" : "#2E8B57";
@@ -175,21 +215,31 @@ export function downloadPageStep(): void {
 }
 
 /**
- * Whether the chapter's file is whole at its local address: a transfer still running waits, up to a
- * limit. "notKept" when the store refused the transfer's record, so that its end cannot be trusted.
+ * Whether the chapter's file is whole at its local address: a transfer no one has seen end is waited
+ * for while it writes more of the file, and given up after a stretch with no progress. "notKept"
+ * when the store refused the transfer's record, so that its end cannot be trusted.
  */
 async function arrived(since: number): Promise<boolean | "stopped" | "notKept"> {
   const file = chapterFile();
   const record = () => (variant.old ? undefined : transferOf(file));
+  let moved = since;
+  let before = -1;
   for (;;) {
     if (stopped()) return "stopped";
     const t = record();
     if (t?.unsaved) return "notKept";
     if (t?.state === "failed") return false;
-    if (!inProgress(t, Date.now())) break;
-    if (Date.now() - since >= transferWait()) return false;
+    // running, or left by a start page that is gone (or by another window's start): its file tells
+    if (t?.state !== "running" && t?.state !== "left") break;
+    const bytes = await written(file);
+    if (stopped()) return "stopped";
+    if (t.state === "left" && t.size !== undefined && bytes >= t.size) break;
+    const now = Date.now();
+    if (before >= 0 && bytes > before) moved = now;
+    before = bytes;
+    if (now - moved >= stallLimit()) return false;
     downloadingLine(built.chapter, num("downCapFinal") || built.count);
-    await new Promise((ok) => setTimeout(ok, POLL));
+    await sleep(POLL);
   }
   // tested afresh: the build's test may have been made before the file was whole
   const found = await existeArquivo(String(g.xAudio1));

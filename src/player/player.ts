@@ -123,14 +123,15 @@ let checkedFrom = 0;
 
 /**
  * One pending check at a time: 8000 ms (15000 in the older file) after a start, or after the
- * position last moved, a narration asked to play that has not moved on is streaming nothing.
+ * position last moved, a narration asked to play that has not moved on from `from` is streaming
+ * nothing (a stream loaded again stands before it until it gets there).
  */
 function connectionCheck(from = 0): void {
   clearTimeout(connectionTimer);
   checkedFrom = from;
   connectionTimer = setTimeout(async () => {
     const s = stream();
-    const stuck = () => !!s && s === stream() && asked && !s.ended && Math.abs(s.currentTime - from) < 0.5;
+    const stuck = () => !!s && s === stream() && asked && !s.ended && s.currentTime - from < 0.5;
     if (!stuck() || (await chapterIsLocal()) || !stuck()) return;
     playEfeitos("erro");
     warning('<span class="semConexao" style="color:#8B0000">' + String(g.problemasConexao ?? "") + "</span>" + (variant.old ? "" : helpLink()));
@@ -187,6 +188,7 @@ function timeTexts(s: HTMLAudioElement): void {
 function stopAt0(s: HTMLAudioElement): void {
   pauseAsked(s);
   s.currentTime = 0;
+  heardAt = 0;
   showPlaying(false);
   showCell("controles", false);
   warning("");
@@ -200,9 +202,13 @@ function atEnd(s: HTMLAudioElement): boolean {
   return s.duration > 10 && (s.ended || s.currentTime >= s.duration);
 }
 
+/** Where the narration last stood, kept through a stream that fails. */
+let heardAt = 0;
+
 function onPosition(s: HTMLAudioElement): void {
   // a late event of a player replaced in place speaks for nothing now
   if (s !== stream()) return;
+  if (s.error === null && s.getAttribute("src")) heardAt = s.currentTime;
   if (s.currentTime < 10 && (!variant.old || built.inPlace)) g.loadTocar = true;
   if (atEnd(s)) {
     if (endDone) return;
@@ -248,6 +254,14 @@ function onPosition(s: HTMLAudioElement): void {
 /** Counts taps, so that a source chosen after a tap's local-copy test is dropped when another tap came first. */
 let tapCount = 0;
 
+/** Once the new source tells its length, the narration goes on from `at`. */
+function resumeAt(s: HTMLAudioElement, at: number): void {
+  if (at <= 0) return;
+  s.addEventListener("loadedmetadata", () => {
+    if (s === stream() && s.currentTime < at) s.currentTime = at;
+  }, { once: true });
+}
+
 function playTap(): void {
   const s = stream();
   if (!s) return;
@@ -263,7 +277,10 @@ function playTap(): void {
     sendOtherModuleHome();
     salvarLocal("modPlay", mod);
   }
-  connectionCheck();
+  // a stream that failed is loaded again and goes on from where it stopped
+  const failed = s.error !== null;
+  const from = failed ? heardAt : s.currentTime;
+  connectionCheck(from);
   setAddresses();
   const local = existeArquivo(String(g.xAudio1));
   listarTocados(g.fl, g.fq, g.fc);
@@ -283,7 +300,7 @@ function playTap(): void {
     pauseAsked(s);
     return;
   }
-  if (!c.setsSource) {
+  if (!c.setsSource && !failed) {
     start(s);
     return;
   }
@@ -292,6 +309,7 @@ function playTap(): void {
     if (tap !== tapCount || g.playing !== true) return;
     setSource(found ? String(g.xAudio1) : String(g.xAudio2));
     s.playbackRate = rate();
+    if (failed) resumeAt(s, from);
     start(s);
   });
 }
@@ -308,6 +326,7 @@ function stopTap(): void {
   tapCount += 1;
   pauseAsked(s);
   s.currentTime = 0;
+  heardAt = 0;
   showPlaying(false);
   for (const id of ["controles", "avisoAudio", "avisoStatus", "tempoAudio"]) showCell(id, false);
   built.starts += 1;

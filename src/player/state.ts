@@ -29,6 +29,11 @@ function headOf(url: string): Promise<{ ok: boolean; length?: number }> {
     .finally(() => clearTimeout(timer));
 }
 
+/** The length of the file at a local address, 0 when none is there or its answer tells none. */
+export function localLength(url: string): Promise<number> {
+  return headOf(url).then((r) => (r.ok ? r.length ?? 0 : 0));
+}
+
 /** The transfer file (folder type and sub-path) of a local address, "" for an address outside the local root. */
 function localFile(url: string): string {
   const root = joinPath(String(g.pastaAudio?.[0] ?? ""), "");

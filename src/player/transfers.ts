@@ -1,6 +1,6 @@
 // The state of the download manager's transfers of chapter files, kept by the start page where the
 // chapter pages can read it: a file at its local address counts as whole only when its last transfer
-// did not fail or stop short, and, where the audio host told its length, when it has that length.
+// did not fail or stop short, and, where the audio host told its length, only at that length.
 import { g } from "../core/globals.js";
 import { getLocal, salvarLocal } from "../core/store.js";
 
@@ -55,16 +55,15 @@ export function parseTransfers(raw: string): Record<string, Transfer> {
 
 /**
  * Whether a batch may still need the record: the file of a transfer that failed, runs or was left
- * may lie short at its address. A finished or unreported one is judged by its file alone.
+ * may lie short at its address, and one of a told length is whole only at that length. A finished
+ * or unreported transfer of no told length is judged by its file alone.
  */
 export function neededRecord(t: Transfer): boolean {
-  return t.state === "failed" || t.state === "running" || t.state === "left";
+  return t.state === "failed" || t.state === "running" || t.state === "left" || t.size !== undefined;
 }
 
-const MEMORY = "sorvaneUnsavedTransfers";
-
-/** Records the store refused, kept on the start page's window for the rest of this run. */
-function unsaved(): Map<string, Transfer> {
+/** A map kept on the start page's window for the rest of this run, made in its own realm. */
+function startMap<V>(name: string): Map<string, V> {
   let host: Record<string, unknown> = g;
   try {
     const top = g.top as Record<string, unknown> | null;
@@ -72,8 +71,20 @@ function unsaved(): Map<string, Transfer> {
   } catch {
     // a top document of another origin: this window keeps its own
   }
-  // made in the start page's own realm, so that it outlives the chapter page that may come first
-  return (host[MEMORY] ??= new ((host.Map as MapConstructor | undefined) ?? Map)()) as Map<string, Transfer>;
+  // made in the start page's realm, so that it outlives the chapter page that may come first
+  return (host[name] ??= new ((host.Map as MapConstructor | undefined) ?? Map)()) as Map<string, V>;
+}
+
+/** Records the store refused. */
+const unsaved = () => startMap<Transfer>("sorvaneUnsavedTransfers");
+
+/** The bytes the download manager last reported written for a hand-over (`n`), by file. */
+const reported = () => startMap<{ n: number; bytes: number }>("sorvaneTransferBytes");
+
+/** The bytes the download manager reported written by the file's last hand-over, 0 when it reported none. */
+export function reportedBytes(file: string): number {
+  const r = reported().get(file);
+  return r !== undefined && r.n === transferOf(file)?.n ? r.bytes : 0;
 }
 
 let parsed: { raw: string; all: Record<string, Transfer> } | undefined;
@@ -141,9 +152,10 @@ export function inProgress(t: Transfer | undefined, now: number): boolean {
 export function wholeCopy(length: number | undefined, t: Transfer | undefined, now: number): boolean {
   if (!t) return true;
   if (t.state === "failed" || t.state === "refused" || inProgress(t, now)) return false;
-  // a transfer whose end no one saw: only a file of the length the audio host told is whole
-  if (t.state === "running" || t.state === "left") return t.size !== undefined && length === t.size;
-  return t.size === undefined || length === undefined || length === t.size;
+  // whatever the download manager said of its end: only a file of the length the audio host told is whole
+  if (t.size !== undefined) return length === t.size;
+  // a transfer whose end no one saw, of no told length, may have stopped anywhere
+  return t.state === "done" || t.state === "sent";
 }
 
 /**
@@ -166,6 +178,8 @@ let handed = 0;
 export interface HandOver {
   /** The audio host told the file's length. */
   length(bytes: number): void;
+  /** The download manager has written this many bytes of the file. */
+  progress(bytes: number): void;
   /** Follows the download manager's answer: a promise settling true once the whole file is written. */
   follow(answer: unknown): void;
 }
@@ -190,6 +204,10 @@ export function recordTransfer(file: string, now = Date.now()): HandOver | undef
   return {
     length(bytes) {
       if (Number.isSafeInteger(bytes) && bytes > 0) update({ size: bytes });
+    },
+    progress(bytes) {
+      // held in memory: a report per chunk would write the store as often
+      if (Number.isSafeInteger(bytes) && bytes >= 0 && transferOf(file)?.n === n) reported().set(file, { n, bytes });
     },
     follow(answer) {
       if (typeof (answer as PromiseLike<unknown> | undefined)?.then !== "function") {

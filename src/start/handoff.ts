@@ -48,7 +48,7 @@ export function serveDownload(): void {
     } else {
       // a download manager that reports its transfers lets the batch wait for the whole file
       const handed = recordTransfer(file);
-      handed?.follow(dev?.download(buildRequest(payload, s.audioHost, s.downloadCredential), handed.length));
+      handed?.follow(dev?.download(buildRequest(payload, s.audioHost, s.downloadCredential), handed.length, handed.progress));
     }
   } catch {
     followTransfer(file, Promise.resolve(false));

@@ -191,14 +191,15 @@ test("transfer records: a later hand-over is never overwritten by an earlier tra
   assert.deepEqual([transferOf("lt1/a.mp3")?.state, transferOf("lt1/a.mp3")?.size], ["running", 120_000]);
   finishSecond(true);
   await tick();
-  // a file whose transfer ended whole is judged by its file alone
-  assert.equal(transferOf("lt1/a.mp3"), undefined);
+  // a finished transfer keeps the told length, against which its file is judged
+  assert.deepEqual(transferOf("lt1/a.mp3"), { file: "lt1/a.mp3", n: 5000, state: "done", at: 5000, size: 120_000 });
+  // one of no told length is judged by its file alone
   followTransfer("lt1/c.mp3", undefined, 9000);
   followTransfer("lt1/d.mp3", Promise.reject(new Error("x")), 9500);
   followTransfer("lt1/e.mp3", Promise.resolve(true), 9600);
   await tick();
-  assert.deepEqual(["a", "c", "d", "e"].map((f) => transferOf(`lt1/${f}.mp3`)?.state), [undefined, undefined, "failed", undefined]);
-  assert.deepEqual(Object.keys(JSON.parse(m.get("downTransfer")!)), ["lt1/d.mp3"]);
+  assert.deepEqual(["a", "c", "d", "e"].map((f) => transferOf(`lt1/${f}.mp3`)?.state), ["done", undefined, "failed", undefined]);
+  assert.deepEqual(Object.keys(JSON.parse(m.get("downTransfer")!)), ["lt1/a.mp3", "lt1/d.mp3"]);
   m.set("downTransfer", "{not json");
   assert.equal(transferOf("lt1/d.mp3"), undefined);
   // the single record an earlier version kept
@@ -238,7 +239,7 @@ test("a transfer record the store refuses: not handed over, or known for this ru
   assert.equal(JSON.parse(store.m.get("downTransfer")!)["lt1/a.mp3"].state, "running");
 });
 
-test("at a start of the app, in one pass and one write, transfers still running are left to be settled by their files and finished ones dropped", async () => {
+test("at a start of the app, in one pass and one write, transfers still running are left to be settled by their files and finished ones of no told length dropped", async () => {
   const { m, writes, reads, room } = smallStore();
   recordTransfer("lt1/a.mp3", 1000)!.follow(new Promise(() => undefined));
   const b = recordTransfer("lt1/b.mp3", 2000)!;
@@ -262,9 +263,11 @@ test("at a start of the app, in one pass and one write, transfers still running 
   settleLeftTransfers();
   assert.deepEqual([reads.get("downTransfer"), writes.get("downTransfer")], [1, 1], "one read and one write");
   const kept = JSON.parse(m.get("downTransfer")!) as Record<string, Transfer>;
-  assert.equal(Object.keys(kept).length, 3000);
-  assert.deepEqual([...new Set(Object.values(kept).map((t) => t.state))].sort(), ["failed", "left"]);
+  // the running and failed ones, and the finished ones of a told length
+  assert.equal(Object.keys(kept).length, 5000);
+  assert.deepEqual([...new Set(Object.values(kept).map((t) => t.state))].sort(), ["done", "failed", "left", "sent"]);
   assert.deepEqual(kept["lt1/x/4.mp3"], { file: "lt1/x/4.mp3", n: 4, state: "left", at: 4, size: 1004 });
+  assert.deepEqual([kept["lt1/x/5.mp3"]?.state, kept["lt1/x/9.mp3"], kept["lt1/x/10.mp3"]?.size], ["done", undefined, 1010]);
   // nothing left to settle: read once, not written
   writes.clear();
   reads.clear();
@@ -275,6 +278,34 @@ test("at a start of the app, in one pass and one write, transfers still running 
   room(0);
   settleLeftTransfers();
   assert.deepEqual([transferOf("lt1/y.mp3")?.state, inProgress(transferOf("lt1/y.mp3"), Date.now())], ["left", false]);
+});
+
+test("a file at its local address is a whole copy by its last transfer's record, and only at the length the audio host told", () => {
+  const now = 100_000;
+  const t = (state: Transfer["state"], size?: number, at = now - 1000): Transfer => ({ file: "lt1/a.mp3", n: 1, state, at, ...(size ? { size } : {}) });
+  const stale = now - STALE_TRANSFER - 1;
+  // [what, length found there (undefined: the answer told none), record, whole]
+  const cases: Array<[string, number | undefined, Transfer | undefined, boolean]> = [
+    ["no record", 500, undefined, true],
+    ["no record, no length told", undefined, undefined, true],
+    ["failed", 1000, t("failed", 1000), false],
+    ["refused", 1000, { ...t("running"), state: "refused", unsaved: true }, false],
+    ["running, even at its full length", 1000, t("running", 1000), false],
+    ["running past its time, whole", 1000, t("running", 1000, stale), true],
+    ["running past its time, short", 400, t("running", 1000, stale), false],
+    ["running past its time, no told length", 1000, t("running", undefined, stale), false],
+    ["left whole", 1000, t("left", 1000), true],
+    ["left short", 400, t("left", 1000), false],
+    ["left, its length not told there", undefined, t("left", 1000), false],
+    ["left, no told length", 1000, t("left"), false],
+    ["done whole", 1000, t("done", 1000), true],
+    ["done but cut short", 500, t("done", 1000), false],
+    ["done, its length not told there", undefined, t("done", 1000), false],
+    ["done, no told length", 500, t("done"), true],
+    ["sent, no told length", 500, t("sent"), true],
+    ["sent, short of its told length", 500, t("sent", 1000), false],
+  ];
+  for (const [what, length, record, whole] of cases) assert.equal(wholeCopy(length, record, now), whole, what);
 });
 
 test("batch range and batch size", () => {
