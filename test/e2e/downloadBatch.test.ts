@@ -5,6 +5,7 @@ import {
   chapterFrame, exodusFile as file, marked, narrationRig, openNarration, pageAfterStop, SET, shown as shownBy, stored, stream, tap, watchBatch as watch, type Seen,
 } from "../support/narration.js";
 import { fillStore } from "../support/store.js";
+import { until } from "../support/until.js";
 
 const rig = narrationRig(12);
 
@@ -93,6 +94,8 @@ test("a link that never delivers: every attempt asks for the file again, replaci
     // the link delivers again: the next attempt replaces the waiting transfer and the batch ends whole
     host.hold.delete(file(1));
     await watch(page, () => sounds.includes("concluido"), 60_000);
+    // a replaced transfer ends in the stand-in a moment after the request that replaced it
+    await until(() => requests().every((d) => d.ok !== undefined), () => `every transfer ended: ${JSON.stringify(requests())}`);
     assert.deepEqual(requests().map((d) => d.ok), [false, false, false, false, false, true]);
     assert.equal(phone.folder.files.get(file(1))?.length, host.audio.length);
     assert.equal(await stored(page, "cBaixados"), ",2_001,2_002");
@@ -121,15 +124,21 @@ test("a store full to its last characters: the refusal is told, the batch ends, 
     down_fileName: file(2).slice(SET.length + 1), ligDown: "", downTransfer: "", cBaixados: "",
   };
   const { ctx, page, f, errors, phone, sounds } = await openNarration(rig, { store });
+  // no status, no warning, and no sound asked for (so none on its way to the route)
   const nothingShown = async (g: Frame) =>
-    assert.deepEqual(await g.evaluate(() => ["avisoStatus", "avisoAudio"].map((id) => document.getElementById(id)!.style.display)), ["none", "none"]);
+    assert.deepEqual(
+      await g.evaluate(() => [...["avisoStatus", "avisoAudio"].map((id) => document.getElementById(id)!.style.display), document.getElementById("tocarEfeitos")!.innerHTML]),
+      ["none", "none", ""],
+    );
+  // the downloads the page handed over: the stand-in manager records each a moment later
+  const handed = () => page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "download").length as number);
 
   // no room at all: the hand-off itself is refused, at the tap
   await fillStore(page, 0);
   await tap(page, f, "#audioDown");
   await told(f);
   await nothingShown(f);
-  assert.deepEqual([await stored(page, "ligDown"), phone.downloads.length], ["", 0]);
+  assert.deepEqual([await stored(page, "ligDown"), await handed(), phone.downloads.length], ["", 0, 0]);
 
   // room for the hand-off but not for the transfer's record: nothing goes to the download manager
   await fillStore(page, 40);
@@ -138,7 +147,7 @@ test("a store full to its last characters: the refusal is told, the batch ends, 
   await told(f);
   assert.equal(await f.evaluate(() => (window as any).__same), true, "the batch ends on its page");
   await nothingShown(f);
-  assert.deepEqual([await stored(page, "down_fileUrl"), await stored(page, "ligDown"), phone.downloads.length], [url(1), "", 0]);
+  assert.deepEqual([await stored(page, "down_fileUrl"), await stored(page, "ligDown"), await handed(), phone.downloads.length], [url(1), "", 0, 0]);
 
   // room for the record but not for the transfer's reports; the link drops halfway and the manager reports failure
   const now = Date.now();
@@ -150,6 +159,8 @@ test("a store full to its last characters: the refusal is told, the batch ends, 
   const tested = await chapterFrame(page, "?down=ok", 1);
   await told(tested);
   await nothingShown(tested);
+  const calls = await handed();
+  await until(() => phone.downloads.length === calls && phone.downloads.every((d) => d.ok !== undefined), () => `the manager's end of ${calls} transfer(s): ${JSON.stringify(phone.downloads)}`);
   assert.deepEqual(phone.downloads.map((d) => [d.file, d.ok]), [[file(1), false]]);
   const half = phone.folder.files.get(file(1))?.length ?? 0;
   assert.ok(half > 0 && half < rig.host.audio.length, "half the file is there");

@@ -4,6 +4,7 @@ import type { Frame, Page } from "playwright-core";
 import {
   chapterFrame, narrationRig, pageAfterStop, openNarration, picture, screenBox, SET, startPicture, stored, stream, tap, text, timerRuns, timersRan,
 } from "../support/narration.js";
+import { until } from "../support/until.js";
 
 const rig = narrationRig(12);
 
@@ -203,6 +204,8 @@ test("a stream that fails, and a continued start the view refuses: nothing stays
     assert.equal(await stored(page, "cNoturno"), "no");
     // asked to play, and no sound came: the connection warning
     await f.waitForFunction(() => /^Problems with the connection!/.test(document.getElementById("avisoAudio")!.textContent ?? ""), null, { timeout: 15_000 });
+    // the page asks for the sound with the warning; the route records the request a moment later
+    await until(() => sounds.length > 0, "the warning's sound");
     assert.deepEqual(sounds, ["erro"]);
   } finally {
     rig.host.missing.delete(SET + "/" + FILE1);
@@ -230,7 +233,9 @@ test("a stream that fails, and a continued start the view refuses: nothing stays
   assert.equal(await stored(page, "cNoturno"), "ok");
   // the connection check, 8 s after the build, finds nothing asked to play
   await timersRan(f2, 8000, 0);
-  assert.deepEqual([await warned(f2), sounds], ["", ["erro"]]);
+  // nor did the page ask for a sound then, so none is on its way to the route
+  const asked = await f2.evaluate(() => document.getElementById("tocarEfeitos")?.innerHTML ?? "");
+  assert.deepEqual([await warned(f2), asked, sounds], ["", "", ["erro"]]);
   assert.deepEqual(errors, []);
   await ctx.close();
 });
@@ -252,6 +257,7 @@ test("a connection lost in the middle of a chapter: 8 s after the sound stops th
     assert.match(w.text, /^Problems with the connection!.*Soluções$/);
     assert.ok(w.at > 1 && w.at < 11, `warned at ${w.at} s of 12`);
     assert.equal(w.paused, false, "the narration is still asked to play");
+    await until(() => sounds.length > 0, "the warning's sound");
     assert.deepEqual(sounds, ["erro"]);
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-play.png", "play.png"]);
     // the rest of the chapter comes: the sound, the pause pictures, and no warning

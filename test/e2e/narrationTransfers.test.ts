@@ -6,6 +6,7 @@ import {
   chapterFrame, exodusFile as file, marked, narrationRig, openChapter, openNarration, picture, restart, SET, shown, startPicture, stored, stream, tap,
   watchBatch as watch,
 } from "../support/narration.js";
+import { until } from "../support/until.js";
 
 const rig = narrationRig(12);
 
@@ -112,7 +113,8 @@ test("a start with thousands of transfer records left by earlier runs settles as
   const records: Record<string, unknown> = {};
   for (let i = 0; i < 6000; i++) {
     const f = `${SET}/x/${i}.mp3`;
-    records[f] = { file: f, n: i + 1, state: i % 2 ? "running" : "done", at: Date.now() - 60_000, size: 120_000 };
+    // the finished ones of no told length: judged by their files alone
+    records[f] = i % 2 ? { file: f, n: i + 1, state: "running", at: Date.now() - 60_000, size: 120_000 } : { file: f, n: i + 1, state: "done", at: Date.now() - 60_000 };
   }
   const start = async (store: Record<string, string>) => {
     const { ctx, page, errors } = await openReader(rig.h, {
@@ -177,7 +179,7 @@ test("a stream that starts after 9 s: the pictures and the playing state follow 
     assert.ok(w && w.at === 0, "the warning came before the stream");
     assert.match(w.warning, /Soluções$/);
     assert.deepEqual([w.cell, w.start, w.playing], ["audio-play.png", "play.png", false]);
-    assert.ok(sounds.includes("erro"));
+    await until(() => sounds.includes("erro"), () => `the warning's sound among ${JSON.stringify(sounds)}`);
 
     // the stream begins: the pictures and the state follow it
     await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.3, null, { timeout: 15_000 });
