@@ -2,8 +2,8 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { chapterFile, openReader, reading } from "../support/app.js";
-import { standsStill } from "../support/screen.js";
+import { chapterFile, chapterShown, openBook, openMenu, openReader, reading, where } from "../support/app.js";
+import { standsStill, swipe } from "../support/screen.js";
 import { names as english } from "../../src/data/bookNames/english.js";
 
 let h: Harness;
@@ -15,33 +15,9 @@ const stored = (page: Page | Frame, key: string) => page.evaluate((k) => localSt
 
 const startApp = (store: Record<string, string> = {}) => openReader(h, { store });
 
-/** Labels, highlights and bars of the three documents while a chapter is read. */
-async function where(page: Page, f: Frame) {
-  const book = await f.evaluate(() => {
-    const d = parent.document;
-    const cells = Array.from(d.querySelectorAll<HTMLElement>("#mcap td.corBotao"));
-    return {
-      labels: [d.getElementById("zCap")!.textContent, d.getElementById("zCap2")!.textContent],
-      cells: cells.filter((c) => c.style.backgroundColor === "rgb(204, 204, 204)").map((c) => c.id),
-      arrows: ["l_cap", "r_cap", "l_cap2", "r_cap2"].map((id) => d.getElementById(id)!.getAttribute("href")),
-      topBar: !!d.getElementById("capUp")!.offsetParent,
-      bottomBar: !!d.getElementById("capDown")!.offsetParent,
-      frame: getComputedStyle(frameElement as HTMLElement).display !== "none",
-    };
-  });
-  const start = await page.evaluate(() => ({
-    label: document.getElementById("abld_0")!.textContent,
-    books: Array.from(document.querySelectorAll<HTMLElement>("[id^=botd_0]")).filter((c) => c.style.backgroundColor === "rgb(204, 204, 204)").map((c) => c.id),
-    position: localStorage.getItem("lendoAqui"),
-  }));
-  return { ...book, ...start };
-}
-
 async function menuRow(page: Page, row: number) {
   const left = () => page.$eval(".menuMaster", (m) => parseFloat(getComputedStyle(m).left));
-  await page.waitForSelector("#imageMenu", { state: "visible" });
-  await page.click("#imageMenu");
-  await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === 0);
+  await openMenu(page);
   await page.click("#mItem" + row);
   await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) < -200);
   assert.ok((await left()) < 0);
@@ -49,8 +25,8 @@ async function menuRow(page: Page, row: number) {
 
 test("a first start ends on Genesis 1; every restart returns to the chapter read last", async () => {
   const { ctx, page, errors } = await startApp();
-  let f = await reading(page, 1, 1);
-  let s = await where(page, f);
+  await reading(page, 1, 1);
+  let s = await where(page);
   assert.equal(s.position, "1,1,50");
   assert.deepEqual([s.frame, s.topBar, s.bottomBar], [true, true, true]);
   assert.deepEqual(s.labels, ["1", "1"]);
@@ -58,7 +34,7 @@ test("a first start ends on Genesis 1; every restart returns to the chapter read
   // read Exodus 20 the ordinary way, then restart
   await page.click("#tdAT0");
   await page.click("#botd_02");
-  f = await reading(page, 2, 1);
+  await reading(page, 2, 1);
   const book = page.frame({ name: "frame_d_0" })!;
   await book.click("#capUp .showCap");
   await book.click("#uc220 a");
@@ -79,8 +55,8 @@ test("a first start ends on Genesis 1; every restart returns to the chapter read
   for (const [position, b, c, after] of cases) {
     if (position !== null) await page.evaluate((p) => localStorage.setItem("lendoAqui", p), position);
     await page.reload();
-    f = await reading(page, b, c);
-    s = await where(page, f);
+    await reading(page, b, c);
+    s = await where(page);
     const label = String(position);
     assert.equal(s.position, after, label);
     assert.deepEqual(s.labels, [String(c), String(c)], label);
@@ -110,8 +86,8 @@ test("a tap on the open module's row arms nothing; the reader's row after anothe
   await reading(page, 19, 120);
   // and stays there
   await standsStill(page, async () => page.frame({ name: "fr_19" })?.url(), 600);
-  const f = await reading(page, 19, 120, 100);
-  assert.equal((await where(page, f)).position, "19,120,150");
+  await reading(page, 19, 120, 100);
+  assert.equal((await where(page)).position, "19,120,150");
 
   await menuRow(page, 1);
   assert.equal(await page.isVisible("#d_1"), true);
@@ -208,20 +184,15 @@ test("Psalm 119: toolbar, verse-number menu and the full-screen view to its last
 
   // swipes on the text: sideways and quick enough steps, anything else does not
   const box = (await page.locator("#telaCheia").boundingBox())!;
-  const swipe = async (dx: number, dy: number) => {
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.mouse.move(x, y);
-    await page.mouse.down();
-    await page.mouse.move(x + dx, y + dy, { steps: 3 });
-    await page.mouse.up();
+  const swipeText = async (dx: number, dy: number) => {
+    await swipe(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, dx, dy, 3);
     return (await view()).counter;
   };
-  assert.equal(await swipe(-60, 20), "3/176");
-  assert.equal(await swipe(80, 0), "2/176");
-  assert.equal(await swipe(0, 0), "2/176", "a tap");
-  assert.equal(await swipe(-45, 0), "2/176", "too short");
-  assert.equal(await swipe(-80, 140), "2/176", "too far down");
+  assert.equal(await swipeText(-60, 20), "3/176");
+  assert.equal(await swipeText(80, 0), "2/176");
+  assert.equal(await swipeText(0, 0), "2/176", "a tap");
+  assert.equal(await swipeText(-45, 0), "2/176", "too short");
+  assert.equal(await swipeText(-80, 140), "2/176", "too far down");
 
   // on to the last verse; one more closes the view
   await page.evaluate(() => {
@@ -269,32 +240,9 @@ test("after several chapters one arrow tap steps one verse of the chapter shown;
   await ctx.close();
 });
 
-/** A book page opened on its own, with its chapter frame. */
-async function openBook(name: string, store: Record<string, string> = {}) {
-  const ctx = await h.context({ store });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url + "lithuanian_language/" + name);
-  return { ctx, page, errors };
-}
-
-async function chapterIn(page: Page, book: number, address: string): Promise<Frame> {
-  const deadline = Date.now() + 8000;
-  for (;;) {
-    const f = page.frame({ name: "fr_" + book });
-    try {
-      if (f && (await f.evaluate((a) => (location.pathname.split("/").pop() + location.hash === a) && (window as any).ttv > 0 && document.readyState === "complete", address))) return f;
-    } catch {
-      // between two documents
-    }
-    if (Date.now() > deadline) throw new Error("frame shows " + f?.url() + ", not " + address);
-    await page.waitForTimeout(40);
-  }
-}
-
 test("read marks: set and cleared, struck through in the grid at once and after a reload", async () => {
-  const { ctx, page, errors } = await openBook("01_Gen.html");
-  let f = await chapterIn(page, 1, "01_Gen_01.html");
+  const { ctx, page, errors } = await openBook(h, "01_Gen.html");
+  let f = await chapterShown(page, "fr_1", "01_Gen_01.html");
   const grid = () => page.$$eval("#mcap td.corBotao", (tds) => tds.filter((t) => (t as HTMLElement).style.textDecoration.includes("line-through")).map((t) => t.id));
   const linkStruck = (n: number) => page.$eval(`#uc2${n} a`, (a) => (a as HTMLElement).style.textDecoration);
   const toolbar = (f: Frame) => f.evaluate(() => ({
@@ -316,12 +264,12 @@ test("read marks: set and cleared, struck through in the grid at once and after 
   // chapter 10 by its prompt, then a reload of the book page
   await page.click("#capUp .showCap");
   await page.click("#uc210 a");
-  f = await chapterIn(page, 1, "01_Gen_10.html");
+  f = await chapterShown(page, "fr_1", "01_Gen_10.html");
   await f.waitForFunction(() => getComputedStyle(document.getElementById("botMarcarLido")!).display !== "none");
   await f.click("#botMarcarLido");
   assert.equal(await stored(page, "capsLidos"), ",1_001,1_010");
   await page.reload();
-  f = await chapterIn(page, 1, "01_Gen_01.html");
+  f = await chapterShown(page, "fr_1", "01_Gen_01.html");
   await f.waitForFunction(() => document.getElementById("divCapsLidos")!.textContent === "l");
   assert.deepEqual(await grid(), ["uc21", "uc210"]);
 
@@ -331,12 +279,12 @@ test("read marks: set and cleared, struck through in the grid at once and after 
   assert.equal(await linkStruck(1), "none");
   assert.deepEqual(await toolbar(f), { glyph: "j", font: "icones2", prompt: true, promptText: "Mark chapter as read?" });
   await page.reload();
-  f = await chapterIn(page, 1, "01_Gen_01.html");
+  f = await chapterShown(page, "fr_1", "01_Gen_01.html");
   await f.waitForFunction(() => getComputedStyle(document.getElementById("botMarcarLido")!).display !== "none");
   assert.deepEqual(await grid(), ["uc210"]);
   // another book's grid shows its own marks only
   await page.goto(h.url + "lithuanian_language/11_1Ki.html");
-  await chapterIn(page, 11, "11_1Ki_01.html");
+  await chapterShown(page, "fr_11", "11_1Ki_01.html");
   assert.deepEqual(await grid(), []);
   assert.deepEqual(errors, []);
   await ctx.close();

@@ -4,9 +4,9 @@
 // step in a second window of the same profile never takes the jump.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import type { Frame, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { chapterFile, openReader, reading } from "../support/app.js";
+import { chapterFile, openChapterMenu, openReader, reading, where } from "../support/app.js";
 import { onScreen, startSettled } from "../support/screen.js";
 
 let h: Harness;
@@ -16,27 +16,6 @@ after(async () => h?.close());
 const FAVOURITES = ",66_22_21,1_1_3";
 const GENESIS_1 = chapterFile(1, 1);
 const REVELATION_22 = chapterFile(66, 22);
-
-/** Opens the all-favourites menu of the chapter page. */
-async function openFavourites(f: Frame): Promise<void> {
-  await f.click('table.audioPlayer td:text-is("3")');
-  await f.waitForSelector("#favTotal", { state: "visible" });
-}
-
-/** The chapter page the reader frame shows, with the keys that say whether the start is done. */
-function where(page: Page) {
-  return page.evaluate(() => {
-    const book = (document.getElementById("frame_d_0") as HTMLIFrameElement | null)?.contentWindow;
-    const ch = book?.document.querySelector("iframe")?.contentWindow as any;
-    const file = ch?.location.pathname.split("/").pop() ?? "";
-    const done = !!ch && ch.document.readyState === "complete" && ch.ttv > 0 && !ch.location.href.includes("?");
-    return {
-      file: done ? file : "",
-      hash: ch?.location.hash ?? "",
-      pending: [localStorage.getItem("load"), localStorage.getItem("cap"), localStorage.getItem("linkTo")].join("|"),
-    };
-  });
-}
 
 /** Waits until the start has settled on one chapter and stayed there past the landing's time. */
 async function settledOn(page: Page, stillMs = 1600, timeout = 15_000): Promise<{ file: string; hash: string }> {
@@ -66,7 +45,7 @@ test("a close at any moment after a jump into another book reopens the jump's ch
   const seen: string[] = [];
   for (const delay of DELAYS) {
     f = await reading(page, 1, 1);
-    await openFavourites(f);
+    await openChapterMenu(f);
     // the tap and the close timed in the page: the start page reloads, as the app started again
     await page.evaluate(() => {
       (window as any).closeIn = (ms: number) =>
@@ -117,12 +96,12 @@ test("a chapter step in a second window at the moment of a jump takes nothing fr
   await b.goto(h.url);
   await startSettled(b);
   await reading(b, 1, 1);
-  await openFavourites(chapter);
+  await openChapterMenu(chapter);
   const bookB = b.frame({ name: "frame_d_0" })!;
   // the other window steps on a few ms around the tap, while the jump is stored
   for (const [i, lead] of [[0, 5], [1, -10]] as const) {
     const fa = await reading(a, 1, 1);
-    if (i > 0) await openFavourites(fa);
+    if (i > 0) await openChapterMenu(fa);
     const step = async () => {
       if (lead < 0) await new Promise((ok) => setTimeout(ok, -lead));
       await bookB.evaluate(() => (document.getElementById("r_cap2") as HTMLElement).click());

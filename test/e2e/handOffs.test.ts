@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openReader, type Loopback } from "../support/app.js";
-import { standsStill } from "../support/screen.js";
+import { standsStill, tap } from "../support/screen.js";
 
 let h: Harness;
 let maker: Loopback;
@@ -58,16 +58,6 @@ function places(page: Page): string[] {
   return page.frames().map((f: Frame) => f.url());
 }
 
-/** A reader's tap at the middle of an element, once it is scrolled into the panel's view. */
-async function tap(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
-  await page.$eval(selector, (e) => e.scrollIntoView({ block: "center" }));
-  const box = (await page.locator(selector).boundingBox())!;
-  const view = page.viewportSize()!;
-  assert.ok(box.y >= 0 && box.y + box.height <= view.height && box.x >= 0 && box.x + box.width <= view.width, `${selector} on screen`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 test("nothing in a notice navigates, frames, opens a window or submits; its web links go to the system browser", async () => {
   fragment = hostile(site);
   requests = [];
@@ -88,10 +78,10 @@ test("nothing in a notice navigates, frames, opens a window or submits; its web 
   }));
   assert.deepEqual(cleaned, { tags: [], targets: 0, body: "visible", base: h.url });
 
-  for (const id of ["plain", "framed", "blank", "rel", "js", "file", "frag"]) await tap(page, "#user-content-" + id);
-  await tap(page, "#user-content-pic");
-  await tap(page, "#user-content-svg rect");
-  await tap(page, "#user-content-xsvg rect");
+  for (const id of ["plain", "framed", "blank", "rel", "js", "file", "frag"]) await tap(page, page.mainFrame(), "#user-content-" + id);
+  await tap(page, page.mainFrame(), "#user-content-pic");
+  await tap(page, page.mainFrame(), "#user-content-svg rect");
+  await tap(page, page.mainFrame(), "#user-content-xsvg rect");
   // by keyboard, and a middle click that would open a tab
   await page.focus("#user-content-plain");
   await page.keyboard.press("Enter");

@@ -6,6 +6,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openReader, type Loopback } from "../support/app.js";
+import { tap } from "../support/screen.js";
 
 let h: Harness;
 let maker: Loopback;
@@ -66,17 +67,6 @@ async function openPanel(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
 }
 
-/** A tap at the middle of the element, which must be what the reader sees there. */
-async function tapSeen(page: Page, selector: string): Promise<void> {
-  await page.$eval(selector, (e) => e.scrollIntoView({ block: "nearest" }));
-  const box = (await page.locator(selector).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id, [x, y]);
-  assert.equal(hit, selector.replace(/^#/, ""), `${selector} is what the reader sees there`);
-  await page.mouse.click(x, y);
-}
-
 const panelHeight = (page: Page) => page.evaluate(() => document.getElementById("divNot")!.getBoundingClientRect().height);
 
 test("a notice naming the app's classes, ids and names sets off nothing of the app when tapped", async () => {
@@ -89,7 +79,7 @@ test("a notice naming the app's classes, ids and names sets off nothing of the a
   const book = () => page.evaluate(() => (document.getElementById("frame_d_0") as HTMLIFrameElement).contentWindow!.location.pathname.split("/").pop());
   const before = await book();
   for (const id of ["fire", "close", "imageMenu", "book", "fixed", "toTopHover"]) {
-    await tapSeen(page, "#user-content-" + id);
+    await tap(page, page.mainFrame(), "#user-content-" + id);
     assert.ok(await page.isVisible(".classNot"), `after ${id}: the panel stays open`);
   }
   await page.waitForTimeout(300);
@@ -157,7 +147,7 @@ test("a notice's pictures and links with relative addresses are read against the
   const base = maker.url + "/notif/";
   assert.ok(loaded.length >= 2 && loaded.every((n) => n.startsWith(base + "pics/")), `pictures come from the maker's server: ${loaded}`);
   assert.equal(await page.$eval("#user-content-pic", (e) => (e as HTMLImageElement).currentSrc.startsWith(location.origin)), false);
-  await tapSeen(page, "#user-content-more");
+  await tap(page, page.mainFrame(), "#user-content-more");
   const opened = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").map((c: any) => c.detail.url));
   assert.deepEqual(opened, [base + "more.html"]);
   assert.deepEqual(errors, []);

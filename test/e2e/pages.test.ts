@@ -2,8 +2,8 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { openReader, reading } from "../support/app.js";
-import { standsStill } from "../support/screen.js";
+import { chapterShown, openBook, openReader, reading } from "../support/app.js";
+import { standsStill, swipe } from "../support/screen.js";
 import { chapterPage } from "../../src/pages/forms.js";
 import { shownText } from "../../src/chapter/records.js";
 
@@ -13,41 +13,10 @@ after(async () => h?.close());
 
 const BOOK = "lithuanian_language/";
 
-async function openBook(file: string, store: Record<string, string> = {}) {
-  const ctx = await h.context({ store });
-  const page = await ctx.newPage();
-  const errors = h.watchErrors(page);
-  await page.goto(h.url + BOOK + file);
-  return { ctx, page, errors };
-}
-
 function frameOf(page: Page, name: string): Frame {
   const f = page.frame({ name });
   if (!f) throw new Error("no frame " + name);
   return f;
-}
-
-/** Waits until the frame shows a chapter page whose load is done (ready handlers and bars). */
-async function chapterShown(page: Page, frame: string, file: string, notMark = false): Promise<Frame> {
-  const f = frameOf(page, frame);
-  const deadline = Date.now() + 8000;
-  for (;;) {
-    try {
-      const ok = await f.evaluate(
-        ([file, notMark]) => {
-          const w = window as any;
-          return location.pathname.endsWith("/" + file) && (!notMark || !w.__old) && w.ttv > 0 && document.readyState === "complete" &&
-            getComputedStyle(parent.document.getElementById("capDown")!).display !== "none";
-        },
-        [file, notMark] as const,
-      );
-      if (ok) return f;
-    } catch {
-      // the frame is between two documents
-    }
-    if (Date.now() > deadline) throw new Error(`frame ${frame} did not show ${file}; it shows ${f.url()}`);
-    await page.waitForTimeout(30);
-  }
 }
 
 /** The book page's state: labels, highlighted cells, arrow addresses, grid open or not. */
@@ -68,7 +37,7 @@ async function markFrame(page: Page, frame: string) {
 }
 
 test("Genesis: bars, an 8-column grid of 50 chapters and chapter 1, then a grid tap", async () => {
-  const { ctx, page, errors } = await openBook("01_Gen.html");
+  const { ctx, page, errors } = await openBook(h, "01_Gen.html");
   const f = await chapterShown(page, "fr_1", "01_Gen_01.html");
   const grid = await page.evaluate(() => {
     const rows = Array.from(document.querySelectorAll("#mcap tr"));
@@ -161,7 +130,7 @@ test("arrows step within the book, crossing 09/10 and Psalms 99/100, and reload 
 });
 
 test("a one-chapter book shows only the lower bar and both arrows reload its chapter", async () => {
-  const { ctx, page, errors } = await openBook("65_Jud.html");
+  const { ctx, page, errors } = await openBook(h, "65_Jud.html");
   await chapterShown(page, "fr_65", "65_Jud_01.html");
   const shown = await page.evaluate(() => ({
     menu: getComputedStyle(document.getElementById("menuCap2")!).display,
@@ -186,35 +155,24 @@ test("a one-chapter book shows only the lower bar and both arrows reload its cha
   await ctx.close();
 });
 
-async function swipe(page: Page, frame: string, dx: number) {
-  const box = (await page.locator(`#${frame}`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 150;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + 3, { steps: 4 });
-  await page.mouse.move(x + dx, y + 5, { steps: 4 });
-  await page.mouse.up();
-}
-
 test("swipes step to the next and previous chapter; a short one changes nothing", async () => {
-  const { ctx, page, errors } = await openBook("19_Psa.html", { pageAnime: "true" });
+  const { ctx, page, errors } = await openBook(h, "19_Psa.html", { pageAnime: "true" });
   await chapterShown(page, "fr_19", "19_Psa_01.html");
-  await swipe(page, "fr_19", -160);
+  await swipe(page, frameOf(page, "fr_19"), -160);
   await chapterShown(page, "fr_19", "19_Psa_02.html");
   let s = await bookState(page);
   assert.deepEqual(s.labels, ["2", "2"]);
   assert.deepEqual(s.highlighted, ["uc22"]);
   assert.deepEqual(s.arrows, Array(4).fill("19_Psa_02.html"));
-  await swipe(page, "fr_19", 160);
+  await swipe(page, frameOf(page, "fr_19"), 160);
   await chapterShown(page, "fr_19", "19_Psa_01.html");
   // at the first chapter a rightward swipe loads the same chapter again
   await markFrame(page, "fr_19");
-  await swipe(page, "fr_19", 160);
+  await swipe(page, frameOf(page, "fr_19"), 160);
   const f = await chapterShown(page, "fr_19", "19_Psa_01.html", true);
   // too short: no step, and the page that followed the finger returns to its place
   await f.evaluate(() => ((window as any).__old = 1));
-  await swipe(page, "fr_19", -100);
+  await swipe(page, frameOf(page, "fr_19"), -100);
   await f.waitForFunction(() => document.body.style.transform === "translateX(0px)", null, { timeout: 3000 });
   await standsStill(page, async () => page.frame({ name: "fr_19" })?.url(), 300);
   assert.equal(await f.evaluate(() => (window as any).__old), 1, "no page load");
@@ -226,7 +184,7 @@ test("swipes step to the next and previous chapter; a short one changes nothing"
 });
 
 test("stars mark and unmark favourites in the stored list form", async () => {
-  const { ctx, page, errors } = await openBook("01_Gen.html");
+  const { ctx, page, errors } = await openBook(h, "01_Gen.html");
   let f = await chapterShown(page, "fr_1", "01_Gen_01.html");
   const look = (v: number) => f.evaluate((v) => ({
     star: (document.getElementById("F" + v) as HTMLImageElement).getAttribute("src"),
@@ -260,7 +218,7 @@ test("stars mark and unmark favourites in the stored list form", async () => {
 });
 
 test("an imported list without the leading comma shows its stars and keeps toggling", async () => {
-  const { ctx, page, errors } = await openBook("01_Gen.html", { t_1: "1_1_3,1_1_5" });
+  const { ctx, page, errors } = await openBook(h, "01_Gen.html", { t_1: "1_1_3,1_1_5" });
   const f = await chapterShown(page, "fr_1", "01_Gen_01.html");
   const purple = await f.evaluate(() => Array.from(document.querySelectorAll("#listaVersos img")).filter((i) => i.getAttribute("src")!.includes("purple")).map((i) => i.id));
   assert.deepEqual(purple, ["F3", "F5"]);
@@ -273,7 +231,7 @@ test("an imported list without the leading comma shows its stars and keeps toggl
 test("a verse with a soft hyphen keeps it in its record, written as its escape in the page, and shows a dash", async () => {
   const source = await (await fetch(h.url + BOOK + "01_Gen_01.html")).text();
   const line = source.split("\n").find((l) => l.startsWith("avr[5] = "))!;
-  const { ctx, page, errors } = await openBook("01_Gen_01.html");
+  const { ctx, page, errors } = await openBook(h, "01_Gen_01.html");
   const v = await page.evaluate(() => ({
     record: (window as any).avr[5] as string,
     bold: document.querySelector("#vs5 b")!.textContent,
@@ -290,7 +248,7 @@ test("a verse with a soft hyphen keeps it in its record, written as its escape i
 });
 
 test("a tip stands under the last verse; a tap offers to turn tips off for good", async () => {
-  const { ctx, page, errors } = await openBook("01_Gen_02.html");
+  const { ctx, page, errors } = await openBook(h, "01_Gen_02.html");
   const tip = () => page.evaluate(() => {
     const box = document.getElementById("divDicas")!;
     return { last: box === document.getElementById("listaVersos")!.lastElementChild, shown: getComputedStyle(box).display !== "none", text: box.textContent };

@@ -4,7 +4,8 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { cookiePolled, loopbackServer, type Loopback, openReader, reading } from "../support/app.js";
+import { cookiePolled, loopbackServer, type Loopback, openMenu, openReader, reading } from "../support/app.js";
+import { onScreen, swipe } from "../support/screen.js";
 import { names as english } from "../../src/data/bookNames/english.js";
 import { languageSets } from "../../src/data/languageSets.js";
 
@@ -40,37 +41,6 @@ after(async () => {
 const abrev = languageSets.Ingles.abrev;
 const GREY = "rgb(204, 204, 204)";
 
-interface Seen {
-  shown: boolean;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  text: string;
-}
-
-/** An element as the reader sees it: shown, with its box in the start page's viewport. */
-function seen(doc: Page | Frame, selector: string): Promise<Seen> {
-  return doc.evaluate((sel) => {
-    const el = document.querySelector<HTMLElement>(sel);
-    if (!el) return { shown: false, x: 0, y: 0, width: 0, height: 0, text: "" };
-    const r = el.getBoundingClientRect();
-    let x = r.left;
-    let y = r.top;
-    let shown = el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
-    for (let w: Window = window; w !== w.top; w = w.parent) {
-      const fr = w.frameElement as HTMLElement;
-      const f = fr.getBoundingClientRect();
-      x += f.left;
-      y += f.top;
-      shown &&= fr.getClientRects().length > 0;
-    }
-    const top = window.top!;
-    const inView = x + r.width > 0 && y + r.height > 0 && x < top.innerWidth && y < top.innerHeight;
-    return { shown: shown && inView, x, y, width: r.width, height: r.height, text: el.textContent ?? "" };
-  }, selector);
-}
-
 const startApp = (store: Record<string, string> = {}, settings: Record<string, string> = {}) => openReader(h, { store, settings });
 
 
@@ -78,21 +48,17 @@ const mark = (f: Frame) => f.evaluate(() => ((window as any).__old = 1));
 const panelAt = (page: Page, left: number) =>
   page.waitForFunction((l) => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === l, left);
 
-async function openMenu(page: Page) {
-  await page.waitForSelector("#imageMenu", { state: "visible" });
-  await page.click("#imageMenu");
-  await panelAt(page, 0);
-}
-
 /** What the open menu shows: its rows, their check cells and the labels of the fixed rows. */
 async function menuSeen(page: Page) {
+  const at = (selector: string) => onScreen(page.mainFrame(), selector);
   const rows: boolean[] = [];
-  for (let r = 0; r < 6; r++) rows.push((await seen(page, "#tdItem" + r)).shown);
+  for (let r = 0; r < 6; r++) rows.push(!!(await at("#tdItem" + r))?.visible);
+  const item2 = await at("#tdItem2 .item2");
   return {
     rows,
-    checks: (await seen(page, "#checkMenu0")).shown,
-    notifications: (await seen(page, "#tdItem2 .item2")).shown ? (await seen(page, "#tdItem2 .item2")).text.trim() : (await seen(page, "#tdItem2 .item1")).text.trim(),
-    edit: (await seen(page, "#acaoItemMenu")).text,
+    checks: !!(await at("#checkMenu0"))?.visible,
+    notifications: (item2?.visible ? item2.text : (await at("#tdItem2 .item1"))?.text ?? "").trim(),
+    edit: (await at("#acaoItemMenu"))?.text ?? "",
   };
 }
 
@@ -130,17 +96,6 @@ function chapterBar(f: Frame) {
   });
 }
 
-async function swipe(page: Page, book: number, dx: number) {
-  const box = (await page.frameLocator("#frame_d_0").locator("#fr_" + book).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = Math.min(box.y + 150, 700);
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + 3, { steps: 4 });
-  await page.mouse.move(x + dx, y + 5, { steps: 4 });
-  await page.mouse.up();
-}
-
 const barsShown = (page: Page) => page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "statusBar.show").length as number);
 
 /** Taps the menu's Notifications row and waits until the menu has gone off the screen. */
@@ -168,7 +123,7 @@ const cases: Case[] = [
       // what the panel shows while it slides out, and once it is out
       assert.deepEqual(await menuDrawn(page), LIVE_DRAWN);
       await panelAt(page, -275);
-      assert.equal((await seen(page, "#menuMaster")).shown, false, "the panel is off the screen");
+      assert.equal(!!(await onScreen(page.mainFrame(), "#menuMaster"))?.visible, false, "the panel is off the screen");
       assert.deepEqual(await menuDrawn(page), LIVE_DRAWN);
       await openMenu(page);
       assert.deepEqual(await menuSeen(page), LIVE_MENU);
@@ -266,12 +221,12 @@ const cases: Case[] = [
       await noticeRequests(page, 1);
       await tapNotifications(page);
       await noticeRequests(page, 2);
-      assert.equal((await seen(page, ".avisoNot")).shown, false, "nothing to compare before the answer");
+      assert.equal(!!(await onScreen(page.mainFrame(), ".avisoNot"))?.visible, false, "nothing to compare before the answer");
       held[1]!("<p>ten chars</p>");
       await bell();
-      const b = await seen(page, ".avisoNot");
-      assert.ok(b.shown && b.x < 20 && b.y + b.height > 700, `the bell at the bottom left: ${JSON.stringify(b)}`);
-      const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [b.x + b.width / 2, b.y + b.height / 2]);
+      const b = await onScreen(page.mainFrame(), ".avisoNot");
+      assert.ok(b?.visible && b.left < 20 && b.bottom > 700, `the bell at the bottom left: ${JSON.stringify(b)}`);
+      const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [b.left + b.width / 2, b.top + b.height / 2]);
       assert.equal(onTop, "avisoNot", "the bell stands over the open panel");
       const first = await page.evaluate(() => document.getElementById("divNot")!.innerHTML.length);
       assert.equal(await page.evaluate(() => localStorage.getItem("tamNot")), String(first));
@@ -284,7 +239,7 @@ const cases: Case[] = [
       await noticeRequests(page, 3);
       held[2]!("<p>a longer notice than before</p>");
       await bell();
-      assert.equal((await seen(page, "#divNot")).text, "a longer notice than before");
+      assert.equal((await onScreen(page.mainFrame(), "#divNot"))?.text, "a longer notice than before");
       await page.click(".notifClose");
       await page.evaluate(() => {
         const w = window as any;
@@ -295,7 +250,7 @@ const cases: Case[] = [
       await noticeRequests(page, 4);
       held[3]!("<p>a longer notice than before</p>");
       await page.waitForFunction(() => (window as any).__refreshed === true);
-      assert.equal((await seen(page, ".avisoNot")).shown, false, "same length: no bell");
+      assert.equal(!!(await onScreen(page.mainFrame(), ".avisoNot"))?.visible, false, "same length: no bell");
     },
   },
   {
@@ -324,8 +279,8 @@ const cases: Case[] = [
       // and it stood on the reader's screen meanwhile
       await f.evaluate(() => (window as any).alerta("again", 1500, 0));
       await f.waitForSelector("#alerta", { state: "visible" });
-      const box = await seen(f, "#alerta");
-      assert.ok(box.shown && box.y > 0 && box.y < 800, JSON.stringify(box));
+      const box = await onScreen(f, "#alerta");
+      assert.ok(box?.visible && box.top > 0 && box.top < 800, JSON.stringify(box));
       assert.equal(box.text, "again");
     },
   },
@@ -340,7 +295,7 @@ const cases: Case[] = [
       await book.click("#capUp .showCap");
       await book.click("#uc25 a");
       let f = await reading(page, 2, 5);
-      await swipe(page, 2, -160);
+      await swipe(page, page.frame({ name: "fr_2" })!, -160);
       f = await reading(page, 2, 6);
       // every label write from here on, through a tick of the book page's cookie poll
       await book.evaluate(() => {
@@ -354,8 +309,8 @@ const cases: Case[] = [
       assert.deepEqual(await chapterBar(f), { labels: ["6", "6"], cells: ["uc26"] });
       const writes: string[] = await book.evaluate(() => (window as any).__labelWrites);
       assert.ok(writes.every((w) => w.endsWith(":6")), writes.join(" "));
-      const label = await seen(book, "#zCap");
-      assert.ok(label.shown && label.text === "6", JSON.stringify(label));
+      const label = await onScreen(book, "#zCap");
+      assert.ok(label?.visible && label.text === "6", JSON.stringify(label));
       assert.equal(await book.$eval("#uc26", (c) => (c as HTMLElement).style.backgroundColor), GREY);
     },
   },

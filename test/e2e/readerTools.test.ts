@@ -3,7 +3,8 @@ import assert from "node:assert/strict";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { scrollStill } from "../support/screen.js";
-import { openReader, pollersTicked } from "../support/app.js";
+import { chapterShown, openChapterMenu, openReader, pollersTicked } from "../support/app.js";
+import { until } from "../support/until.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -32,29 +33,6 @@ async function open(path: string, store: Record<string, string> = {}, date?: str
   return { ctx, page, errors };
 }
 
-/** Waits until the named frame shows a chapter page that has finished its load; `fresh` skips a marked old page. */
-async function chapterShown(page: Page, frame: string, file: string, fresh = false): Promise<Frame> {
-  const deadline = Date.now() + 8000;
-  for (;;) {
-    const f = page.frame({ name: frame });
-    try {
-      const ok = await f?.evaluate(
-        ([file, fresh]) => {
-          const w = window as any;
-          return location.pathname.endsWith("/" + file) && (!fresh || !w.__old) && w.ttv > 0 && document.readyState === "complete" &&
-            getComputedStyle(parent.document.getElementById("capDown")!).display !== "none";
-        },
-        [file, fresh] as const,
-      );
-      if (ok && f) return f;
-    } catch {
-      // the frame is between two documents
-    }
-    if (Date.now() > deadline) throw new Error(`frame ${frame} did not show ${file}; it shows ${f?.url()}`);
-    await page.waitForTimeout(30);
-  }
-}
-
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const mark = (f: Frame) => f.evaluate(() => ((window as any).__old = 1));
 
@@ -68,18 +46,11 @@ function listing(f: Frame) {
   });
 }
 
-/** Opens a drop-down menu by its toolbar cell (glyph "3": favourites, "l": plan) unless it is open. */
-async function openMenu(f: Frame, menu = "#favTotal", glyph = "3") {
-  if (await f.isVisible(menu)) return;
-  await f.click(`table.audioPlayer td:text-is("${glyph}")`);
-  await f.waitForSelector(menu, { state: "visible" });
-}
-
 test("favourites of three books list in canonical order under the chapter's search links", async () => {
   const list = ",43_3_16,1_1_10,1_24_60,19_119_170,1_1_3,x_1_1,1_1_99,<b>x</b>_1_1";
   const { ctx, page, errors } = await open(BOOK + "01_Gen.html", { t_1: list, livroAtual: "Genesis" });
   const f = await chapterShown(page, "fr_1", "01_Gen_01.html");
-  await openMenu(f);
+  await openChapterMenu(f);
   assert.equal(await listing(f), "[Gen 1.3] [ 1.10] [ 24.60] |[Psa 119.170] |[Joh 3.16] ");
   const head = await f.evaluate(() => {
     const t = document.querySelectorAll("#favTotal table")[0] as HTMLTableElement;
@@ -126,20 +97,20 @@ test("export hands the stored list to the share sheet; import brings it back; po
   const list = ",43_3_16,1_2_4,19_23_1";
   let { ctx, page, errors, f } = await genesisTwo({ t_1: list });
   assert.equal(await stored(page, "lendoAqui"), "1,2,50");
-  await openMenu(f);
+  await openChapterMenu(f);
   await f.click("#favTotal td >> text=Export");
   const exported = await nextShare(page, 0);
   assert.equal(exported, list);
 
   page.once("dialog", (d) => void d.accept());
   await mark(f);
-  await openMenu(f);
+  await openChapterMenu(f);
   await f.click("#favTotal td >> text=Reset");
   f = await chapterShown(page, "fr_1", "01_Gen_02.html", true);
   assert.equal(await stored(page, "t_1"), "");
   assert.deepEqual(await purpleStars(f), []);
 
-  await openMenu(f);
+  await openChapterMenu(f);
   await mark(f);
   await f.click("#favTotal td >> text=Import");
   assert.equal(await f.evaluate(() => document.activeElement?.id), "favImport");
@@ -170,9 +141,8 @@ test("a hostile import keeps only existing verses, says so, and shows nothing of
   await mark(page.mainFrame());
   await paste('<svg onload="window.pwned=1">,5_99_1,1_2_26');
   await page.waitForSelector("#alerta", { state: "visible" });
+  // the message comes as the import's tap ends: a reload would have been asked by now
   assert.deepEqual(await message(), { text: "xNothing imported: the text holds no favorite verse. Your favorites are unchanged.", elements: ["noDicas"] });
-  // a window in which a reload would have shown
-  await page.waitForTimeout(300);
   assert.equal(await page.evaluate(() => (window as any).__old), 1);
   assert.equal(await stored(page, "t_1"), ",1_1_1");
 
@@ -208,11 +178,11 @@ test("reset asks first; neither reset nor the cookie mirror brings removed favou
 
   answer = false;
   await mark(f);
-  await openMenu(f);
+  await openChapterMenu(f);
   await scrollStill(page);
   await f.click("#favTotal td >> text=Reset");
-  // a window in which a reload would have shown
-  await page.waitForTimeout(200);
+  // the question answered: the reset's tap has run to its end
+  await until(() => dialogs.length === 2, () => `the reset's question among ${JSON.stringify(dialogs)}`);
   assert.equal(await f.evaluate(() => (window as any).__old), 1, "Cancel: no reload");
   assert.equal(await stored(page, "t_1"), ",1_2_5,1_2_7");
 
@@ -345,7 +315,7 @@ test("today's link stores the position and restarts the app, which opens that ch
   const f = await chapterShown(page, "fr_1", "01_Gen_01.html");
   // with the clock held still the kit's animations never end: they are switched off
   await f.evaluate(() => ((window as any).jQuery.fx.off = true));
-  await openMenu(f, "#mplano", "l");
+  await openChapterMenu(f, "#mplano", "l");
   await f.click("#linkHoje");
   await page.waitForURL(/\/index\.html\?ler=ok$/);
   assert.equal(await stored(page, "livroAtual"), "Revelation");

@@ -2,7 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { openReader } from "../support/app.js";
+import { chapterShown, openReader } from "../support/app.js";
 import { names as english } from "../../src/data/bookNames/english.js";
 import { languageSets } from "../../src/data/languageSets.js";
 
@@ -143,13 +143,7 @@ test("the fixed rows open their addresses outside the app", async () => {
 test("every book cell opens its book page with its label; the arrows stop at 1 and 66", async () => {
   // the cells are tapped faster than a book page loads: each tap cuts the last one's load short
   const { ctx, page, errors } = await open({ setalivros: "true" }, [/^request failed: GET \/lithuanian_language\/\d\d_\w+\.html net::ERR_ABORTED$/]);
-  const chapterShown = (file: string) =>
-    page.waitForFunction((f) => {
-      const book = (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument;
-      const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
-      return !!ch?.contentWindow?.location.href.endsWith(f) && !!ch.contentDocument?.querySelector("#searchText p");
-    }, file, { timeout: 10_000 });
-  await chapterShown("01_Gen_01.html");
+  await chapterShown(page, "fr_1", "01_Gen_01.html");
   // a real tap in each testament
   for (const [list, n] of [["#tdAT0", 19], ["#tdNT0", 66]] as const) {
     await page.click(list);
@@ -157,7 +151,7 @@ test("every book cell opens its book page with its label; the arrows stop at 1 a
     await page.waitForSelector(n < 40 ? "#abltATd_0" : "#abltNTd_0", { state: "hidden" });
     assert.match((await page.getAttribute("#frame_d_0", "src")) ?? "", new RegExp(`lithuanian_language/${pad(n)}_${abrev[n]}\\.html$`));
     assert.equal(await page.textContent("#abld_0"), english[n]);
-    await chapterShown(`${pad(n)}_${abrev[n]}_01.html`);
+    await chapterShown(page, "fr_" + n, `${pad(n)}_${abrev[n]}_01.html`);
   }
   assert.equal(await page.$$eval(".corBotao", (c) => c.length), 66);
   // every cell
@@ -200,7 +194,7 @@ test("every book cell opens its book page with its label; the arrows stop at 1 a
   assert.equal(await stored(page, "livroAtual"), "Genesis", "the label is written again at a bound");
   for (let i = 0; i < 3; i++) await page.click("#setaDir");
   assert.match((await page.getAttribute("#frame_d_0", "src")) ?? "", /04_Num\.html$/);
-  await chapterShown("04_Num_01.html");
+  await chapterShown(page, "fr_4", "04_Num_01.html");
   assert.equal(await page.$eval("#botd_04", (c) => (c as HTMLElement).style.backgroundColor), "rgb(204, 204, 204)");
   assert.equal(await page.$eval("#botd_03", (c) => (c as HTMLElement).style.backgroundColor), "rgb(238, 238, 238)");
   await page.click("#setaEsq");

@@ -1,21 +1,15 @@
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import type { Frame, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { openReader } from "../support/app.js";
+import { screenBox } from "../support/screen.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
 after(async () => h?.close());
 
 const open = (store: Record<string, string> = {}, settings: Record<string, string> = {}) => openReader(h, { store, settings });
-
-/** An element's box in the start page's viewport, through every frame above it. */
-async function onScreen(frame: Frame, selector: string) {
-  const box = await (await frame.$(selector))!.boundingBox();
-  assert.ok(box, selector + " has a box");
-  return box;
-}
 
 /** What a tap at a point of the start page's viewport reaches first. */
 const topAt = (page: Page, x: number, y: number) => page.evaluate(([x, y]) => {
@@ -64,8 +58,8 @@ test("settings module: the maker's slogan stands under the maker's name", async 
   const { ctx, page, errors } = await open({ modAtivo: "d_1" }, { makerSlogan: "Made <b>here</b>, with care" });
   await page.waitForSelector("#d_1 .slogan", { state: "visible", timeout: 5000 });
   assert.equal(await page.textContent("#d_1 .slogan"), "Made <b>here</b>, with care", "the setting is shown as text");
-  const name = await onScreen(page.mainFrame(), "#d_1 .slogan >> xpath=preceding-sibling::span[1]");
-  const slogan = await onScreen(page.mainFrame(), "#d_1 .slogan");
+  const name = await screenBox(page.mainFrame(), "#d_1 .slogan >> xpath=preceding-sibling::span[1]");
+  const slogan = await screenBox(page.mainFrame(), "#d_1 .slogan");
   assert.equal(await page.textContent("#d_1 .slogan >> xpath=preceding-sibling::span[1]"), "Velbruna");
   assert.ok(slogan.y >= name.y + name.height - 1, "below the name");
   assert.deepEqual(errors, []);
@@ -127,8 +121,8 @@ test("the book page's footer: roomy cells and a rounded logo with its margin", a
   });
   assert.deepEqual(look, { padding: "10px 10px", font: "Verdana, Arial, sans-serif", width: "65px", margin: "5px", radius: "5px" });
   // the logo sits inside its cell, clear of the cell's edge, on the reader's screen
-  const cell = await onScreen(book, ".footer td:nth-child(2)");
-  const logo = await onScreen(book, "#imgRodape");
+  const cell = await screenBox(book, ".footer td:nth-child(2)");
+  const logo = await screenBox(book, "#imgRodape");
   assert.ok(logo.x >= cell.x + 10 && logo.y >= cell.y + 10, JSON.stringify({ cell, logo }));
   assert.deepEqual(errors, []);
   await ctx.close();

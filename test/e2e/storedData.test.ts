@@ -7,9 +7,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Frame, type Page } from "playwright-core";
 import { chromiumPath, startHarness, type Harness } from "../support/browser.js";
-import { cookiePolled, openReader, pollersTicked } from "../support/app.js";
+import { chapterShown, cookiePolled, openChapterMenu, openReader, pollersTicked } from "../support/app.js";
 import { fillStore } from "../support/store.js";
-import { standsStill, startSettled, waitOnScreen } from "../support/screen.js";
+import { onScreen, standsStill, startSettled, tap, waitOnScreen } from "../support/screen.js";
 import { languageSets } from "../../src/data/languageSets.js";
 
 let h: Harness;
@@ -34,66 +34,9 @@ function watch(page: Page): string[] {
   return errors;
 }
 
-/** Waits until frame `fr_<book>` shows the chapter page, loaded and with the book page's bars shown. */
-async function showing(page: Page, book: number, file: string | null, fresh = false, timeout = 10_000): Promise<Frame> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const f = page.frame({ name: "fr_" + book });
-    try {
-      const ok = await f?.evaluate(
-        ([wanted, fresh]) => {
-          const w = window as any;
-          const file = wanted ?? location.pathname.split("/").pop();
-          return location.pathname.endsWith("/" + file) && !location.href.includes("?") && (!fresh || !w.__old) && w.ttv > 0 &&
-            document.readyState === "complete" && getComputedStyle(parent.document.getElementById("capDown")!).display !== "none" &&
-            parent.document.getElementById("l_cap2")!.getAttribute("href") === file;
-        },
-        [file, fresh] as const,
-      );
-      if (ok && f) return f;
-    } catch {
-      // between two documents
-    }
-    if (Date.now() > deadline) throw new Error(`fr_${book} does not show ${file}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
-    await page.waitForTimeout(40);
-  }
-}
-
 const mark = (f: Frame) => f.evaluate(() => ((window as any).__old = 1));
 
-/** Where the element stands in the start page's viewport, through every frame above it. */
-async function onScreen(f: Frame, selector: string) {
-  const found = f.locator(selector).first();
-  if ((await found.count()) === 0) return null;
-  return found.evaluate((el: HTMLElement) => {
-    if (!el.getClientRects().length || getComputedStyle(el).visibility === "hidden") return null;
-    const r = el.getBoundingClientRect();
-    let top = r.top;
-    let left = r.left;
-    let w: Window = window;
-    while (w !== w.top) {
-      const fr = (w.frameElement as HTMLElement).getBoundingClientRect();
-      top += fr.top;
-      left += fr.left;
-      w = w.parent;
-    }
-    const visible = top < w.innerHeight && top + r.height > 0 && left < w.innerWidth && left + r.width > 0;
-    return { top: Math.round(top), left: Math.round(left), visible, text: el.textContent ?? "" };
-  });
-}
-
-/** Scrolls the start page so the element is in view, then taps it where the reader would. */
-async function tap(page: Page, f: Frame, selector: string): Promise<void> {
-  await f.locator(selector).scrollIntoViewIfNeeded();
-  await f.click(selector);
-}
-
 const starColour = (f: Frame, v: number) => f.evaluate((v) => (document.getElementById("F" + v) as HTMLImageElement).src.replace(/.*star-|\.png$/g, ""), v);
-
-async function openFavourites(f: Frame): Promise<void> {
-  if (!(await f.isVisible("#favTotal"))) await f.click('table.audioPlayer td:text-is("3")');
-  await f.waitForSelector("#favTotal", { state: "visible" });
-}
 
 // ---- a browser that refuses site data -----------------------------------------------------------
 
@@ -113,8 +56,9 @@ test("with site data blocked in the browser profile the app reads, steps, stars 
     await page.goto(h.url);
     assert.match(await page.evaluate(() => { try { return String(localStorage); } catch (e) { return String(e); } }), /SecurityError/, "the profile blocks the store");
 
-    let f = await showing(page, 1, "01_Gen_01.html");
-    const verse = await onScreen(f, "#vs1");
+    let f = await chapterShown(page, "fr_1", "01_Gen_01.html");
+    // the verse, once the splash over the reader frame has gone
+    const verse = await waitOnScreen(page, () => f, "#vs1", 8000);
     assert.ok(verse?.visible && verse.text.startsWith("Gen 1.1"), JSON.stringify(verse));
     // the notice, once the splash has gone, in the start page's view
     await page.waitForSelector("#alertaFixed", { state: "visible", timeout: 8000 });
@@ -127,17 +71,17 @@ test("with site data blocked in the browser profile the app reads, steps, stars 
     const book = page.frame({ name: "frame_d_0" })!;
     await mark(f);
     await tap(page, book, "#r_cap");
-    f = await showing(page, 1, "01_Gen_02.html", true);
+    f = await chapterShown(page, "fr_1", "01_Gen_02.html", true);
     assert.equal(await book.textContent("#zCap"), "2");
     await tap(page, f, "#F3");
     assert.equal(await starColour(f, 3), "purple");
     await mark(f);
     await tap(page, book, "#r_cap2");
-    f = await showing(page, 1, "01_Gen_03.html", true);
-    await openFavourites(f);
+    f = await chapterShown(page, "fr_1", "01_Gen_03.html", true);
+    await openChapterMenu(f);
     await mark(f);
     await f.click("#favTotal .itemDestaque >> text=Gen 2.3");
-    f = await showing(page, 1, "01_Gen_02.html", true);
+    f = await chapterShown(page, "fr_1", "01_Gen_02.html", true);
     assert.equal(await starColour(f, 3), "purple");
     await waitOnScreen(page, () => f, "#vs3", 4000);
     const landed = await onScreen(f, "#vs3");
@@ -154,7 +98,7 @@ test("with site data blocked in the browser profile the app reads, steps, stars 
 
 async function readerAt(store: Record<string, string>, settings?: Record<string, string>) {
   const { ctx, page, errors } = await openReader(h, { store, settings });
-  const f = await showing(page, 1, "01_Gen_01.html");
+  const f = await chapterShown(page, "fr_1", "01_Gen_01.html");
   return { ctx, page, errors, f };
 }
 
@@ -178,14 +122,16 @@ test("a full store: a star tap, an import and a switch that could not be saved s
   assert.equal(await f.textContent("#divCapsLidos"), "j", "not shown as read");
   assert.equal(await stored(page, "capsLidos"), "");
   await f.waitForSelector("#alerta", { state: "visible" });
-  assert.ok((await onScreen(f, "#alerta"))?.text.endsWith(TEXTS.naoGuardadoMarca));
+  const markTold = await onScreen(f, "#alerta");
+  assert.ok(markTold?.drawn && markTold.text.endsWith(TEXTS.naoGuardadoMarca), JSON.stringify(markTold));
 
   // a verse share: no share sheet with an older text, and the reader is told
   await f.click("#alerta");
   await tap(page, f, "#vs1");
   await tap(page, f, "#dsh");
   await f.waitForSelector("#alerta", { state: "visible" });
-  assert.ok((await onScreen(f, "#alerta"))?.text.endsWith(TEXTS.naoGuardadoPartilha));
+  const shareTold = await onScreen(f, "#alerta");
+  assert.ok(shareTold?.drawn && shareTold.text.endsWith(TEXTS.naoGuardadoPartilha), JSON.stringify(shareTold));
   await pollersTicked(page);
   assert.equal(await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share").length), 0);
   assert.notEqual(await stored(page, "chaveShare"), "1");
@@ -194,7 +140,7 @@ test("a full store: a star tap, an import and a switch that could not be saved s
 
   // an import of many favourites: the old list stays, the page is not reloaded
   await fillStore(page);
-  await openFavourites(f);
+  await openChapterMenu(f);
   await mark(f);
   const many = Array.from({ length: 31 }, (_, i) => `1_1_${i + 1}`).concat(Array.from({ length: 25 }, (_, i) => `1_2_${i + 1}`)).join(",");
   await f.click("#favTotal td >> text=Import");
@@ -203,8 +149,8 @@ test("a full store: a star tap, an import and a switch that could not be saved s
   await f.waitForFunction((t) => (document.getElementById("alerta")!.textContent ?? "").endsWith(t), TEXTS.naoGuardadoFavoritos);
   await f.waitForSelector("#alerta", { state: "visible" });
   assert.ok((await onScreen(f, "#alerta"))?.visible, "the message stands in view");
-  // watched past the 3 s after which an import that was kept reloads the chapter
-  await page.waitForTimeout(3500);
+  // the message's 4 s outlast the 3 s after which an import that was kept reloads the chapter
+  await f.waitForSelector("#alerta", { state: "hidden", timeout: 8000 });
   assert.equal(await f.evaluate(() => (window as any).__old), 1, "no reload");
   assert.equal(await stored(page, "t_1"), ",1_1_1");
   assert.deepEqual([await starColour(f, 1), await starColour(f, 2)], ["purple", "grey"]);
@@ -242,14 +188,14 @@ test("a paste of 300,000 copies keeps one favourite and the reader stays quick; 
   assert.equal(await starColour(f, 2), "grey");
   assert.equal(await stored(page, "t_1"), ",1_2_1");
 
-  await openFavourites(f);
+  await openChapterMenu(f);
   await mark(f);
   await f.click("#favTotal td >> text=Import");
   await f.evaluate((n) => {
     (document.getElementById("favImport") as HTMLInputElement).value = Array(n).fill("1_1_3").join(",") + ",1_1_1,1_1_3";
   }, 300_000);
   await f.click("#okImport");
-  f = await showing(page, 1, "01_Gen_01.html", true);
+  f = await chapterShown(page, "fr_1", "01_Gen_01.html", true);
   assert.equal(await stored(page, "t_1"), ",1_1_3,1_1_1");
   assert.deepEqual([await starColour(f, 1), await starColour(f, 3)], ["purple", "purple"]);
 
@@ -258,10 +204,10 @@ test("a paste of 300,000 copies keeps one favourite and the reader stays quick; 
     await mark(f);
     const t0 = Date.now();
     await tap(page, book, arrow);
-    f = await showing(page, 1, file, true);
+    f = await chapterShown(page, "fr_1", file, true);
     assert.ok(Date.now() - t0 < 3000, `a chapter step takes its usual time (${Date.now() - t0} ms)`);
   }
-  await openFavourites(f);
+  await openChapterMenu(f);
   assert.equal(await f.locator("#favTotal .itemDestaque").count(), 2);
   assert.deepEqual(errors, []);
   await ctx.close();
@@ -285,11 +231,11 @@ test("corrupted stored values stop no page: lone surrogates and a chapter cookie
       store: { semiotica: "true", ...c.store },
       prepare: (ctx) => c.cookie && ctx.addCookies([{ name: "zCap", value: c.cookie, url: h.url + "lithuanian_language/", expires: Math.floor(Date.now() / 1000) + 3600 }]),
     });
-    const f = await showing(page, 1, "01_Gen_01.html");
+    const f = await chapterShown(page, "fr_1", "01_Gen_01.html");
     await cookiePolled(book);
     assert.equal(await book.textContent("#zCap"), c.label, c.name);
     assert.equal(await book.textContent("#zCap2"), c.label, c.name);
-    await openFavourites(f);
+    await openChapterMenu(f);
     for (const action of ["Export", "Reset", "Import"]) assert.ok((await onScreen(f, `#favTotal td:text-is("${action}")`))?.visible, `${c.name}: ${action}`);
     assert.deepEqual(errors, [], c.name);
     await ctx.close();
@@ -298,7 +244,7 @@ test("corrupted stored values stop no page: lone surrogates and a chapter cookie
   // the converter's load step with a lone surrogate in the stored selection
   const { ctx, page, errors } = await openReader(h, { settings, store: { semiotica: "true" } });
   page.on("dialog", (d) => void d.accept());
-  const f = await showing(page, 1, "01_Gen_01.html");
+  const f = await chapterShown(page, "fr_1", "01_Gen_01.html");
   await tap(page, f, "#vs1");
   await tap(page, f, "#alf");
   await f.evaluate(() => localStorage.setItem("txtShare", "Pra\ud800džia"));
@@ -315,7 +261,7 @@ test("corrupted stored values stop no page: lone surrogates and a chapter cookie
 async function stepTo(page: Page, f: Frame, arrow: string, file: string): Promise<Frame> {
   await mark(f);
   await tap(page, page.frame({ name: "frame_d_0" })!, arrow);
-  return showing(page, 1, file, true);
+  return chapterShown(page, "fr_1", file, true);
 }
 
 test("two windows: a start in one takes nothing from the other; star taps in both are all kept and shown", async () => {
@@ -324,13 +270,13 @@ test("two windows: a start in one takes nothing from the other; star taps in bot
   const a = await ctx.newPage();
   const errors = h.watchErrors(a);
   await a.goto(h.url);
-  await showing(a, 1, "01_Gen_01.html");
+  await chapterShown(a, "fr_1", "01_Gen_01.html");
   await a.evaluate(() => {
     localStorage.setItem("logoConf", "false");
     localStorage.setItem("lendoAqui", "1,5,50");
   });
   await a.goto(h.url + "?");
-  let fa = await showing(a, 1, "01_Gen_05.html");
+  let fa = await chapterShown(a, "fr_1", "01_Gen_05.html");
 
   // the second window starts while the first steps on
   const b = await ctx.newPage();
@@ -340,7 +286,7 @@ test("two windows: a start in one takes nothing from the other; star taps in bot
   await startSettled(b);
   const standing = await standsStill(a, async () => a.frame({ name: "fr_1" })?.url(), 600);
   assert.ok(standing?.endsWith("01_Gen_06.html"), "the first window's step is kept: " + standing);
-  let fb = await showing(b, 1, null);
+  let fb = await chapterShown(b, "fr_1", null);
   const fbFile = fb.url().split("/").pop();
   assert.ok(fbFile === "01_Gen_05.html" || fbFile === "01_Gen_06.html", "the second window opens the stored chapter: " + fbFile);
   assert.match((await stored(a, "lendoAqui"))!, /^1,[56],50$/, "never the default position");
@@ -362,13 +308,13 @@ test("two windows: a start in one takes nothing from the other; star taps in bot
   await tap(a, fa, "#F2");
   assert.deepEqual((await stored(a, "t_1"))!.split(",").filter(Boolean).sort(), ["1_6_2", "1_6_3", "1_6_4"]);
   assert.deepEqual([await fa.evaluate(() => (window as any).__old), await fb.evaluate(() => (window as any).__old)], [1, 1], "no reload");
-  await openFavourites(fb);
+  await openChapterMenu(fb);
   assert.equal(await fb.locator("#favTotal .itemDestaque").count(), 3);
 
   // the next start opens the chapter read last
   fa = await stepTo(a, fa, "#r_cap", "01_Gen_07.html");
   await a.goto(h.url + "?");
-  await showing(a, 1, "01_Gen_07.html");
+  await chapterShown(a, "fr_1", "01_Gen_07.html");
   assert.equal(await stored(a, "lendoAqui"), "1,7,50");
   assert.deepEqual(errors, []);
   await ctx.close();

@@ -61,35 +61,99 @@ async function settingsSettled(page: Page, timeout = 10_000): Promise<void> {
 export const chapterFile = (book: number, chapter: number) => chapterPageFile(book, languageSets.Ingles.abrev[book]!, chapter);
 
 /**
- * Waits until the chapter frame of the book shows the chapter with its start-up done: a page not
- * marked as left behind nor leaving, the request keys consumed, the book page's bars shown and its arrows
- * pointing at this chapter.
+ * Waits until the named frame shows the chapter page `file` (any chapter page, when null) with its load
+ * done: ready, its verses counted, not leaving, no query left, the book page's bars shown and its arrows
+ * pointing at this chapter. `fresh` skips a page marked left behind (`__old`); `started` also waits for
+ * the start page's request keys to be consumed.
  */
-export async function reading(page: Page, book: number, chapter: number, timeout = 10_000): Promise<Frame> {
-  const name = chapterFile(book, chapter);
+export async function chapterShown(
+  page: Page, frame: string, file: string | null, fresh = false, timeout = 10_000, started = false,
+): Promise<Frame> {
   const deadline = Date.now() + timeout;
   for (;;) {
-    const f = page.frame({ name: "fr_" + book });
+    const f = page.frame({ name: frame });
     try {
       if (
         f &&
-        (await f.evaluate((name) => {
+        (await f.evaluate(([wanted, fresh, started]) => {
           const w = window as any;
           const bookDoc = parent.document;
+          const name = wanted ?? location.pathname.split("/").pop();
           return (
             location.pathname.endsWith("/" + name) && !location.href.includes("?") && document.readyState === "complete" && w.ttv > 0 &&
-            !w.__old && !w.__leaving && !localStorage.getItem("load") && !localStorage.getItem("cap") &&
+            (!fresh || !w.__old) && !w.__leaving && (!started || (!localStorage.getItem("load") && !localStorage.getItem("cap"))) &&
             getComputedStyle(bookDoc.getElementById("capDown")!).display !== "none" &&
             bookDoc.getElementById("l_cap2")!.getAttribute("href") === name
           );
-        }, name))
+        }, [file, fresh, started] as const))
       ) return f;
     } catch {
       // between two documents
     }
-    if (Date.now() > deadline) throw new Error(`not reading ${name}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
+    if (Date.now() > deadline) throw new Error(`frame ${frame} does not show ${file ?? "a chapter"}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
     await page.waitForTimeout(40);
   }
+}
+
+/**
+ * Waits until the chapter frame of the book shows the chapter with its start-up done: a page not
+ * marked as left behind nor leaving, the request keys consumed, the book page's bars shown and its arrows
+ * pointing at this chapter.
+ */
+export const reading = (page: Page, book: number, chapter: number, timeout = 10_000): Promise<Frame> =>
+  chapterShown(page, "fr_" + book, chapterFile(book, chapter), true, timeout, true);
+
+/** A book page opened on its own in a fresh profile, on the harness's default screen. */
+export async function openBook(h: Harness, file: string, store: Record<string, string> = {}) {
+  const ctx = await h.context({ store });
+  const page = await ctx.newPage();
+  const errors = h.watchErrors(page);
+  await page.goto(h.url + "lithuanian_language/" + file);
+  return { ctx, page, errors };
+}
+
+/** Opens the start page's menu and waits until its panel has slid fully in. */
+export async function openMenu(page: Page): Promise<void> {
+  await page.waitForSelector("#imageMenu", { state: "visible" });
+  await page.click("#imageMenu");
+  await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === 0);
+}
+
+/** Opens a chapter page's drop-down menu by its toolbar cell (glyph "3": all favourites, "l": the plan) unless it is open. */
+export async function openChapterMenu(f: Frame, menu = "#favTotal", glyph = "3"): Promise<void> {
+  if (!(await f.isVisible(menu))) await f.click(`table.audioPlayer td:text-is("${glyph}")`);
+  await f.waitForSelector(menu, { state: "visible" });
+}
+
+/**
+ * Where the reader stands, read from the start page down: the chapter page the reader frame shows once
+ * its load is done ("" before), its hash and the start page's pending keys (load|cap|linkTo); the book
+ * page's labels, highlighted chapter cells, arrows and bars, and whether the chapter frame is shown; the
+ * start page's book label, highlighted book cells and stored position.
+ */
+export function where(page: Page) {
+  return page.evaluate(() => {
+    const bookWin = (document.getElementById("frame_d_0") as HTMLIFrameElement | null)?.contentWindow;
+    const d = bookWin?.document;
+    const frame = d?.querySelector("iframe") ?? null;
+    const ch = frame?.contentWindow as any;
+    const done = !!ch && ch.document.readyState === "complete" && ch.ttv > 0 && !ch.location.href.includes("?");
+    return {
+      file: done ? ch.location.pathname.split("/").pop() ?? "" : "",
+      hash: ch?.location.hash ?? "",
+      pending: [localStorage.getItem("load"), localStorage.getItem("cap"), localStorage.getItem("linkTo")].join("|"),
+      labels: ["zCap", "zCap2"].map((id) => d?.getElementById(id)?.textContent ?? null),
+      cells: Array.from(d?.querySelectorAll<HTMLElement>("#mcap td.corBotao") ?? []).filter((c) => c.style.backgroundColor === "rgb(204, 204, 204)").map((c) => c.id),
+      arrows: ["l_cap", "r_cap", "l_cap2", "r_cap2"].map((id) => d?.getElementById(id)?.getAttribute("href") ?? null),
+      // no function declared in here: the test runner's transform would name it with a helper the page lacks
+      topBar: !!d?.getElementById("capUp")?.offsetParent,
+      bottomBar: !!d?.getElementById("capDown")?.offsetParent,
+      frame: !!frame && getComputedStyle(frame).display !== "none",
+      label: document.getElementById("abld_0")!.textContent,
+      books: Array.from(document.querySelectorAll<HTMLElement>("[id^=botd_0]")).filter((c) => c.style.backgroundColor === "rgb(204, 204, 204)").map((c) => c.id),
+      position: localStorage.getItem("lendoAqui"),
+    };
+  });
 }
 
 export interface Loopback {

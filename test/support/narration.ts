@@ -3,11 +3,13 @@
 // that really fetches from the audio host and writes the file as it arrives.
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import { after, before } from "node:test";
-import type { BrowserContext, ElementHandle, Frame, Page } from "playwright-core";
+import type { BrowserContext, Frame, Page } from "playwright-core";
 import { encodeMp3, RATE } from "../../media/gen/sounds.js";
 import { startHarness, type Harness } from "./browser.js";
 import { openReader, reading, type ReaderOptions } from "./app.js";
 import { startSettled } from "./screen.js";
+
+export { screenBox, tap } from "./screen.js";
 import type { DownloadRequest } from "../../src/device/types.js";
 
 export const SET = "lt1";
@@ -381,15 +383,6 @@ export async function pageAfterStop(page: Page): Promise<Frame> {
   throw new Error("the chapter page did not come back");
 }
 
-/** An element's box in the start page's viewport, through every frame above it. */
-export async function screenBox(f: Frame, selector: string): Promise<{ x: number; y: number; width: number; height: number }> {
-  const el = (await f.$(selector)) as ElementHandle | null;
-  if (!el) throw new Error("no " + selector);
-  const box = await el.boundingBox();
-  if (!box) throw new Error(selector + " is not shown");
-  return box;
-}
-
 export interface Seen {
   at: number;
   chapter: string;
@@ -450,14 +443,6 @@ export const startPicture = (page: Page) =>
 
 /** The text of an element of the chapter page. */
 export const text = (f: Frame, id: string) => f.evaluate((i) => document.getElementById(i)?.textContent ?? "", id);
-
-/** A tap at the middle of an element, at its place on the reader's screen, once it is shown there. */
-export async function tap(page: Page, f: Frame, selector: string): Promise<void> {
-  await f.waitForSelector(selector, { state: "visible" });
-  await (await f.$(selector))?.scrollIntoViewIfNeeded();
-  const b = await screenBox(f, selector);
-  await page.mouse.click(b.x + b.width / 2, b.y + b.height / 2);
-}
 
 /** The distinct non-empty values a chapter page (path and query, as `watchBatch` names it) showed. */
 export const shown = (seen: Seen[], chapter: string, pick: (s: Seen) => string) =>

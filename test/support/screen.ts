@@ -1,44 +1,130 @@
 // What the reader sees through the start page: positions in the start page's viewport through
-// every frame above an element, and the heights of the frames against their content.
+// every frame above an element, the reader's taps and swipes there, and the heights of the frames
+// against their content.
 import type { Frame, Page } from "playwright-core";
 
 export const PHONE = { width: 412, height: 915 };
 
 export interface OnScreen {
-  /** Top and bottom of the element in the start page's viewport, in px. */
+  /** The element's box (with a needle, the box of the needle's first occurrence in its text) in the start page's viewport, in px. */
   top: number;
   bottom: number;
-  /** The start page's viewport height. */
+  left: number;
+  right: number;
+  width: number;
+  height: number;
+  /** The start page's viewport size. */
   view: number;
-  /** Whether any part of the element lies inside the start page's viewport. */
+  viewWidth: number;
+  /** Laid out (the element and every frame above it have a box) and not hidden by `visibility`. */
+  drawn: boolean;
+  /** Drawn, with some part of its box inside the start page's viewport. */
   visible: boolean;
+  /** Drawn, with its whole box inside the start page's viewport. */
+  inView: boolean;
+  /** The element's text, and its text as rendered. */
+  text: string;
+  rendered: string;
 }
 
 /**
- * The place of the first element matching the selector in the frame, in the start page's
- * viewport; null when the frame is between two documents or holds no such element.
+ * The place of the first element matching the selector (a Playwright selector) in the frame, in the
+ * start page's viewport, through every frame above it; with a needle, the place of the needle's first
+ * occurrence in the element's text. Null when the frame is between two documents, or holds no such
+ * element or needle.
  */
-export async function onScreen(frame: Frame, selector: string): Promise<OnScreen | null> {
+export async function onScreen(frame: Frame, selector: string, needle?: string): Promise<OnScreen | null> {
   try {
-    return await frame.evaluate((sel) => {
-      const el = document.querySelector(sel);
-      if (!el) return null;
-      const r = el.getBoundingClientRect();
+    const el = await frame.$(selector);
+    if (!el) return null;
+    return await el.evaluate((el: Element, needle: string | null) => {
+      // no function declared in here: the test runner's transform would name it with a helper the page lacks
+      let r: DOMRect | null = el.getBoundingClientRect();
+      if (needle !== null) {
+        r = null;
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n && !r; n = walker.nextNode()) {
+          const at = n.textContent!.indexOf(needle);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(n, at);
+          range.setEnd(n, at + needle.length);
+          r = range.getBoundingClientRect();
+        }
+        if (!r) return null;
+      }
+      let drawn = el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden";
       let top = r.top;
-      let bottom = r.bottom;
+      let left = r.left;
       let w: Window = window;
       while (w !== w.top) {
-        const f = (w.frameElement as HTMLElement).getBoundingClientRect();
-        top += f.top;
-        bottom += f.top;
+        const frame = w.frameElement as HTMLElement;
+        const f = frame.getBoundingClientRect();
+        top += f.top + frame.clientTop;
+        left += f.left + frame.clientLeft;
+        drawn &&= frame.getClientRects().length > 0;
         w = w.parent;
       }
-      const view = w.innerHeight;
-      return { top, bottom, view, visible: r.height > 0 && bottom > 0 && top < view };
-    }, selector);
+      const [view, viewWidth] = [w.innerHeight, w.innerWidth];
+      const [bottom, right] = [top + r.height, left + r.width];
+      return {
+        top, bottom, left, right, width: r.width, height: r.height, view, viewWidth, drawn,
+        visible: drawn && r.height > 0 && bottom > 0 && top < view && right > 0 && left < viewWidth,
+        inView: drawn && r.width > 0 && r.height > 0 && top >= 0 && left >= 0 && bottom <= view && right <= viewWidth,
+        text: el.textContent ?? "",
+        rendered: (el as HTMLElement).innerText ?? el.textContent ?? "",
+      };
+    }, needle ?? null);
   } catch {
     return null;
   }
+}
+
+/** An element's box in the start page's viewport, through every frame above it; fails when it is not drawn. */
+export async function screenBox(frame: Frame, selector: string): Promise<{ x: number; y: number; width: number; height: number }> {
+  const at = await onScreen(frame, selector);
+  if (!at) throw new Error("no " + selector);
+  if (!at.drawn) throw new Error(selector + " is not shown");
+  return { x: at.left, y: at.top, width: at.width, height: at.height };
+}
+
+/**
+ * A reader's tap at the middle of an element, where it stands on the start page's screen: once it is
+ * shown, its document's animations have ended, it is scrolled into view, stands still and is what a
+ * finger reaches there (Playwright's checks for a click); the whole element must then be on the screen
+ * (its middle, when it is larger than the screen).
+ */
+export async function tap(page: Page, frame: Frame, selector: string): Promise<void> {
+  const el = frame.locator(selector).first();
+  await el.waitFor({ state: "visible" });
+  await frame.waitForFunction(() => !(window as any).jQuery || (window as any).jQuery(":animated").length === 0);
+  await el.click({ trial: true });
+  const at = await onScreen(frame, selector);
+  if (!at) throw new Error("no " + selector);
+  const [x, y] = [at.left + at.width / 2, at.top + at.height / 2];
+  const fits = at.width <= at.viewWidth && at.height <= at.view;
+  if (fits ? !at.inView : !(x >= 0 && y >= 0 && x < at.viewWidth && y < at.view))
+    throw new Error(`${selector} is not on the screen: ${JSON.stringify(at)}`);
+  await page.mouse.click(x, y);
+}
+
+/**
+ * A reader's swipe: from a point (or from a frame's middle, 150 px below its top and inside a phone's
+ * screen) by dx sideways and dy down, in `steps` moves.
+ */
+export async function swipe(page: Page, from: Frame | { x: number; y: number }, dx: number, dy = 5, steps = 8): Promise<void> {
+  let start = from;
+  if ("frameElement" in start) {
+    const box = await (await start.frameElement()).boundingBox();
+    if (!box) throw new Error("the frame " + start.name() + " is not shown");
+    start = { x: box.x + box.width / 2, y: Math.min(box.y + 150, 700) };
+  }
+  const half = Math.floor(steps / 2);
+  await page.mouse.move(start.x, start.y);
+  await page.mouse.down();
+  if (half > 0) await page.mouse.move(start.x + dx / 2, start.y + dy / 2, { steps: half });
+  await page.mouse.move(start.x + dx, start.y + dy, { steps: steps - half });
+  await page.mouse.up();
 }
 
 /** Polls until the element is inside the start page's viewport; returns its place, or null at the deadline. */
