@@ -2,7 +2,8 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import {
-  chapterFrame, exodusFile as file, marked, narrationRig, openNarration, pageAfterStop, SET, shown as shownBy, stored, stream, tap, watchBatch as watch, type Seen,
+  chapterFrame, exodusFile as file, marked, narrationRig, openNarration, pageAfterStop, screenBox, SET, shown as shownBy, stored, stream, tap, watchBatch as watch,
+  type Seen,
 } from "../support/narration.js";
 import { fillStore } from "../support/store.js";
 import { until } from "../support/until.js";
@@ -52,8 +53,8 @@ test("a batch over three chapters with a slow transfer, a late local-copy answer
 });
 
 test("a link that never delivers: every attempt asks for the file again, replacing the stalled transfer, and the third ends the batch; new batches ask at once", async () => {
-  // each attempt waits 3 s for a transfer still running
-  const { ctx, f, page, errors, phone, sounds } = await openNarration(rig, { store: { notDown: "2" }, transferWait: 3000 });
+  // each attempt gives up after 3 s without progress
+  const { ctx, f, page, errors, phone, sounds } = await openNarration(rig, { store: { notDown: "2" }, stallLimit: 3000 });
   const host = rig.host;
   const requests = () => phone.downloads.filter((d) => d.file === file(1));
   const earlier = host.requests.length;
@@ -124,29 +125,50 @@ test("a store full to its last characters: the refusal is told, the batch ends, 
     down_fileName: file(2).slice(SET.length + 1), ligDown: "", downTransfer: "", cBaixados: "",
   };
   const { ctx, page, f, errors, phone, sounds } = await openNarration(rig, { store });
-  // no status, no warning, and no sound asked for (so none on its way to the route)
-  const nothingShown = async (g: Frame) =>
-    assert.deepEqual(
-      await g.evaluate(() => [...["avisoStatus", "avisoAudio"].map((id) => document.getElementById(id)!.style.display), document.getElementById("tocarEfeitos")!.innerHTML]),
-      ["none", "none", ""],
-    );
+  // every line the status box shows from now on
+  const lines = (g: Frame) => g.evaluate(() => {
+    const box = document.getElementById("avisoStatus")!;
+    const seen: string[] = ((window as any).__lines = []);
+    new MutationObserver(() => box.style.display !== "none" && seen.push(box.textContent ?? ""))
+      .observe(box, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+  // once the message has gone, a line that stays on the reader's screen says why the batch stopped; no
+  // downloading line came before it, no warning shows, and no sound was asked for (so none is on its way to the route)
+  const stoppedLine = async (g: Frame) => {
+    const shown = await g.evaluate(() => [...["avisoStatus", "avisoAudio"].map((id) => {
+      const e = document.getElementById(id)!;
+      return e.style.display === "none" ? "" : e.textContent;
+    }), document.getElementById("tocarEfeitos")!.innerHTML]);
+    assert.deepEqual(shown, ["The download stopped: the phone storage is full.", "", ""]);
+    const b = await screenBox(g, "#avisoStatus");
+    const screen = page.viewportSize()!;
+    assert.ok(b.y >= 0 && b.y + b.height <= screen.height && b.x >= 0 && b.x + b.width <= screen.width, "the line is on the reader's screen");
+    const before = await g.evaluate(() => (window as any).__lines as string[] | undefined);
+    assert.ok((before ?? []).every((l) => !l.includes("Downloading")), "no downloading line: " + before?.join(" | "));
+  };
   // the downloads the page handed over: the stand-in manager records each a moment later
   const handed = () => page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "download").length as number);
 
   // no room at all: the hand-off itself is refused, at the tap
   await fillStore(page, 0);
+  await lines(f);
   await tap(page, f, "#audioDown");
   await told(f);
-  await nothingShown(f);
+  await stoppedLine(f);
   assert.deepEqual([await stored(page, "ligDown"), await handed(), phone.downloads.length], ["", 0, 0]);
 
   // room for the hand-off but not for the transfer's record: nothing goes to the download manager
   await fillStore(page, 40);
   await f.evaluate(() => ((window as any).__same = true));
+  await lines(f);
   await tap(page, f, "#audioDown");
   await told(f);
   assert.equal(await f.evaluate(() => (window as any).__same), true, "the batch ends on its page");
-  await nothingShown(f);
+  await stoppedLine(f);
+  // the reader's next tap takes the line away
+  await tap(page, f, "#avisoStatus");
+  assert.equal(await f.evaluate(() => document.getElementById("avisoStatus")!.style.display), "none");
+  assert.equal(await f.evaluate(() => (window as any).__same), true, "a tap on the line does not stop another batch");
   assert.deepEqual([await stored(page, "down_fileUrl"), await stored(page, "ligDown"), await handed(), phone.downloads.length], [url(1), "", 0, 0]);
 
   // room for the record but not for the transfer's reports; the link drops halfway and the manager reports failure
@@ -158,7 +180,7 @@ test("a store full to its last characters: the refusal is told, the batch ends, 
   await tap(page, f, "#audioDown");
   const tested = await chapterFrame(page, "?down=ok", 1);
   await told(tested);
-  await nothingShown(tested);
+  await stoppedLine(tested);
   const calls = await handed();
   await until(() => phone.downloads.length === calls && phone.downloads.every((d) => d.ok !== undefined), () => `the manager's end of ${calls} transfer(s): ${JSON.stringify(phone.downloads)}`);
   assert.deepEqual(phone.downloads.map((d) => [d.file, d.ok]), [[file(1), false]]);

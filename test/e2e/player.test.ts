@@ -118,7 +118,8 @@ test("play, play-once ending and a download handed to the start page", async () 
   // still refused until the stop cell; then the batch hands the chapter to the start page
   await f.click("#audioStop");
   await f.click("#audioDown");
-  assert.match(await text(f, "avisoStatus"), /^ Downloading chapter 1 until 40\.\.\.Stop$/);
+  // the downloading line once the start page has taken the hand-off
+  await f.waitForFunction(() => /^ Downloading chapter 1 until 40\.\.\.Stop$/.test(document.getElementById("avisoStatus")!.textContent ?? ""), null, { timeout: 3000 });
   await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "download"), null, { timeout: 2000 });
   const calls = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind.startsWith("download")));
   assert.equal(calls.length, 1);

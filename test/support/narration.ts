@@ -65,17 +65,21 @@ export interface AudioHost {
   missing: Set<string>;
   /** Files whose body stalls halfway for this many ms. */
   slow: Map<string, number>;
-  /** Files whose body stops halfway until this promise settles. */
+  /** Files whose body stops halfway until this promise settles; one that fails drops the connection. */
   gate: Map<string, Promise<unknown>>;
   /** Files whose answer waits this many ms before it begins. */
   hold: Map<string, number>;
+  /** Files whose body is sent evenly over this many ms. */
+  paced: Map<string, number>;
+  /** While set, every request is answered 503, as by a gateway with no link beyond it. */
+  down: boolean;
   /** Files whose next answers (this many) drop the connection halfway, their whole length announced. */
   cut: Map<string, number>;
   close(): Promise<void>;
 }
 
 function sendRange(
-  req: IncomingMessage, res: import("node:http").ServerResponse, body: Buffer, stall: number, cut = false, gate?: Promise<unknown>,
+  req: IncomingMessage, res: import("node:http").ServerResponse, body: Buffer, stall: number, cut = false, gate?: Promise<unknown>, pace = 0,
 ): void {
   const m = /bytes=(\d+)-(\d*)/.exec(req.headers.range ?? "");
   const from = m ? Number(m[1]) : 0;
@@ -92,9 +96,25 @@ function sendRange(
     res.write(part.subarray(0, half), () => res.destroy());
     return;
   }
+  if (pace > 0) {
+    const steps = 50;
+    const step = Math.ceil(part.length / steps);
+    let i = 0;
+    const send = () => {
+      if (res.destroyed) return;
+      const from = i * step;
+      i += 1;
+      if (from + step >= part.length) return res.end(part.subarray(from));
+      res.write(part.subarray(from, from + step));
+      setTimeout(send, pace / steps).unref();
+    };
+    send();
+    return;
+  }
   if (gate) {
     res.write(part.subarray(0, half));
-    void gate.then(() => res.end(part.subarray(half)));
+    // a gate that fails drops the connection
+    void gate.then(() => res.end(part.subarray(half)), () => res.destroy());
     return;
   }
   if (stall <= 0) {
@@ -115,9 +135,15 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
   const gate = new Map<string, Promise<unknown>>();
   const hold = new Map<string, number>();
   const cut = new Map<string, number>();
+  const paced = new Map<string, number>();
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     requests.push({ path, range: String(req.headers.range ?? ""), authorization: String(req.headers.authorization ?? "") });
+    if (host.down) {
+      res.writeHead(503, { "content-type": "text/plain" });
+      res.end("no link");
+      return;
+    }
     const file = path.replace(/^\/audios\//, "");
     if (!path.startsWith("/audios/" + SET + "/") || missing.has(file)) {
       res.writeHead(404, { "content-type": "text/plain" });
@@ -129,13 +155,14 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
     if (res.destroyed) return;
     const cuts = cut.get(file) ?? 0;
     if (cuts > 0) cut.set(file, cuts - 1);
-    sendRange(req, res, audio, slow.get(file) ?? 0, cuts > 0, gate.get(file));
+    sendRange(req, res, audio, slow.get(file) ?? 0, cuts > 0, gate.get(file), paced.get(file) ?? 0);
   });
+  const host = { down: false };
   return new Promise((ok) => {
     server.listen(0, "127.0.0.1", () => {
       const addr = server.address();
       const port = typeof addr === "object" && addr ? addr.port : 0;
-      ok({
+      ok(Object.assign(host, {
         url: `http://127.0.0.1:${port}`,
         audio,
         requests,
@@ -144,12 +171,13 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
         gate,
         hold,
         cut,
+        paced,
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();
             server.close(() => done());
           }),
-      });
+      }));
     });
   });
 }
@@ -177,13 +205,27 @@ export interface DownloadCall {
   ok?: boolean;
 }
 
+/** How the stand-in download manager behaves, as a test sets it. */
+export interface Manager {
+  /** Files whose transfer it calls done when the host cuts it short. */
+  cutIsWhole: Set<string>;
+  /** It counts the bytes it has written and reports them to the start page. */
+  countsBytes: boolean;
+  /** It writes each file at its place only once its transfer has ended. */
+  writesAtEnd: boolean;
+}
+
 /**
  * Routes the phone's local addresses to the folder, and puts the stand-in download manager behind the
  * start page once it has loaded (`install`). Files are keyed by folder type and sub-path.
  */
-export async function phoneFolder(ctx: BrowserContext): Promise<{ folder: LocalFolder; downloads: DownloadCall[]; install(page: Page): Promise<void> }> {
+export async function phoneFolder(
+  ctx: BrowserContext,
+): Promise<{ folder: LocalFolder; downloads: DownloadCall[]; manager: Manager; install(page: Page): Promise<void> }> {
   const folder: LocalFolder = { files: new Map(), late: new Map(), tests: [] };
   const downloads: DownloadCall[] = [];
+  const manager: Manager = { cutIsWhole: new Set(), countsBytes: false, writesAtEnd: false };
+  const written = new Map<number, number>();
   await ctx.route("http://storage/**", async (route) => {
     const path = decodeURIComponent(new URL(route.request().url()).pathname);
     const file = path.replace(/^.*\/files\/+/, "");
@@ -223,17 +265,25 @@ export async function phoneFolder(ctx: BrowserContext): Promise<{ folder: LocalF
     call.length = Number(res.headers.get("content-length")) || 0;
     const body = res.body;
     ends.set(id, (async () => {
+      const parts: Buffer[] = [];
+      const atEnd = manager.writesAtEnd;
       try {
         if (!res.ok || !body) return done(false);
-        const parts: Buffer[] = [];
         for await (const chunk of body as unknown as AsyncIterable<Uint8Array>) {
           if (stop.signal.aborted) return done(false);
           parts.push(Buffer.from(chunk));
+          written.set(id, (written.get(id) ?? 0) + chunk.length);
           // the file grows at its place while the transfer runs
-          folder.files.set(file, Buffer.concat(parts));
+          if (!atEnd) folder.files.set(file, Buffer.concat(parts));
         }
+        if (atEnd && !stop.signal.aborted) folder.files.set(file, Buffer.concat(parts));
         return done(!stop.signal.aborted);
       } catch {
+        // a manager that takes the end of a cut answer for the end of the file
+        if (!stop.signal.aborted && manager.cutIsWhole.has(file)) {
+          if (atEnd) folder.files.set(file, Buffer.concat(parts));
+          return done(true);
+        }
         return done(false);
       } finally {
         if (running.get(file) === stop) running.delete(file);
@@ -242,21 +292,32 @@ export async function phoneFolder(ctx: BrowserContext): Promise<{ folder: LocalF
     return { id, length: call.length };
   });
   await ctx.exposeFunction("standInDownloadEnd", (id: number) => ends.get(id) ?? false);
+  // -1: the manager reports no bytes
+  await ctx.exposeFunction("standInWritten", (id: number) => (manager.countsBytes ? written.get(id) ?? 0 : -1));
   return {
     folder,
     downloads,
+    manager,
     async install(page) {
       await page.waitForFunction(() => !!(window as any).sorvaneDevice);
       await page.evaluate(() => {
         const w = window as any;
         const dev = w.sorvaneDevice;
         const record = dev.download.bind(dev);
-        // the length as soon as the audio host tells it, then whether the whole file was written
-        dev.download = (req: unknown, length?: (bytes: number) => void) => {
+        // the length as soon as the audio host tells it, the bytes written as they come, if the
+        // manager counts them, then whether the whole file was written
+        dev.download = (req: unknown, length?: (bytes: number) => void, progress?: (bytes: number) => void) => {
           record(req);
           return w.standInDownload(req).then((b: { id: number; length: number }) => {
             if (b.length > 0) length?.(b.length);
-            return w.standInDownloadEnd(b.id);
+            // no named functions here: the test runner's transform would name them with a helper the page lacks
+            const counting = setInterval(() => {
+              w.standInWritten(b.id).then((bytes: number) => {
+                if (bytes < 0) clearInterval(counting);
+                else progress?.(bytes);
+              });
+            }, 250);
+            return w.standInDownloadEnd(b.id).finally(() => clearInterval(counting));
           });
         };
       });
@@ -346,18 +407,20 @@ export async function timersRan(f: Frame, ms: number, since: number, more = 1, i
 /**
  * The app as a reader has it, with narration: chapter pages of Exodus build a player, the audio host
  * is the loopback one, the phone's folder and its download manager stand in behind the start page,
- * and Exodus 1 is open. `sounds` lists the package sounds played, in order; `transferWait` shortens
- * the time a batch's attempt waits for a running transfer.
+ * and Exodus 1 is open. `sounds` lists the package sounds played, in order; `stallLimit` shortens
+ * the time a batch's attempt waits for a transfer that makes no progress.
  */
-export async function openNarration(rig: Rig, opts: ReaderOptions & { transferWait?: number } = {}) {
+export async function openNarration(rig: Rig, opts: ReaderOptions & { stallLimit?: number; local?: Record<string, Buffer> } = {}) {
   const { h, host } = rig;
-  const { transferWait, ...reader } = opts;
+  const { stallLimit, local, ...reader } = opts;
   const r = await openReader(h, { ...reader, settings: { audioHost: host.url, ...opts.settings }, allow: [NO_LOCAL_COPY, ...(opts.allow ?? [])] });
   await countTimerRuns(r.ctx);
-  // a batch's attempt waits this long for a transfer the download manager reports running
-  if (transferWait) await r.ctx.addInitScript({ content: `window.sorvaneTransferWait = ${Number(transferWait)};` });
+  // a batch's attempt gives up on a transfer that has written nothing more for this long
+  if (stallLimit) await r.ctx.addInitScript({ content: `window.sorvaneStallLimit = ${Number(stallLimit)};` });
   await chapterPagesWithPlayer(r.ctx);
   const phone = await phoneFolder(r.ctx);
+  // files already in the phone's folder when the player first tests them
+  for (const [file, body] of Object.entries(local ?? {})) phone.folder.files.set(file, body);
   await phone.install(r.page);
   const sounds: string[] = [];
   await r.ctx.route("**/sons/*.mp3", (route) => {
