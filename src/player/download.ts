@@ -74,10 +74,11 @@ async function afterHandOff(file: string, since: number, line: () => void): Prom
   let shown = false;
   for (;;) {
     if (stopped()) return;
-    const t = transferOf(file);
-    if (t && t.at >= since) {
-      if (t.state === "refused") return notKept();
-      if (!shown) line();
+    // the start page clears the trigger once it has served the hand-off, refused or not
+    if (!shown && getLocal("ligDown") !== "1") {
+      const t = transferOf(file);
+      if (t?.state === "refused" && t.at >= since) return notKept();
+      line();
       shown = true;
     }
     if (Date.now() - since >= HAND_OFF_WAIT) break;
