@@ -540,6 +540,14 @@ export function floatingTap(): void {
     salvarLocal("tocando", "");
     showPlaying(false);
   } else if (s.getAttribute("src")) {
+    // a stream that failed is loaded again from its source and goes on from where it stopped
+    const failed = s.error !== null;
+    const from = failed ? heardAt : s.currentTime;
+    if (failed) {
+      setSource(String(s.getAttribute("src")));
+      resumeAt(s, from);
+    }
+    connectionCheck(from);
     start(s);
     salvarLocal("tocando", getLocal("modAtivo"));
     showPlaying(true);
