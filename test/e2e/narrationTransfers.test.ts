@@ -61,15 +61,11 @@ test("a restart of the app during a transfer: the next batch settles the chapter
     const got = phone.folder.files.get(file(n))?.length ?? 0;
     return got > 0 && got < rig.host.audio.length;
   };
-  const until = async (ok: () => boolean, ms: number) => {
-    for (const deadline = Date.now() + ms; !ok(); await page.waitForTimeout(50))
-      if (Date.now() > deadline) throw new Error("timed out");
-  };
 
   // chapter 1 stalls halfway; the app restarts with half the file there
   rig.host.slow.set(file(1), 60_000);
   await tap(page, f, "#audioDown");
-  await until(half(1), 10_000);
+  await until(half(1), "chapter 1 half written");
   await restart(page, phone.install);
   rig.host.slow.delete(file(1));
   // the app comes back to the chapter read last
@@ -90,13 +86,13 @@ test("a restart of the app during a transfer: the next batch settles the chapter
   f = await chapterFrame(page, "?cap=2&ttCap=40&proxDown=ok", 2);
   rig.host.slow.set(file(2), 4000);
   await tap(page, f, "#audioDown");
-  await until(half(2), 10_000);
+  await until(half(2), "chapter 2 half written");
   await restart(page, phone.install);
   await reading(page, 2, 2);
   f = await chapterFrame(page, "", 2);
   const first2 = phone.downloads.find((d) => d.file === file(2))!;
   assert.equal(first2.ok, undefined, "the page came back while the file was being written");
-  await until(() => first2.ok === true, 15_000);
+  await until(() => first2.ok === true, "chapter 2 written whole", 15_000);
   rig.host.slow.delete(file(2));
   tapped = Date.now();
   await tap(page, f, "#audioDown");
