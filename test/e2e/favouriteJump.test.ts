@@ -4,7 +4,7 @@
 // step in a second window of the same profile never takes the jump.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { chapterFile, openChapterMenu, openReader, reading, where } from "../support/app.js";
 import { onScreen, startSettled } from "../support/screen.js";
@@ -17,21 +17,47 @@ const FAVOURITES = ",66_22_21,1_1_3";
 const GENESIS_1 = chapterFile(1, 1);
 const REVELATION_22 = chapterFile(66, 22);
 
-/** Waits until the start has settled on one chapter and stayed there past the landing's time. */
-async function settledOn(page: Page, stillMs = 1600, timeout = 15_000): Promise<{ file: string; hash: string }> {
-  const deadline = Date.now() + timeout;
-  let last = "";
-  let since = Date.now();
-  for (;;) {
-    const now = await where(page).catch(() => ({ file: "", hash: "", pending: "?" }));
-    const key = now.file + now.hash + now.pending;
-    if (key !== last) {
-      last = key;
-      since = Date.now();
-    } else if (now.file !== "" && now.pending === "||" && Date.now() - since >= stillMs) return now;
-    if (Date.now() > deadline) throw new Error(`the start never settled: ${key}`);
-    await page.waitForTimeout(50);
-  }
+/**
+ * Every document of the context keeps its timeouts still due (`__due`: id to delay), so that a wait
+ * can tell that no chapter step nor favourite landing is still to come.
+ */
+const COUNT_DUE_TIMEOUTS = `(() => {
+  const timeout = window.setTimeout.bind(window);
+  const clear = window.clearTimeout.bind(window);
+  const due = (window.__due = new Map());
+  window.setTimeout = (fn, ms = 0, ...args) => {
+    if (typeof fn !== "function") return timeout(fn, ms, ...args);
+    const id = timeout(() => {
+      due.delete(id);
+      fn(...args);
+    }, ms);
+    due.set(id, Number(ms));
+    return id;
+  };
+  window.clearTimeout = (id) => {
+    due.delete(id);
+    clear(id);
+  };
+})();`;
+
+const countDueTimeouts = (ctx: BrowserContext) => ctx.addInitScript({ content: COUNT_DUE_TIMEOUTS });
+
+/**
+ * Waits until the start has settled on one chapter: the book and chapter pages loaded and neither
+ * leaving, no request key left, and no timeout shorter than 2 s due in either page (the chapter
+ * page's ready handlers, its chapter step at 100 ms and its landing at 1024 ms have run).
+ */
+async function settledOn(page: Page, timeout = 15_000): Promise<{ file: string; hash: string }> {
+  await page.waitForFunction(() => {
+    const book = (document.getElementById("frame_d_0") as HTMLIFrameElement | null)?.contentWindow as any;
+    const ch = book?.document.querySelector("iframe")?.contentWindow as any;
+    return !!ch && book.document.readyState === "complete" && !book.__leaving && ch.document.readyState === "complete" && !ch.__leaving &&
+      ch.ttv > 0 && !ch.location.href.includes("?") && ["load", "cap", "linkTo"].every((k) => !localStorage.getItem(k)) &&
+      ![...book.__due.values(), ...ch.__due.values()].some((ms: number) => ms < 2000);
+  }, null, { timeout }).catch(async (e) => {
+    throw new Error(`the start never settled: ${JSON.stringify(await where(page).catch(() => null))}`, { cause: e });
+  });
+  return where(page);
 }
 
 // delays in ms between the tap and the close: before the new book page loads, while its first
@@ -40,7 +66,14 @@ const DELAYS = [0, 15, 40, 70, 120, 250, 500, 800, 1000, 1150, 1400, 2200];
 
 test("a close at any moment after a jump into another book reopens the jump's chapter or the one left, never its chapter 1", async (t) => {
   // a close cuts the loads of the moment short
-  const { ctx, page, errors, chapter } = await openReader(h, { store: { t_1: FAVOURITES }, allow: [/net::ERR_ABORTED/] });
+  const { ctx, page, errors, chapter } = await openReader(h, { store: { t_1: FAVOURITES }, allow: [/net::ERR_ABORTED/], prepare: countDueTimeouts });
+  // what the restarted start page finds pending: the page closed may still run a moment after the close
+  await ctx.addInitScript(() => {
+    if (window.top === window && sessionStorage.getItem("closed") !== null) {
+      sessionStorage.removeItem("closed");
+      sessionStorage.setItem("pendingAtStart", localStorage.getItem("linkTo") ?? "");
+    }
+  });
   let f = chapter;
   const seen: string[] = [];
   for (const delay of DELAYS) {
@@ -50,7 +83,7 @@ test("a close at any moment after a jump into another book reopens the jump's ch
     await page.evaluate(() => {
       (window as any).closeIn = (ms: number) =>
         setTimeout(() => {
-          sessionStorage.setItem("pendingAtClose", localStorage.getItem("linkTo") ?? "");
+          sessionStorage.setItem("closed", "");
           location.reload();
         }, ms);
     });
@@ -59,10 +92,10 @@ test("a close at any moment after a jump into another book reopens the jump's ch
       (top as any).closeIn(delay);
       item.click();
     }, delay);
-    await page.waitForFunction(() => sessionStorage.getItem("pendingAtClose") !== null && document.readyState !== "loading", null, { timeout: 10_000 });
+    await page.waitForFunction(() => sessionStorage.getItem("pendingAtStart") !== null, null, { timeout: 10_000 });
     await startSettled(page, 15_000);
-    const pending = await page.evaluate(() => sessionStorage.getItem("pendingAtClose"));
-    await page.evaluate(() => sessionStorage.removeItem("pendingAtClose"));
+    const pending = await page.evaluate(() => sessionStorage.getItem("pendingAtStart"));
+    await page.evaluate(() => sessionStorage.removeItem("pendingAtStart"));
     const end = await settledOn(page);
     seen.push(`${delay} ms: ${pending ? "pending" : "taken"} -> ${end.file}${end.hash}`);
     assert.ok(end.file === REVELATION_22 || end.file === GENESIS_1, `closed ${delay} ms after the tap: the restart opened ${end.file}`);
@@ -90,7 +123,7 @@ test("a close at any moment after a jump into another book reopens the jump's ch
 });
 
 test("a chapter step in a second window at the moment of a jump takes nothing from it", async () => {
-  const { ctx, page: a, errors, chapter } = await openReader(h, { store: { t_1: FAVOURITES } });
+  const { ctx, page: a, errors, chapter } = await openReader(h, { store: { t_1: FAVOURITES }, prepare: countDueTimeouts });
   const b = await ctx.newPage();
   const errorsB = h.watchErrors(b);
   await b.goto(h.url);
