@@ -5,7 +5,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, openReader, type Loopback } from "../support/app.js";
+import { loopbackServer, openReader, pollersTicked, type Loopback } from "../support/app.js";
 import { tap } from "../support/screen.js";
 
 let h: Harness;
@@ -76,16 +76,21 @@ test("a notice naming the app's classes, ids and names sets off nothing of the a
   await page.waitForSelector("#divNot #user-content-fire", { state: "visible" });
   const classes = await page.$$eval("#divNot [class]", (els) => els.map((e) => e.getAttribute("class")));
   assert.deepEqual(classes, ["user-content-botaoEfeitosPlay", "user-content-notifClose", "user-content-corBotao", "user-content-imagemFull"]);
-  const book = () => page.evaluate(() => (document.getElementById("frame_d_0") as HTMLIFrameElement).contentWindow!.location.pathname.split("/").pop());
+  // the reader frame's page, and the page a book pick would have asked it for
+  const book = () => page.evaluate(() => {
+    const frame = document.getElementById("frame_d_0") as HTMLIFrameElement;
+    return { shown: frame.contentWindow!.location.pathname.split("/").pop(), asked: frame.getAttribute("src"), label: localStorage.getItem("livroAtual") };
+  });
   const before = await book();
   for (const id of ["fire", "close", "imageMenu", "book", "fixed", "toTopHover"]) {
     await tap(page, page.mainFrame(), "#user-content-" + id);
     assert.ok(await page.isVisible(".classNot"), `after ${id}: the panel stays open`);
   }
-  await page.waitForTimeout(300);
+  // the start page's pollers have run since the taps: what a tap's handler put off has had its turn
+  await pollersTicked(page);
   assert.equal(await page.evaluate(() => localStorage.getItem("efeitosLoad")), "", "no fire effect started");
   assert.equal(await page.isVisible("#imagemFogo"), false);
-  assert.equal(await book(), before, "no book was picked");
+  assert.deepEqual(await book(), before, "no book was picked");
   // the web link goes to the system browser, as every notice link does; nothing else went out
   const opened = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").map((c: any) => c.detail.url));
   assert.deepEqual(opened, ["https://elsewhere.test/"]);
