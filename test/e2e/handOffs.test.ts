@@ -4,6 +4,7 @@ import type { BrowserContext, Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openReader, type Loopback } from "../support/app.js";
 import { standsStill, tap } from "../support/screen.js";
+import { until } from "../support/until.js";
 
 let h: Harness;
 let maker: Loopback;
@@ -53,6 +54,22 @@ function hostile(s: string): string {
 const browserCalls = (page: Page) =>
   page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").map((c: any) => c.detail.url as string));
 
+const NOTICES = /^GET \/notif\/notif\.php\?par=\d+$/;
+
+/**
+ * The menu's Notifications row, tapped: waits until the maker's server has the new notices request
+ * and the panel shows its answer (the panel's old content marked, as the same notices come again).
+ */
+async function noticesAgain(page: Page): Promise<void> {
+  const asked = requests.filter((r) => NOTICES.test(r)).length;
+  await page.evaluate(() => document.querySelectorAll("#divNot > *").forEach((e) => e.setAttribute("data-old", "")));
+  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
+  await page.click("#imageMenu");
+  await page.click("#tdItem2 .item2 a");
+  await until(() => requests.filter((r) => NOTICES.test(r)).length > asked, "the notices asked again");
+  await page.waitForSelector("#divNot > #user-content-top:not([data-old])", { state: "attached" });
+}
+
 /** Where the three documents stand: the start page, the reader frame and any frame inside it. */
 function places(page: Page): string[] {
   return page.frames().map((f: Frame) => f.url());
@@ -63,9 +80,7 @@ test("nothing in a notice navigates, frames, opens a window or submits; its web 
   requests = [];
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: site } });
   await page.waitForSelector("#divNot #user-content-top", { state: "attached", timeout: 5000 });
-  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
-  await page.click("#imageMenu");
-  await page.click("#tdItem2 .item2 a");
+  await noticesAgain(page);
   await page.waitForSelector("#divNot #user-content-plain", { state: "visible" });
   await page.waitForFunction(() => (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument?.readyState === "complete");
   const before = places(page);
@@ -90,6 +105,8 @@ test("nothing in a notice navigates, frames, opens a window or submits; its web 
   await page.mouse.click(blank.x + 5, blank.y + 5, { button: "middle" });
   // what the taps could have started has had its time: the documents stand where they are
   await standsStill(page, async () => places(page), 500);
+  // a notices request sent after the taps has come in: what the markup or the taps sent reached the server before it
+  await noticesAgain(page);
 
   assert.deepEqual(await browserCalls(page), [
     `${site}/news/plain`, `${site}/news/framed`, `${site}/news/blank`, `${site}/news/relative`,
