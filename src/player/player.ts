@@ -254,6 +254,12 @@ function onPosition(s: HTMLAudioElement): void {
 /** Counts taps, so that a source chosen after a tap's local-copy test is dropped when another tap came first. */
 let tapCount = 0;
 
+/** Where a play tap goes on from: a stream that failed, to be loaded again, from where it was last heard. */
+function goingOn(s: HTMLAudioElement): { failed: boolean; from: number } {
+  const failed = s.error !== null;
+  return { failed, from: failed ? heardAt : s.currentTime };
+}
+
 /** Once the new source tells its length, the narration goes on from `at`. */
 function resumeAt(s: HTMLAudioElement, at: number): void {
   if (at <= 0) return;
@@ -278,8 +284,7 @@ function playTap(): void {
     salvarLocal("modPlay", mod);
   }
   // a stream that failed is loaded again and goes on from where it stopped
-  const failed = s.error !== null;
-  const from = failed ? heardAt : s.currentTime;
+  const { failed, from } = goingOn(s);
   connectionCheck(from);
   setAddresses();
   const local = existeArquivo(String(g.xAudio1));
@@ -541,8 +546,7 @@ export function floatingTap(): void {
     showPlaying(false);
   } else if (s.getAttribute("src")) {
     // a stream that failed is loaded again from its source and goes on from where it stopped
-    const failed = s.error !== null;
-    const from = failed ? heardAt : s.currentTime;
+    const { failed, from } = goingOn(s);
     if (failed) {
       setSource(String(s.getAttribute("src")));
       resumeAt(s, from);

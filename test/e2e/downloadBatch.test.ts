@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import type { Frame, Page } from "playwright-core";
+import type { Frame } from "playwright-core";
 import {
   chapterFrame, exodusFile as file, marked, narrationRig, openNarration, pageAfterStop, screenBox, SET, shown as shownBy, stored, stream, tap, watchBatch as watch,
   type Seen,

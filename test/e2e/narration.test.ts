@@ -1,6 +1,6 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import type { Frame, Page } from "playwright-core";
+import type { Frame } from "playwright-core";
 import {
   chapterFrame, narrationRig, pageAfterStop, openNarration, picture, screenBox, SET, startPicture, stored, stream, tap, text, timerRuns, timersRan,
 } from "../support/narration.js";

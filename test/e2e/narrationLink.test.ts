@@ -4,7 +4,7 @@ import type { Frame } from "playwright-core";
 import { startSettled } from "../support/screen.js";
 import { until } from "../support/until.js";
 import {
-  chapterFrame, exodusFile as file, marked, narrationRig, openChapter, openNarration, picture, SET, shown, startPicture, stored, stream, tap,
+  chapterFrame, exodusFile as file, marked, narrationRig, openChapter, openNarration, picture, shown, startPicture, stored, stream, tap,
   watchBatch as watch,
 } from "../support/narration.js";
 

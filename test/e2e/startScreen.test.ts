@@ -112,7 +112,7 @@ test("the semiotics help's down arrow brings its end on screen, also when the bo
 });
 
 test("the book page's footer: roomy cells and a rounded logo with its margin", async () => {
-  const { ctx, page, errors, book } = await open();
+  const { ctx, errors, book } = await open();
   await book.waitForSelector("#footer", { state: "visible", timeout: 5000 });
   const look = await book.evaluate(() => {
     const td = getComputedStyle(document.querySelector(".footer td")!);
