@@ -1,3 +1,4 @@
+// The effects: lightning and sound timers, their controls, and the animated menu's swords.
 import $ from "jquery";
 import { g } from "../core/globals.js";
 import { getLocal, salvarLocal } from "../core/store.js";

@@ -1,3 +1,4 @@
+// The layout switches and their display pass: colours, zoom, background picker, status bar, resets.
 import $ from "jquery";
 import { g } from "../core/globals.js";
 import { getLocal, salvarLocal } from "../core/store.js";

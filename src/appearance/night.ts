@@ -1,3 +1,4 @@
+// Night mode: its stored switch and its look on all three document levels.
 import { getLocal, salvarLocal, salvarTodos } from "../core/store.js";
 import { avisarNaoGuardado } from "../core/notSaved.js";
 import { levels } from "../core/levels.js";

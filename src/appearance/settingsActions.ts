@@ -1,3 +1,4 @@
+// The settings module's row actions: colour, restart of the app, the semiotics help.
 import Swal from "sweetalert2";
 import { g } from "../core/globals.js";
 import { corAleatoria } from "./layout.js";

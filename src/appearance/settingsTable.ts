@@ -1,3 +1,4 @@
+// The markup of the settings module's table.
 import { settings } from "../core/settings.js";
 import { escapeHtml } from "../core/util.js";
 

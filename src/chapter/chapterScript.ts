@@ -37,7 +37,7 @@ import {
   verseOfHash,
   watchNetwork,
   type Page,
-} from "./startup.js";
+} from "./readingPlace.js";
 import {
   addMultipleListeners,
   alinharTelaCheia,

@@ -9,7 +9,7 @@ import { pageSettings } from "./pageSettings.js";
 import { byId, conceal, reveal, startDoc } from "./docs.js";
 import { bookCode, bookPageAddress, chapterAddress } from "./names.js";
 import { searchAddress, type Settings } from "../core/settings.js";
-import { bringVerseIntoView } from "./startup.js";
+import { bringVerseIntoView } from "./readingPlace.js";
 import { avisarNaoGuardado } from "../core/notSaved.js";
 
 export interface Favourite {

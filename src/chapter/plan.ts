@@ -1,3 +1,4 @@
+// The one-year reading plan: day labels, month tables and the month's panel.
 import { zero } from "../core/util.js";
 import { readingPlan, type PlanDay, type PlanSegment } from "../data/readingPlan.js";
 

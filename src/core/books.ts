@@ -1,3 +1,4 @@
+// The language globals: book table, interface texts and month and weekday names of a language.
 import { languageSets, type LanguageName, type LanguageSet } from "../data/languageSets.js";
 
 /** Interface text names that each set gives, in the order `idioma` sets them. */

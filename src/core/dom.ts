@@ -1,3 +1,4 @@
+// Show and hide helpers, the device's way in, external links and the small page operations the markup calls.
 import $ from "jquery";
 import { g } from "./globals.js";
 import { writeCookie, getCookie } from "./store.js";

@@ -1,3 +1,4 @@
+// Frame heights: every frame takes its page's height, up to the start page.
 import { g } from "./globals.js";
 import { frameOf } from "./inView.js";
 

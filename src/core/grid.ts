@@ -1,3 +1,4 @@
+// The book and chapter grid's cell colours.
 import { parentDocument, startDocument } from "./levels.js";
 
 const CHOSEN = "#ccc";

@@ -1,3 +1,4 @@
+// Selecting in another document with this document's interface kit.
 import $ from "jquery";
 
 /** Selects in another document with this document's interface kit. */

@@ -1,3 +1,4 @@
+// The three documents: a page's own, its parent's and the start page's.
 /** The documents a page styles: its own, its parent's and its grandparent's (the top stays the top). */
 export function levels(win: Window = window): [Document, Document, Document] {
   const docOf = (w: Window): Document => {

@@ -1,3 +1,4 @@
+// The app's message boxes: sliding and fixed alerts, and confirmations by action name.
 import $ from "jquery";
 import { g } from "./globals.js";
 import { salvarLocal } from "./store.js";

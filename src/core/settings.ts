@@ -1,3 +1,4 @@
+// The build-time settings: addresses and credential, their defaults and their checks.
 import { g } from "./globals.js";
 
 /** Every address and credential the app is configured with. Defaults are neutral. */

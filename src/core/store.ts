@@ -1,3 +1,4 @@
+// The store and cookies: stored texts, writes told when refused, hand-offs and cookie lines.
 import { g } from "./globals.js";
 
 /** Minimal storage surface, so unit tests can pass an in-memory map. */

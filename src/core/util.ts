@@ -1,3 +1,4 @@
+// Text, number, date and address utilities every document shares.
 import { g } from "./globals.js";
 import { getLocal, salvarLocal } from "./store.js";
 

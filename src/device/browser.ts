@@ -1,3 +1,4 @@
+// The device services as a desktop browser stands in for them.
 import type { Device, DeviceInfo } from "./types.js";
 import { CallRecord, downloadDetail } from "./record.js";
 

@@ -1,3 +1,4 @@
+// The record of device calls, with secret header values redacted.
 import type { DeviceCall, DownloadRequest } from "./types.js";
 
 /** Headers that carry secrets: their values never reach the record. */

@@ -1,3 +1,4 @@
+// The phone services the start page uses, as one interface.
 /** Where a download lands: a directory type and a sub-path below it. */
 export interface DownloadDestination {
   dirType: string;

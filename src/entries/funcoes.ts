@@ -9,9 +9,9 @@ import * as frames from "../core/frames.js";
 import { alerta, alertaFixed, writeMessageBoxes } from "../core/messages.js";
 import { LAYOUT_TARGETS, settingsDisplayPass, switchOperations, corAleatoria, aplicarGradiente, resetarConfiguracoes, acaoZoom } from "../appearance/layout.js";
 import { fNoturno, nightTextFlagAtLoad } from "../appearance/night.js";
-import { chapterLibrary } from "../chapter/library.js";
-import { startLibrary } from "../start/library.js";
-import { _pubShow, sh4 } from "../start/catalogue.js";
+import { chapterLibrary } from "../chapter/chapterLibrary.js";
+import { startLibrary } from "../start/startLibrary.js";
+import { _pubShow, sh4 } from "../start/makerApps.js";
 import { shownWidth } from "../core/inView.js";
 
 const { device: _device, ...domOperations } = dom;

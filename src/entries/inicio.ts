@@ -1,6 +1,6 @@
 // Start page: start-up steps called in order by the page's markup.
 import { installGlobals } from "../core/globals.js";
-import * as startup from "../start/startup.js";
+import * as startSteps from "../start/startSteps.js";
 import { settings } from "../core/settings.js";
 import { showFullView } from "../start/fullView.js";
 import { DivOnOff } from "../start/modules.js";
@@ -10,8 +10,8 @@ import { iniciarPollers, iniciarPollerDownload, iniciarPollerShare, iniciarToTop
 import { iniciarNotificacoes, notificacoes, showBarras, iniciarBarras } from "../start/notices.js";
 
 installGlobals({
-  inicio: { ...startup, settings, closeFullView: () => showFullView(document, false) },
-  ocultaLogo: startup.ocultaLogo,
+  inicio: { ...startSteps, settings, closeFullView: () => showFullView(document, false) },
+  ocultaLogo: startSteps.ocultaLogo,
   DivOnOff,
   montarMenu,
   moveMenu,

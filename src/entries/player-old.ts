@@ -1,8 +1,8 @@
 // The older form of the chapter pages' player script, which no page loads.
 import { installGlobals } from "../core/globals.js";
 import { listarLidos, listarTocados, marcarLidos, marcarTocados } from "../chapter/readMarks.js";
-import { playerAtLoad } from "../chapter/player.js";
-import { existeArquivo, playAudio, playEfeitos, playRandom, playUmaVez, secToStr, shareApp } from "../player/player.js";
+import { playerAtLoad } from "../chapter/playerAtLoad.js";
+import { existeArquivo, playAudio, playEfeitos, playRandom, playUmaVez, secToStr, shareApp } from "../player/controls.js";
 import { downloadFile, listarBaixados } from "../player/download.js";
 import { variant } from "../player/variant.js";
 

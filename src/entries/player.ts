@@ -2,8 +2,8 @@
 // narration player with its download batch for a page that builds it.
 import { installGlobals } from "../core/globals.js";
 import { listarLidos, listarTocados, marcarLidos, marcarTocados } from "../chapter/readMarks.js";
-import { playerAtLoad } from "../chapter/player.js";
-import { existeArquivo, playAudio, playEfeitos, playRandom, playUmaVez, secToStr, shareApp } from "../player/player.js";
+import { playerAtLoad } from "../chapter/playerAtLoad.js";
+import { existeArquivo, playAudio, playEfeitos, playRandom, playUmaVez, secToStr, shareApp } from "../player/controls.js";
 import { downloadFile, listarBaixados } from "../player/download.js";
 
 installGlobals({ listarLidos, listarTocados, marcarLidos, marcarTocados });

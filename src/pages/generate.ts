@@ -1,3 +1,4 @@
+// The generator of the 1255 book and chapter pages.
 import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { BibleText } from "../text/bibleText.js";

@@ -1,3 +1,4 @@
+// Opening and closing the start page's modules and their sub-panels.
 import $ from "jquery";
 import { g } from "../core/globals.js";
 import { getLocal, salvarLocal } from "../core/store.js";

@@ -1,3 +1,4 @@
+// Reading the translation: strict decoding, the checks line by line, and the sample text.
 import { refusedCharacterName } from "./characterNames.js";
 import { versification } from "./versification.js";
 

@@ -1,3 +1,4 @@
+// The project's versification: verses of each chapter and chapters of each book.
 import data from "../data/versification.json";
 
 export interface BookVerses {

@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { languageSets } from "../../src/data/languageSets.js";
-import { bookStepTarget, chapterStepTarget, favouriteTarget, verseMenuMarkup } from "../../src/chapter/startup.js";
+import { bookStepTarget, chapterStepTarget, favouriteTarget, verseMenuMarkup } from "../../src/chapter/readingPlace.js";
 import { alignmentFor, counterText, fullScreenStep, nextVerse, previousVerse } from "../../src/chapter/fullscreen.js";
 import { menusToHide, toolbarCells, toolbarMarkup } from "../../src/chapter/toolbar.js";
 

@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { topInBand } from "../../src/core/inView.js";
-import { verseOfHash } from "../../src/chapter/startup.js";
+import { verseOfHash } from "../../src/chapter/readingPlace.js";
 
 test("a box keeps its asked top inside the seen band and moves only as far as it must", () => {
   const band = { top: 5000, height: 900 };

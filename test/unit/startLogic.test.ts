@@ -193,7 +193,7 @@ test("search and companion settings must be whole web addresses", () => {
 });
 
 test("the maker's catalogue: parallel lists from 1, store addresses from the store path, entries shown in order or shuffled", async () => {
-  const { makerCatalogue, catalogueIndices, catalogueRows, catalogueShareText } = await import("../../src/start/catalogue.js");
+  const { makerCatalogue, catalogueIndices, catalogueRows, catalogueShareText } = await import("../../src/start/makerApps.js");
   const c = makerCatalogue("https://maker.test/store/");
   const n = c.appCod.length - 1;
   assert.ok(n >= 2);

@@ -1,3 +1,4 @@
+// The start page's start: start keys, background and splash, module registry and the stored module.
 import $ from "jquery";
 import { g } from "../core/globals.js";
 import { adoptForWindow, getLocal, salvarLocal, storageBlocked } from "../core/store.js";

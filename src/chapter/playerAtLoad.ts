@@ -7,7 +7,7 @@ import { pageSettings } from "./pageSettings.js";
 import { audioHostRoot } from "../core/settings.js";
 import { whenReady } from "./ready.js";
 import { listarLidos, listarTocados } from "./readMarks.js";
-import { floatingTap, playerBuilt, playerTick } from "../player/player.js";
+import { floatingTap, playerBuilt, playerTick } from "../player/controls.js";
 import { batchSize } from "../player/logic.js";
 import { variant } from "../player/variant.js";
 import { BOOK_SLUGS } from "../player/audioNames.js";
