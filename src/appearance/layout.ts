@@ -110,7 +110,8 @@ const switches: Record<string, Switch> = {
   divNotif: { key: "notificacoes", picture: "imgNotif", on: offByDefault },
 };
 
-function runSwitch(s: Switch, mudar: boolean, resetar: boolean): void {
+/** `tell`: a refused toggle is the reader's to hear of; the app's own first values leave it to the start's message. */
+function runSwitch(s: Switch, mudar: boolean, resetar: boolean, tell = true): void {
   let on = s.on(getLocal(s.key));
   let mode: Mode = "display";
   if (resetar) {
@@ -119,7 +120,7 @@ function runSwitch(s: Switch, mudar: boolean, resetar: boolean): void {
     mode = "reset";
   } else if (mudar) {
     // a switch the store refuses stays as it was, and the reader is told
-    if (!salvarLocal(s.key, !on ? "true" : "false")) return avisarNaoGuardado(null, "naoGuardadoInterruptor");
+    if (!salvarLocal(s.key, !on ? "true" : "false")) return tell ? avisarNaoGuardado(null, "naoGuardadoInterruptor") : undefined;
     on = !on;
     mode = "toggle";
   }
@@ -256,8 +257,9 @@ export function changeStastusBar(change: boolean): void {
 
 export function settingsDisplayPass(): void {
   const s = switchOperations;
-  if (getLocal("animacao") === "") s.divAnimacao(true, false);
-  if (getLocal("menuAnimado") === "") s.divMenuAnimado(true, false);
+  // first values the app sets by itself
+  if (getLocal("animacao") === "") runSwitch(switches.divAnimacao, true, false, false);
+  if (getLocal("menuAnimado") === "") runSwitch(switches.divMenuAnimado, true, false, false);
   // the plain menu closes at a page load, and its backdrop with it, or the page would stay covered
   if (getLocal("menuAnimado") === "false") $in(startDocument(), "#menuMaster, #modalMenuMaster").hide();
   s.divBorder();

@@ -219,7 +219,16 @@ test("with the store full, each write of a reader's action says what was not kep
   }
 });
 
-test("a store that refuses every write from the first start: told at the start, the default background, reading goes on", async () => {
+/** Every message of the two boxes, in any document, is recorded on the start page's window as it is written. */
+function recordMessages(texts: string[]): void {
+  // no named inner functions: the test runner's compiler would wrap them in a helper the page lacks
+  new MutationObserver((changes) => {
+    const boxes = new Set(changes.map((c) => (c.target instanceof Element ? c.target : c.target.parentElement)?.closest("#alerta, #alertaFixed")));
+    for (const box of boxes) for (const t of texts) if (box?.textContent?.includes(t)) ((window.top as any).messages ??= []).push(t);
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+test("a store that refuses every write from the first start: told at the start once, no switch or other write told, the default background, reading goes on", async () => {
   const ctx = await h.context({ viewport: PHONE, store: { logoConf: "false" } });
   await ctx.addInitScript(() => {
     const real = Storage.prototype.setItem;
@@ -228,6 +237,8 @@ test("a store that refuses every write from the first start: told at the start, 
       return real.call(this, key, value);
     };
   });
+  const messages = Object.entries(T).filter(([name]) => /^naoGuardado|^armazenamentoCheio$/.test(name)).map(([, text]) => String(text));
+  await ctx.addInitScript(recordMessages, messages);
   const page = await ctx.newPage();
   const errors = h.watchErrors(page);
   await page.goto(h.url);
@@ -247,6 +258,7 @@ test("a store that refuses every write from the first start: told at the start, 
   const f = await reading(page, 1, 2);
   await f.waitForFunction(() => document.readyState === "complete");
   assert.deepEqual(await told(page), [], "the reading place is not told again");
+  assert.deepEqual(await page.evaluate(() => (window as any).messages), [T.armazenamentoCheio]);
   assert.deepEqual(errors, []);
   await ctx.close();
 });
