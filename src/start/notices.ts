@@ -202,7 +202,8 @@ function requestNotices(answered?: (length: number) => void): void {
       const held = document.createElement("div");
       held.append(cleanNotices(html, noticesBase()));
       const length = held.innerHTML.length;
-      panel.replaceChildren(...held.childNodes);
+      if (showsNothing(held)) panelMessage(panel, NO_NOTICES);
+      else panel.replaceChildren(...held.childNodes);
       noticesShown = true;
       answered?.(length);
     })
@@ -217,6 +218,11 @@ function requestNotices(answered?: (length: number) => void): void {
 }
 
 export const NO_NOTICES = "There are no notices.";
+
+/** Cleaned notices with no text but blanks and no picture or rule: an empty answer, as the reader sees it. */
+function showsNothing(held: HTMLElement): boolean {
+  return (held.textContent ?? "").trim() === "" && !held.querySelector("img, svg, picture, video, canvas, hr");
+}
 
 /** The panel's own word in place of notices, inset under the panel's title. */
 function panelMessage(panel: HTMLElement, text: string): void {

@@ -1,6 +1,7 @@
 // The notices panel as the reader opens it from the menu: markup of a notice that names the app's
 // classes, ids or names sets off none of the app's handlers; an oversized answer is not read
-// whole nor shown; a request that fails, is dropped or is never answered says so in the panel.
+// whole nor shown; a request that fails, is dropped or is never answered says so in the panel; an
+// answer that shows nothing says there are no notices.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
@@ -131,6 +132,19 @@ test("a notices request that fails, is refused, dropped or never answered says s
     await page.evaluate(() => (window as any).notificacoes());
     await page.waitForSelector("#divNot #user-content-fresh", { state: "visible" });
     assert.deepEqual(errors, [], name);
+    await ctx.close();
+  }
+});
+
+test("an answer that is empty or cleans down to nothing says there are no notices", async () => {
+  for (const body of ["", " \n\t", "<script>alert(1)</script><style>p{}</style>", "<p> </p><iframe src='x'></iframe><form><input></form>"]) {
+    answer = { body };
+    const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
+    await openPanel(page);
+    await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "", null, { timeout: 10_000 });
+    assert.equal(await page.textContent("#divNot"), "There are no notices.", JSON.stringify(body));
+    assert.ok((await panelHeight(page)) > 10, `${JSON.stringify(body)}: the panel shows the line`);
+    assert.deepEqual(errors, [], JSON.stringify(body));
     await ctx.close();
   }
 });
