@@ -56,8 +56,8 @@ export function fNoturno(ligado: boolean): void {
     const kept =
       now === "" || now === "no"
         ? salvarTodos([["fonteDourada", getLocal("fonteDourada") === "" ? "ok" : ""], ["cNoturno", "ok"]])
-        : salvarLocal("cNoturno", "no");
-    if (!kept) avisarNaoGuardado(null, "naoGuardadoInterruptor");
+        : salvarLocal("cNoturno", "no") ? "kept" : "refused";
+    if (kept !== "kept") avisarNaoGuardado(null, kept === "partly" ? "naoGuardadoEmParte" : "naoGuardadoInterruptor");
   }
   const [own, parent, grand] = levels();
   const night = isNight();

@@ -1,6 +1,6 @@
 // The chapter script, the last script of every chapter page: it finishes the page once the
 // verse list is built, and reaches into the book page and the start page.
-import { g, installGlobals } from "../core/globals.js";
+import { g, installGlobals, callGlobal } from "../core/globals.js";
 import { deleteCookie, getCookie, getLocal, salvarLocal } from "../core/store.js";
 import { corBotao3 } from "../core/grid.js";
 import { byClass, conceal, parentDoc, reveal, writeHere } from "./docs.js";
@@ -151,10 +151,6 @@ function followOtherWindows(key: string, recorded: string): void {
     if (document.visibilityState !== "visible" || getLocal("cap") !== "") return;
     if (getLocal("lendoAqui") !== recorded) storePosition(recorded);
   });
-}
-
-function callGlobal(name: string, ...args: unknown[]): void {
-  if (typeof g[name] === "function") g[name](...args);
 }
 
 export function runChapterScript(): void {

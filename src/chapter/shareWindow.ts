@@ -1,6 +1,6 @@
 // The share window `#janPopup`: verse paragraphs tapped on the page are collected in it, and its
 // share cell hands the verse share text to the start page (`contShare`, then `chaveShare`).
-import { g, installGlobals } from "../core/globals.js";
+import { g, installGlobals, callGlobal } from "../core/globals.js";
 import { getLocal, handOff, salvarLocal } from "../core/store.js";
 import { avisarNaoGuardado } from "../core/notSaved.js";
 import { pageSettings } from "./pageSettings.js";
@@ -76,10 +76,6 @@ function night(): boolean {
 function colourFooter(): void {
   const $ = kit();
   for (const name of TOGGLES) $("#" + name).css("color", toggles[name] ? "purple" : "#aaa");
-}
-
-function callGlobal(name: string, ...args: unknown[]): void {
-  if (typeof g[name] === "function") g[name](...args);
 }
 
 /** Builds the verse share text from the text of `selector` and hands it to the start page. */

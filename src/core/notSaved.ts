@@ -1,5 +1,5 @@
 // Telling the reader that something they did was not saved (the store refused it).
-import { g } from "./globals.js";
+import { g, runValue } from "./globals.js";
 import { escapeHtml } from "./util.js";
 import { seenBand, topWindow } from "./inView.js";
 
@@ -18,10 +18,11 @@ export type NotKept =
   | "naoGuardadoMarca"
   | "naoGuardadoPartilha"
   | "naoGuardadoFundo"
-  | "naoGuardadoDownload";
+  | "naoGuardadoDownload"
+  | "naoGuardadoEmParte";
 
 /** The message in the interface language, ready to show as markup. */
-function message(what: string): string {
+function message(what: NotKept): string {
   return escapeHtml(String(g[what] || g.naoGuardado || NOT_SAVED));
 }
 
@@ -30,7 +31,7 @@ function message(what: string): string {
  * the control used; a framed page grows to its content (the start page scrolls), so its box goes
  * where the control is. On the start page the fixed box serves.
  */
-export function avisarNaoGuardado(near?: Element | null, what: NotKept | (string & {}) = "naoGuardado"): void {
+export function avisarNaoGuardado(near?: Element | null, what: NotKept = "naoGuardado"): void {
   const text = message(what);
   if (window.top === window) g.alertaFixed?.(text, 4000);
   else g.alerta?.(text, 4000, near ? near.getBoundingClientRect().top + window.scrollY : seenBand().top);
@@ -40,11 +41,10 @@ const TOLD = "sorvaneToldNotSaved";
 /** Told at the start: the store keeps nothing new, which every message once per start would repeat. */
 const ALL = "*";
 
-type StartWindow = Window & { [TOLD]?: Set<string>; alertaFixed?: (text: string, ms: number) => void };
+type StartWindow = Window & { alertaFixed?: (text: string, ms: number) => void };
 
 function toldSet(): Set<string> {
-  const start = topWindow() as StartWindow;
-  return (start[TOLD] ??= new Set());
+  return runValue(TOLD, () => new Set<string>());
 }
 
 /**
@@ -52,7 +52,7 @@ function toldSet(): Set<string> {
  * told once per start of the app, in the start page's fixed box, which shows whatever frame is
  * hidden or about to be replaced.
  */
-export function avisarNaoGuardadoUmaVez(what: NotKept | (string & {})): void {
+export function avisarNaoGuardadoUmaVez(what: NotKept): void {
   const told = toldSet();
   if (told.has(what) || told.has(ALL)) return;
   told.add(what);

@@ -1,5 +1,5 @@
 // The store and cookies: stored texts, writes told when refused, hand-offs and cookie lines.
-import { g } from "./globals.js";
+import { g, runValue } from "./globals.js";
 
 /** Minimal storage surface, so unit tests can pass an in-memory map. */
 export interface TextStore {
@@ -28,20 +28,7 @@ const WINDOW_VALUES = "sorvaneWindowValues";
 
 /** Kept on the top document's window, so the book and chapter pages loaded under it share them. */
 function windowValues(): WindowValues {
-  if (local) return local;
-  let host: Record<string, unknown> = g;
-  try {
-    const top = g.top as Record<string, unknown> | null;
-    if (top && top !== g && top.document) host = top;
-  } catch {
-    // a top document of another origin: this window keeps its own
-  }
-  let values = host[WINDOW_VALUES] as WindowValues | undefined;
-  if (!values) {
-    values = { memory: new Map(), own: new Map(), blocked: false };
-    host[WINDOW_VALUES] = values;
-  }
-  return (local = values);
+  return (local ??= runValue<WindowValues>(WINDOW_VALUES, () => ({ memory: new Map(), own: new Map(), blocked: false })));
 }
 
 const memoryStore: TextStore = {
@@ -129,22 +116,26 @@ export function salvarLocal(key: string, value: unknown): boolean {
   }
 }
 
+/** How a change of several values went: all kept, none kept, or refused with a put-back refused too. */
+export type AllKept = "kept" | "refused" | "partly";
+
 /**
  * Stores several values as one change, in the order given: when the store refuses one, those
  * already written get their earlier values back (which fits, as they held that room before) and
- * false is returned.
+ * "refused" is returned; "partly" when a put-back is refused as well, so some of the change stays.
  */
-export function salvarTodos(values: ReadonlyArray<readonly [string, unknown]>): boolean {
+export function salvarTodos(values: ReadonlyArray<readonly [string, unknown]>): AllKept {
   const written: Array<[string, string]> = [];
   for (const [key, value] of values) {
     const before = getLocal(key);
     if (!salvarLocal(key, value)) {
-      for (const [k, v] of written.reverse()) salvarLocal(k, v);
-      return false;
+      let putBack = true;
+      for (const [k, v] of written.reverse()) putBack = salvarLocal(k, v) && putBack;
+      return putBack ? "refused" : "partly";
     }
     written.push([key, before]);
   }
-  return true;
+  return "kept";
 }
 
 /**

@@ -5,11 +5,11 @@ import { salvarLocal, salvarTodos } from "../core/store.js";
 import { buildPlanTables, planPanel, planPosition } from "../chapter/plan.js";
 import { whenReady } from "../chapter/ready.js";
 import { startWindow } from "../core/levels.js";
-import { avisarNaoGuardado } from "../core/notSaved.js";
+import { avisarNaoGuardado, type NotKept } from "../core/notSaved.js";
 
 const tables = buildPlanTables(g.abrev ?? [], String(g.ler ?? ""));
 
-const told = () => avisarNaoGuardado(document.getElementById("linkHoje"), "naoGuardadoPlano");
+const told = (what: NotKept = "naoGuardadoPlano") => avisarNaoGuardado(document.getElementById("linkHoje"), what);
 
 function restart(): void {
   startWindow().location.href = "../index.html?ler=ok";
@@ -26,11 +26,12 @@ function salvaLink(book: number, chapter: number): void {
 
 /**
  * Today's link: the book's name and the reading position are stored together (a store that
- * refuses either keeps both as they were), then the app restarts there.
+ * refuses either keeps both as they were, or says that part was kept), then the app restarts there.
  */
 function openToday(book: number, chapter: number): void {
   const position = planPosition(book, chapter, g.quantCap ?? []);
-  if (!salvarTodos([["livroAtual", String(g.dlivro?.[book] ?? "")], ["lendoAqui", position]])) return told();
+  const kept = salvarTodos([["livroAtual", String(g.dlivro?.[book] ?? "")], ["lendoAqui", position]]);
+  if (kept !== "kept") return told(kept === "partly" ? "naoGuardadoEmParte" : "naoGuardadoPlano");
   restart();
 }
 

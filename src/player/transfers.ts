@@ -1,7 +1,7 @@
 // The state of the download manager's transfers of chapter files, kept by the start page where the
 // chapter pages can read it: a file at its local address counts as whole only when its last transfer
 // did not fail or stop short, and, where the audio host told its length, only at that length.
-import { g } from "../core/globals.js";
+import { runValue } from "../core/globals.js";
 import { getLocal, salvarLocal } from "../core/store.js";
 
 /**
@@ -64,15 +64,7 @@ export function neededRecord(t: Transfer): boolean {
 
 /** A map kept on the start page's window for the rest of this run, made in its own realm. */
 function startMap<V>(name: string): Map<string, V> {
-  let host: Record<string, unknown> = g;
-  try {
-    const top = g.top as Record<string, unknown> | null;
-    if (top && top !== g && top.document) host = top;
-  } catch {
-    // a top document of another origin: this window keeps its own
-  }
-  // made in the start page's realm, so that it outlives the chapter page that may come first
-  return (host[name] ??= new ((host.Map as MapConstructor | undefined) ?? Map)()) as Map<string, V>;
+  return runValue(name, (host) => new ((host.Map as MapConstructor | undefined) ?? Map)<string, V>());
 }
 
 /** Records the store refused. */

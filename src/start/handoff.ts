@@ -46,9 +46,14 @@ export function serveDownload(): void {
       dev?.downloadRefused(buildRequest(payload, s.audioHost, ""), fault);
       followTransfer(file, Promise.resolve(false));
     } else {
-      // a download manager that reports its transfers lets the batch wait for the whole file
       const handed = recordTransfer(file);
-      handed?.follow(dev?.download(buildRequest(payload, s.audioHost, s.downloadCredential), handed.length, handed.progress));
+      if (handed === undefined) {
+        // the store refused the transfer's record: a file with none is never handed over
+      } else {
+        // a download manager that reports its transfers lets the batch wait for the whole file
+        const request = buildRequest(payload, s.audioHost, s.downloadCredential);
+        handed.follow(dev ? dev.download(request, handed.length, handed.progress) : undefined);
+      }
     }
   } catch {
     followTransfer(file, Promise.resolve(false));

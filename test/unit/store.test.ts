@@ -133,7 +133,7 @@ test("a hand-off sets its trigger only when its payload was kept", () => {
   assert.deepEqual([s.map.get("contShare"), s.map.get("chaveShare")], ["short", "1"]);
 });
 
-test("salvarTodos writes every value or none: a refused one puts back those written before it", () => {
+test("salvarTodos writes every value or none: a refused one puts back those written before it, and a refused put-back is told", () => {
   /** A store of a fixed room, counted in characters of keys and values, as a browser counts it. */
   const sized = (room: number, entries: Record<string, string>) => {
     const map = new Map(Object.entries(entries));
@@ -151,9 +151,9 @@ test("salvarTodos writes every value or none: a refused one puts back those writ
   const before = { livroAtual: "Exodus", lendoAqui: "2,3,40" };
   const pair = [["livroAtual", "Revelation"], ["lendoAqui", "66,19,22"]] as const;
   const cases = [
-    { name: "room for both", room: 100, kept: true, after: { livroAtual: "Revelation", lendoAqui: "66,19,22" } },
-    { name: "room for the first only", room: 36, kept: false, after: before },
-    { name: "no room at all", room: 33, kept: false, after: before },
+    { name: "room for both", room: 100, kept: "kept", after: { livroAtual: "Revelation", lendoAqui: "66,19,22" } },
+    { name: "room for the first only", room: 36, kept: "refused", after: before },
+    { name: "no room at all", room: 33, kept: "refused", after: before },
   ];
   for (const c of cases) {
     const map = sized(c.room, before);
@@ -162,8 +162,20 @@ test("salvarTodos writes every value or none: a refused one puts back those writ
   }
   // a key that was never set is put back empty
   const map = sized(30, { lendoAqui: "2,3,40" });
-  assert.equal(salvarTodos([["livroAtual", "Ruth"], ["lendoAqui", "8,1,4,long"]]), false);
+  assert.equal(salvarTodos([["livroAtual", "Ruth"], ["lendoAqui", "8,1,4,long"]]), "refused");
   assert.deepEqual(Object.fromEntries(map), { lendoAqui: "2,3,40", livroAtual: "" });
+  // a store that refuses everything after the first write cannot take the put-back either: told as partly kept
+  const one = new Map(Object.entries(before));
+  let writes = 0;
+  useStore({
+    getItem: (k) => one.get(k) ?? null,
+    setItem: (k, v) => {
+      if (writes++ > 0) throw new DOMException("full", "QuotaExceededError");
+      one.set(k, v);
+    },
+  });
+  assert.equal(salvarTodos(pair), "partly");
+  assert.deepEqual(Object.fromEntries(one), { ...before, livroAtual: "Revelation" });
 });
 
 test("stored text with a lone surrogate is read cleaned", () => {
