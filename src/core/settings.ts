@@ -166,6 +166,66 @@ export function checkLinkSettings(values: Partial<Settings>): void {
   }
 }
 
+/** Addresses a path or code is added to: the server's request paths, the store and privacy pages, short links. */
+const BASE_ADDRESSES = ["makerServer", "makerWeb", "linkShortener"] as const;
+/** Addresses linked whole: the study footer's. */
+const WHOLE_ADDRESSES = [
+  "studyGuidesWeb", "studyLessonsWeb", "studyChurchWeb", "studyBookstoreWeb", "studyShopWeb", "studyProfileWeb", "studyPageWeb",
+] as const;
+
+/** A value as one line of a message: quoted, invisible characters escaped, any name and password hidden. */
+function shownValue(v: string): string {
+  return JSON.stringify(v.replace(/\/\/[^/@]*@/, "//…@")).replace(
+    /[\u007f-\u009f\u2028\u2029\p{Cf}]/gu,
+    (c) => {
+      const code = c.codePointAt(0)!;
+      return code > 0xffff ? `\\u{${code.toString(16)}}` : "\\u" + code.toString(16).padStart(4, "0");
+    },
+  );
+}
+
+const NOT_ADDRESS = "is not an http or https address with a host";
+
+/** Why an address setting cannot be used, or "" when it can: `base` when paths are added to it. */
+function addressFault(v: string, base: boolean): string {
+  if (/[\s\p{Cc}\p{Cf}]/u.test(v)) return "holds a blank, line end or invisible character";
+  if (!/^https?:\/\//i.test(v) || v.includes("\\")) return NOT_ADDRESS;
+  let url: URL;
+  try {
+    url = new URL(v);
+  } catch {
+    return NOT_ADDRESS;
+  }
+  if (url.hostname === "") return NOT_ADDRESS;
+  if (url.username !== "" || url.password !== "") return "holds a name or password";
+  if (base && (v.includes("?") || v.includes("#"))) return "holds a query or fragment, and paths are added to it";
+  return "";
+}
+
+/** A plain mail address, name@host.example: none of the characters that change a mailto: link. */
+const MAIL = /^[A-Za-z0-9!$'*+=^_`{|}~-]+(?:\.[A-Za-z0-9!$'*+=^_`{|}~-]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+/**
+ * The maker's, link shortener's and study footer's addresses must be http or https addresses with a
+ * host, and the support mail a plain mail address; an empty one is left as it is. One that is not stops the
+ * build with its name.
+ */
+export function checkAddressSettings(values: Partial<Settings>): void {
+  for (const key of [...BASE_ADDRESSES, ...WHOLE_ADDRESSES]) {
+    const v = values[key];
+    if (v === undefined || v === "") continue;
+    const why = addressFault(v, (BASE_ADDRESSES as readonly string[]).includes(key));
+    if (why === "") continue;
+    const takes = why === NOT_ADDRESS ? "one" : "an http or https address";
+    const example = defaultSettings[key] || "https://server.example";
+    throw new SettingError(`${settingEnv[key]} ${shownValue(v)} ${why}; it takes ${takes} such as ${example}`);
+  }
+  const mail = values.supportMail;
+  if (mail !== undefined && mail !== "" && (mail.length > 254 || !MAIL.test(mail))) {
+    throw new SettingError(`SORVANE_SUPPORT_MAIL ${shownValue(mail)} is not a mail address; it takes one such as ${defaultSettings.supportMail}`);
+  }
+}
+
 /** A host name of this machine (the loopback addresses), where plain http stays on the device. */
 export function isLoopbackHost(hostname: string): boolean {
   const h = hostname.toLowerCase().replace(/^\[|\]$/g, "");
@@ -193,7 +253,8 @@ export function checkCredentialTransport(audioHost: string, credential: string):
 
 /**
  * The settings an environment gives where they differ from the defaults, every one checked: the audio
- * host normalised, the search and companion addresses whole, the credential only over https. A
+ * host normalised, the search and companion addresses whole, the other addresses and the mail well
+ * formed, the credential only over https. A
  * setting the build cannot use throws a `SettingError` naming it.
  */
 export function settingsFromEnv(env: Record<string, string | undefined>): Partial<Settings> {
@@ -205,6 +266,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
   // one meaning for every page: the normalised root
   if (values.audioHost !== undefined) values.audioHost = normaliseAudioHost(values.audioHost);
   checkLinkSettings(values);
+  checkAddressSettings(values);
   checkCredentialTransport(values.audioHost ?? "", values.downloadCredential ?? "");
   return values;
 }

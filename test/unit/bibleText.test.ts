@@ -283,6 +283,10 @@ test("a refused setting or text stops the build before anything of the package i
     ["companion site", { SORVANE_COMPANION: "analysis.test" }, /^SORVANE_COMPANION /],
     ["audio host", { SORVANE_AUDIO_HOST: "ftp://audio.test" }, /^SORVANE_AUDIO_HOST /],
     ["credential over http", { SORVANE_AUDIO_HOST: "http://audio.test", SORVANE_DOWNLOAD_CREDENTIAL: "u:p" }, /only over https/],
+    ["script as the maker's web address", { SORVANE_WEB: "javascript:alert(1)" }, /^SORVANE_WEB "javascript:alert\(1\)" is not an http or https address/],
+    ["bare server host", { SORVANE_SERVER: "maker.example" }, /^SORVANE_SERVER "maker\.example" /],
+    ["study address with a line end", { SORVANE_STUDY_PAGE: "https://social.example/page/\nx" }, /^SORVANE_STUDY_PAGE .* line end/],
+    ["support mail with a query", { SORVANE_SUPPORT_MAIL: "support@maker.example?cc=x@evil.example" }, /^SORVANE_SUPPORT_MAIL /],
     ["a text that cannot be read", { SORVANE_TEXT: join(dir, "missing.tsv") }, /names a file that cannot be read/],
     ["a text that is refused", { SORVANE_TEXT: join(dir, "short.tsv") }, /missing verse Gen 1\.2/],
   ];
@@ -297,6 +301,11 @@ test("a refused setting or text stops the build before anything of the package i
   const run = runBuild(out, { SORVANE_WEB_SEARCH: "ftp://search.test/?q=" });
   assert.equal(run.status, 1);
   assert.match(run.stderr, /^The settings cannot be used: SORVANE_WEB_SEARCH "ftp:\/\/search\.test\/\?q=" is not an http or https address \(for a search service, [^\n]*\)\n$/);
+  assert.equal(existsSync(out), false);
+  // a line end in an address stays inside the one line
+  const address = runBuild(out, { SORVANE_LINK_HOST: "https://link.example/\njavascript:alert(1)" });
+  assert.equal(address.status, 1);
+  assert.match(address.stderr, /^The settings cannot be used: SORVANE_LINK_HOST "https:\/\/link\.example\/\\njavascript:alert\(1\)" holds a blank, line end or invisible character; it takes an http or https address such as https:\/\/link\.example\/\n$/);
   assert.equal(existsSync(out), false);
 });
 

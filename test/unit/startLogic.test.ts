@@ -6,7 +6,7 @@ import { labelName } from "../../src/core/books.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { addressFault, requestFault, buildRequest } from "../../src/start/requests.js";
 import { audioSubPath } from "../../src/player/audioNames.js";
-import { checkCredentialTransport, checkLinkSettings, defaultSettings, SettingError } from "../../src/core/settings.js";
+import { checkAddressSettings, checkCredentialTransport, checkLinkSettings, defaultSettings, settingsFromEnv, SettingError } from "../../src/core/settings.js";
 
 test("registry: entries at the next position, the module to open found, unknown ids open position 0", () => {
   const r = emptyRegistry();
@@ -190,6 +190,61 @@ test("search and companion settings must be whole web addresses", () => {
   // each hint speaks of what the setting is
   assert.throws(() => checkLinkSettings({ companionSite: "ftp://x.test/" }), (e: Error) => /companion site's web address/.test(e.message) && !/search/.test(e.message));
   assert.throws(() => checkLinkSettings({ videoSearch: "ftp://x.test/" }), /for a search service, the address up to the search words/);
+});
+
+test("the maker's, link and study addresses must be http or https addresses with a host; the support mail a plain mail address", () => {
+  const addresses = [
+    ["makerServer", "SORVANE_SERVER"], ["makerWeb", "SORVANE_WEB"], ["linkShortener", "SORVANE_LINK_HOST"],
+    ["studyGuidesWeb", "SORVANE_STUDY_GUIDES"], ["studyLessonsWeb", "SORVANE_STUDY_LESSONS"], ["studyChurchWeb", "SORVANE_STUDY_CHURCH"],
+    ["studyBookstoreWeb", "SORVANE_STUDY_BOOKSTORE"], ["studyShopWeb", "SORVANE_STUDY_SHOP"], ["studyProfileWeb", "SORVANE_STUDY_PROFILE"],
+    ["studyPageWeb", "SORVANE_STUDY_PAGE"],
+  ] as const;
+  assert.doesNotThrow(() => checkAddressSettings(defaultSettings));
+  const good = ["", "https://maker.example", "http://maker.example/app/", "HTTPS://Maker.Example:8443/a", "http://127.0.0.1:9100", "http://[::1]:9100/x"];
+  const bad = [
+    "javascript:alert(1)", "JavaScript:alert(1)//https://maker.example", "data:text/html,x", "maker.example", "//maker.example/x", "/notif",
+    "ftp://maker.example/", "https://", "https:maker.example", "https:\\\\maker.example", "https://maker.example\nx",
+    "https://maker.example/\n", " https://maker.example", "https://maker .example", "https://maker.example/\t", "https://maker.example/\u200e",
+    "https://maker.example/\u2028", "https://maker.example@evil.example/",
+  ];
+  for (const [key, env] of addresses) {
+    for (const v of good) assert.doesNotThrow(() => checkAddressSettings({ [key]: v }), `${env} ${JSON.stringify(v)}`);
+    for (const v of bad) {
+      assert.throws(() => checkAddressSettings({ [key]: v }), (e: Error) =>
+        e instanceof SettingError && e.message.startsWith(env + " ") && !/[\n\r\t\u2028\u200e]/.test(e.message) && / it takes /.test(e.message), `${env} ${JSON.stringify(v)}`);
+    }
+    // read from the environment as the build reads it
+    assert.throws(() => settingsFromEnv({ [env]: "javascript:alert(1)" }), (e: Error) => e instanceof SettingError && e.message.startsWith(env + " "), env);
+  }
+  // paths are added to the maker's and link addresses: a query would swallow them; study links are used whole
+  for (const v of ["https://maker.example/?a=1", "https://maker.example/#top"]) {
+    for (const key of ["makerServer", "makerWeb", "linkShortener"] as const) assert.throws(() => checkAddressSettings({ [key]: v }), /holds a query or fragment/, `${key} ${v}`);
+    assert.doesNotThrow(() => checkAddressSettings({ studyProfileWeb: v }), v);
+  }
+  // a name and password is never echoed
+  assert.throws(() => checkAddressSettings({ makerServer: "https://reader:s3cret@maker.example" }), (e: Error) =>
+    /^SORVANE_SERVER .*holds a name or password/.test(e.message) && !e.message.includes("s3cret"));
+
+  for (const mail of ["", "support@velbruna.example", "first.last+app@mail.maker-site.example", "o'neil@a.b.example"]) {
+    assert.doesNotThrow(() => checkAddressSettings({ supportMail: mail }), mail);
+  }
+  const badMail = [
+    "javascript:alert(1)", "mailto:support@maker.example", "support", "support@", "@maker.example", "support@maker", "a@b@maker.example",
+    "support@maker.example?subject=x", "support@maker.example?cc=x@evil.example", "support@maker.example\nBcc: x@evil.example",
+    "sup port@maker.example", " support@maker.example", "support@maker.example#x", "a%40b@maker.example", "a&b@maker.example",
+    ".a@maker.example", "a..b@maker.example", "a@-maker.example", "a@maker_x.example", "support@https://maker.example", "a@b.example\u200e",
+  ];
+  for (const mail of badMail) {
+    assert.throws(() => checkAddressSettings({ supportMail: mail }), (e: Error) =>
+      e instanceof SettingError && /^SORVANE_SUPPORT_MAIL .* is not a mail address; it takes one such as support@velbruna\.example$/.test(e.message), mail);
+  }
+  // names, codes and slogans take anything
+  const free = "javascript:alert(1)\n?";
+  assert.doesNotThrow(() => settingsFromEnv({
+    SORVANE_SLOGAN: free, SORVANE_APP_CODE: free, SORVANE_STORE_CODE: free, SORVANE_STUDY_AUTHOR: free, SORVANE_STUDY_CREDIT: free,
+    SORVANE_STUDY_GUIDES_NAME: free, SORVANE_STUDY_CHURCH_PLACE: free, SORVANE_STUDY_BOOKSTORE_NAME: free, SORVANE_STUDY_SHOP_NAME: free,
+    SORVANE_STUDY_NETWORK_NAME: free,
+  }));
 });
 
 test("the maker's catalogue: parallel lists from 1, store addresses from the store path, entries shown in order or shuffled", async () => {
