@@ -8,6 +8,7 @@ import { announceChapter, chapterAddress } from "./names.js";
 import { labelName } from "../core/books.js";
 import { attachSwipe, type Direction, type Phase } from "./swipe.js";
 import { whenReady } from "./ready.js";
+import { placeBack } from "../start/keptPlace.js";
 import { listarLidos, listarTocados, marcarLidos, marcarTocados } from "./readMarks.js";
 import { escapeHtml } from "./records.js";
 import { linkToFavoritos, listarTotalFavoritos } from "./favouritesMenu.js";
@@ -206,7 +207,7 @@ export function runChapterScript(): void {
   if (!replaced)
     whenReady(() => {
       land();
-      setTimeout(() => chapterStep(p, target) || land(), 100);
+      setTimeout(() => chapterStep(p, target) || land() || placeBack(), 100);
     });
   // a page that the chapter step sends on leaves the jump to the page it sends the frame to
   const jump = recorded ? early : replaced || (stepDue && stepLeaves(target)) ? null : takeFavouriteJump(p);

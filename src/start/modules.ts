@@ -4,6 +4,7 @@ import { g } from "../core/globals.js";
 import { getLocal, salvarLocal } from "../core/store.js";
 import { altFrame } from "../core/frames.js";
 import { addVisited } from "./registry.js";
+import { keepPlace, placeBackIn } from "./keptPlace.js";
 
 const PLACEHOLDER = "./home/home.html";
 
@@ -13,20 +14,26 @@ const PLACEHOLDER = "./home/home.html";
  */
 export function DivOnOff(moduleId: string, page: string, _frameId?: unknown, _anim?: unknown, _frameFlag?: unknown): boolean {
   const body = $("#" + moduleId);
+  const count = Math.max(Number(g.nList) || 0, 2);
+  const moduleFrame = (id: string) => document.getElementById("frame_" + id) as HTMLIFrameElement | null;
   let loaded = false;
   if (!body.is(":visible")) {
+    // the places are read before this module's body shows and moves them
+    for (let i = 0; i < count; i++) if ("d_" + i !== moduleId && $("#d_" + i).is(":visible")) keepPlace(moduleFrame("d_" + i));
     body.show();
     salvarLocal("itensVisitados", addVisited(getLocal("itensVisitados"), moduleId));
     if (getLocal("tocando") !== moduleId) {
-      const frame = document.getElementById("frame_" + moduleId) as HTMLIFrameElement | null;
+      const frame = moduleFrame(moduleId);
       if (frame) frame.src = page;
       loaded = true;
     }
-    for (let i = 0; i < Math.max(Number(g.nList) || 0, 2); i++) {
+    for (let i = 0; i < count; i++) {
       const other = $("#d_" + i);
       if ("d_" + i !== moduleId && other.is(":visible")) other.hide();
     }
     salvarLocal("modAtivo", moduleId);
+    // a page loaded again takes its place back itself, once its chapter shows
+    if (!loaded) placeBackIn(moduleFrame(moduleId));
   }
   g.fNoturno?.(false);
   return loaded;

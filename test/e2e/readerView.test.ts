@@ -1,12 +1,14 @@
 // The reader's place through the start page on a phone screen: jumps land on their verse and
 // stay there, questions show where the reader is and leave them there, the full-screen view
-// gives the chapter back as it was, and no book open shows a collapsed frame.
+// gives the chapter back as it was, so does the way back from the settings after a turn of the
+// screen, and no book open shows a collapsed frame.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { openReader, reading as readingChapter } from "../support/app.js";
-import { PHONE, frameFits, onScreen, scrollOf, scrollStill, standsStill, waitOnScreen } from "../support/screen.js";
+import { openMenu, openReader, reading as readingChapter } from "../support/app.js";
+import { PHONE, frameFits, onScreen, scrollOf, scrollStill, standsStill, tap, waitOnScreen } from "../support/screen.js";
+import { until } from "../support/until.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { chapterPageFile } from "../../src/chapter/names.js";
 
@@ -231,6 +233,61 @@ test("the full-screen view opened mid-chapter steps by swipes anywhere and gives
   assert.deepEqual(errors, []);
   await ctx.close();
 });
+
+// ---- back from the settings ------------------------------------------------------------------
+
+const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
+
+/** Taps a row of the start page's menu and waits until the menu has slid out. */
+async function menuRow(page: Page, row: number) {
+  await openMenu(page);
+  await tap(page, page.mainFrame(), "#mItem" + row);
+  await page.waitForFunction(() => !(window as any).jQuery(".menuMaster").is(":animated") && parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) < -200);
+}
+
+// [case, screen while reading, screen on the way back, top of the verse read on the screen, narration playing]
+const TURNS: Array<[string, typeof PHONE, typeof PHONE, number, boolean]> = [
+  ["no turn", PHONE, PHONE, 0, false],
+  ["portrait to landscape", PHONE, LANDSCAPE, 0, false],
+  ["landscape to portrait", LANDSCAPE, PHONE, 0, false],
+  ["portrait to landscape, the verse cut by the screen's top", PHONE, LANDSCAPE, -60, false],
+  ["landscape to portrait, the verse cut by the screen's top", LANDSCAPE, PHONE, -40, false],
+  ["landscape to portrait with the narration playing", LANDSCAPE, PHONE, 0, true],
+];
+
+for (const [name, reading0, back, offset, playing] of TURNS) {
+  test(`back from the settings, ${name}: the verse that was at the top of the screen is there again`, async () => {
+    const { ctx, page, errors } = await startApp({ lendoAqui: "1,24,67" }, reading0);
+    const f = await reading(page, 1, "01_Gen_24.html");
+    // the player of a page that does not narrate clears the mark: it is set again
+    if (playing) await f.evaluate(() => localStorage.setItem("tocando", "d_0"));
+    await scrollStill(page);
+    await page.evaluate((y) => window.scrollBy(0, y), (await onScreen(f, "#vs30"))!.top - offset);
+    const was = (await onScreen(f, "#vs30"))!;
+    assert.ok(Math.abs(was.top - offset) <= 1 && (await onScreen(f, "#vs29"))!.bottom <= 0, `${name}: verse 30 heads the screen (${was.top})`);
+
+    await menuRow(page, 1);
+    await page.waitForSelector("#d_1 .config", { state: "visible" });
+    await page.setViewportSize(back);
+    // the menu panel rests out again at the turned screen's width (the start page's 512 ms poll)
+    await page.waitForFunction((w) => {
+      const css = getComputedStyle(document.querySelector(".menuMaster")!);
+      return innerWidth === w && parseFloat(css.left) === -parseFloat(css.width);
+    }, back.width);
+    await menuRow(page, 0);
+    const g = await reading(page, 1, "01_Gen_24.html");
+    if (!playing) assert.notEqual(g, f, `${name}: the chapter is loaded again`);
+    await until(() => g.evaluate(() => parent.frameElement!.getAttribute("data-kept") === null), "the kept place given back");
+    const now = await standsStill(page, async () => (await onScreen(g, "#vs30"))!);
+    // the same share of the verse lies above the screen
+    const above = (at: { top: number; height: number }) => Math.max(0, -at.top) / at.height;
+    assert.ok(Math.abs(above(now) - above(was)) <= 0.05, `${name}: ${above(now).toFixed(2)} of verse 30 above the screen, was ${above(was).toFixed(2)}`);
+    if (offset >= 0) assert.ok(Math.abs(now.top - offset) <= 3, `${name}: verse 30 stands at ${now.top}, stood at ${offset}`);
+    assert.ok(now.bottom > 0 && (await onScreen(g, "#vs29"))!.bottom <= 3, `${name}: verse 30 heads the screen (${now.top}..${now.bottom})`);
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  });
+}
 
 // ---- book opens and widths -------------------------------------------------------------------
 
