@@ -48,7 +48,8 @@ export function moveMenu(): void {
     }
     g.espadas?.(opening);
     $("#menuMaster").show();
-    $(".menuMaster").animate({ left: (opening ? "+=" : "-=") + w + "px" }, "fast");
+    // to where the panel rests at this width: after a turn it may still rest where the other width had it
+    $(".menuMaster").animate({ left: (opening ? 0 : -w) + "px" }, "fast");
   } else {
     $(".menuMaster").css("left", "0px");
     if ($("#menuMaster").is(":hidden")) $("#modalMenuMaster").show("fast");
