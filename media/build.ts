@@ -32,6 +32,7 @@ function runOnWorkers(queue: number[], threads: number, done: Done): Promise<num
         else w.postMessage(queue[next++]);
       };
       w.on("message", (m: { ready?: boolean; i?: number; bytes?: Uint8Array; error?: string }) => {
+        if (failed) return;
         if (m.ready) return feed();
         if (m.error !== undefined) {
           failed = true;
@@ -40,7 +41,14 @@ function runOnWorkers(queue: number[], threads: number, done: Done): Promise<num
           return;
         }
         pending.delete(m.i!);
-        done(m.i!, m.bytes!);
+        try {
+          done(m.i!, m.bytes!);
+        } catch (e) {
+          failed = true;
+          for (const x of workers) void x.terminate();
+          rejectAll(e);
+          return;
+        }
         feed();
       });
       // A worker that cannot start or dies leaves its entries pending.

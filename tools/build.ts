@@ -1,14 +1,14 @@
-// Builds the app package www/ (or the folder given as the first argument) from the sources and the supplied text.
+// Builds the app package www/ (or the whole package into the folder given as the first argument) from the sources and the supplied text.
 import { build, type Plugin } from "esbuild";
-import { mkdir, writeFile, copyFile, readdir } from "node:fs/promises";
+import { mkdir, writeFile, copyFile, readdir, readFile, stat, unlink } from "node:fs/promises";
 import { existsSync } from "node:fs";
-import { dirname, join, resolve } from "node:path";
+import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cutShortWarning, decodeBibleText, parseBibleText, sampleText, TextError, type BibleText } from "../src/text/bibleText.js";
 import { readTextFile } from "../src/text/textFile.js";
-import { generatePages } from "../src/pages/generate.js";
+import { pageTexts, writePages } from "../src/pages/generate.js";
 import { glyphPage, GLYPH_PAGE_FONTS } from "../src/pages/glyphPages.js";
-import { writeMakerPages } from "../src/pages/makerPages.js";
+import { MAKER_PAGES, writeMakerPages } from "../src/pages/makerPages.js";
 import { bookNameFiles } from "../src/data/bookNames/index.js";
 import { defaultSettings, settingsFromEnv, SettingError, type Settings } from "../src/core/settings.js";
 
@@ -38,12 +38,15 @@ const pageKits: Plugin = {
   },
 };
 
-async function bundleScripts(www: string): Promise<void> {
+/** The page scripts, bundled in memory: each file's path below the package folder and its bytes. */
+async function bundleScripts(): Promise<Array<[string, Uint8Array]>> {
   const dir = join(root, "src", "entries");
   const entries = (await readdir(dir)).filter((f) => f.endsWith(".ts"));
-  await build({
+  const outdir = join(root, "scripts");
+  const result = await build({
     entryPoints: entries.map((f) => join(dir, f)),
-    outdir: join(www, "scripts"),
+    outdir,
+    write: false,
     bundle: true,
     format: "iife",
     target: "es2022",
@@ -52,6 +55,12 @@ async function bundleScripts(www: string): Promise<void> {
     plugins: [pageKits],
     logLevel: "warning",
   });
+  return result.outputFiles.map((f) => [join("scripts", relative(outdir, f.path)), f.contents]);
+}
+
+async function writeScripts(www: string, scripts: Array<[string, Uint8Array]>): Promise<void> {
+  await mkdir(join(www, "scripts"), { recursive: true });
+  for (const [path, bytes] of scripts) await writeFile(join(www, path), bytes);
 }
 
 /**
@@ -73,23 +82,135 @@ async function writeBookNames(www: string): Promise<void> {
   }
 }
 
+/** The vendored kits: where each comes from in node_modules, and its name in vendor/. */
+const VENDOR: Array<[string, string]> = [
+  ["jquery/dist/jquery.min.js", "jquery.min.js"],
+  ["sweetalert2/dist/sweetalert2.min.js", "sweetalert2.min.js"],
+  ["sweetalert2/dist/sweetalert2.min.css", "sweetalert2.min.css"],
+];
+
 async function copyVendor(www: string): Promise<void> {
   const dir = join(www, "vendor");
   await mkdir(dir, { recursive: true });
   const nm = join(root, "node_modules");
-  const files: Array<[string, string]> = [
-    ["jquery/dist/jquery.min.js", "jquery.min.js"],
-    ["sweetalert2/dist/sweetalert2.min.js", "sweetalert2.min.js"],
-    ["sweetalert2/dist/sweetalert2.min.css", "sweetalert2.min.css"],
-  ];
-  for (const [from, to] of files) await copyFile(join(nm, from), join(dir, to));
+  for (const [from, to] of VENDOR) await copyFile(join(nm, from), join(dir, to));
 }
 
+const mediaBuild = join(root, "media", "build.ts");
+
 async function buildMediaIfPresent(www: string): Promise<void> {
-  const media = join(root, "media", "build.ts");
-  if (!existsSync(media)) return;
-  const mod = await import(media);
+  if (!existsSync(mediaBuild)) return;
+  const mod = await import(mediaBuild);
   await mod.buildMedia(www);
+}
+
+/** The files the media build writes, below the package folder. */
+async function mediaFiles(): Promise<string[]> {
+  if (!existsSync(mediaBuild)) return [];
+  const { MANIFEST } = await import(join(root, "media", "manifest.ts"));
+  return (MANIFEST as Array<{ out: string }>).map((e) => e.out);
+}
+
+/** The hand-written files of the package (the start page, its configuration and style sheets), below www/. */
+async function handWrittenFiles(): Promise<string[]> {
+  const css = (await readdir(join(packageDir, "css"), { recursive: true, withFileTypes: true }))
+    .filter((d) => !d.isDirectory())
+    .map((d) => join(relative(packageDir, d.parentPath), d.name));
+  return ["index.html", "config.xml", ...css.sort()];
+}
+
+async function copyHandWritten(www: string, files: string[]): Promise<void> {
+  for (const f of files) {
+    await mkdir(dirname(join(www, f)), { recursive: true });
+    await copyFile(join(packageDir, f), join(www, f));
+  }
+}
+
+/** The list of the files a build wrote, kept in the package folder so the next build removes only those. */
+const BUILT_LIST = ".built-files";
+
+/** A package folder the build cannot use or write into; the message names the folder and why. */
+export class FolderError extends Error {}
+
+const WRITE_REASONS: Record<string, string> = {
+  EACCES: "permission denied",
+  EPERM: "permission denied",
+  EROFS: "the file system is read-only",
+  ENOSPC: "no space left on the device",
+  EDQUOT: "the disk quota is used up",
+  ENOTDIR: "a file stands where a folder is needed",
+  EISDIR: "a folder stands where a file is needed",
+  EEXIST: "something else stands where a folder is needed",
+  ENAMETOOLONG: "a name is too long",
+  EMFILE: "too many files are open",
+  ENFILE: "too many files are open",
+  EIO: "the device failed to read or write",
+};
+
+/** A failed write as one line: the folder, the reason and the path below it. */
+export function folderError(out: string, e: unknown): FolderError {
+  const err = e as NodeJS.ErrnoException;
+  const reason = WRITE_REASONS[err.code ?? ""] ?? (err.code ? `${err.message.split("\n")[0]}` : String(e).split("\n")[0]);
+  // a copy names its source first and the file it writes as `dest`
+  const path = (err as { dest?: unknown }).dest ?? err.path;
+  const at = typeof path === "string" ? relative(out, path) : "";
+  const where = at === "" ? "" : at.startsWith("..") ? ` (at ${path})` : ` (at ${at})`;
+  return new FolderError(`the package cannot be built into ${out}: ${reason}${where}`);
+}
+
+/** Every file below `dir` (folders left out), relative to it. */
+async function filesBelow(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((d) => !d.isDirectory()).map((d) => relative(dir, join(d.parentPath, d.name)));
+}
+
+async function builtList(out: string): Promise<Set<string>> {
+  try {
+    return new Set((await readFile(join(out, BUILT_LIST), "utf8")).split("\n").filter((l) => l !== ""));
+  } catch {
+    return new Set();
+  }
+}
+
+/**
+ * Makes sure the build may write into `out`: a folder (made when missing) that holds nothing but what
+ * earlier builds wrote; in www/ itself, the hand-written files and anything else are left alone. Gives
+ * back the files the last build wrote.
+ */
+async function claimFolder(out: string, own: boolean): Promise<Set<string>> {
+  try {
+    const info = await stat(out);
+    if (!info.isDirectory()) throw new FolderError(`the package cannot be built into ${out}: it is a file, not a folder`);
+  } catch (e) {
+    if (e instanceof FolderError) throw e;
+    if ((e as NodeJS.ErrnoException).code !== "ENOENT") throw folderError(out, e);
+    try {
+      await mkdir(out, { recursive: true });
+    } catch (e2) {
+      throw folderError(out, e2);
+    }
+  }
+  const before = await builtList(out);
+  // www/ is the project's own: its hand-written files and anything else there stay
+  if (own) return before;
+  let present: string[];
+  try {
+    present = await filesBelow(out);
+  } catch (e) {
+    throw folderError(out, e);
+  }
+  const others = present.filter((f) => f !== BUILT_LIST && !before.has(f));
+  if (others.length > 0) {
+    const more = others.length > 1 ? ` and ${others.length - 1} more` : "";
+    throw new FolderError(
+      `the package cannot be built into ${out}: it holds files the build did not write (${others.sort()[0]}${more}); give an empty folder or one the build wrote`,
+    );
+  }
+  return before;
+}
+
+async function writeBuiltList(out: string, files: Iterable<string>): Promise<void> {
+  await writeFile(join(out, BUILT_LIST), [...new Set(files)].sort().join("\n") + "\n");
 }
 
 async function writeGlyphPages(www: string): Promise<void> {
@@ -100,28 +221,74 @@ async function writeGlyphPages(www: string): Promise<void> {
 
 /**
  * Builds the package into `out` (www/) from the settings and text `env` names; gives back the text it
- * was built from. Every setting and the text are checked before anything is written.
+ * was built from. Every setting, the text and the folder are checked before anything is written. Into
+ * another folder the whole package is written, the hand-written files of www/ with it; a folder that
+ * holds files no build wrote is refused. Files an earlier build wrote and this one does not are removed.
  */
 export async function buildAll(out = packageDir, env: Record<string, string | undefined> = process.env): Promise<BibleText> {
   const started = Date.now();
+  out = resolve(out);
+  const own = out === packageDir;
   const values = settingsFromEnv(env);
-  const text = await loadText(env.SORVANE_TEXT ?? "");
-  await mkdir(join(out, "scripts"), { recursive: true });
-  await Promise.all([bundleScripts(out), writeBookNames(out), copyVendor(out), buildMediaIfPresent(out)]);
-  const settings = await writeSettings(out, values);
-  await writeMakerPages(out, settings);
-  await writeGlyphPages(out);
+  // warnings wait until the folder is taken, so a refused folder is one line
+  const warnings: string[] = [];
+  const text = await loadText(env.SORVANE_TEXT ?? "", (line) => warnings.push(line));
+  const settings = { ...defaultSettings, ...values };
+  const pages = pageTexts(text, { appCode: settings.appCode });
+  const scripts = await bundleScripts();
+  const handWritten = await handWrittenFiles();
+  const written = [
+    ...(own ? [] : handWritten),
+    ...scripts.map(([path]) => path),
+    join("scripts", "settings.js"),
+    ...Object.keys(bookNameFiles).map((f) => join("livros", f + ".js")),
+    ...VENDOR.map(([, to]) => join("vendor", to)),
+    ...(await mediaFiles()),
+    ...MAKER_PAGES.map((p) => p.page),
+    ...GLYPH_PAGE_FONTS.map((f) => join("fonts", f.page)),
+    ...pages.map(([name]) => join("lithuanian_language", name)),
+  ].map((f) => f.split(sep).join("/"));
+  const before = await claimFolder(out, own);
+  for (const line of warnings) console.warn(line);
   const t0 = Date.now();
-  const pages = await generatePages(join(out, "lithuanian_language"), text);
-  console.log(`built ${out === packageDir ? "www" : out}/: ${pages} pages in ${Date.now() - t0} ms, ${Date.now() - started} ms in all`);
+  try {
+    // listed first, so a build cut short leaves a list the next one can clear
+    await writeBuiltList(out, [...before, ...written]);
+    await Promise.all([
+      own ? undefined : copyHandWritten(out, handWritten),
+      writeScripts(out, scripts),
+      writeBookNames(out),
+      copyVendor(out),
+      buildMediaIfPresent(out),
+    ]);
+    await writeSettings(out, values);
+    await writeMakerPages(out, settings);
+    await writeGlyphPages(out);
+    await writePages(join(out, "lithuanian_language"), pages);
+    const kept = new Set(written);
+    for (const f of before) if (!kept.has(f) && !f.split("/").includes("..")) await unlink(join(out, f)).catch(() => undefined);
+    await writeBuiltList(out, written);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code) throw folderError(out, e);
+    const why = e instanceof Error ? e.message : String(e);
+    throw new FolderError(`the package cannot be built into ${out}: ${why.replace(/\s+/g, " ").trim()}`);
+  }
+  console.log(`built ${own ? "www" : out}/: ${pages.length} pages in ${Date.now() - t0} ms, ${Date.now() - started} ms in all`);
   return text;
+}
+
+/** A build failure as the one line the command prints. */
+export function failureLine(e: unknown): string {
+  if (e instanceof TextError) return "The text cannot be used: " + e.message;
+  if (e instanceof SettingError) return "The settings cannot be used: " + e.message;
+  if (e instanceof FolderError) return e.message.charAt(0).toUpperCase() + e.message.slice(1);
+  const why = e instanceof Error ? e.message : String(e);
+  return "The build failed: " + why.replace(/\s+/g, " ").trim();
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   buildAll(process.argv[2] ? resolve(process.argv[2]) : packageDir).catch((e) => {
-    if (e instanceof TextError) console.error("The text cannot be used: " + e.message);
-    else if (e instanceof SettingError) console.error("The settings cannot be used: " + e.message);
-    else console.error(e);
+    console.error(failureLine(e));
     process.exit(1);
   });
 }

@@ -1,7 +1,9 @@
-// Serves the app package on localhost and prints its address; with --build, builds it first while holding the port.
+// Serves the app package (www/, or the folder given) on localhost and prints its address; with --build, builds it
+// first while holding the port.
 import { spawn } from "node:child_process";
+import { statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { dirname, join, resolve } from "node:path";
+import { dirname, join, relative, resolve, isAbsolute } from "node:path";
 import { fileURLToPath } from "node:url";
 import sirv from "sirv";
 
@@ -66,13 +68,44 @@ export interface ServeOptions {
   ready?: Promise<unknown>;
 }
 
+/** Methods the server answers; it serves files and changes none. */
+const METHODS = "GET, HEAD";
+
+/**
+ * True when a path ending in "/" names no folder of the package (a file, or nothing): served, a file's
+ * relative addresses would be read below it.
+ */
+function slashAfterNoFolder(dir: string, url: string | undefined): boolean {
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(url ?? "/", "http://host").pathname);
+  } catch {
+    return false;
+  }
+  if (path === "/" || !path.endsWith("/")) return false;
+  const at = join(dir, path);
+  const below = relative(dir, at);
+  if (below.startsWith("..") || isAbsolute(below)) return false;
+  try {
+    return !statSync(at).isDirectory();
+  } catch {
+    return true;
+  }
+}
+
 export function serve(port = 8080, host = "127.0.0.1", options: ServeOptions = {}): Promise<{ server: Server; url: string }> {
-  const files = sirv(options.dir ?? join(root, "www"), {
+  const dir = resolve(options.dir ?? join(root, "www"));
+  const files = sirv(dir, {
     dev: true,
     etag: true,
     setHeaders: (res, _path, stats) => settleRange(res.req, stats.size),
   });
   const answer = (req: IncomingMessage, res: ServerResponse) => {
+    if (slashAfterNoFolder(dir, req.url)) {
+      res.statusCode = 404;
+      res.end("Not found");
+      return;
+    }
     // a file that cannot be read fails on its stream, after the headers; a response cut short lets its file go
     res.on("pipe", (src) => {
       src.on("error", (e) => failed(req, res, e));
@@ -84,6 +117,11 @@ export function serve(port = 8080, host = "127.0.0.1", options: ServeOptions = {
     });
   };
   const server = createServer((req, res) => {
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      res.writeHead(405, { Allow: METHODS, "Content-Type": "text/plain" });
+      res.end("Method not allowed");
+      return;
+    }
     Promise.resolve(options.ready)
       .then(() => answer(req, res))
       .catch((e) => failed(req, res, e));
@@ -102,19 +140,41 @@ export function serve(port = 8080, host = "127.0.0.1", options: ServeOptions = {
 const buildCommand = [process.execPath, "--import", "tsx", join(root, "tools", "build.ts")];
 const stopSignals = ["SIGINT", "SIGTERM", "SIGHUP"] as const;
 
+/** The line for a build that ended by a signal (as the system's kill of a process using too much memory does). */
+export function stoppedBuildLine(signal: string): string {
+  return `serve: the build was stopped by the signal ${signal} (the system may have run out of memory) before it finished; nothing is served`;
+}
+
+/** The line for a folder to serve that holds no package, or "" when it holds one. */
+export function packageFolderFault(dir: string): string {
+  try {
+    if (!statSync(dir).isDirectory()) return `serve: ${dir} is not a folder; give the folder a package was built into (npx tsx tools/build.ts <folder>)`;
+    if (!statSync(join(dir, "index.html")).isFile()) throw new Error("no start page");
+    return "";
+  } catch {
+    return `serve: ${dir} holds no package (no index.html); build one into it with npx tsx tools/build.ts ${dir}`;
+  }
+}
+
 /**
- * Serves on the port the setting `PORT` names; with a `build` command, holds the port while it runs and serves once
- * it succeeds. An unusable port or a failed build ends the process with one line (the build tells its own).
+ * Serves the package folder `dir` (default www/) on the port the setting `PORT` names; with a `build` command,
+ * holds the port while it runs and serves once it succeeds. An unusable port or folder, or a failed build, ends the
+ * process with one line (a build that fails tells its own; one stopped by a signal is told here).
  */
-export async function start(env: NodeJS.ProcessEnv, build?: string[]): Promise<void> {
+export async function start(env: NodeJS.ProcessEnv, build?: string[], dir?: string): Promise<void> {
   const port = portSetting(env.PORT);
   if (typeof port === "string") {
     console.error(port);
     process.exit(1);
   }
+  const folderFault = build || dir === undefined ? "" : packageFolderFault(dir);
+  if (folderFault) {
+    console.error(folderFault);
+    process.exit(1);
+  }
   let built = () => {};
   const ready = build ? new Promise<void>((ok) => (built = ok)) : undefined;
-  const { url } = await serve(port, "127.0.0.1", { ready }).catch((e: NodeJS.ErrnoException) => {
+  const { url } = await serve(port, "127.0.0.1", { ready, dir }).catch((e: NodeJS.ErrnoException) => {
     const why = e.code === "EADDRINUSE" ? "is in use" : e.code === "EACCES" ? "may not be opened by this user" : `cannot be opened (${e.code ?? e.message})`;
     console.error(`serve: port ${port} ${why}; set PORT to a free port, e.g. PORT=${port === 8081 ? 8082 : 8081} npm start`);
     process.exit(1);
@@ -134,7 +194,10 @@ export async function start(env: NodeJS.ProcessEnv, build?: string[]): Promise<v
         console.error(`serve: the build cannot be started: ${e.message}`);
         ok(1);
       });
-      child.once("exit", (c) => ok(c ?? 1));
+      child.once("exit", (c, signal) => {
+        if (c === null) console.error(stoppedBuildLine(signal ?? "unknown"));
+        ok(c ?? 1);
+      });
     });
     for (const s of stopSignals) process.off(s, stop);
     if (code !== 0) process.exit(code);
@@ -144,5 +207,9 @@ export async function start(env: NodeJS.ProcessEnv, build?: string[]): Promise<v
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  void start(process.env, process.argv.includes("--build") ? buildCommand : undefined);
+  // a folder named after the flags is served (and built into, with --build) in place of www/
+  const folder = process.argv.slice(2).find((a) => !a.startsWith("--"));
+  const dir = folder === undefined ? undefined : resolve(folder);
+  const build = process.argv.includes("--build") ? [...buildCommand, ...(dir ? [dir] : [])] : undefined;
+  void start(process.env, build, dir);
 }

@@ -2,7 +2,7 @@
 import Swal from "sweetalert2";
 import { g } from "../core/globals.js";
 import { corAleatoria } from "./layout.js";
-import { searchAddress, settings } from "../core/settings.js";
+import { addressBelow, searchAddress, settings } from "../core/settings.js";
 import { isNight } from "./night.js";
 
 /** The Color row's control. */
@@ -49,7 +49,7 @@ export function ajudaSemiotica(): void {
     '<p><a class="storeLink"><img src="img/logo-kq.png" width="40" alt=""></a> Velbruna has published apps in the app store since 2016.</p>';
   const link = (sel: string, href: string) => {
     const a = html.querySelector(sel) as HTMLAnchorElement;
-    a.href = href;
+    if (href !== "") a.href = href;
     a.addEventListener("click", (e) => {
       e.preventDefault();
       g.openExternal(a);
@@ -57,7 +57,7 @@ export function ajudaSemiotica(): void {
   };
   link(".siteLink", s.companionSite);
   link(".searchLink", searchAddress(s.webSearch, "Semiotics"));
-  link(".storeLink", s.makerWeb + "/store");
+  link(".storeLink", addressBelow(s.makerWeb, "store"));
   void Swal.fire({
     html,
     didOpen: (popup) => {

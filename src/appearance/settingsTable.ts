@@ -1,5 +1,5 @@
 // The markup of the settings module's table.
-import { settings } from "../core/settings.js";
+import { addressBelow, settings } from "../core/settings.js";
 import { escapeHtml } from "../core/util.js";
 
 interface Row {
@@ -37,7 +37,8 @@ export function settingsMarkup(): string {
   const rows = ROWS.map(
     (r) => `<tr><td width="80%"><b>${r.label}</b> ${r.text}</td><td width="20%" align="center">${r.control}</td></tr>`,
   ).join("");
-  const store = escapeHtml(settings().makerWeb + "/store");
+  const store = addressBelow(settings().makerWeb, "store");
+  const storeHref = store === "" ? "" : ` href="${escapeHtml(store)}"`;
   return (
     '<table class="config" width="100%">' +
     '<tr><td colspan="2" class="titulo"><img src="img/config.png" width="30" alt=""> Layout Settings</td></tr>' +
@@ -48,6 +49,6 @@ export function settingsMarkup(): string {
     "</table>" +
     '<table id="verAndroid" class="config" width="100%"><tr><td>Android Version</td><td id="vAndroid">-</td></tr><tr><td>Bridge Version</td><td id="vBridge">-</td></tr></table>' +
     '<table class="config" width="100%"><tr><td colspan="2">Note: Enabling layout settings such as color, shadow, border and emboss can affect application performance by slowing it down, especially on older devices.</td></tr>' +
-    `<tr><td colspan="2"><a href="${store}" onclick="return openExternal(this)"><img src="img/logo-kq.png" class="imgRodapePrim" alt=""></a><span style="font-size:26px">Velbruna</span><br><span class="slogan">${escapeHtml(settings().makerSlogan)}</span></td></tr></table>`
+    `<tr><td colspan="2"><a${storeHref} onclick="return openExternal(this)"><img src="img/logo-kq.png" class="imgRodapePrim" alt=""></a><span style="font-size:26px">Velbruna</span><br><span class="slogan">${escapeHtml(settings().makerSlogan)}</span></td></tr></table>`
   );
 }

@@ -41,9 +41,11 @@ export function verseShareText(p: ShareParts): string {
   let t = p.nApp + CRLF + CRLF + shownText(p.selection);
   if (p.cTab !== "") t += p.cTab + CRLF + CRLF;
   if (p.urlSite) t += "Baixar app " + p.nApp + CRLF;
-  t += p.urlSlogan ? p.vLinkSm + "/" + p.lApp + CRLF : "Disponível no Google Play" + CRLF;
+  // no link-shortener host: no short links
+  const links = p.vLinkSm !== "";
+  t += p.urlSlogan && links ? p.vLinkSm + "/" + p.lApp + CRLF : "Disponível no Google Play" + CRLF;
   if (p.urlLoja) t += CRLF + p.sTore + CRLF;
-  if (p.urlApl) t += p.vLinkSm + "/" + p.codLoja;
+  if (p.urlApl && links) t += p.vLinkSm + "/" + p.codLoja;
   return t;
 }
 

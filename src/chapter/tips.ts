@@ -16,10 +16,12 @@ export interface TipTable {
 export function tipTable(lang: unknown, webHost: string): TipTable | undefined {
   if (!Object.prototype.hasOwnProperty.call(TIP_TABLES, String(lang))) return undefined;
   const { label, question, tips } = TIP_TABLES[String(lang)];
-  return { label, question, tips: tips.map((t) => t.replace("{host}", webHost)) };
+  // the host is put in as it stands (a "$&" in it is no pattern); with no web address its tip is left out
+  const shown = webHost === "" ? tips.filter((t) => !t.includes("{host}")) : tips.map((t) => t.split("{host}").join(webHost));
+  return { label, question, tips: shown };
 }
 
-/** The ten tips of each interface language, in the same order; "{host}" stands for the maker's web host. */
+/** The ten tips of each interface language, in the same order; "{host}" stands for the maker's web host (no web address: that tip is left out). */
 const TIP_TABLES: Record<string, TipTable> = {
   Ingles: {
     label: "Tip",

@@ -84,6 +84,8 @@ function linkHref(link: { href?: string | SVGAnimatedString } | string): string 
 /** Opens a link's address in the system browser; the document itself never navigates. */
 export function openExternal(link: { href?: string | SVGAnimatedString } | string): boolean {
   const href = linkHref(link);
+  // a link left without an address (an empty setting) opens nothing
+  if (href === "") return false;
   const dev = device();
   const mail = /^mailto:([^?]*)(?:\?subject=(.*))?$/i.exec(href);
   if (dev && mail) dev.mail(decodeOr(mail[1]), decodeOr(mail[2] ?? ""));

@@ -107,6 +107,135 @@ export const settingEnv: Record<keyof Settings, string> = {
 /** A setting the build cannot use; the message names the setting and what is wrong. */
 export class SettingError extends Error {}
 
+/** How an address setting is read: what may follow the host, and whether a bare host name stands for its https address. */
+type AddressKind = "base" | "whole" | "search" | "audio";
+
+/** Every address setting and how it is read. */
+const ADDRESS_KINDS: Partial<Record<keyof Settings, AddressKind>> = {
+  makerServer: "base",
+  makerWeb: "base",
+  linkShortener: "base",
+  companionSite: "whole",
+  webSearch: "search",
+  imageSearch: "search",
+  videoSearch: "search",
+  audioHost: "audio",
+  studyGuidesWeb: "whole",
+  studyLessonsWeb: "whole",
+  studyChurchWeb: "whole",
+  studyBookstoreWeb: "whole",
+  studyShopWeb: "whole",
+  studyProfileWeb: "whole",
+  studyPageWeb: "whole",
+};
+
+/** Settings whose bare host name ("link.example", "127.0.0.1:9100") means its https address. */
+const BARE_HOST_SETTINGS: ReadonlyArray<keyof Settings> = ["audioHost", "linkShortener"];
+
+/** Blanks and line ends a shell or an env file may leave at either end of a value. */
+const END_BLANKS = /^[ \t\r\n]+|[ \t\r\n]+$/g;
+
+/** Characters no address may hold: blanks, line ends, controls, and what shows nothing or stands for no character. */
+const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\p{Cn}\p{Co}\p{Cs}\p{Noncharacter_Code_Point}]/u;
+
+/** Escapes what a message line must not hold raw: controls, separators and characters that show nothing. */
+const UNSHOWN = /(?! )[\p{C}\p{Z}\p{Default_Ignorable_Code_Point}\p{Noncharacter_Code_Point}]/gu;
+
+/**
+ * The value as a URL parser could read a name and password from it, with everything from after the
+ * scheme to the last "@" hidden. One, two or no slashes and backslashes after the scheme all give a name
+ * and password to a URL parser, so the last "@" anywhere ends what is hidden. A mail address is hidden
+ * only where a name and password could stand before its "@".
+ */
+export function withoutCredential(value: string, mail = false): string {
+  const at = value.lastIndexOf("@");
+  if (at < 0) return value;
+  if (mail && !/[:/\\]/.test(value.slice(0, at))) return value;
+  const scheme = /^[A-Za-z][A-Za-z0-9+.-]*:/.exec(value.slice(0, at))?.[0] ?? "";
+  const kept = scheme !== "" && (/^https?:$/i.test(scheme) || /^[/\\]/.test(value.slice(scheme.length)))
+    ? scheme + /^[/\\]*/.exec(value.slice(scheme.length))![0]
+    : "";
+  return kept + "…" + value.slice(at);
+}
+
+/** A setting's value as one line of a message: quoted, any name and password hidden, invisible characters and separators escaped. */
+export function shownValue(value: string, mail = false): string {
+  return JSON.stringify(withoutCredential(value, mail)).replace(UNSHOWN, (c) => {
+    const code = c.codePointAt(0)!;
+    return code > 0xffff ? `\\u{${code.toString(16)}}` : "\\u" + code.toString(16).padStart(4, "0");
+  });
+}
+
+const NOT_ADDRESS = "is not an http or https address with a host";
+
+/**
+ * Reads an address setting: blanks and line ends at its ends taken off; "" stays "". Gives back the
+ * value the pages use, or why it cannot be used. A value with a scheme is read as an address and must
+ * be a well-formed http or https address ("https://" and a host); only a value with no scheme at all is
+ * a bare host, and only where the setting takes one.
+ */
+function readAddress(key: keyof Settings, raw: string): { value: string } | { why: string } {
+  const kind = ADDRESS_KINDS[key]!;
+  const v = String(raw ?? "").replace(END_BLANKS, "");
+  if (v === "") return kind === "search" || key === "companionSite" ? { why: "is empty" } : { value: "" };
+  if (INVISIBLE.test(v)) return { why: "holds a blank, line end or invisible character" };
+  if (v.includes("\\")) return { why: NOT_ADDRESS };
+  // "host:port" is no scheme, but "http:8080" is one
+  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(v);
+  const hostAndPort = scheme && !/^https?$/i.test(scheme[1]) && /^[^:]*:\d+(?:[/?#]|$)/.test(v);
+  let address = v;
+  if (scheme && !hostAndPort) {
+    if (!/^https?$/i.test(scheme[1])) return { why: `has the scheme ${JSON.stringify(scheme[1])}, not http or https` };
+    if (!/^https?:\/\/[^/]/i.test(v)) return { why: "is not a well-formed http or https address (two slashes and a host after the scheme)" };
+  } else {
+    if (!BARE_HOST_SETTINGS.includes(key) || v.startsWith("/")) return { why: NOT_ADDRESS };
+    address = "https://" + v;
+  }
+  const authority = /^[^:]*:\/\/([^/?#]*)/.exec(address)![1];
+  if (authority.includes("@")) {
+    return { why: key === "audioHost" ? "holds a name or password (the credential is SORVANE_DOWNLOAD_CREDENTIAL)" : "holds a name or password" };
+  }
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return { why: NOT_ADDRESS };
+  }
+  if (url.hostname === "") return { why: NOT_ADDRESS };
+  if (url.port === "0") return { why: "names port 0, which no server answers on" };
+  if ((kind === "base" || kind === "audio") && (v.includes("?") || v.includes("#"))) {
+    return { why: kind === "audio" ? "holds a query or fragment" : "holds a query or fragment, and paths are added to it" };
+  }
+  // one meaning for every page: the audio host as its normalised root
+  if (kind === "audio") return { value: url.origin + url.pathname.replace(/\/+$/, "") };
+  return { value: address };
+}
+
+/** The message of an address setting that cannot be used: the setting, its value shown safely, why, and what it takes. */
+function addressMessage(key: keyof Settings, raw: string, why: string): string {
+  const env = settingEnv[key];
+  const shown = shownValue(String(raw ?? "").replace(END_BLANKS, ""));
+  const kind = ADDRESS_KINDS[key];
+  if (key === "audioHost") return `${env} ${shown} ${why}; give an http or https address or a bare host name`;
+  if (kind === "search" || key === "companionSite") {
+    const hint = key === "companionSite"
+      ? `the companion site's web address, such as ${defaultSettings.companionSite}`
+      : "for a search service, the address up to the search words, such as https://duckduckgo.com/?q=";
+    const said = why === NOT_ADDRESS || why.startsWith("has the scheme") || why.startsWith("is not a well-formed") ? "is not an http or https address" : why;
+    return `${env} ${shown} ${said} (${hint})`;
+  }
+  const takes = why === NOT_ADDRESS ? "one" : "an http or https address";
+  const example = key === "linkShortener" ? "https://link.example/ or link.example" : defaultSettings[key] || "https://server.example";
+  return `${env} ${shown} ${why}; it takes ${takes} such as ${example}`;
+}
+
+/** The value an address setting is used as (trimmed; a bare host as its https address), or a `SettingError` naming it. */
+export function addressSetting(key: keyof Settings, raw: string): string {
+  const read = readAddress(key, raw);
+  if ("why" in read) throw new SettingError(addressMessage(key, raw, read.why));
+  return read.value;
+}
+
 /**
  * The audio host setting as the root of every narration address: "https://host[:port][/path]" with no
  * closing slash, "" when unset. A bare host ("audio.example", "127.0.0.1:9100") means its https address.
@@ -115,24 +244,7 @@ export class SettingError extends Error {}
  * the requests to the app's own server.
  */
 export function normaliseAudioHost(value: string): string {
-  const raw = String(value ?? "").trim();
-  if (raw === "") return "";
-  const fault = (why: string, shown: string) =>
-    new SettingError(`SORVANE_AUDIO_HOST ${shown ? shown + " " : ""}${why}; give an http or https address or a bare host name`);
-  // never echo what may be a password
-  const shown = JSON.stringify(raw.replace(/\/\/[^/@]*@/, "//…@"));
-  if (raw.startsWith("/") || raw.includes("\\")) throw fault("is not a host", shown);
-  const scheme = /^([A-Za-z][A-Za-z0-9+.-]*):\/\//.exec(raw);
-  if (scheme && !/^https?$/i.test(scheme[1])) throw fault("has the scheme " + scheme[1], shown);
-  let url: URL;
-  try {
-    url = new URL(scheme ? raw : "https://" + raw);
-  } catch {
-    throw fault("is not an address", shown);
-  }
-  if (url.username !== "" || url.password !== "") throw fault("holds a name or password (the credential is SORVANE_DOWNLOAD_CREDENTIAL)", "");
-  if (url.search !== "" || url.hash !== "" || raw.includes("?") || raw.includes("#")) throw fault("holds a query or fragment", shown);
-  return url.origin + url.pathname.replace(/\/+$/, "");
+  return addressSetting("audioHost", value);
 }
 
 /** The audio host root for pages: as `normaliseAudioHost`, and "" (no host, nothing requested) when unusable. */
@@ -149,61 +261,24 @@ const LINK_PREFIXES = ["webSearch", "imageSearch", "videoSearch", "companionSite
 
 /** A search or companion setting that is no http or https address stops the build with its name. */
 export function checkLinkSettings(values: Partial<Settings>): void {
-  for (const key of LINK_PREFIXES) {
-    const v = values[key];
-    if (v === undefined) continue;
-    let ok = false;
-    try {
-      const u = new URL(v.trim());
-      ok = (u.protocol === "http:" || u.protocol === "https:") && u.hostname !== "";
-    } catch {
-      ok = false;
-    }
-    const hint = key === "companionSite"
-      ? `the companion site's web address, such as ${defaultSettings.companionSite}`
-      : "for a search service, the address up to the search words, such as https://duckduckgo.com/?q=";
-    if (!ok) throw new SettingError(`${settingEnv[key]} ${JSON.stringify(v)} is not an http or https address (${hint})`);
-  }
+  for (const key of LINK_PREFIXES) if (values[key] !== undefined) addressSetting(key, values[key]!);
 }
 
-/** Addresses a path or code is added to: the server's request paths, the store and privacy pages, short links. */
-const BASE_ADDRESSES = ["makerServer", "makerWeb", "linkShortener"] as const;
-/** Addresses linked whole: the study footer's. */
-const WHOLE_ADDRESSES = [
+/** Addresses a path or code is added to, and the study footer's addresses, linked whole. */
+const OTHER_ADDRESSES = [
+  "makerServer", "makerWeb", "linkShortener",
   "studyGuidesWeb", "studyLessonsWeb", "studyChurchWeb", "studyBookstoreWeb", "studyShopWeb", "studyProfileWeb", "studyPageWeb",
 ] as const;
 
-/** A value as one line of a message: quoted, invisible characters escaped, any name and password hidden. */
-function shownValue(v: string): string {
-  return JSON.stringify(v.replace(/\/\/[^/@]*@/, "//…@")).replace(
-    /[\u007f-\u009f\u2028\u2029\p{Cf}]/gu,
-    (c) => {
-      const code = c.codePointAt(0)!;
-      return code > 0xffff ? `\\u{${code.toString(16)}}` : "\\u" + code.toString(16).padStart(4, "0");
-    },
-  );
-}
-
-const NOT_ADDRESS = "is not an http or https address with a host";
-
-/** Why an address setting cannot be used, or "" when it can: `base` when paths are added to it. */
-function addressFault(v: string, base: boolean): string {
-  if (/[\s\p{Cc}\p{Cf}]/u.test(v)) return "holds a blank, line end or invisible character";
-  if (!/^https?:\/\//i.test(v) || v.includes("\\")) return NOT_ADDRESS;
-  let url: URL;
-  try {
-    url = new URL(v);
-  } catch {
-    return NOT_ADDRESS;
-  }
-  if (url.hostname === "") return NOT_ADDRESS;
-  if (url.username !== "" || url.password !== "") return "holds a name or password";
-  if (base && (v.includes("?") || v.includes("#"))) return "holds a query or fragment, and paths are added to it";
-  return "";
-}
-
 /** A plain mail address, name@host.example: none of the characters that change a mailto: link. */
 const MAIL = /^[A-Za-z0-9!$'*+=^_`{|}~-]+(?:\.[A-Za-z0-9!$'*+=^_`{|}~-]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+/** The support mail as the pages use it (trimmed; "" stays ""), or a `SettingError`. */
+export function mailSetting(raw: string): string {
+  const mail = String(raw ?? "").replace(END_BLANKS, "");
+  if (mail === "" || (mail.length <= 254 && MAIL.test(mail))) return mail;
+  throw new SettingError(`SORVANE_SUPPORT_MAIL ${shownValue(mail, true)} is not a mail address; it takes one such as ${defaultSettings.supportMail}`);
+}
 
 /**
  * The maker's, link shortener's and study footer's addresses must be http or https addresses with a
@@ -211,19 +286,8 @@ const MAIL = /^[A-Za-z0-9!$'*+=^_`{|}~-]+(?:\.[A-Za-z0-9!$'*+=^_`{|}~-]+)*@[A-Za
  * build with its name.
  */
 export function checkAddressSettings(values: Partial<Settings>): void {
-  for (const key of [...BASE_ADDRESSES, ...WHOLE_ADDRESSES]) {
-    const v = values[key];
-    if (v === undefined || v === "") continue;
-    const why = addressFault(v, (BASE_ADDRESSES as readonly string[]).includes(key));
-    if (why === "") continue;
-    const takes = why === NOT_ADDRESS ? "one" : "an http or https address";
-    const example = defaultSettings[key] || "https://server.example";
-    throw new SettingError(`${settingEnv[key]} ${shownValue(v)} ${why}; it takes ${takes} such as ${example}`);
-  }
-  const mail = values.supportMail;
-  if (mail !== undefined && mail !== "" && (mail.length > 254 || !MAIL.test(mail))) {
-    throw new SettingError(`SORVANE_SUPPORT_MAIL ${shownValue(mail)} is not a mail address; it takes one such as ${defaultSettings.supportMail}`);
-  }
+  for (const key of OTHER_ADDRESSES) if (values[key] !== undefined) addressSetting(key, values[key]!);
+  if (values.supportMail !== undefined) mailSetting(values.supportMail);
 }
 
 /** A host name of this machine (the loopback addresses), where plain http stays on the device. */
@@ -247,15 +311,15 @@ export function checkCredentialTransport(audioHost: string, credential: string):
   const root = normaliseAudioHost(audioHost);
   if (credential === "" || root === "" || secureForCredential(root)) return;
   throw new SettingError(
-    `SORVANE_DOWNLOAD_CREDENTIAL is set but SORVANE_AUDIO_HOST ${JSON.stringify(root)} is plain http; the credential is sent only over https: give an https address`,
+    `SORVANE_DOWNLOAD_CREDENTIAL is set but SORVANE_AUDIO_HOST ${shownValue(root)} is plain http; the credential is sent only over https: give an https address`,
   );
 }
 
 /**
- * The settings an environment gives where they differ from the defaults, every one checked: the audio
- * host normalised, the search and companion addresses whole, the other addresses and the mail well
- * formed, the credential only over https. A
- * setting the build cannot use throws a `SettingError` naming it.
+ * The settings an environment gives where they differ from the defaults, every one checked: each address
+ * and the mail trimmed and well formed (the audio host as its root, a bare link-shortener host as its
+ * https address), the credential only over https. A setting the build cannot use throws a `SettingError`
+ * naming it.
  */
 export function settingsFromEnv(env: Record<string, string | undefined>): Partial<Settings> {
   const values: Partial<Settings> = {};
@@ -263,12 +327,24 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
     const v = env[name];
     if (v !== undefined && v !== defaultSettings[key]) values[key] = v;
   }
-  // one meaning for every page: the normalised root
-  if (values.audioHost !== undefined) values.audioHost = normaliseAudioHost(values.audioHost);
-  checkLinkSettings(values);
-  checkAddressSettings(values);
+  // one meaning for every page: each address as it is read, checked
+  for (const key of Object.keys(ADDRESS_KINDS) as Array<keyof Settings>) {
+    if (values[key] !== undefined) values[key] = addressSetting(key, values[key]!);
+  }
+  if (values.supportMail !== undefined) values.supportMail = mailSetting(values.supportMail);
   checkCredentialTransport(values.audioHost ?? "", values.downloadCredential ?? "");
   return values;
+}
+
+/** The address of `path` below an address setting, or "" (no link) when the setting is empty. */
+export function addressBelow(base: string, path: string): string {
+  const b = base.trim();
+  return b === "" ? "" : b.replace(/\/+$/, "") + "/" + path.replace(/^\/+/, "");
+}
+
+/** A mail link to the support address with the subject, or "" (no link) when there is no address. */
+export function supportMailLink(mail: string, subject: string): string {
+  return mail.trim() === "" ? "" : "mailto:" + mail.trim() + "?subject=" + encodeURIComponent(subject);
 }
 
 /**

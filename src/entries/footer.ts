@@ -1,11 +1,7 @@
 // The footer every book page loads last: the maker's name, slogan and logo, shown 2000 ms later.
 import { g } from "../core/globals.js";
 import { getLocal } from "../core/store.js";
-import { settings, type Settings } from "../core/settings.js";
-
-function storePage(s: Settings): string {
-  return s.linkShortener.replace(/\/+$/, "") + "/" + s.storeCode;
-}
+import { addressBelow, settings } from "../core/settings.js";
 
 const gold = getLocal("fonteDourada") !== "";
 const nightText = gold ? "#ffc125" : "#f0f0f0";
@@ -25,8 +21,10 @@ if (here?.parentNode) here.parentNode.insertBefore(box, here.nextSibling);
 else document.body.append(box);
 
 box.addEventListener("click", () => {
+  const store = addressBelow(settings().linkShortener, settings().storeCode);
+  if (store === "") return;
   const a = document.createElement("a");
-  a.href = storePage(settings());
+  a.href = store;
   // the helper library, loaded before the footer, opens it outside the app
   if (typeof g.openExternal === "function") g.openExternal(a);
   else g.open(a.href, "_blank", "noopener");

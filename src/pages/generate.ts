@@ -46,7 +46,9 @@ export function pageTexts(text: BibleText, opts: PageOptions = {}): Array<[strin
   return out;
 }
 
-async function writeAll(dir: string, files: Array<[string, string]>, parallel = 64): Promise<void> {
+/** Writes the pages into the language folder, next to what it already holds. */
+export async function writePages(dir: string, files: Array<[string, string]>, parallel = 64): Promise<void> {
+  await mkdir(dir, { recursive: true });
   let next = 0;
   const worker = async () => {
     while (next < files.length) {
@@ -61,7 +63,6 @@ async function writeAll(dir: string, files: Array<[string, string]>, parallel = 
 export async function generatePages(outDir: string, text: BibleText, opts: PageOptions = {}): Promise<number> {
   const files = pageTexts(text, opts);
   await rm(outDir, { recursive: true, force: true });
-  await mkdir(outDir, { recursive: true });
-  await writeAll(outDir, files);
+  await writePages(outDir, files);
   return files.length;
 }

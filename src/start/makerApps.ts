@@ -30,7 +30,7 @@ export function makerCatalogue(storePath: string): Catalogue {
     c.appCod.push(a.code);
     c.appTit.push(a.title);
     c.appImg.push(a.icon);
-    c.appLink.push(base + "/" + a.code);
+    c.appLink.push(base === "" ? "" : base + "/" + a.code);
     c.appCol.push(a.collection);
   }
   return c;
@@ -56,9 +56,9 @@ export function catalogueRows(c: Catalogue, indices: number[]): string {
   return indices
     .map((i) => {
       const col = c.appCol[i] ? c.appTit[c.appCol[i]] ?? "" : "";
-      const link = escapeHtml(c.appLink[i] ?? "");
+      const link = c.appLink[i] ?? "";
       return (
-        `<tr class="pubApp"><td><a href="${link}" onclick="return openExternal(this)">&#x2197;</a></td>` +
+        `<tr class="pubApp"><td><a${link === "" ? "" : ` href="${escapeHtml(link)}"`} onclick="return openExternal(this)">&#x2197;</a></td>` +
         `<td><img src="../img/${escapeHtml(c.appImg[i] ?? "")}" width="40" alt=""></td>` +
         `<td><b>${escapeHtml(c.appTit[i] ?? "")}</b></td>` +
         `<td>${col ? "In " + escapeHtml(col) : ""}</td></tr>`

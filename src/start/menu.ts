@@ -2,7 +2,7 @@
 import $ from "jquery";
 import { g } from "../core/globals.js";
 import { getLocal, salvarLocal } from "../core/store.js";
-import { settings } from "../core/settings.js";
+import { addressBelow, settings, supportMailLink } from "../core/settings.js";
 import { escapeHtml } from "../core/util.js";
 import { corBotao2 } from "../core/grid.js";
 import { showSlide, openExternal } from "../core/dom.js";
@@ -127,10 +127,6 @@ interface FixedRow {
   tap: (link: HTMLAnchorElement) => void;
 }
 
-function joinAddress(base: string, path: string): string {
-  return base.replace(/\/+$/, "") + "/" + path.replace(/^\/+/, "");
-}
-
 const FIXED: FixedRow[] = [
   {
     picture: "./img/notificacoes.png",
@@ -148,21 +144,21 @@ const FIXED: FixedRow[] = [
     picture: "./img/fav.png",
     edit: "Avaliar App",
     live: () => g.confAvaliar,
-    href: () => joinAddress(settings().linkShortener, settings().appCode),
+    href: () => addressBelow(settings().linkShortener, settings().appCode),
     tap: (a) => openExternal(a),
   },
   {
     picture: "./img/mail.png",
     edit: "Obter Suporte",
     live: () => g.confObterSuporte,
-    href: () => "mailto:" + settings().supportMail + "?subject=" + encodeURIComponent(g.confSuporte + ": Sorvane"),
+    href: () => supportMailLink(settings().supportMail, g.confSuporte + ": Sorvane"),
     tap: (a) => openExternal(a),
   },
   {
     picture: "./img/lock.png",
     edit: "Privacidade",
     live: () => g.confPrivacidade,
-    href: () => joinAddress(settings().makerWeb, "privacidade/"),
+    href: () => addressBelow(settings().makerWeb, "privacidade/"),
     tap: (a) => openExternal(a),
   },
 ];
@@ -179,10 +175,12 @@ function menuMarkup(): string {
   FIXED.forEach((f, k) => {
     const r = n + k;
     const img = `<img src="${f.picture}" class="menuItemImg${f.extraClass ? " " + f.extraClass : ""}" alt="">`;
+    // an empty address setting leaves its row without a link
+    const href = f.href();
     rows +=
       `<tr id="tdItem${r}">${checkCell(r)}` +
       `<td class="item1 menuItem" style="display:none;cursor:pointer" data-row="${r}">${img} ${escapeHtml(f.edit)}</td>` +
-      `<td class="item2"><a href="${escapeHtml(f.href())}" data-fixed="${k}"><div class="menuItem">${img} ${escapeHtml(f.live())}</div></a></td></tr>`;
+      `<td class="item2"><a${href === "" ? "" : ` href="${escapeHtml(href)}"`} data-fixed="${k}"><div class="menuItem">${img} ${escapeHtml(f.live())}</div></a></td></tr>`;
   });
   const chants =
     [1, 2, 3, 4].map((c) => `<img src="./img/play${c}.png" class="botaoPlayCanticos" data-chant="${c}" alt="">`).join("") +

@@ -16,7 +16,7 @@ export function buildStudyFooter(doc: Document, content: FooterContent): HTMLEle
   root.append(box(doc, content.credit), box(doc, content.note));
   for (const link of content.links) {
     const a = doc.createElement("a");
-    a.href = link.href;
+    if (link.href !== "") a.href = link.href;
     a.target = "_blank";
     a.addEventListener("click", (e) => {
       e.preventDefault();

@@ -61,6 +61,24 @@ export function firstBadUtf8(bytes: Uint8Array): { at: number; cut: boolean } | 
   return null;
 }
 
+/** "UTF-32LE" or "UTF-32BE" when the bytes look like UTF-32 (a byte-order mark, or three NULs in every four bytes). */
+function utf32(bytes: Uint8Array): string | null {
+  if (bytes[0] === 0xff && bytes[1] === 0xfe && bytes[2] === 0 && bytes[3] === 0) return "UTF-32LE";
+  if (bytes[0] === 0 && bytes[1] === 0 && bytes[2] === 0xfe && bytes[3] === 0xff) return "UTF-32BE";
+  const quads = Math.min(64, bytes.length >> 2);
+  if (quads < 2) return null;
+  let le = 0;
+  let be = 0;
+  for (let i = 0; i < quads * 4; i += 4) {
+    // the upper bytes of a code point are 0 for every text of the first plane's first 64K
+    if (bytes[i + 2] === 0 && bytes[i + 3] === 0 && bytes[i] !== 0) le++;
+    if (bytes[i] === 0 && bytes[i + 1] === 0 && bytes[i + 3] !== 0) be++;
+  }
+  if (le >= quads * 0.9) return "UTF-32LE";
+  if (be >= quads * 0.9) return "UTF-32BE";
+  return null;
+}
+
 /** "UTF-16LE" or "UTF-16BE" when the bytes look like UTF-16 (a byte-order mark, or NUL in every other byte). */
 function utf16(bytes: Uint8Array): string | null {
   if (bytes[0] === 0xff && bytes[1] === 0xfe) return "UTF-16LE";
@@ -93,7 +111,7 @@ const UTF8_BOM = [0xef, 0xbb, 0xbf];
  * stops with the line (and, where it can be read, the verse) at fault.
  */
 export function decodeBibleText(bytes: Uint8Array, source = "text"): string {
-  const sixteen = utf16(bytes);
+  const sixteen = utf32(bytes) ?? utf16(bytes);
   if (sixteen) throw new TextError(`${source}: the file is in ${sixteen}; save it as UTF-8`);
   if (UTF8_BOM.every((b, i) => bytes[i] === b)) bytes = bytes.subarray(3);
   const bad = firstBadUtf8(bytes);

@@ -8,7 +8,18 @@ const REASONS: Record<string, string> = {
   EACCES: "permission denied",
   EPERM: "permission denied",
   EISDIR: "a folder, not a file",
+  ERR_FS_FILE_TOO_LARGE: "too large to read",
 };
+
+/** The largest text the build reads: many times a whole Bible in any script, and far below what it could hold in memory. */
+export const MAX_TEXT_BYTES = 64 * 1024 * 1024;
+
+/** A byte count in words: "600 MB", "3 GB". */
+export function sizeInWords(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  if (mb >= 1024) return `${Math.round((mb / 1024) * 10) / 10} GB`;
+  return `${Math.round(mb)} MB`;
+}
 
 function kindOf(s: import("node:fs").Stats): string {
   if (s.isDirectory()) return "a folder, not a file";
@@ -35,9 +46,16 @@ export async function readTextFile(path: string, setting = "SORVANE_TEXT"): Prom
     throw cannot(reasonOf(e));
   }
   if (!info.isFile()) throw cannot(kindOf(info));
+  const tooLarge = (size: number) =>
+    new TextError(`${setting} names a file of ${sizeInWords(size)}, larger than any translation (at most ${sizeInWords(MAX_TEXT_BYTES)}): ${path}; is it the right file?`);
+  if (info.size > MAX_TEXT_BYTES) throw tooLarge(info.size);
+  let bytes: Uint8Array;
   try {
-    return await readFile(path);
+    bytes = await readFile(path);
   } catch (e) {
     throw cannot(reasonOf(e));
   }
+  // a file that grew after it was measured
+  if (bytes.length > MAX_TEXT_BYTES) throw tooLarge(bytes.length);
+  return bytes;
 }
