@@ -185,7 +185,7 @@ function readAddress(key: keyof Settings, raw: string): { value: string } | { wh
   const hostAndPort = scheme && !/^https?$/i.test(scheme[1]) && /^[^:]*:\d+(?:[/?#]|$)/.test(v);
   let address = v;
   if (scheme && !hostAndPort) {
-    if (!/^https?$/i.test(scheme[1])) return { why: `has the scheme ${JSON.stringify(scheme[1])}, not http or https` };
+    if (!/^https?$/i.test(scheme[1])) return { why: NOT_ADDRESS };
     if (!/^https?:\/\/[^/]/i.test(v)) return { why: "is not a well-formed http or https address (two slashes and a host after the scheme)" };
   } else {
     if (!BARE_HOST_SETTINGS.includes(key) || v.startsWith("/")) return { why: NOT_ADDRESS };
@@ -221,11 +221,11 @@ function addressMessage(key: keyof Settings, raw: string, why: string): string {
     const hint = key === "companionSite"
       ? `the companion site's web address, such as ${defaultSettings.companionSite}`
       : "for a search service, the address up to the search words, such as https://duckduckgo.com/?q=";
-    const said = why === NOT_ADDRESS || why.startsWith("has the scheme") || why.startsWith("is not a well-formed") ? "is not an http or https address" : why;
+    const said = why === NOT_ADDRESS || why.startsWith("is not a well-formed") ? "is not an http or https address" : why;
     return `${env} ${shown} ${said} (${hint})`;
   }
   const takes = why === NOT_ADDRESS ? "one" : "an http or https address";
-  const example = key === "linkShortener" ? "https://link.example/ or link.example" : defaultSettings[key] || "https://server.example";
+  const example = defaultSettings[key] || "https://server.example";
   return `${env} ${shown} ${why}; it takes ${takes} such as ${example}`;
 }
 

@@ -6,7 +6,12 @@ import { labelName } from "../../src/core/books.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { addressFault, requestFault, buildRequest } from "../../src/start/requests.js";
 import { audioSubPath } from "../../src/player/audioNames.js";
-import { checkAddressSettings, checkCredentialTransport, checkLinkSettings, defaultSettings, settingsFromEnv, SettingError } from "../../src/core/settings.js";
+import { tipTable } from "../../src/chapter/tips.js";
+import { verseShareText } from "../../src/chapter/shareWindow.js";
+import {
+  addressBelow, checkAddressSettings, checkCredentialTransport, checkLinkSettings, defaultSettings, settingEnv, settingsFromEnv, SettingError, supportMailLink,
+  type Settings,
+} from "../../src/core/settings.js";
 
 test("registry: entries at the next position, the module to open found, unknown ids open position 0", () => {
   const r = emptyRegistry();
@@ -293,4 +298,142 @@ test("a notices answer is read up to the limit: past it reading stops and nothin
   const declared = answer(["x"], { "content-length": "5000" });
   assert.equal(await readCapped(declared.response, 100), null);
   assert.equal(await readCapped(answer([]).response, 10), "");
+});
+
+/** Every address setting, the support mail with them, as the build reads them. */
+const ADDRESS_ENVS = [
+  "SORVANE_SERVER", "SORVANE_WEB", "SORVANE_LINK_HOST", "SORVANE_COMPANION", "SORVANE_WEB_SEARCH", "SORVANE_IMAGE_SEARCH", "SORVANE_VIDEO_SEARCH",
+  "SORVANE_AUDIO_HOST", "SORVANE_STUDY_GUIDES", "SORVANE_STUDY_LESSONS", "SORVANE_STUDY_CHURCH", "SORVANE_STUDY_BOOKSTORE", "SORVANE_STUDY_SHOP",
+  "SORVANE_STUDY_PROFILE", "SORVANE_STUDY_PAGE",
+];
+const keyOf = (env: string) => (Object.keys(settingEnv) as Array<keyof Settings>).find((k) => settingEnv[k] === env)!;
+/** The refusal of one setting's value, as the build reads it; fails when the value is taken. */
+function refusal(env: string, value: string, extra: Record<string, string> = {}): string {
+  try {
+    settingsFromEnv({ ...extra, [env]: value });
+  } catch (e) {
+    assert.ok(e instanceof SettingError, `${env} ${JSON.stringify(value)}: ${e}`);
+    return e.message;
+  }
+  assert.fail(`${env} ${JSON.stringify(value)} was taken`);
+}
+
+test("no refusal shows any part of a name or password, whatever stands between the scheme and the host", () => {
+  const forms = [
+    "https://user:secret@a.example/", "https:/user:secret@a.example/", "https:user:secret@a.example/", "https:\\\\user:secret@a.example/",
+    "https:/\\user:secret@a.example/", "HTTPS:///user:secret@a.example", "https://user:sec@ret@a.example/", "https://user:sec@ret@a.example/?q=",
+    "ftp://user:secret@a.example/?q=", "user:secret@a.example", "https://user:secret@a.example:0/", "https://user:secret@a.example/\u2029",
+    "https://user:s\tecret@a.example/", "javascript://user:secret@a.example/%0aalert(1)",
+  ];
+  for (const env of [...ADDRESS_ENVS, "SORVANE_SUPPORT_MAIL"]) {
+    for (const value of forms) {
+      const message = refusal(env, value);
+      assert.ok(message.startsWith(env + " "), message);
+      for (const part of ["secret", "sec@", "@ret", "user", "s\\tecret"]) assert.ok(!message.includes(part), `${env} ${JSON.stringify(value)}: ${message}`);
+      assert.ok(message.includes("…@a.example"), message);
+      // one line, every separator and invisible character escaped
+      assert.doesNotMatch(message, /[\p{C}\p{Zl}\p{Zp}]/u, message);
+    }
+  }
+  // the scheme before what is hidden stays, so the reader sees which form was given
+  assert.match(refusal("SORVANE_WEB", "https:/user:secret@a.example/"), /^SORVANE_WEB "https:\/…@a\.example\/" /);
+  assert.match(refusal("SORVANE_WEB", "https:\\\\user:secret@a.example/"), /^SORVANE_WEB "https:\\\\\\\\…@a\.example\/" /);
+  // raw separators and invisible characters are escaped in every setting's message
+  for (const env of ADDRESS_ENVS) {
+    for (const [raw, shown] of [["\u2029", "\\u2029"], ["\u2028", "\\u2028"], ["\u202e", "\\u202e"], ["\u034f", "\\u034f"], ["\ufe0f", "\\ufe0f"], ["\u0085", "\\u0085"]]) {
+      const message = refusal(env, `https://a.example/x${raw}y`);
+      assert.ok(message.includes(`"https://a.example/x${shown}y"`) && !message.includes(raw), `${env} ${shown}: ${message}`);
+    }
+  }
+  // a plain mail address is shown as given
+  assert.match(refusal("SORVANE_SUPPORT_MAIL", "a..b@maker.example"), /^SORVANE_SUPPORT_MAIL "a\.\.b@maker\.example" is not a mail address/);
+});
+
+test("a value with a scheme is an address; only a value with none is a bare host, so no credential goes to a host named http", () => {
+  const refused = [
+    "http:/audio.example", "https:/audio.example", "http:audio.example", "https:audio.example/a", "HTTP:/127.0.0.1:9100", "http:8080",
+    "https:/user:secret@a.example/", "https:\\\\audio.example", "https:///audio.example", "ftp://audio.example", "javascript:alert(1)",
+    "audio.example:port", "/audio.example", "user@audio.example", "user:pw@audio.example", "@audio.example", "audio.example:0",
+  ];
+  for (const value of refused) {
+    assert.match(refusal("SORVANE_AUDIO_HOST", value), /^SORVANE_AUDIO_HOST /, value);
+    assert.match(refusal("SORVANE_AUDIO_HOST", value, { SORVANE_DOWNLOAD_CREDENTIAL: "reader:s3cret" }), /^SORVANE_AUDIO_HOST /, value);
+  }
+  const taken: Array<[string, string]> = [
+    ["audio.example", "https://audio.example"], ["audio.example:8443/narration/", "https://audio.example:8443/narration"],
+    ["localhost:9100", "https://localhost:9100"], ["127.0.0.1:9100", "https://127.0.0.1:9100"], ["https://audio.example/", "https://audio.example"],
+    ["http://127.0.0.1:9100", "http://127.0.0.1:9100"],
+  ];
+  for (const [value, root] of taken) {
+    const got = settingsFromEnv({ SORVANE_AUDIO_HOST: value, SORVANE_DOWNLOAD_CREDENTIAL: "reader:s3cret" }).audioHost!;
+    assert.equal(got, root, value);
+    assert.notEqual(new URL(got).hostname, "http", value);
+  }
+});
+
+test("search and companion settings take the rules of the other addresses, with their query", () => {
+  const taken: Array<[string, string]> = [
+    ["https://www.google.com/search?q=", "https://www.google.com/search?q="], ["http://127.0.0.1:9/?v=", "http://127.0.0.1:9/?v="],
+    ["https://search.example/?a=1&q=", "https://search.example/?a=1&q="], [" https://search.example/?q=\n", "https://search.example/?q="],
+  ];
+  const refused = [
+    "https://user:secret@a.example/?q=", "https://@a.example/?q=", "https://a.example/?q\t=", "https://a.example/\t?q=", "https://a.example/?x=\ny&q=",
+    "https://a.example/?\u0000q=", "https://a.example/\u202e?q=", "https://a.example/\ufeff?q=", "https://a.example\\?q=", "https://a\u034f.example/?q=",
+    "https://a.example/\ufe0f?q=", "https://a.example:0/?q=", "https:/a.example/?q=", "https:a.example/?q=", "a.example/?q=", "ftp://a.example/?q=", "",
+  ];
+  for (const env of ["SORVANE_WEB_SEARCH", "SORVANE_IMAGE_SEARCH", "SORVANE_VIDEO_SEARCH", "SORVANE_COMPANION"]) {
+    for (const [value, used] of taken) assert.equal(settingsFromEnv({ [env]: value })[keyOf(env)], used, `${env} ${JSON.stringify(value)}`);
+    for (const value of refused) assert.match(refusal(env, value), new RegExp(`^${env} .* \\((for a search service|the companion site's web address)`), value);
+  }
+});
+
+test("one rule for every address setting: ends trimmed, invisible characters, port 0 and an empty name refused, a bare link host read as https", () => {
+  for (const env of ADDRESS_ENVS) {
+    const key = keyOf(env);
+    const path = key === "audioHost" ? "" : "/a";
+    // blanks and line ends at either end are taken off, as a shell or env file may leave them
+    for (const value of [`https://a.example${path} `, ` https://a.example${path}`, `\thttps://a.example${path}\r\n`]) {
+      assert.equal(settingsFromEnv({ [env]: value })[key], `https://a.example${path}`, `${env} ${JSON.stringify(value)}`);
+    }
+    for (const value of [
+      "https://a\u034f.example/", "https://a.example/\ufe0f", "https://a.example/\u200b", "https://a.example/\u00ad", "https://a.example/\u{e0041}",
+      "https://a.example:0/", "http://a.example:00/", "http://@a.example/", "http://:@a.example/", "https://a.example/ x", "https://a.example/\u00a0x",
+    ]) {
+      assert.match(refusal(env, value), new RegExp(`^${env} `), `${env} ${JSON.stringify(value)}`);
+    }
+  }
+  // the link shortener's own form is a host name, read as its https address like the audio host's
+  assert.equal(settingsFromEnv({ SORVANE_LINK_HOST: "link.example" }).linkShortener, "https://link.example");
+  assert.equal(settingsFromEnv({ SORVANE_LINK_HOST: "link.example:8443/s" }).linkShortener, "https://link.example:8443/s");
+  for (const value of ["link.example/?x", "/link", "user:pw@link.example", "http:/link.example"]) assert.match(refusal("SORVANE_LINK_HOST", value), /^SORVANE_LINK_HOST /, value);
+  // the other addresses take no bare host
+  for (const env of ["SORVANE_SERVER", "SORVANE_WEB", "SORVANE_STUDY_PAGE"]) assert.match(refusal(env, "maker.example"), /is not an http or https address/, env);
+  // the mail is trimmed the same way
+  assert.equal(settingsFromEnv({ SORVANE_SUPPORT_MAIL: " help@maker.example\n" }).supportMail, "help@maker.example");
+});
+
+test("an empty maker, link or mail setting gives no link; a setting's text is put in literally", async () => {
+  assert.equal(addressBelow("", "privacidade/"), "");
+  assert.equal(addressBelow("https://maker.example/", "/privacidade/"), "https://maker.example/privacidade/");
+  assert.equal(addressBelow("https://link.example", "srvn1"), "https://link.example/srvn1");
+  assert.equal(supportMailLink("", "Get Support: Sorvane"), "");
+  assert.equal(supportMailLink("help@maker.example", "Get Support: Sorvane"), "mailto:help@maker.example?subject=Get%20Support%3A%20Sorvane");
+  for (const env of ["SORVANE_WEB", "SORVANE_LINK_HOST", "SORVANE_SUPPORT_MAIL"]) {
+    assert.equal(settingsFromEnv({ [env]: "" })[keyOf(env)], "", env);
+  }
+  // replacement patterns in a setting stay as they are
+  const tips = tipTable("Ingles", "a$&b$1$$c$`$'.example")!;
+  assert.equal(tips.tips[8], "Visit our website a$&b$1$$c$`$'.example to stay on top of tips and app promotions.");
+  // no web address: no tip that names one
+  const none = tipTable("Ingles", "")!;
+  assert.equal(none.tips.length, 9);
+  assert.ok(none.tips.every((t) => !/website/.test(t)));
+  // no link host: no short links in the share text
+  const share = { nApp: "Sorvane", selection: "Gen 1.1 x\n\n", cTab: "", urlSite: false, urlSlogan: true, urlLoja: false, urlApl: true, lApp: "srvn1", codLoja: "vlbrn", sTore: "" };
+  assert.equal(verseShareText({ ...share, vLinkSm: "" }), "Sorvane\r\n\r\nGen 1.1 x\n\nDisponível no Google Play\r\n");
+  assert.equal(verseShareText({ ...share, vLinkSm: "l$&k.example" }), "Sorvane\r\n\r\nGen 1.1 x\n\nl$&k.example/srvn1\r\nl$&k.example/vlbrn");
+  const { makerCatalogue, catalogueRows } = await import("../../src/start/makerApps.js");
+  const c = makerCatalogue("");
+  assert.deepEqual(c.appLink.slice(1), ["", "", "", ""]);
+  assert.doesNotMatch(catalogueRows(c, [1]), /href=/);
 });
