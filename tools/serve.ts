@@ -118,8 +118,11 @@ export function serve(port = 8080, host = "127.0.0.1", options: ServeOptions = {
   };
   const server = createServer((req, res) => {
     if (req.method !== "GET" && req.method !== "HEAD") {
-      res.writeHead(405, { Allow: METHODS, "Content-Type": "text/plain" });
-      res.end("Method not allowed");
+      // answered once what was sent is read and dropped, so the connection stays usable
+      req.resume().once("end", () => {
+        res.writeHead(405, { Allow: METHODS, "Content-Type": "text/plain" });
+        res.end("Method not allowed");
+      });
       return;
     }
     Promise.resolve(options.ready)

@@ -1,12 +1,13 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
 import { connect, createServer, type Server as NetServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { serve } from "../../tools/serve.ts";
+import { packageFolderFault, serve } from "../../tools/serve.ts";
 
 const serveScript = fileURLToPath(new URL("../../tools/serve.ts", import.meta.url));
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -276,4 +277,62 @@ test("with a build the port is held until it is done; a failed or stopped build 
     build.destroy();
     watch.close();
   }
+});
+
+test("methods other than GET and HEAD get 405 with the allowed ones, and change nothing", async (t) => {
+  const { dir, url } = await servedDigits(t);
+  for (const method of ["PUT", "DELETE", "POST", "PATCH", "OPTIONS", "TRACE", "PROPFIND"]) {
+    // fetch refuses TRACE, so every method goes through a raw request; the ones that carry a body send one
+    const body = ["PUT", "POST", "PATCH", "PROPFIND"].includes(method) ? "9876543210" : undefined;
+    const res = await new Promise<{ status: number; allow: string | undefined; body: string }>((ok, fail) => {
+      const req = request(url + "digits.txt", { method, headers: body ? { "Content-Length": body.length } : {} }, (r) => {
+        let body = "";
+        r.on("data", (d) => (body += d)).on("end", () => ok({ status: r.statusCode!, allow: r.headers.allow, body }));
+      });
+      req.on("error", fail);
+      req.end(body);
+    });
+    assert.deepEqual([res.status, res.allow], [405, "GET, HEAD"], method);
+    assert.doesNotMatch(res.body, /0123456789/, method);
+  }
+  assert.equal(readFileSync(join(dir, "digits.txt"), "utf8"), "0123456789");
+  const head = await fetch(url + "digits.txt", { method: "HEAD" });
+  assert.equal(head.status, 200);
+});
+
+test("a file's path with a trailing slash gets 404; a folder's path is served", async (t) => {
+  const { dir, url } = await servedDigits(t);
+  mkdirSync(join(dir, "home"));
+  writeFileSync(join(dir, "home", "index.html"), "<p>home</p>");
+  writeFileSync(join(dir, "page.html"), "<p>page</p>");
+  const cases: Array<[string, number]> = [
+    ["digits.txt", 200], ["digits.txt/", 404], ["page.html/", 404], ["page/", 404], ["page", 200], ["home/", 200], ["home/index.html/", 404],
+    ["digits.txt%2F", 404], ["no-such/", 404], ["", 200],
+  ];
+  writeFileSync(join(dir, "index.html"), "<p>start</p>");
+  for (const [path, status] of cases) {
+    const res = await fetch(url + path);
+    await res.arrayBuffer();
+    assert.equal(res.status, status, path);
+  }
+});
+
+test("a build child stopped by a signal ends npm start with one line saying so", async () => {
+  const port = await freePort();
+  const killed = startWithBuild(port, `process.kill(process.pid, "SIGKILL")`);
+  assert.equal((await killed.exit).code, 1);
+  assert.equal(killed.seen.out, "");
+  assert.match(killed.seen.err, /^serve: the build was stopped by the signal SIGKILL \(the system may have run out of memory\) before it finished; nothing is served\n$/);
+  assert.ok(await refused(port));
+});
+
+test("a folder to serve that holds no package is named in one line", (t) => {
+  const dir = mkdtempSync(join(tmpdir(), "sorvane-serve-"));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  writeFileSync(join(dir, "a-file"), "x");
+  assert.equal(packageFolderFault(join(dir, "a-file")), `serve: ${join(dir, "a-file")} is not a folder; give the folder a package was built into (npx tsx tools/build.ts <folder>)`);
+  assert.equal(packageFolderFault(join(dir, "missing")), `serve: ${join(dir, "missing")} holds no package (no index.html); build one into it with npx tsx tools/build.ts ${join(dir, "missing")}`);
+  assert.match(packageFolderFault(dir), /holds no package \(no index\.html\)/);
+  writeFileSync(join(dir, "index.html"), "<p>start</p>");
+  assert.equal(packageFolderFault(dir), "");
 });

@@ -1,0 +1,130 @@
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { versification } from "../../src/text/versification.js";
+
+const root = fileURLToPath(new URL("../..", import.meta.url));
+const BUILD = join(root, "tools", "build.ts");
+const SERVE = join(root, "tools", "serve.ts");
+const cleanEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith("SORVANE_")));
+
+/** A scratch folder removed when the test ends, holding a whole text so the build prints no sample warning. */
+function scratch(t: { after: (f: () => void) => void }): { dir: string; text: string } {
+  const dir = mkdtempSync(join(tmpdir(), "sorvane-build-"));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const lines: string[] = [];
+  for (const b of versification) b.verses.forEach((n, c) => { for (let v = 1; v <= n; v++) lines.push(`${b.book}\t${c + 1}\t${v}\tt ${b.code} ${c + 1}.${v}`); });
+  const text = join(dir, "text.tsv");
+  writeFileSync(text, lines.join("\n") + "\n");
+  return { dir, text };
+}
+
+const build = (out: string, text: string) =>
+  spawnSync(process.execPath, ["--import", "tsx", BUILD, out], { env: { ...cleanEnv, SORVANE_TEXT: text }, encoding: "utf8" });
+
+/** Every file below `dir`, relative to it. */
+const filesBelow = (dir: string) =>
+  readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((p) => !statSync(join(dir, p)).isDirectory()).sort();
+
+/** A failed build: exit status 1, nothing on stdout, one line on stderr. */
+function oneLine(run: ReturnType<typeof build>): string {
+  assert.equal(run.status, 1, run.stdout + run.stderr);
+  assert.equal(run.stdout, "");
+  assert.match(run.stderr, /^[^\n]+\n$/, run.stderr);
+  return run.stderr.trimEnd();
+}
+
+async function freePort(): Promise<number> {
+  const s = createServer();
+  await new Promise<void>((ok) => s.listen(0, "127.0.0.1", ok));
+  const port = (s.address() as { port: number }).port;
+  await new Promise((ok) => s.close(ok));
+  return port;
+}
+
+test("a build into another folder writes the whole package, which the server serves from there", async (t) => {
+  const { dir, text } = scratch(t);
+  const out = join(dir, "package");
+  const run = build(out, text);
+  assert.equal(run.status, 0, run.stderr);
+  assert.equal(run.stderr, "");
+  // the hand-written files come along, as they are in www/
+  for (const f of ["index.html", "config.xml", "css/css.css", "css/totop.css"]) {
+    assert.deepEqual(readFileSync(join(out, f)), readFileSync(join(root, "www", f)), f);
+  }
+  for (const f of ["scripts/settings.js", "scripts/funcoes.js", "vendor/jquery.min.js", "home/home.html", "icon.png", "lithuanian_language/01_Gen_01.html"]) {
+    assert.ok(existsSync(join(out, f)), f);
+  }
+  // the list of what it wrote is every file there
+  assert.deepEqual(readFileSync(join(out, ".built-files"), "utf8").trimEnd().split("\n"), filesBelow(out).filter((f) => f !== ".built-files"));
+
+  const port = await freePort();
+  const server = spawn(process.execPath, ["--import", "tsx", SERVE, out], { env: { ...cleanEnv, PORT: String(port) } });
+  t.after(() => server.kill());
+  let said = "";
+  await new Promise<void>((ok, fail) => {
+    server.stdout.on("data", (d) => (said += d) && said.includes("served at") && ok());
+    server.on("exit", () => fail(new Error("the server ended: " + said)));
+  });
+  for (const f of ["", "index.html", "config.xml", "css/css.css", "scripts/settings.js", "lithuanian_language/01_Gen_01.html"]) {
+    const res = await fetch(`http://127.0.0.1:${port}/${f}`);
+    assert.equal(res.status, 200, f);
+    if (f.endsWith("css.css")) assert.equal(await res.text(), readFileSync(join(out, f), "utf8"));
+    else await res.arrayBuffer();
+  }
+});
+
+test("a build removes only files it wrote before, and refuses a folder holding others in one line", (t) => {
+  const { dir, text } = scratch(t);
+  const out = join(dir, "package");
+  assert.equal(build(out, text).status, 0);
+  // a file an earlier build wrote and this one does not is removed
+  writeFileSync(join(out, "lithuanian_language", "99_Old_01.html"), "earlier");
+  writeFileSync(join(out, ".built-files"), readFileSync(join(out, ".built-files"), "utf8") + "lithuanian_language/99_Old_01.html\n");
+  assert.equal(build(out, text).status, 0);
+  assert.equal(existsSync(join(out, "lithuanian_language", "99_Old_01.html")), false);
+  assert.doesNotMatch(readFileSync(join(out, ".built-files"), "utf8"), /99_Old/);
+
+  // a file no build wrote: refused, and nothing is touched
+  writeFileSync(join(out, "lithuanian_language", "notes.txt"), "mine");
+  const before = filesBelow(out).map((f) => [f, statSync(join(out, f)).mtimeMs]);
+  const line = oneLine(build(out, text));
+  assert.equal(line, `The package cannot be built into ${out}: it holds files the build did not write (lithuanian_language/notes.txt); give an empty folder or one the build wrote`);
+  assert.deepEqual(filesBelow(out).map((f) => [f, statSync(join(out, f)).mtimeMs]), before);
+
+  // a folder holding anything, with no list of a build, is refused the same way
+  const other = join(dir, "other");
+  mkdirSync(join(other, "lithuanian_language"), { recursive: true });
+  writeFileSync(join(other, "lithuanian_language", "01_Gen_01.html"), "mine");
+  writeFileSync(join(other, "index.html"), "mine");
+  assert.match(oneLine(build(other, text)), new RegExp(`^The package cannot be built into ${other}: it holds files the build did not write \\(index\\.html and 1 more\\)`));
+  assert.equal(readFileSync(join(other, "index.html"), "utf8"), "mine");
+});
+
+test("every failure of the package folder is one line naming the folder and the reason", (t) => {
+  const { dir, text } = scratch(t);
+  const file = join(dir, "a-file");
+  writeFileSync(file, "x");
+  assert.equal(oneLine(build(file, text)), `The package cannot be built into ${file}: it is a file, not a folder`);
+  assert.equal(oneLine(build(join(file, "package"), text)), `The package cannot be built into ${join(file, "package")}: a file stands where a folder is needed`);
+  // a folder no one may write into (sysfs refuses even root)
+  assert.equal(oneLine(build("/sys/sorvane-package", text)), "The package cannot be built into /sys/sorvane-package: permission denied");
+  assert.equal(existsSync("/sys/sorvane-package"), false);
+
+  // a write refused in the middle of the build
+  const out = join(dir, "package");
+  assert.equal(build(out, text).status, 0);
+  rmSync(join(out, "vendor", "jquery.min.js"));
+  mkdirSync(join(out, "vendor", "jquery.min.js"));
+  assert.equal(oneLine(build(out, text)), `The package cannot be built into ${out}: a folder stands where a file is needed (at vendor/jquery.min.js)`);
+  // the list still names what the build wrote, so the next build may clear it
+  rmSync(join(out, "vendor", "jquery.min.js"), { recursive: true });
+  const again = build(out, text);
+  assert.equal(again.status, 0, again.stderr);
+  assert.ok(statSync(join(out, "vendor", "jquery.min.js")).isFile());
+});
