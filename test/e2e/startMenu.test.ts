@@ -140,6 +140,25 @@ test("the fixed rows open their addresses outside the app", async () => {
   await ctx.close();
 });
 
+test("with no web, link or mail address the rows and the book page's footer are no links and open nothing", async () => {
+  const { ctx, page, errors, book } = await openReader(h, { settings: { makerWeb: "", linkShortener: "", supportMail: "" } });
+  await waitMenuIcon(page);
+  // the notices row keeps its "#"; rating, support and privacy have no address to go to
+  assert.deepEqual(await page.$$eval("#menuMaster a[data-fixed]", (as) => as.map((a) => a.hasAttribute("href"))), [true, false, false, false]);
+  await page.click("#imageMenu");
+  for (const row of [3, 4, 5]) await page.click(`#tdItem${row} .item2 a`);
+  await page.click("#imageMenu");
+  await page.waitForSelector("#modalMenuMaster", { state: "hidden" });
+  await book.waitForSelector("#footer", { state: "visible" });
+  await book.click("#footer");
+  const calls = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser" || c.kind === "mail"));
+  assert.deepEqual(calls, []);
+  assert.equal(new URL(page.url()).pathname, "/", "the start page did not navigate");
+  assert.match(book.url(), /\/lithuanian_language\/01_Gen\.html$/, "the book page did not navigate");
+  assert.deepEqual(errors, [], "no request to a path of the app's own server");
+  await ctx.close();
+});
+
 test("every book cell opens its book page with its label; the arrows stop at 1 and 66", async () => {
   // the cells are tapped faster than a book page loads: each tap cuts the last one's load short
   const { ctx, page, errors } = await open({ setalivros: "true" }, [/^request failed: GET \/lithuanian_language\/\d\d_\w+\.html net::ERR_ABORTED$/]);
