@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { dirname, join, relative, resolve, isAbsolute } from "node:path";
 import { fileURLToPath } from "node:url";
 import sirv from "sirv";
+import { shownValue } from "../src/core/settings.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -14,7 +15,7 @@ export function portSetting(value: string | undefined): number | string {
   if (value === undefined || value.trim() === "") return 8080;
   const port = /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
   if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    return `serve: PORT=${JSON.stringify(value)} is no port number; set PORT to a free port from 1 to 65535, e.g. PORT=8081 npm start`;
+    return `serve: PORT=${shownValue(value)} is no port number; set PORT to a free port from 1 to 65535, e.g. PORT=8081 npm start`;
   }
   return port;
 }

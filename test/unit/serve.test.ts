@@ -7,7 +7,7 @@ import { connect, createServer, type Server as NetServer, type Socket } from "no
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import { packageFolderFault, serve } from "../../tools/serve.ts";
+import { packageFolderFault, portSetting, serve } from "../../tools/serve.ts";
 
 const serveScript = fileURLToPath(new URL("../../tools/serve.ts", import.meta.url));
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -335,4 +335,11 @@ test("a folder to serve that holds no package is named in one line", (t) => {
   assert.match(packageFolderFault(dir), /holds no package \(no index\.html\)/);
   writeFileSync(join(dir, "index.html"), "<p>start</p>");
   assert.equal(packageFolderFault(dir), "");
+});
+
+test("a PORT holding a separator or an invisible character is told in one line, the character escaped", () => {
+  for (const [raw, shown] of [["\u2029", "\\u2029"], ["\u2028", "\\u2028"], ["\u200b", "\\u200b"], ["\n", "\\n"]]) {
+    const line = String(portSetting(`80${raw}81`));
+    assert.ok(line.startsWith(`serve: PORT="80${shown}81" is no port number;`) && !line.includes(raw), line);
+  }
 });
