@@ -158,10 +158,19 @@ export function folderError(out: string, e: unknown): FolderError {
   return new FolderError(`the package cannot be built into ${out}: ${reason}${where}`);
 }
 
-/** Every file below `dir` (folders left out), relative to it. */
-async function filesBelow(dir: string): Promise<string[]> {
-  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
-  return entries.filter((d) => !d.isDirectory()).map((d) => relative(dir, join(d.parentPath, d.name)));
+/** The first file below `dir` (in name order, folders walked into) that `known` does not hold, relative to it; null for none. */
+async function firstUnknownFile(dir: string, known: Set<string>, below = ""): Promise<string | null> {
+  const entries = (await readdir(join(dir, below), { withFileTypes: true })).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const d of entries) {
+    const path = below === "" ? d.name : below + "/" + d.name;
+    if (d.isDirectory()) {
+      const found = await firstUnknownFile(dir, known, path);
+      if (found !== null) return found;
+    } else if (!known.has(path)) {
+      return path;
+    }
+  }
+  return null;
 }
 
 async function builtList(out: string): Promise<Set<string>> {
@@ -193,17 +202,16 @@ async function claimFolder(out: string, own: boolean): Promise<Set<string>> {
   const before = await builtList(out);
   // www/ is the project's own: its hand-written files and anything else there stay
   if (own) return before;
-  let present: string[];
+  // the walk stops at the first file no build wrote, so a folder holding much is refused at once
+  let other: string | null;
   try {
-    present = await filesBelow(out);
+    other = await firstUnknownFile(out, new Set([...before, BUILT_LIST]));
   } catch (e) {
     throw folderError(out, e);
   }
-  const others = present.filter((f) => f !== BUILT_LIST && !before.has(f));
-  if (others.length > 0) {
-    const more = others.length > 1 ? ` and ${others.length - 1} more` : "";
+  if (other !== null) {
     throw new FolderError(
-      `the package cannot be built into ${out}: it holds files the build did not write (${others.sort()[0]}${more}); give an empty folder or one the build wrote`,
+      `the package cannot be built into ${out}: it holds files the build did not write (such as ${other}); give an empty folder or one the build wrote`,
     );
   }
   return before;

@@ -94,7 +94,7 @@ test("a build removes only files it wrote before, and refuses a folder holding o
   writeFileSync(join(out, "lithuanian_language", "notes.txt"), "mine");
   const before = filesBelow(out).map((f) => [f, statSync(join(out, f)).mtimeMs]);
   const line = oneLine(build(out, text));
-  assert.equal(line, `The package cannot be built into ${out}: it holds files the build did not write (lithuanian_language/notes.txt); give an empty folder or one the build wrote`);
+  assert.equal(line, `The package cannot be built into ${out}: it holds files the build did not write (such as lithuanian_language/notes.txt); give an empty folder or one the build wrote`);
   assert.deepEqual(filesBelow(out).map((f) => [f, statSync(join(out, f)).mtimeMs]), before);
 
   // a folder holding anything, with no list of a build, is refused the same way
@@ -102,7 +102,7 @@ test("a build removes only files it wrote before, and refuses a folder holding o
   mkdirSync(join(other, "lithuanian_language"), { recursive: true });
   writeFileSync(join(other, "lithuanian_language", "01_Gen_01.html"), "mine");
   writeFileSync(join(other, "index.html"), "mine");
-  assert.match(oneLine(build(other, text)), new RegExp(`^The package cannot be built into ${other}: it holds files the build did not write \\(index\\.html and 1 more\\)`));
+  assert.match(oneLine(build(other, text)), new RegExp(`^The package cannot be built into ${other}: it holds files the build did not write \\(such as index\\.html\\)`));
   assert.equal(readFileSync(join(other, "index.html"), "utf8"), "mine");
 });
 
