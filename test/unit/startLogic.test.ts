@@ -432,6 +432,16 @@ test("an empty maker, link or mail setting gives no link; a setting's text is pu
   const share = { nApp: "Sorvane", selection: "Gen 1.1 x\n\n", cTab: "", urlSite: false, urlSlogan: true, urlLoja: false, urlApl: true, lApp: "srvn1", codLoja: "vlbrn", sTore: "" };
   assert.equal(verseShareText({ ...share, vLinkSm: "" }), "Sorvane\r\n\r\nGen 1.1 x\n\nDisponível no Google Play\r\n");
   assert.equal(verseShareText({ ...share, vLinkSm: "l$&k.example" }), "Sorvane\r\n\r\nGen 1.1 x\n\nl$&k.example/srvn1\r\nl$&k.example/vlbrn");
+  // the settings module's store link: none without a web address
+  const { settingsMarkup } = await import("../../src/appearance/settingsTable.js");
+  const store = (markup: string) => /<a([^>]*)><img src="img\/logo-kq\.png" class="imgRodapePrim"/.exec(markup)?.[1];
+  assert.equal(store(settingsMarkup()), ' href="https://velbruna.example/store" onclick="return openExternal(this)"');
+  (globalThis as any).sorvaneSettings = { makerWeb: "" };
+  try {
+    assert.equal(store(settingsMarkup()), ' onclick="return openExternal(this)"');
+  } finally {
+    delete (globalThis as any).sorvaneSettings;
+  }
   const { makerCatalogue, catalogueRows } = await import("../../src/start/makerApps.js");
   const c = makerCatalogue("");
   assert.deepEqual(c.appLink.slice(1), ["", "", "", ""]);
