@@ -1,6 +1,6 @@
 // Text, number, date and address utilities every document shares.
 import { g } from "./globals.js";
-import { getLocal, salvarLocal } from "./store.js";
+import { getLocal, keepForRun, salvarLocal } from "./store.js";
 
 // ---- numbers and texts ---------------------------------------------------
 
@@ -16,6 +16,12 @@ export function fRandom(a: number, b: number, random: () => number = Math.random
   const lo = Math.ceil(Math.min(a, b));
   const hi = Math.floor(Math.max(a, b));
   return lo + Math.floor(random() * (hi - lo + 1));
+}
+
+/** One of the 27 light pastels of the background colour: "#" and three digits d..f, each followed by "a". */
+export function randomPastel(): string {
+  const d = () => fRandom(13, 15).toString(16);
+  return "#" + d() + "a" + d() + "a" + d() + "a";
 }
 
 const nativeReplaceAll = String.prototype.replaceAll;
@@ -178,7 +184,7 @@ export function converterCellOfDay(date: Date = new Date()): number {
 }
 
 export function getRandomNumberFromDayOfYear(): void {
-  salvarLocal("AnaliseDoDia", converterCellOfDay());
+  keepForRun("AnaliseDoDia", converterCellOfDay());
 }
 
 // ---- hours ("hh:mm") -----------------------------------------------------
