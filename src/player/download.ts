@@ -3,7 +3,7 @@
 // its own local-copy test. An attempt waits for its transfer as long as it makes progress; the next
 // attempt hands the file over again, replacing a transfer that stalled, never one still growing.
 import { g } from "../core/globals.js";
-import { getLocal, handOff, salvarLocal } from "../core/store.js";
+import { getLocal, handOff, keepForRun, salvarLocal } from "../core/store.js";
 import { avisarNaoGuardado } from "../core/notSaved.js";
 import { getVar } from "../core/util.js";
 import { byId, parentDoc } from "../chapter/docs.js";
@@ -48,7 +48,7 @@ function notKept(): void {
 }
 
 function stopBatch(): void {
-  salvarLocal("stopDown", "yes");
+  keepForRun("stopDown", "yes");
   location.href = "?";
 }
 

@@ -2,7 +2,7 @@
 import $ from "jquery";
 import DOMPurify from "dompurify";
 import { g } from "../core/globals.js";
-import { getLocal, salvarLocal } from "../core/store.js";
+import { getLocal, keepForRun } from "../core/store.js";
 import { fRandom, readCapped } from "../core/util.js";
 import { device, openExternal, showSlide } from "../core/dom.js";
 import { settings } from "../core/settings.js";
@@ -258,7 +258,7 @@ function compareNotices(length: number): void {
     clearTimeout(bellTimer);
     bellTimer = setTimeout(() => $(".avisoNot").hide(), 10_000);
   }
-  salvarLocal("tamNot", String(length));
+  keepForRun("tamNot", String(length));
   g.tamDiv = length;
 }
 
