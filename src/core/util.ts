@@ -18,6 +18,14 @@ export function fRandom(a: number, b: number, random: () => number = Math.random
   return lo + Math.floor(random() * (hi - lo + 1));
 }
 
+/** Blanks and characters that show nothing (default-ignorable and format characters, the blank braille pattern). */
+const SHOWS_NOTHING = /[\s\p{Default_Ignorable_Code_Point}\p{Cf}\u2800]/gu;
+
+/** Whether a text shows anything but blanks and invisible characters. */
+export function showsText(text: string): boolean {
+  return text.replace(SHOWS_NOTHING, "") !== "";
+}
+
 /** One of the 27 light pastels of the background colour: "#" and three digits d..f, each followed by "a". */
 export function randomPastel(): string {
   const d = () => fRandom(13, 15).toString(16);
