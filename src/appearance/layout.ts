@@ -207,6 +207,11 @@ export function resetarConfiguracoes(): AllKept {
 
 // ---- background pictures (start page) -------------------------------------
 
+function markThumbnail(nn: string): void {
+  $(".imgFundo").css("border-bottom", "0px");
+  document.getElementById("im" + nn)?.style.setProperty("border-bottom", "5px solid purple");
+}
+
 export function marcarImgFundo(par: string | number): void {
   const nn = zero(par, 2);
   const before = getLocal("imgFundo");
@@ -217,13 +222,14 @@ export function marcarImgFundo(par: string | number): void {
     g.fNoturno(false);
     // night mode the store kept on: the picture goes back, and what stays of the change is told
     if (isNight()) {
-      const back = salvarLocal("imgFundo", before);
-      return avisarNaoGuardado(null, back && night === "refused" ? "naoGuardadoFundo" : "naoGuardadoEmParte");
+      if (salvarLocal("imgFundo", before) && night === "refused") return avisarNaoGuardado(null, "naoGuardadoFundo");
+      // the picture stays chosen for when night mode goes off
+      markThumbnail(nn);
+      return avisarNaoGuardado(null, "naoGuardadoEmParte");
     }
   }
   $("#fundo").attr("src", backgroundPicture(nn)).show();
-  $(".imgFundo").css("border-bottom", "0px");
-  document.getElementById("im" + nn)?.style.setProperty("border-bottom", "5px solid purple");
+  markThumbnail(nn);
   if (getLocal("cor1") !== "") g.confirmar("resetCores", "Resetar as configurações de cor? O aplicativo será reiniciado.");
 }
 
