@@ -277,3 +277,32 @@ test("on a store that refuses it, each write of a reader's action is told once, 
     });
   }
 });
+
+test("with the store full, a trip to the settings and back comes back to the chapter shown, and a new start to the stored one", async () => {
+  const { ctx, page, errors } = await openReader(h, {
+    store: { lendoAqui: "1,1,50" },
+    prepare: (ctx) => ctx.addInitScript(recordMessages, MESSAGES),
+  });
+  await reading(page, 1, 1);
+  await fillStore(page);
+  await page.click("#tdAT0");
+  await page.click("#botd_019");
+  await reading(page, 19, 1);
+  const book = page.frame({ name: "frame_d_0" })!;
+  await book.click("#r_cap2");
+  await reading(page, 19, 2);
+  await book.click("#r_cap2");
+  await reading(page, 19, 3);
+  await openSettings(page);
+  await openMenu(page);
+  await tap(page, page.mainFrame(), "#mItem0");
+  await reading(page, 19, 3);
+  assert.equal(await page.textContent("#abld_0"), "Psalms");
+  assert.deepEqual(await messages(page), [T.naoGuardadoLugar], "the reading place is told once");
+  assert.equal(await stored(page, "lendoAqui"), "1,1,50");
+  // a new start opens where the store says, as told
+  await page.goto(h.url + "?");
+  await reading(page, 1, 1);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
