@@ -275,10 +275,10 @@ async function testArrival(chapter: number, count: number, since: number): Promi
   // the closing sound only for a batch whose last chapter did arrive
   playEfeitos(chapter < last ? "ok" : "concluido");
   const list = getLocal("cBaixados");
-  if (!isMarked(list, built.book, chapter)) salvarLocal("cBaixados", list + markEntry(built.book, chapter));
+  if (!isMarked(list, built.book, chapter)) keepForRun("cBaixados", list + markEntry(built.book, chapter));
   warning("");
   status('<span style="color:#2E8B57">' + String(g.downConcluido ?? "") + "</span>");
-  salvarLocal("xErros", "0");
+  keepForRun("xErros", "0");
   downPicture();
   if (chapter < count) setTimeout(() => !stopped() && openChapter(chapter + 1, count), old ? 1000 : 1024);
 }
