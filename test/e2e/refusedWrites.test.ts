@@ -124,8 +124,9 @@ interface ReaderWrite {
   store?: Record<string, string>;
   /** Before the store refuses. */
   prepare?(r: Reader): Promise<void>;
-  /** Writes the store takes from the action on (default none). */
+  /** Writes the store takes from the action on (default none), and the keys it refuses (default all). */
   writesLeft?: number;
+  refused?: string[];
   act(r: Reader): Promise<void>;
   told: string;
   /** The control shows what the store holds, right after the action and again after a restart. */
@@ -201,6 +202,8 @@ const READER_WRITES: ReaderWrite[] = [
   {
     name: "the reader's module opened again from the settings",
     prepare: ({ page }) => openSettings(page),
+    // the reading place the reader's page stores again is kept: this is the module's own message
+    refused: ["modAtivo"],
     async act({ page }) {
       await openMenu(page);
       await tap(page, page.mainFrame(), "#mItem0");
@@ -256,7 +259,7 @@ test("on a store that refuses it, each write of a reader's action is told once, 
       const r = { page, chapter };
       await c.prepare?.(r);
       await page.evaluate(() => ((window as any).messages = []));
-      await refuseFrom(page, c.writesLeft ?? 0);
+      await refuseFrom(page, c.writesLeft ?? 0, c.refused);
       await c.act(r);
       assert.deepEqual(await toldNow(page, 1), [c.told]);
       // in the box of the page the control is on

@@ -70,7 +70,8 @@ export async function refusingStore(ctx: BrowserContext, writesLeft = 0): Promis
     }
     const real = Storage.prototype.setItem;
     Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
-      if (this === window.localStorage) {
+      const only = JSON.parse(sessionStorage.getItem("__refusedKeys") ?? "null") as string[] | null;
+      if (this === window.localStorage && (!only || only.includes(key))) {
         const n = Number(sessionStorage.getItem("__writesLeft"));
         if (n === 0) throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
         if (n > 0) sessionStorage.setItem("__writesLeft", String(n - 1));
@@ -80,8 +81,13 @@ export async function refusingStore(ctx: BrowserContext, writesLeft = 0): Promis
   }, writesLeft);
 }
 
-/** From now on the store takes `writesLeft` more writes (-1: every write). */
-export const refuseFrom = (page: Page, writesLeft: number) => page.evaluate((n) => sessionStorage.setItem("__writesLeft", String(n)), writesLeft);
+/** From now on the store takes `writesLeft` more writes (-1: every write), of the keys named (default: of any key). */
+export const refuseFrom = (page: Page, writesLeft: number, keys?: string[]) =>
+  page.evaluate(([n, keys]) => {
+    sessionStorage.setItem("__writesLeft", String(n));
+    if (keys) sessionStorage.setItem("__refusedKeys", JSON.stringify(keys));
+    else sessionStorage.removeItem("__refusedKeys");
+  }, [writesLeft, keys ?? null] as const);
 
 /**
  * Every message of the two boxes, in any document, is recorded on the start page's window as it is
