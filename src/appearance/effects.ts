@@ -1,7 +1,7 @@
 // The effects: lightning and sound timers, their controls, and the animated menu's swords.
 import $ from "jquery";
 import { g } from "../core/globals.js";
-import { getLocal, salvarLocal } from "../core/store.js";
+import { getLocal, keepForRun } from "../core/store.js";
 import { fRandom } from "../core/util.js";
 import { settings } from "../core/settings.js";
 
@@ -28,7 +28,7 @@ export function playEfeitosAudios(file: string): void {
 }
 
 export function ativarEfeitos(): void {
-  salvarLocal("efeitosLoad", "ok");
+  keepForRun("efeitosLoad", "ok");
   playEfeitosRaios("./sons/efeito" + fRandom(1, 4));
   $("#imagemFogo").css("background-image", "url(img/fundo1.gif)").fadeIn();
   $("#imagemClouds").attr("src", "img/clouds.png").fadeIn();
@@ -43,7 +43,7 @@ function clearLayers(doc: Document): void {
 let smokeTimer: ReturnType<typeof setTimeout> | undefined;
 
 function stopByTap(): void {
-  salvarLocal("efeitosLoad", "");
+  keepForRun("efeitosLoad", "");
   playEfeitosRaios("./sons/efeito" + fRandom(1, 4));
   clearTimeout(smokeTimer);
   clearLayers(document);
@@ -71,7 +71,7 @@ export function showEffectControls(doc: Document): void {
 
 /** The Effects switch off: effects stopped, controls hidden, both hosts silent. */
 export function stopEffects(doc: Document): void {
-  salvarLocal("efeitosLoad", "");
+  keepForRun("efeitosLoad", "");
   clearTimeout(smokeTimer);
   $(".imagemFull, .botaoEfeitosPlay, .spanBotaoPlayCanticos, #imagemClouds", doc).hide();
   clearLayers(doc);

@@ -1,14 +1,14 @@
 // The layout switches and their display pass: colours, zoom, background picker, status bar, resets.
 import $ from "jquery";
 import { g } from "../core/globals.js";
-import { getLocal, salvarLocal } from "../core/store.js";
-import { fRandom, zero } from "../core/util.js";
+import { getLocal, salvarLocal, salvarTodos, type AllKept } from "../core/store.js";
+import { randomPastel, zero } from "../core/util.js";
 import { levels, startDocument } from "../core/levels.js";
-import { isNight } from "./night.js";
+import { isNight, switchNight } from "./night.js";
 import { $in } from "../core/inDoc.js";
 import { shownWidth } from "../core/inView.js";
 import { stopEffects, showEffectControls } from "./effects.js";
-import { avisarNaoGuardado } from "../core/notSaved.js";
+import { avisarNaoGuardado, keepAtStart } from "../core/notSaved.js";
 import { BACKGROUNDS, DEFAULT_BACKGROUND, backgroundNumber, backgroundPicture } from "./backgrounds.js";
 
 export const LAYOUT_TARGETS =
@@ -110,8 +110,11 @@ const switches: Record<string, Switch> = {
   divNotif: { key: "notificacoes", picture: "imgNotif", on: offByDefault },
 };
 
-/** `tell`: a refused toggle is the reader's to hear of; the app's own first values leave it to the start's message. */
-function runSwitch(s: Switch, mudar: boolean, resetar: boolean, tell = true): void {
+/**
+ * `first`: the app's own first value, which holds for this run when the store refuses it (the
+ * start's message tells that); a refused toggle of the reader's is told.
+ */
+function runSwitch(s: Switch, mudar: boolean, resetar: boolean, first = false): void {
   let on = s.on(getLocal(s.key));
   let mode: Mode = "display";
   if (resetar) {
@@ -119,8 +122,10 @@ function runSwitch(s: Switch, mudar: boolean, resetar: boolean, tell = true): vo
     on = false;
     mode = "reset";
   } else if (mudar) {
+    const value = !on ? "true" : "false";
     // a switch the store refuses stays as it was, and the reader is told
-    if (!salvarLocal(s.key, !on ? "true" : "false")) return tell ? avisarNaoGuardado(null, "naoGuardadoInterruptor") : undefined;
+    if (first) keepAtStart(s.key, value);
+    else if (!salvarLocal(s.key, value)) return avisarNaoGuardado(null, "naoGuardadoInterruptor");
     on = !on;
     mode = "toggle";
   }
@@ -147,10 +152,8 @@ export function aplicarGradiente(xDivs: string, mCorRandom: string): void {
 export function corAleatoria(mudar = false, resetar = false): void {
   let colour: string;
   if (resetar) colour = "";
-  else if (mudar) {
-    const d = () => fRandom(13, 15).toString(16);
-    colour = "#" + d() + "a" + d() + "a" + d() + "a";
-  } else colour = getLocal("cor1");
+  else if (mudar) colour = randomPastel();
+  else colour = getLocal("cor1");
   // a new colour the store refuses is not shown: it would be gone at the next page
   if (!salvarLocal("cor1", colour) && mudar) return avisarNaoGuardado(null, "naoGuardadoFundo");
   if (mudar) $in(startDocument(), "#fundo").attr("src", "./img/ffffff.png").hide();
@@ -170,30 +173,44 @@ export function acaoZoom(): void {
 
 // ---- reset -----------------------------------------------------------------
 
-export function resetarConfiguracoes(): void {
+/** What a reset of the layout settings stores, in this order. */
+const RESET_VALUES: ReadonlyArray<readonly [string, string]> = [
+  ["imgFundo", DEFAULT_BACKGROUND],
+  ["cor1", ""],
+  ["sombra", "false"],
+  ["borda", "false"],
+  ["efeito3d", "false"],
+  ["zoom", "false"],
+  ["animacao", "true"],
+  ["menuAnimado", "true"],
+  ["pageAnime", "false"],
+  ["setalivros", "false"],
+  ["imersivo", "false"],
+  ["semiotica", "false"],
+  ["logoConf", "true"],
+  ["cNoturno", ""],
+  ["efeitosConf", "true"],
+];
+
+/**
+ * Resets every layout setting, all of them or none (a full store): says which, and only a
+ * reset that was kept is shown.
+ */
+export function resetarConfiguracoes(): AllKept {
+  const kept = salvarTodos(RESET_VALUES);
+  if (kept !== "kept") return kept;
   const s = switchOperations;
-  salvarLocal("imgFundo", DEFAULT_BACKGROUND);
-  corAleatoria(false, true);
-  s.textShadow(false, true);
-  s.divBorder(false, true);
-  s.divEffect3d(false, true);
-  s.divZoom(false, true);
-  s.divAnimacao(false, true);
-  s.divAnimacao(true, false);
-  s.divMenuAnimado(false, true);
-  s.divMenuAnimado(true, false);
-  s.divPageAnimado(false, true);
-  s.divSetaLivros(false, true);
-  s.divImersivo(false, true);
-  s.divSemiotica(false, true);
-  s.divLogoEntrada(false, true);
-  s.divLogoEntrada(true, false);
-  salvarLocal("cNoturno", "");
-  s.divEfeitosEspeciais(false, true);
-  s.divEfeitosEspeciais(true, false);
+  stopEffects(startDocument());
+  for (const name of Object.keys(switches)) if (name !== "divNotif") s[name]();
+  return kept;
 }
 
 // ---- background pictures (start page) -------------------------------------
+
+function markThumbnail(nn: string): void {
+  $(".imgFundo").css("border-bottom", "0px");
+  document.getElementById("im" + nn)?.style.setProperty("border-bottom", "5px solid purple");
+}
 
 export function marcarImgFundo(par: string | number): void {
   const nn = zero(par, 2);
@@ -201,16 +218,18 @@ export function marcarImgFundo(par: string | number): void {
   // the picture is stored before night mode goes off, so a full store changes neither
   if (!salvarLocal("imgFundo", nn)) return avisarNaoGuardado(null, "naoGuardadoFundo");
   if (isNight()) {
-    g.fNoturno(true);
-    // night mode the store kept on (told there): the picture goes back
+    const night = switchNight();
+    g.fNoturno(false);
+    // night mode the store kept on: the picture goes back, and what stays of the change is told
     if (isNight()) {
-      salvarLocal("imgFundo", before);
-      return;
+      if (salvarLocal("imgFundo", before) && night === "refused") return avisarNaoGuardado(null, "naoGuardadoFundo");
+      // the picture stays chosen for when night mode goes off
+      markThumbnail(nn);
+      return avisarNaoGuardado(null, "naoGuardadoEmParte");
     }
   }
   $("#fundo").attr("src", backgroundPicture(nn)).show();
-  $(".imgFundo").css("border-bottom", "0px");
-  document.getElementById("im" + nn)?.style.setProperty("border-bottom", "5px solid purple");
+  markThumbnail(nn);
   if (getLocal("cor1") !== "") g.confirmar("resetCores", "Resetar as configurações de cor? O aplicativo será reiniciado.");
 }
 
@@ -241,12 +260,14 @@ let barIndex = -1;
 
 export function changeStastusBar(change: boolean): void {
   if (barIndex < 0) {
-    if (getLocal("statusBar") === "") salvarLocal("statusBar", "Auto");
+    if (getLocal("statusBar") === "") keepAtStart("statusBar", "Auto");
     barIndex = Math.max(0, BAR_VALUES.indexOf(getLocal("statusBar")));
   }
   if (change) {
-    barIndex = (barIndex + 1) % BAR_VALUES.length;
-    salvarLocal("statusBar", BAR_VALUES[barIndex]);
+    const next = (barIndex + 1) % BAR_VALUES.length;
+    // a step the store refuses leaves the offset as it was, and the reader is told
+    if (!salvarLocal("statusBar", BAR_VALUES[next])) return avisarNaoGuardado(null, "naoGuardadoInterruptor");
+    barIndex = next;
   }
   const value = BAR_VALUES[barIndex];
   $("#statusBarra").text(value);
@@ -258,8 +279,8 @@ export function changeStastusBar(change: boolean): void {
 export function settingsDisplayPass(): void {
   const s = switchOperations;
   // first values the app sets by itself
-  if (getLocal("animacao") === "") runSwitch(switches.divAnimacao, true, false, false);
-  if (getLocal("menuAnimado") === "") runSwitch(switches.divMenuAnimado, true, false, false);
+  if (getLocal("animacao") === "") runSwitch(switches.divAnimacao, true, false, true);
+  if (getLocal("menuAnimado") === "") runSwitch(switches.divMenuAnimado, true, false, true);
   // the plain menu closes at a page load, and its backdrop with it, or the page would stay covered
   if (getLocal("menuAnimado") === "false") $in(startDocument(), "#menuMaster, #modalMenuMaster").hide();
   s.divBorder();

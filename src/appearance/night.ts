@@ -1,5 +1,5 @@
 // Night mode: its stored switch and its look on all three document levels.
-import { getLocal, salvarLocal, salvarTodos } from "../core/store.js";
+import { getLocal, keepForRun, salvarLocal, salvarTodos, type AllKept } from "../core/store.js";
 import { avisarNaoGuardado } from "../core/notSaved.js";
 import { levels } from "../core/levels.js";
 import { $in } from "../core/inDoc.js";
@@ -10,7 +10,7 @@ import { backgroundPicture } from "./backgrounds.js";
 /** Night text flag at library load: gold text is the default while night mode is off. */
 export function nightTextFlagAtLoad(): void {
   const night = getLocal("cNoturno");
-  if (night === "" || night === "no") salvarLocal("fonteDourada", "ok");
+  if (night === "" || night === "no") keepForRun("fonteDourada", "ok");
 }
 
 export function isNight(): boolean {
@@ -48,15 +48,19 @@ function isStartPage(doc: Document): boolean {
   return doc.getElementById("listaModulos") !== null;
 }
 
+/** Stores night mode switched, both of its keys or neither; the caller tells a refusal. */
+export function switchNight(): AllKept {
+  const now = getLocal("cNoturno");
+  return now === "" || now === "no"
+    ? salvarTodos([["fonteDourada", getLocal("fonteDourada") === "" ? "ok" : ""], ["cNoturno", "ok"]])
+    : salvarLocal("cNoturno", "no") ? "kept" : "refused";
+}
+
 /** Optionally switches night mode, then applies the stored state to all three document levels. */
 export function fNoturno(ligado: boolean): void {
   if (ligado) {
-    const now = getLocal("cNoturno");
     // a switch the store refuses leaves the pages as they are, and the reader is told
-    const kept =
-      now === "" || now === "no"
-        ? salvarTodos([["fonteDourada", getLocal("fonteDourada") === "" ? "ok" : ""], ["cNoturno", "ok"]])
-        : salvarLocal("cNoturno", "no") ? "kept" : "refused";
+    const kept = switchNight();
     if (kept !== "kept") avisarNaoGuardado(null, kept === "partly" ? "naoGuardadoEmParte" : "naoGuardadoInterruptor");
   }
   const [own, parent, grand] = levels();

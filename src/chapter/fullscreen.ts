@@ -1,7 +1,7 @@
 // Full-screen verse view: the view lives in the start page; the chapter page shown last fills it
 // with its own verses and steps through them, one verse per tap or swipe.
 import { g } from "../core/globals.js";
-import { getLocal, salvarLocal } from "../core/store.js";
+import { getLocal, keepForRun } from "../core/store.js";
 import { byClass, byId, startDoc } from "./docs.js";
 import { shownText } from "./records.js";
 import { showFullView } from "../start/fullView.js";
@@ -73,7 +73,7 @@ export function hideShow(v: unknown): void {
   const verse = String(v);
   fill(verse, getLocal("ttvAtual"));
   showView(true);
-  salvarLocal("vsAtual", verse);
+  keepForRun("vsAtual", verse);
 }
 
 export function alinharTelaCheia(): void {
@@ -96,7 +96,7 @@ export function nextInView(): void {
   if (next === null) showView(false);
   else {
     fill(next, ttv);
-    salvarLocal("vsAtual", String(next));
+    keepForRun("vsAtual", String(next));
   }
   alinharTelaCheia();
 }
@@ -107,7 +107,7 @@ export function previousInView(): void {
   if (vs > 1) {
     const before = previousVerse(vs);
     fill(before, getLocal("ttvAtual"));
-    salvarLocal("vsAtual", String(before));
+    keepForRun("vsAtual", String(before));
   }
   alinharTelaCheia();
 }
@@ -170,7 +170,7 @@ export function bindFullScreenTouch(): void {
 
 /** When ready: this chapter's verse count, the arrows for this page, the view's height. */
 export function fullScreenReady(): void {
-  salvarLocal("ttvAtual", String(g.ttv ?? ""));
+  keepForRun("ttvAtual", String(g.ttv ?? ""));
   const start = viewDoc();
   const next = byId(start, "avancarVerso");
   const previous = byId(start, "voltarVerso");

@@ -1,7 +1,7 @@
 // What the player script does at every chapter page load. While no page builds the narration
 // player into `bap1`, the state timer and the play picture's tap find no player and change nothing.
 import { g, installGlobals } from "../core/globals.js";
-import { getLocal, salvarLocal } from "../core/store.js";
+import { getLocal, keepForRun } from "../core/store.js";
 import { byClass, startDoc, writeHere } from "./docs.js";
 import { pageSettings } from "./pageSettings.js";
 import { audioHostRoot } from "../core/settings.js";
@@ -34,7 +34,7 @@ export function playerAtLoad(): void {
   });
   writeHere('<div id="tocarEfeitos"></div>');
   installGlobals({ vPlayRandom: getLocal("playRandom") === "ok", vUmaVez: getLocal("playUmaVez") === "ok" });
-  if (getLocal("velocidadeAudio") === "") salvarLocal("velocidadeAudio", "1");
+  if (getLocal("velocidadeAudio") === "") keepForRun("velocidadeAudio", "1");
   installGlobals({
     textoShare: TEXTO_SHARE,
     textoCompartilhar: [g.shareAppText1, g.shareAppText2, g.shareAppText3, g.shareAppText4].map((t) => String(t ?? "")).join(CRLF2),

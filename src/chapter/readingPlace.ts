@@ -1,7 +1,7 @@
 // Chapter page start-up: the reading position, the return to it after a start of the app, the
 // landing of a favourite jump, the verse-number menu and the book page's arrows and label.
 import { g } from "../core/globals.js";
-import { getLocal, salvarLocal } from "../core/store.js";
+import { getLocal, holdForRun, keepForRun, salvarLocal, storedLocal } from "../core/store.js";
 import { fRandom } from "../core/util.js";
 import { corBotao3, corBotao4 } from "../core/grid.js";
 import { byId, conceal, parentDoc, reveal, setText, startDoc } from "./docs.js";
@@ -9,7 +9,7 @@ import { bookPageAddress, chapterAddress } from "./names.js";
 import { labelName } from "../core/books.js";
 import { fitFramesAbove } from "../core/frames.js";
 import { bringToTop, topWindow } from "../core/inView.js";
-import { avisarNaoGuardadoUmaVez } from "../core/notSaved.js";
+import { avisarNaoGuardado, avisarNaoGuardadoUmaVez } from "../core/notSaved.js";
 
 export interface Page {
   fl: number;
@@ -100,11 +100,15 @@ export function setChapterLabels(chapter: number): void {
   setText(book, "zCap2", String(chapter));
 }
 
-/** Stores the reading position (or the book's name, `livroAtual`); a store that refuses it is told once per start. */
+/**
+ * Stores the reading position (or the book's name, `livroAtual`); a store that refuses it is told
+ * once per start, and this run goes on from the place shown (a return to the reader comes back to it).
+ */
 export function storePosition(position: string, key = "lendoAqui"): void {
   if (salvarLocal(key, position)) return;
   avisarNaoGuardadoUmaVez("naoGuardadoLugar");
   if (key === "lendoAqui") bookNameOfStoredPosition(position);
+  holdForRun(key, position);
 }
 
 const bookOf = (position: string) => Number(position.split(",")[0]);
@@ -115,10 +119,12 @@ const bookOf = (position: string) => Number(position.split(",")[0]);
  * new start does not show the other book's name.
  */
 function bookNameOfStoredPosition(refused: string): void {
-  const book = bookOf(getLocal("lendoAqui"));
+  const book = bookOf(storedLocal("lendoAqui"));
   if (book === bookOf(refused)) return;
   const name = labelName(String(g.dlivro?.[book] ?? ""));
-  if (name !== "" && labelName(getLocal("livroAtual")) !== name) salvarLocal("livroAtual", name);
+  const shown = getLocal("livroAtual");
+  // the store's name follows the store's position; this run keeps the name of the book shown
+  if (name !== "" && labelName(storedLocal("livroAtual")) !== name && salvarLocal("livroAtual", name)) holdForRun("livroAtual", shown);
 }
 
 function recordPosition(p: Page): void {
@@ -142,7 +148,7 @@ export function bookStep(): boolean {
     } else window.location.href = "?";
     replaced = true;
   }
-  salvarLocal("load", "");
+  keepForRun("load", "");
   return replaced;
 }
 
@@ -155,7 +161,7 @@ export function bookStep(): boolean {
 export function chapterStep(p: Page, target: [number, number] | null): boolean {
   let leaving = false;
   if (getLocal("cap") === "ok") {
-    salvarLocal("cap", "");
+    keepForRun("cap", "");
     setStartLabel(displayName(p.fl), true);
     const [book, chapter] = target ?? [p.fl, p.fc];
     leaving = stepLeaves(target);
@@ -210,7 +216,7 @@ export function topAsAsked(): void {
   if (getLocal("irTopo") === "" || !insideBookPage() || window.parent.parent === window.parent) return;
   fitFramesAbove();
   topWindow().scrollTo(0, 0);
-  salvarLocal("irTopo", "");
+  keepForRun("irTopo", "");
 }
 
 /** The favourite landing, 1024 ms after ready: the book page's frame of the favourite's book goes to the verse. */
@@ -243,7 +249,7 @@ export function takeFavouriteJump(p: Page): [number, number, number] | null {
   if (stored === "") return null;
   const [book, chapter, verse] = stored.split(",");
   const jump = favouriteTarget(book, chapter, verse, g.quantCap ?? []);
-  if (!jumpLeaves(p, jump)) salvarLocal("linkTo", "");
+  if (!jumpLeaves(p, jump)) keepForRun("linkTo", "");
   return jump;
 }
 
@@ -264,7 +270,7 @@ export function setArrowsAndLabel(p: Page, address: string): void {
 /** With the trilingual flag on: the second and third of every four paragraphs stay hidden until shown. */
 export function trilingualAtLoad(): void {
   if (g.tri !== true) return;
-  if (getLocal("triLingual") === "") salvarLocal("triLingual", "no");
+  if (getLocal("triLingual") === "") keepForRun("triLingual", "no");
   const off = getLocal("triLingual") === "no";
   colourTriCells(!off);
   if (!off) return;
@@ -279,11 +285,12 @@ function secondLanguages(): HTMLElement[] {
 /** The trilingual toggle: shows the other two languages on a grey ground, or hides them again. */
 export function hideTri(): void {
   const showing = getLocal("triLingual") === "no";
+  // a toggle the store refuses leaves the page as it is, and the reader is told
+  if (!salvarLocal("triLingual", showing ? "yes" : "no")) return avisarNaoGuardado(null, "naoGuardadoInterruptor");
   for (const para of secondLanguages()) {
     para.style.display = showing ? "" : "none";
     if (showing) para.style.background = "#eee";
   }
-  salvarLocal("triLingual", showing ? "yes" : "no");
   colourTriCells(showing);
 }
 

@@ -1,7 +1,7 @@
 // The share window `#janPopup`: verse paragraphs tapped on the page are collected in it, and its
 // share cell hands the verse share text to the start page (`contShare`, then `chaveShare`).
 import { g, installGlobals, callGlobal } from "../core/globals.js";
-import { getLocal, handOff, salvarLocal } from "../core/store.js";
+import { getLocal, handOff, keepForRun, salvarLocal } from "../core/store.js";
 import { avisarNaoGuardado } from "../core/notSaved.js";
 import { pageSettings } from "./pageSettings.js";
 import { writeHere } from "./docs.js";
@@ -185,7 +185,7 @@ function onParagraph(p: HTMLElement): void {
   viewShown = false;
   // stored with the soft hyphens the dashes stand for, as the converter and search links read it
   const boxEl = box[0];
-  salvarLocal("txtShare", (boxEl ? keptText(boxEl) : "").replace(/\./g, " "));
+  keepForRun("txtShare", (boxEl ? keptText(boxEl) : "").replace(/\./g, " "));
   if (g.txtShare !== "") $("#janPopup").show();
   else {
     $("#janPopup").hide();

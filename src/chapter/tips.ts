@@ -1,6 +1,7 @@
 // Tips under the verse list: one drawn at random from the ten of the interface language.
 import { g, installGlobals } from "../core/globals.js";
 import { getLocal, salvarLocal } from "../core/store.js";
+import { avisarNaoGuardado } from "../core/notSaved.js";
 import { fRandom } from "../core/util.js";
 import { escapeHtml } from "./records.js";
 import { writeHere } from "./docs.js";
@@ -100,7 +101,10 @@ export function dicaShow(): void {
   holder.addEventListener("click", () => {
     holder.style.display = "none";
     void askInView(String(g.remDicas ?? "")).then((ok) => {
-      if (ok) salvarLocal("showDicas", "false");
+      if (!ok || salvarLocal("showDicas", "false")) return;
+      // tips the store keeps on: the box shows again, and the reader is told
+      holder.style.display = "";
+      avisarNaoGuardado(null, "naoGuardadoInterruptor");
     });
   });
   if (getLocal("showDicas") !== "false") holder.style.display = "";

@@ -1,7 +1,8 @@
 // The chapter toolbar: one row of icon-font cells above the verses and the drop-down menus below
 // it. The markup opens `searchText` and leaves it open, so the rest of the page lies inside it.
 import { g, installGlobals } from "../core/globals.js";
-import { getLocal, salvarLocal } from "../core/store.js";
+import { getLocal, salvarTodos } from "../core/store.js";
+import { avisarNaoGuardado } from "../core/notSaved.js";
 import { conceal, writeHere } from "./docs.js";
 import { escapeHtml } from "./records.js";
 import { startWindow } from "../core/levels.js";
@@ -89,8 +90,9 @@ function nightCell(cell: HTMLElement): void {
   if (getLocal("cor1") !== "") {
     void askInView(String(g.conf_ResetCor ?? "")).then((ok) => {
       if (!ok) return;
-      salvarLocal("cor1", "");
-      salvarLocal("cNoturno", "ok");
+      // the colour reset and night mode, both or neither: a refusal is told instead of a restart
+      const kept = salvarTodos([["cor1", ""], ["cNoturno", "ok"]]);
+      if (kept !== "kept") return avisarNaoGuardado(cell, kept === "partly" ? "naoGuardadoEmParte" : "naoGuardadoInterruptor");
       startWindow().location.href = new URL("../index.html", document.baseURI).href;
     });
   } else if (getLocal("tocando") !== "") {

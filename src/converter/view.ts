@@ -1,7 +1,7 @@
 // The converter's views in the share window's box and its two hand-offs to the companion site.
 // Words of the selection and the lists are always put into the page as text.
 import { g } from "../core/globals.js";
-import { getLocal, salvarLocal } from "../core/store.js";
+import { getLocal, keepForRun } from "../core/store.js";
 import { openExternal } from "../core/dom.js";
 import { fRandom, zero } from "../core/util.js";
 import { settings } from "../core/settings.js";
@@ -33,7 +33,7 @@ function companion(): { site: string; host: string } {
 
 /** Adds the cell (two digits) to `visto` once. */
 export function marcar(cell: string): void {
-  salvarLocal("visto", withSeen(getLocal("visto"), String(cell)));
+  keepForRun("visto", withSeen(getLocal("visto"), String(cell)));
 }
 
 // ---- the day's cell ------------------------------------------------------------
@@ -153,7 +153,7 @@ export function loadData(): void {
   const selection = getLocal("txtShare");
   const ok = g.confirm(selectionMessage(handoffTexts(getLocal("avisoCab"), host), selection));
   if (ok) openExternal(handoffAddress(site, selection));
-  salvarLocal("avisoCab", "");
+  keepForRun("avisoCab", "");
 }
 
 /** "loadData2": offers a cell's word list to the companion site and records the cell as sent. */
@@ -168,5 +168,5 @@ export function loadData2(list: string, n: unknown): void {
     if (cell) cell.style.backgroundColor = SEEN;
     openExternal(handoffAddress(site, text));
   }
-  salvarLocal("avisoCab", "");
+  keepForRun("avisoCab", "");
 }

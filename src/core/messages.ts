@@ -1,7 +1,9 @@
 // The app's message boxes: sliding and fixed alerts, and confirmations by action name.
 import $ from "jquery";
 import { g } from "./globals.js";
-import { salvarLocal } from "./store.js";
+import { salvarTodos, type AllKept } from "./store.js";
+import { randomPastel } from "./util.js";
+import { avisarNaoGuardado } from "./notSaved.js";
 import { dialogInView, seenBand, topInBand } from "./inView.js";
 
 const CLOSE_MARK = '<span class="noDicas">x</span>';
@@ -56,19 +58,19 @@ export function alertaFixed(message: string, ms: number): void {
  */
 export const confirmActions: Record<string, (text: string, argument: unknown) => void> = (g.confirmActions ??= {});
 
-/** What "Ok" carries out for the reset questions; the app then restarts. */
-const resetActions: Record<string, () => void> = {
+const COLOUR_RESET: ReadonlyArray<readonly [string, string]> = [["cor1", ""], ["cNoturno", "no"]];
+
+/** What "Ok" carries out for the reset questions, and how much of it the store kept; the app then restarts. */
+const resetActions: Record<string, () => AllKept> = {
   resetConfig() {
-    g.resetarConfiguracoes();
+    return g.resetarConfiguracoes();
   },
   resetCores() {
-    salvarLocal("cor1", "");
-    salvarLocal("cNoturno", "no");
+    return salvarTodos(COLOUR_RESET);
   },
   resetNoturno() {
-    salvarLocal("cor1", "");
-    salvarLocal("cNoturno", "no");
-    g.corAleatoria(true, false);
+    // night mode off and a new colour, both or neither
+    return salvarTodos([["cor1", randomPastel()], ["cNoturno", "no"]]);
   },
 };
 
@@ -111,7 +113,11 @@ export function confirmar(action: string, text: string, argument?: unknown): voi
   void askConfirmation(String(text ?? "")).then((ok) => {
     const act = Object.hasOwn(resetActions, action) ? resetActions[action] : undefined;
     if (!ok || !act) return;
-    act();
-    restart();
+    const kept = act();
+    // a reset the store refused is told instead of a restart that would show nothing changed
+    if (kept === "kept") return restart();
+    if (kept === "partly") avisarNaoGuardado(null, "naoGuardadoEmParte");
+    else avisarNaoGuardado(null, "naoGuardado");
+    g.fNoturno?.(false);
   });
 }

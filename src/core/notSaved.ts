@@ -1,6 +1,7 @@
 // Telling the reader that something they did was not saved (the store refused it).
 import { g, runValue } from "./globals.js";
 import { escapeHtml } from "./util.js";
+import { keepForRun } from "./store.js";
 import { seenBand, topWindow } from "./inView.js";
 
 const NOT_SAVED = "Could not save: the phone storage is full. Nothing was changed.";
@@ -64,4 +65,23 @@ export function avisarNaoGuardadoUmaVez(what: NotKept): void {
 /** The start tells the reader that the store keeps nothing new: the messages once per start are not repeated. */
 export function naoGuardadoDitoNoInicio(): void {
   toldSet().add(ALL);
+}
+
+const START_REFUSED = "sorvaneStartRefused";
+
+/**
+ * A value the app writes by itself as it starts (a start key, a first setting, the menu's check
+ * list): when the store refuses it, this run goes on with it, and the start's own message says
+ * that the store is full, in place of the messages once per start.
+ */
+export function keepAtStart(key: string, value: unknown): boolean {
+  if (keepForRun(key, value)) return true;
+  runValue(START_REFUSED, () => ({ refused: false })).refused = true;
+  naoGuardadoDitoNoInicio();
+  return false;
+}
+
+/** Whether the store refused a value the app wrote by itself as it started. */
+export function startValueRefused(): boolean {
+  return runValue(START_REFUSED, () => ({ refused: false })).refused;
 }

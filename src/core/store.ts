@@ -13,6 +13,7 @@ let local: WindowValues | undefined;
 export function useStore(store: TextStore | undefined): void {
   backing = store;
   local = undefined;
+  windowValues().held.clear();
 }
 
 /** The values one window of the app keeps for itself, shared by its three documents. */
@@ -21,6 +22,8 @@ interface WindowValues {
   memory: Map<string, string>;
   /** This window's own copy of the keys in `WINDOW_KEYS`. */
   own: Map<string, string>;
+  /** The app's own values the store refused: they hold for this run of the app. */
+  held: Map<string, string>;
   blocked: boolean;
 }
 
@@ -28,7 +31,7 @@ const WINDOW_VALUES = "sorvaneWindowValues";
 
 /** Kept on the top document's window, so the book and chapter pages loaded under it share them. */
 function windowValues(): WindowValues {
-  return (local ??= runValue<WindowValues>(WINDOW_VALUES, () => ({ memory: new Map(), own: new Map(), blocked: false })));
+  return (local ??= runValue<WindowValues>(WINDOW_VALUES, () => ({ memory: new Map(), own: new Map(), held: new Map(), blocked: false })));
 }
 
 const memoryStore: TextStore = {
@@ -81,12 +84,19 @@ function wellFormed(text: string): string {
   return text.isWellFormed() ? text : text.toWellFormed();
 }
 
-/** Reads a stored text; an absent key is created holding "". */
+/** Reads a stored text (or the value held for this run in its place); an absent key is created holding "". */
 export function getLocal(key: string): string {
   if (!backing && WINDOW_KEYS.has(key)) {
     const own = windowValues().own.get(key);
     if (own !== undefined) return own;
   }
+  const held = windowValues().held.get(key);
+  if (held !== undefined) return held;
+  return storedLocal(key);
+}
+
+/** What the store itself holds for a key, whatever this run holds in its place. */
+export function storedLocal(key: string): string {
   try {
     const s = store();
     const value = s.getItem(key);
@@ -110,10 +120,27 @@ export function salvarLocal(key: string, value: unknown): boolean {
   if (!backing && WINDOW_KEYS.has(key)) windowValues().own.set(key, text);
   try {
     store().setItem(key, text);
+    windowValues().held.delete(key);
     return true;
   } catch {
     return false;
   }
+}
+
+/**
+ * For a value the app keeps for itself (a first value, a flag, a record of where it is): when the
+ * store refuses it, this run of the app goes on with it all the same, and a new start finds what
+ * the store kept. Returns whether the store kept it.
+ */
+export function keepForRun(key: string, value: unknown): boolean {
+  if (salvarLocal(key, value)) return true;
+  holdForRun(key, value);
+  return false;
+}
+
+/** This run reads `value` for the key, the store holding what it holds. */
+export function holdForRun(key: string, value: unknown): void {
+  windowValues().held.set(key, String(value));
 }
 
 /** How a change of several values went: all kept, none kept, or refused with a put-back refused too. */
@@ -125,15 +152,19 @@ export type AllKept = "kept" | "refused" | "partly";
  * "refused" is returned; "partly" when a put-back is refused as well, so some of the change stays.
  */
 export function salvarTodos(values: ReadonlyArray<readonly [string, unknown]>): AllKept {
-  const written: Array<[string, string]> = [];
+  const written: Array<[string, string, string | undefined]> = [];
   for (const [key, value] of values) {
-    const before = getLocal(key);
+    const before = storedLocal(key);
+    const held = windowValues().held.get(key);
     if (!salvarLocal(key, value)) {
       let putBack = true;
-      for (const [k, v] of written.reverse()) putBack = salvarLocal(k, v) && putBack;
+      for (const [k, v, h] of written.reverse()) {
+        putBack = salvarLocal(k, v) && putBack;
+        if (h !== undefined) holdForRun(k, h);
+      }
       return putBack ? "refused" : "partly";
     }
-    written.push([key, before]);
+    written.push([key, before, held]);
   }
   return "kept";
 }

@@ -1,6 +1,6 @@
 // Text, number, date and address utilities every document shares.
 import { g } from "./globals.js";
-import { getLocal, salvarLocal } from "./store.js";
+import { getLocal, keepForRun, salvarLocal } from "./store.js";
 
 // ---- numbers and texts ---------------------------------------------------
 
@@ -16,6 +16,20 @@ export function fRandom(a: number, b: number, random: () => number = Math.random
   const lo = Math.ceil(Math.min(a, b));
   const hi = Math.floor(Math.max(a, b));
   return lo + Math.floor(random() * (hi - lo + 1));
+}
+
+/** Blanks and characters that show nothing (default-ignorable and format characters, the blank braille pattern). */
+const SHOWS_NOTHING = /[\s\p{Default_Ignorable_Code_Point}\p{Cf}\u2800]/gu;
+
+/** Whether a text shows anything but blanks and invisible characters. */
+export function showsText(text: string): boolean {
+  return text.replace(SHOWS_NOTHING, "") !== "";
+}
+
+/** One of the 27 light pastels of the background colour: "#" and three digits d..f, each followed by "a". */
+export function randomPastel(): string {
+  const d = () => fRandom(13, 15).toString(16);
+  return "#" + d() + "a" + d() + "a" + d() + "a";
 }
 
 const nativeReplaceAll = String.prototype.replaceAll;
@@ -178,7 +192,7 @@ export function converterCellOfDay(date: Date = new Date()): number {
 }
 
 export function getRandomNumberFromDayOfYear(): void {
-  salvarLocal("AnaliseDoDia", converterCellOfDay());
+  keepForRun("AnaliseDoDia", converterCellOfDay());
 }
 
 // ---- hours ("hh:mm") -----------------------------------------------------

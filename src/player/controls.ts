@@ -1,7 +1,8 @@
 // The narration player built into a chapter page's host `bap1`: play and pause, stop, speeds,
 // random and play-once modes, progress, help, download and app recommendation cells.
 import { g } from "../core/globals.js";
-import { getCookie, getLocal, handOff, salvarLocal, writeCookie } from "../core/store.js";
+import { getCookie, getLocal, handOff, keepForRun, salvarLocal, writeCookie } from "../core/store.js";
+import { avisarNaoGuardado } from "../core/notSaved.js";
 import { isNight } from "../appearance/night.js";
 import { pictureNow } from "../appearance/nightPictures.js";
 import { escapeHtml, fRandom, getVar } from "../core/util.js";
@@ -63,7 +64,7 @@ function start(s: HTMLAudioElement): void {
 /** Nothing plays, though no one paused it: the pictures offer to play and nothing refuses as if it played. */
 function nothingPlays(): void {
   showPlaying(false);
-  salvarLocal("tocando", "");
+  keepForRun("tocando", "");
 }
 
 /**
@@ -192,7 +193,7 @@ function stopAt0(s: HTMLAudioElement): void {
   showPlaying(false);
   showCell("controles", false);
   warning("");
-  salvarLocal("tocando", "");
+  keepForRun("tocando", "");
 }
 
 /** Set when the end of the current narration has been acted on; a new start clears it. */
@@ -281,7 +282,7 @@ function playTap(): void {
   const mod = getLocal("modAtivo");
   if (getLocal("modPlay") !== mod) {
     sendOtherModuleHome();
-    salvarLocal("modPlay", mod);
+    keepForRun("modPlay", mod);
   }
   // a stream that failed is loaded again and goes on from where it stopped
   const { failed, from } = goingOn(s);
@@ -298,7 +299,7 @@ function playTap(): void {
     // nothing plays, so nothing is shown as playing
     g.playing = false;
   }
-  salvarLocal("tocando", g.playing ? mod : "");
+  keepForRun("tocando", g.playing ? mod : "");
   showPlaying(g.playing === true);
   s.playbackRate = rate();
   if (!g.playing) {
@@ -323,10 +324,10 @@ function stopTap(): void {
   const s = stream();
   if (!s) return;
   floatingPlay(false);
-  salvarLocal("tocando", "");
+  keepForRun("tocando", "");
   if (getLocal("modPlay") !== getLocal("modAtivo")) {
     sendOtherModuleHome();
-    salvarLocal("modPlay", "");
+    keepForRun("modPlay", "");
   }
   tapCount += 1;
   pauseAsked(s);
@@ -340,7 +341,8 @@ function stopTap(): void {
 
 function speedTap(): void {
   const speed = nextSpeed(getLocal("velocidadeAudio"));
-  salvarLocal("velocidadeAudio", speed);
+  // a speed the store refuses leaves the speed as it was, and the reader is told
+  if (!salvarLocal("velocidadeAudio", speed)) return avisarNaoGuardado(el("audioVelocidade"), "naoGuardado");
   const s = stream();
   if (s) s.playbackRate = Number(speed);
   picture("imgVelocidade", "../img/velocidade-" + speed + ".png");
@@ -350,9 +352,10 @@ function speedTap(): void {
 /** Flips a play mode: its flag, picture, stored value and status line. */
 function toggleMode(flag: string, cell: string, picture_: string, key: string, oldStatus: string, on: string, off: string): void {
   warning("");
+  // a mode the store refuses stays as it was, and the reader is told
+  if (!salvarLocal(key, !g[flag] ? "ok" : "no")) return avisarNaoGuardado(el(cell), "naoGuardadoInterruptor");
   g[flag] = !g[flag];
   picture(cell, g[flag] ? `../img/${picture_}.png` : `../img/${picture_}-grey.png`);
-  salvarLocal(key, g[flag] ? "ok" : "no");
   status(variant.old ? oldStatus : g[flag] ? on : off);
 }
 
@@ -381,7 +384,7 @@ export function shareApp(msg: string): void {
     void Promise.resolve(device()?.share(text, String(g.subj ?? ""))).catch(() => undefined);
     return;
   }
-  handOff({ contShare: text }, "chaveShare");
+  if (!handOff({ contShare: text }, "chaveShare")) avisarNaoGuardado(null, "naoGuardadoPartilha");
 }
 
 function ask(text: string): Promise<boolean> {
@@ -457,12 +460,12 @@ export function playAudio(idAudio: string, livro: number, capitulo: number, ttCa
   if (continued) {
     built.chapter = wholeNumber(getVar("cap", href));
     built.count = wholeNumber(getVar("ttCap", href));
-    salvarLocal("irTopo", "1");
+    keepForRun("irTopo", "1");
   }
   writeCookie("zCap", String(built.chapter), g.tresSegundos ?? new Date(Date.now() + 5000));
-  salvarLocal("nLivro", String(built.book));
-  salvarLocal("nCap", String(built.chapter));
-  salvarLocal("nTotCap", String(built.count));
+  keepForRun("nLivro", String(built.book));
+  keepForRun("nCap", String(built.chapter));
+  keepForRun("nTotCap", String(built.count));
   setAddresses();
   existeArquivo(String(g.xAudio1));
   host.innerHTML = markup(built.set);
@@ -497,7 +500,7 @@ export function playAudio(idAudio: string, livro: number, capitulo: number, ttCa
   }
   el("audioVelocidade")!.addEventListener("click", speedTap);
   el("audioStop")!.addEventListener("click", stopTap);
-  if (getLocal("modPlay") === getLocal("modAtivo") && !continued) salvarLocal("tocando", "");
+  if (getLocal("modPlay") === getLocal("modAtivo") && !continued) keepForRun("tocando", "");
   el("audioControl")!.addEventListener("click", playTap);
   if (g.aud === true) for (let n = 1; n <= built.count; n++) listarBaixados(address(n).local, n);
 }
@@ -542,7 +545,7 @@ export function floatingTap(): void {
   if (!s) return;
   if (g.playing) {
     pauseAsked(s);
-    salvarLocal("tocando", "");
+    keepForRun("tocando", "");
     showPlaying(false);
   } else if (s.getAttribute("src")) {
     // a stream that failed is loaded again from its source and goes on from where it stopped
@@ -553,7 +556,7 @@ export function floatingTap(): void {
     }
     connectionCheck(from);
     start(s);
-    salvarLocal("tocando", getLocal("modAtivo"));
+    keepForRun("tocando", getLocal("modAtivo"));
     showPlaying(true);
   }
 }

@@ -3,7 +3,7 @@
 // its own local-copy test. An attempt waits for its transfer as long as it makes progress; the next
 // attempt hands the file over again, replacing a transfer that stalled, never one still growing.
 import { g } from "../core/globals.js";
-import { getLocal, handOff, salvarLocal } from "../core/store.js";
+import { getLocal, handOff, keepForRun, salvarLocal } from "../core/store.js";
 import { avisarNaoGuardado } from "../core/notSaved.js";
 import { getVar } from "../core/util.js";
 import { byId, parentDoc } from "../chapter/docs.js";
@@ -48,7 +48,7 @@ function notKept(): void {
 }
 
 function stopBatch(): void {
-  salvarLocal("stopDown", "yes");
+  keepForRun("stopDown", "yes");
   location.href = "?";
 }
 
@@ -275,10 +275,10 @@ async function testArrival(chapter: number, count: number, since: number): Promi
   // the closing sound only for a batch whose last chapter did arrive
   playEfeitos(chapter < last ? "ok" : "concluido");
   const list = getLocal("cBaixados");
-  if (!isMarked(list, built.book, chapter)) salvarLocal("cBaixados", list + markEntry(built.book, chapter));
+  if (!isMarked(list, built.book, chapter)) keepForRun("cBaixados", list + markEntry(built.book, chapter));
   warning("");
   status('<span style="color:#2E8B57">' + String(g.downConcluido ?? "") + "</span>");
-  salvarLocal("xErros", "0");
+  keepForRun("xErros", "0");
   downPicture();
   if (chapter < count) setTimeout(() => !stopped() && openChapter(chapter + 1, count), old ? 1000 : 1024);
 }

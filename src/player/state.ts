@@ -1,7 +1,7 @@
 // The narration player's state and its rules at work: the chapter it plays, the chapter's
 // addresses, the test of its local copy and the count of starts in the rate window.
 import { g } from "../core/globals.js";
-import { getCookie, getLocal, salvarLocal, writeCookie } from "../core/store.js";
+import { getCookie, getLocal, keepForRun, writeCookie } from "../core/store.js";
 import { audioAddress, clockText, countStart, joinPath, rateWindowEnd, type StartCount } from "./logic.js";
 import { transferOf, wholeCopy } from "./transfers.js";
 import { variant } from "./variant.js";
@@ -55,7 +55,7 @@ export function existeArquivo(fileURL: string): Promise<boolean> {
   const test = { url, answer };
   lastTest = test;
   void answer.then((found) => {
-    if (lastTest === test) salvarLocal("xOffline", found ? "yes" : "no");
+    if (lastTest === test) keepForRun("xOffline", found ? "yes" : "no");
   });
   return answer;
 }
@@ -96,7 +96,7 @@ export function countPlayStart(playing: boolean, position: number): StartCount {
   const end = rateWindowEnd(c.opens, Number(getLocal("fimJanela")), Date.now());
   const until = new Date(end);
   if (c.opens) {
-    salvarLocal("fimJanela", String(end));
+    keepForRun("fimJanela", String(end));
     writeCookie("timePlay", clockText(new Date()), until);
     writeCookie("timeAcessos", "0", until);
   }

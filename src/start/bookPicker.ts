@@ -1,7 +1,7 @@
 // The reader module's book bar: Old and New Testament grids, the book label and the book arrows.
 import $ from "jquery";
 import { g } from "../core/globals.js";
-import { salvarLocal } from "../core/store.js";
+import { keepForRun } from "../core/store.js";
 import { avisarNaoGuardadoUmaVez } from "../core/notSaved.js";
 import { corBotao } from "../core/grid.js";
 import { showHide } from "../core/dom.js";
@@ -50,7 +50,7 @@ function readerFrame(): HTMLIFrameElement | null {
 function showLabel(n: number): void {
   const label = labelName(String(g.livro0[n] ?? ""));
   $("#abld_0").show().text(label);
-  if (!salvarLocal("livroAtual", label)) avisarNaoGuardadoUmaVez("naoGuardadoLugar");
+  if (!keepForRun("livroAtual", label)) avisarNaoGuardadoUmaVez("naoGuardadoLugar");
 }
 
 function currentBook(): number {

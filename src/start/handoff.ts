@@ -1,7 +1,7 @@
 // Requests that pages leave in the store: share, download and scroll to the top.
 import $ from "jquery";
 import { g } from "../core/globals.js";
-import { getLocal, salvarLocal } from "../core/store.js";
+import { getLocal, keepForRun } from "../core/store.js";
 import { device } from "../core/dom.js";
 import { settings } from "../core/settings.js";
 import { keepPanelInPlace } from "./menu.js";
@@ -13,7 +13,7 @@ let sharing = false;
 /** Share: served when the trigger is exactly "1"; a trigger left while the sheet is open waits for it to close. */
 export function serveShare(): void {
   if (sharing || getLocal("chaveShare") !== "1") return;
-  salvarLocal("chaveShare", "");
+  keepForRun("chaveShare", "");
   const text = getLocal("contShare");
   sharing = true;
   let opened: Promise<void> | void;
@@ -58,7 +58,7 @@ export function serveDownload(): void {
   } catch {
     followTransfer(file, Promise.resolve(false));
   }
-  salvarLocal("ligDown", "");
+  keepForRun("ligDown", "");
 }
 
 function scrollToTopNow(): void {
@@ -70,7 +70,7 @@ function scrollToTopNow(): void {
 export function serveScroll(): void {
   if (getLocal("irTopo") === "") return;
   scrollToTopNow();
-  salvarLocal("irTopo", "");
+  keepForRun("irTopo", "");
 }
 
 /** Starts the pollers of one period: 512 ms (menu panel, then scroll) or 111 ms (download, share). */

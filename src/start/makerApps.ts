@@ -3,6 +3,7 @@
 import { g } from "../core/globals.js";
 import { escapeHtml, fRandom } from "../core/util.js";
 import { handOff } from "../core/store.js";
+import { avisarNaoGuardado } from "../core/notSaved.js";
 
 /** Parallel lists indexed from 1; index 0 holds nothing. */
 export interface Catalogue {
@@ -93,5 +94,5 @@ export function catalogueShareText(title: string, text: string, link: string): s
 
 /** Shares a catalogue entry through the start page. */
 export function sh4(title: string, text: string, link: string): void {
-  handOff({ contShare: catalogueShareText(title, text, link) }, "chaveShare");
+  if (!handOff({ contShare: catalogueShareText(title, text, link) }, "chaveShare")) avisarNaoGuardado(null, "naoGuardadoPartilha");
 }

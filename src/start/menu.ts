@@ -1,7 +1,8 @@
 // The slide-in menu of the start page: rows built from the module registry plus four fixed rows.
 import $ from "jquery";
 import { g } from "../core/globals.js";
-import { getLocal, salvarLocal } from "../core/store.js";
+import { getLocal, keepForRun, salvarLocal } from "../core/store.js";
+import { avisarNaoGuardado, keepAtStart } from "../core/notSaved.js";
 import { addressBelow, settings, supportMailLink } from "../core/settings.js";
 import { escapeHtml } from "../core/util.js";
 import { corBotao2 } from "../core/grid.js";
@@ -73,7 +74,8 @@ function setCheckPicture(row: number, list: string): void {
 export function checarItemMenu(row: number | string, _count?: unknown): void {
   const r = Number(row);
   const list = flipEntry(getLocal("checkListMenu"), r);
-  salvarLocal("checkListMenu", list);
+  // a row the store refuses to flip keeps its check, and the reader is told
+  if (!salvarLocal("checkListMenu", list)) return avisarNaoGuardado(null, "naoGuardado");
   setCheckPicture(r, list);
 }
 
@@ -221,8 +223,8 @@ function bindMenu(host: JQuery): void {
     // the return is armed only for a module whose page was loaded again: the open module's
     // row reloads nothing, and an armed return would then catch the reader's next chapter
     if (loaded === true && getLocal("tocando") === "") {
-      salvarLocal("load", "ok");
-      salvarLocal("cap", "ok");
+      keepForRun("load", "ok");
+      keepForRun("cap", "ok");
     }
   });
   host.on("click", "a[data-fixed]", function (this: HTMLAnchorElement, e: JQuery.ClickEvent) {
@@ -241,7 +243,8 @@ export function montarMenu(): void {
   const host = $("#listaModulos");
   host.html(menuMarkup());
   bindMenu(host);
-  if (getLocal("checkListMenu") === "") salvarLocal("checkListMenu", initialCheckList(checkCount()));
+  // a first list the store refuses holds for this run: the menu offers every row all the same
+  if (getLocal("checkListMenu") === "") keepAtStart("checkListMenu", initialCheckList(checkCount()));
   corBotao2("mItem", g.xModAbrir, 0, modules());
   reloadItensMenu(checkCount());
   loadItensMenu(checkCount());

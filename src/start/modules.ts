@@ -1,12 +1,34 @@
 // Opening and closing the start page's modules and their sub-panels.
 import $ from "jquery";
 import { g } from "../core/globals.js";
-import { getLocal, salvarLocal } from "../core/store.js";
+import { getLocal, keepForRun } from "../core/store.js";
+import { avisarNaoGuardadoUmaVez, keepAtStart } from "../core/notSaved.js";
 import { altFrame } from "../core/frames.js";
 import { addVisited } from "./registry.js";
 import { keepPlace, placeBackIn } from "./keptPlace.js";
 
 const PLACEHOLDER = "./home/home.html";
+
+let starting = false;
+
+/** Opens the module stored at start: its id is a value of the start's, not the reader's. */
+export function openAtStart(open: () => void): void {
+  starting = true;
+  try {
+    open();
+  } finally {
+    starting = false;
+  }
+}
+
+/**
+ * The open module, for the next start. This run goes on with it when the store refuses it; a
+ * module the reader opened is told once per start, as the reading place is.
+ */
+function storeOpenModule(moduleId: string): void {
+  if (starting) keepAtStart("modAtivo", moduleId);
+  else if (!keepForRun("modAtivo", moduleId)) avisarNaoGuardadoUmaVez("naoGuardadoLugar");
+}
 
 /**
  * Opens a module: shows its body, loads its page into its frame, hides the others. Returns
@@ -21,7 +43,7 @@ export function DivOnOff(moduleId: string, page: string, _frameId?: unknown, _an
     // the places are read before this module's body shows and moves them
     for (let i = 0; i < count; i++) if ("d_" + i !== moduleId && $("#d_" + i).is(":visible")) keepPlace(moduleFrame("d_" + i));
     body.show();
-    salvarLocal("itensVisitados", addVisited(getLocal("itensVisitados"), moduleId));
+    keepForRun("itensVisitados", addVisited(getLocal("itensVisitados"), moduleId));
     if (getLocal("tocando") !== moduleId) {
       const frame = moduleFrame(moduleId);
       if (frame) frame.src = page;
@@ -31,7 +53,7 @@ export function DivOnOff(moduleId: string, page: string, _frameId?: unknown, _an
       const other = $("#d_" + i);
       if ("d_" + i !== moduleId && other.is(":visible")) other.hide();
     }
-    salvarLocal("modAtivo", moduleId);
+    storeOpenModule(moduleId);
     // a page loaded again takes its place back itself, once its chapter shows
     if (!loaded) placeBackIn(moduleFrame(moduleId));
   }

@@ -2,8 +2,8 @@
 import $ from "jquery";
 import DOMPurify from "dompurify";
 import { g } from "../core/globals.js";
-import { getLocal, salvarLocal } from "../core/store.js";
-import { fRandom, readCapped } from "../core/util.js";
+import { getLocal, keepForRun } from "../core/store.js";
+import { fRandom, readCapped, showsText } from "../core/util.js";
 import { device, openExternal, showSlide } from "../core/dom.js";
 import { settings } from "../core/settings.js";
 
@@ -201,8 +201,10 @@ function requestNotices(answered?: (length: number) => void): void {
       // give the same length whenever they arrive
       const held = document.createElement("div");
       held.append(cleanNotices(html, noticesBase()));
-      const length = held.innerHTML.length;
-      if (showsNothing(held)) panelMessage(panel, NO_NOTICES);
+      const nothing = showsNothing(held, panel);
+      // notices that show nothing count as none for the bell too
+      const length = nothing ? 0 : held.innerHTML.length;
+      if (nothing) panelMessage(panel, NO_NOTICES);
       else panel.replaceChildren(...held.childNodes);
       noticesShown = true;
       answered?.(length);
@@ -219,9 +221,50 @@ function requestNotices(answered?: (length: number) => void): void {
 
 export const NO_NOTICES = "There are no notices.";
 
-/** Cleaned notices with no text but blanks and no picture or rule: an empty answer, as the reader sees it. */
-function showsNothing(held: HTMLElement): boolean {
-  return (held.textContent ?? "").trim() === "" && !held.querySelector("img, svg, picture, video, canvas, hr");
+/** Elements that show something of their own wherever they take room (the box of a picture, a film, a rule). */
+const OWN_BOX = new Set(["svg", "canvas", "video", "hr", "meter", "progress", "math"]);
+
+const seeThrough = (colour: string) => colour === "" || colour === "transparent" || /rgba\([^)]*,\s*0\)$/.test(colour);
+
+/** Whether one element, as laid out, shows the reader something of its own (not counting its text). */
+function elementShows(el: Element): boolean {
+  const name = el.localName;
+  // a sound plays whether or not its player shows
+  if ((name === "audio" || name === "video") && el.hasAttribute("autoplay") && (el.hasAttribute("src") || el.querySelector("source[src]"))) return true;
+  if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+  // a picture takes its room once loaded; its words stand in for it meanwhile
+  if (name === "img") return (el.getAttribute("src") ?? "").trim() !== "" || (el.getAttribute("srcset") ?? "").trim() !== "" || showsText(el.getAttribute("alt") ?? "");
+  const css = getComputedStyle(el);
+  if (css.display === "list-item" && (css.listStyleType !== "none" || css.listStyleImage !== "none")) return true;
+  const box = el.getBoundingClientRect();
+  if (box.width <= 0 || box.height <= 0) return false;
+  if (OWN_BOX.has(name) || (name === "audio" && el.hasAttribute("controls"))) return true;
+  if (css.backgroundImage !== "none" || !seeThrough(css.backgroundColor) || css.boxShadow !== "none") return true;
+  const sides = ["Top", "Right", "Bottom", "Left"] as const;
+  if (sides.some((s) => parseFloat(css.getPropertyValue(`border-${s.toLowerCase()}-width`)) > 0 && !/none|hidden/.test(css.getPropertyValue(`border-${s.toLowerCase()}-style`)) && !seeThrough(css.getPropertyValue(`border-${s.toLowerCase()}-color`)))) return true;
+  return css.outlineStyle !== "none" && parseFloat(css.outlineWidth) > 0 && !seeThrough(css.outlineColor);
+}
+
+/**
+ * Whether cleaned notices show the reader nothing: no text but blanks and invisible characters,
+ * and no picture, background, sound, film, rule or other box of their own. Measured laid out at
+ * the panel's width, out of sight.
+ */
+function showsNothing(held: HTMLElement, panel: HTMLElement): boolean {
+  const width = panel.clientWidth || 280;
+  held.style.cssText = `position:fixed;left:-10000px;top:0;width:${width}px;visibility:visible`;
+  document.body.append(held);
+  try {
+    const texts = document.createTreeWalker(held, NodeFilter.SHOW_TEXT);
+    for (let t = texts.nextNode(); t; t = texts.nextNode()) {
+      const parent = t.parentElement;
+      if (showsText(t.nodeValue ?? "") && parent && parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    }
+    return !Array.from(held.querySelectorAll("*")).some(elementShows);
+  } finally {
+    held.remove();
+    held.removeAttribute("style");
+  }
 }
 
 /** The panel's own word in place of notices, inset under the panel's title. */
@@ -258,7 +301,7 @@ function compareNotices(length: number): void {
     clearTimeout(bellTimer);
     bellTimer = setTimeout(() => $(".avisoNot").hide(), 10_000);
   }
-  salvarLocal("tamNot", String(length));
+  keepForRun("tamNot", String(length));
   g.tamDiv = length;
 }
 

@@ -1,29 +1,33 @@
 // The start page's start: start keys, background and splash, module registry and the stored module.
 import $ from "jquery";
 import { g } from "../core/globals.js";
-import { adoptForWindow, getLocal, salvarLocal, storageBlocked } from "../core/store.js";
+import { adoptForWindow, getLocal, storageBlocked } from "../core/store.js";
 import { isNight } from "../appearance/night.js";
-import { escapeHtml, getRandomNumberFromDayOfYear } from "../core/util.js";
+import { converterCellOfDay, escapeHtml } from "../core/util.js";
 import { settings } from "../core/settings.js";
 import { backgroundNumber, backgroundPicture } from "../appearance/backgrounds.js";
 import { emptyRegistry, register, type Registry } from "./registry.js";
+import { openAtStart } from "./modules.js";
 import { settleLeftTransfers } from "../player/transfers.js";
-import { naoGuardadoDitoNoInicio } from "../core/notSaved.js";
+import { keepAtStart, naoGuardadoDitoNoInicio, startValueRefused } from "../core/notSaved.js";
 
 export const APP_ID = "com.quorvalis9";
 
 /** Start keys, rewritten at every start in this order. */
 export function writeStartKeys(): void {
-  getRandomNumberFromDayOfYear();
-  const kept = [salvarLocal("avisoCab", "1"), salvarLocal("load", "ok"), salvarLocal("cap", "ok")];
+  keepAtStart("AnaliseDoDia", converterCellOfDay());
+  keepAtStart("avisoCab", "1");
+  keepAtStart("load", "ok");
+  keepAtStart("cap", "ok");
   adoptForWindow("linkTo");
-  kept.push(salvarLocal("playUmaVez", "no"), salvarLocal("playRandom", "no"));
+  keepAtStart("playUmaVez", "no");
+  keepAtStart("playRandom", "no");
   Object.assign(g, emptyRegistry());
-  kept.push(salvarLocal("tocando", ""));
+  keepAtStart("tocando", "");
   // the reports of transfers still running went to the start page that is gone
   settleLeftTransfers();
   g.modAbrir = getLocal("modAtivo") || "d_0";
-  warnIfNotKept(kept.includes(false));
+  warnIfNotKept();
 }
 
 /** Background picture and splash geometry. */
@@ -32,7 +36,7 @@ export function placeBackground(): void {
   g.imgFundo = imgFundo;
   const night = isNight();
   if (!night && getLocal("cor1") === "") $("#fundo").attr("src", backgroundPicture(imgFundo));
-  salvarLocal("imgFundo", imgFundo);
+  keepAtStart("imgFundo", imgFundo);
   $("#logoApp").css({ top: (g.innerHeight - 240) / 2 + "px", left: (g.innerWidth - 240) / 2 + "px" });
   if (night) {
     $("body, #conteudo").css("background", "#000");
@@ -47,17 +51,17 @@ const FULL =
 
 /**
  * Once per start, when the browser refuses the key-value store (the app runs on values kept in
- * memory) or the store refused the start's own writes (full, or keeping nothing): the reader
- * learns that nothing new will be kept. Shown once the splash has gone; the reading place is then
- * not told again at each step.
+ * memory) or the store refused a value the start writes by itself (full, or keeping nothing): the
+ * reader learns that nothing new will be kept. Shown once the splash has gone, for every value
+ * the start wrote until then; the reading place is then not told again at each step.
  */
-export function warnIfNotKept(refused = false): void {
+export function warnIfNotKept(): void {
   const blocked = storageBlocked();
-  if (!blocked && !refused) return;
-  naoGuardadoDitoNoInicio();
+  if (blocked) naoGuardadoDitoNoInicio();
   const delay = getLocal("logoConf") !== "false" ? 4200 : 300;
   $(() =>
     setTimeout(() => {
+      if (!blocked && !startValueRefused()) return;
       const text = blocked ? g.semArmazenamento || NOT_KEPT : g.armazenamentoCheio || FULL;
       g.alertaFixed?.(escapeHtml(String(text)), 10_000);
     }, delay),
@@ -65,7 +69,7 @@ export function warnIfNotKept(refused = false): void {
 }
 
 export function clearVisited(): void {
-  salvarLocal("itensVisitados", "");
+  keepAtStart("itensVisitados", "");
 }
 
 /** Writes a module's entry at the next free menu position. */
@@ -73,12 +77,17 @@ export function registerModule(title: string, file: string, id: string, icon: st
   register(g as unknown as Registry, title, file, id, icon, g.modAbrir);
 }
 
+/** No effect runs at a start. */
+export function clearEffects(): void {
+  keepAtStart("efeitosLoad", "");
+}
+
 export function storeAppId(): void {
-  salvarLocal("idApp", APP_ID);
+  keepAtStart("idApp", APP_ID);
 }
 
 export function storeShareUrl(): void {
-  salvarLocal("shareUrl", settings().appCode);
+  keepAtStart("shareUrl", settings().appCode);
 }
 
 /** The splash: logo, then content fading in. */
@@ -103,5 +112,5 @@ export function splash(): void {
 /** Opens the module stored at start. */
 export function openStoredModule(): void {
   const n: number = g.xModAbrir;
-  g.DivOnOff(g.listNum[n], g.listFile[n], "frame_" + g.listNum[n], true, "true");
+  openAtStart(() => g.DivOnOff(g.listNum[n], g.listFile[n], "frame_" + g.listNum[n], true, "true"));
 }

@@ -1,7 +1,7 @@
 // The notices panel as the reader opens it from the menu: markup of a notice that names the app's
 // classes, ids or names sets off none of the app's handlers; an oversized answer is not read
 // whole nor shown; a request that fails, is dropped or is never answered says so in the panel; an
-// answer that shows nothing says there are no notices.
+// answer that shows nothing says there are no notices, and one that shows anything is shown.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
@@ -146,6 +146,49 @@ test("an answer that is empty or cleans down to nothing says there are no notice
     assert.ok((await panelHeight(page)) > 10, `${JSON.stringify(body)}: the panel shows the line`);
     assert.deepEqual(errors, [], JSON.stringify(body));
     await ctx.close();
+  }
+});
+
+// [answer, whether it shows the reader anything]
+const SHOWING: Array<[string, boolean]> = [
+  ["<img src='javascript:alert(1)'>", false],
+  ["<p>\u200b</p>", false],
+  ["<p>\u00ad\u2060\ufeff\u2800</p><br><br>", false],
+  ["<p hidden>Hidden</p>", false],
+  ["<p style='display:none'>Hidden</p><span style='visibility:hidden'>Hidden</span><span style='opacity:0'>Hidden</span>", false],
+  ["<audio src='pics/sound.mp3'></audio>", false],
+  ["<link rel='stylesheet' href='pics/banner.css'><div class='banner'></div>", false],
+  ["<div style='background-image:url(pics/bg.png)'></div>", false],
+  ["<div style='height:40px'></div>", false],
+  ["<p>Notice</p>", true],
+  ["<p>\u200bž</p>", true],
+  ["<div style='background-image:url(pics/bg.png);height:40px'></div>", true],
+  ["<table background='pics/bg.png' width='100' height='40'><tr><td></td></tr></table>", true],
+  ["<div style='background:#c00;height:12px'></div>", true],
+  ["<audio controls src='pics/sound.mp3'></audio>", true],
+  ["<video src='pics/film.mp4' width='80' height='40'></video>", true],
+  ["<hr>", true],
+  ["<img src='pics/dot.png'>", true],
+  ["<img alt='Banner'>", true],
+  ["<svg width='10' height='10'><rect width='10' height='10'/></svg>", true],
+  ["<ul><li></li></ul>", true],
+];
+
+test("the panel says there are no notices exactly when the answer shows nothing, and the bell then counts none", async (t) => {
+  for (const [body, shows] of SHOWING) {
+    await t.test(body, async () => {
+      answer = { body };
+      const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
+      await openPanel(page);
+      // the answer to the row's request has been measured
+      await page.waitForFunction(() => localStorage.getItem("tamNot") !== "");
+      const said = (await page.textContent("#divNot")) === "There are no notices.";
+      assert.equal(said, !shows, shows ? "the notice is shown" : "the panel says there are none");
+      assert.ok((await panelHeight(page)) > 10, "the panel shows something");
+      assert.equal(await page.evaluate(() => localStorage.getItem("tamNot")) === "0", !shows, "the bell's length");
+      assert.deepEqual(errors, []);
+      await ctx.close();
+    });
   }
 });
 

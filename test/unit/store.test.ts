@@ -1,6 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { getLocal, salvarLocal, useStore, getCookie, setCookie, deleteCookie, writeCookie, cookieLine, dateConstants, storageBlocked, handOff, salvarTodos } from "../../src/core/store.js";
+import { getLocal, salvarLocal, useStore, getCookie, setCookie, deleteCookie, writeCookie, cookieLine, dateConstants, storageBlocked, handOff, salvarTodos, keepForRun, storedLocal } from "../../src/core/store.js";
+import { keepAtStart, startValueRefused } from "../../src/core/notSaved.js";
 import { withoutDuplicates, applyStarTap } from "../../src/chapter/favourites.js";
 import { cookieChapter } from "../../src/chapter/arrows.js";
 
@@ -176,6 +177,53 @@ test("salvarTodos writes every value or none: a refused one puts back those writ
   });
   assert.equal(salvarTodos(pair), "partly");
   assert.deepEqual(Object.fromEntries(one), { ...before, livroAtual: "Revelation" });
+});
+
+test("the app's own values hold for the run when refused; a new start reads what the store kept", () => {
+  const s = memoryStore();
+  let full = false;
+  const refusing = { getItem: s.getItem, setItem: (k: string, v: string) => { if (full) throw new DOMException("full", "QuotaExceededError"); s.setItem(k, v); } };
+  useStore(refusing);
+  s.map.set("lendoAqui", "1,1,50");
+  full = true;
+  assert.equal(keepForRun("checkListMenu", "ok,ok"), false);
+  assert.equal(keepForRun("lendoAqui", "19,3,150"), false);
+  assert.deepEqual([getLocal("checkListMenu"), getLocal("lendoAqui")], ["ok,ok", "19,3,150"], "this run reads the held values");
+  assert.deepEqual([storedLocal("lendoAqui"), s.map.has("checkListMenu")], ["1,1,50", false], "the store keeps what it had");
+  // a later refused write of the reader's leaves the held value; one the store takes replaces it
+  assert.equal(salvarLocal("lendoAqui", "19,4,150"), false);
+  assert.equal(getLocal("lendoAqui"), "19,3,150");
+  full = false;
+  assert.equal(salvarLocal("lendoAqui", "19,5,150"), true);
+  full = true;
+  assert.equal(keepForRun("lendoAqui", "19,5,150"), false);
+  assert.equal(getLocal("lendoAqui"), "19,5,150");
+  // a two-key change refused: the store's values are put back, and the run keeps what it held
+  full = false;
+  s.map.set("livroAtual", "Genesis");
+  keepForRun("livroAtual", "Genesis");
+  let writes = 0;
+  useStore({ getItem: s.getItem, setItem: (k, v) => { if (writes++ === 1) throw new DOMException("full", "QuotaExceededError"); s.setItem(k, v); } });
+  s.map.set("lendoAqui", "1,1,50");
+  keepForRun("lendoAqui", "1,1,50");
+  assert.equal(salvarTodos([["livroAtual", "Psalms"], ["lendoAqui", "19,6,150"]]), "refused");
+  assert.deepEqual([s.map.get("livroAtual"), s.map.get("lendoAqui")], ["Genesis", "1,1,50"]);
+  // a new start (a new store view) reads the store alone
+  useStore(refusing);
+  assert.equal(getLocal("checkListMenu"), "");
+});
+
+test("a start value the store refuses holds for the run and marks the start for its message", () => {
+  const s = memoryStore();
+  useStore(s);
+  assert.equal(keepAtStart("statusBar", "Auto"), true);
+  assert.equal(startValueRefused(), false);
+  useStore({ getItem: s.getItem, setItem: () => { throw new DOMException("full", "QuotaExceededError"); } });
+  assert.equal(keepAtStart("menuAnimado", "true"), false);
+  assert.equal(getLocal("menuAnimado"), "true");
+  assert.equal(startValueRefused(), true);
+  delete (globalThis as any).sorvaneStartRefused;
+  delete (globalThis as any).sorvaneToldNotSaved;
 });
 
 test("stored text with a lone surrogate is read cleaned", () => {

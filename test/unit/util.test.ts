@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import {
-  zero, fRandom, replaceAll, installTextOperations, utf8_to_b64, b64_to_utf8, getVar, urlDecode,
+  showsText, zero, fRandom, replaceAll, installTextOperations, utf8_to_b64, b64_to_utf8, getVar, urlDecode,
   getDayOfYear, converterCellOfDay, remove_acentos, persistente, titleize, xFator, somaHora, diferencaHoras,
   isHoraInicialMenorHoraFinal, corAleat, stripHTML,
 } from "../../src/core/util.js";
@@ -84,4 +84,22 @@ test("text helpers that the library offers", () => {
   assert.equal(isHoraInicialMenorHoraFinal("09:59", "10:00"), true);
   assert.equal(isHoraInicialMenorHoraFinal("10:00", "10:00"), false);
   assert.match(corAleat(), /^#[c-f]a[c-f]a[c-f]a$/);
+});
+
+test("a text shows something unless it holds only blanks and characters that show nothing", () => {
+  const cases: Array<[string, boolean]> = [
+    ["", false],
+    [" \n\t\u00a0\u3000\u2003", false],
+    ["\u200b", false],
+    ["\u00ad\u200c\u200d\u2060\ufeff", false],
+    ["\u2800", false],
+    ["\u115f\u3164\uffa0\u034f\u180e", false],
+    ["\u202e\u2066", false],
+    ["a", true],
+    [" . ", true],
+    ["\u200bž", true],
+    ["\ud83d\ude00", true],
+    ["\u00a0-\u00a0", true],
+  ];
+  for (const [text, shows] of cases) assert.equal(showsText(text), shows, JSON.stringify(text));
 });
