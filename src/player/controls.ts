@@ -153,6 +153,8 @@ function checkDelay(): number {
 
 /** The sound plays: the connection warning goes, and a new wait begins from here. */
 function soundCame(s: HTMLAudioElement): void {
+  // a narration that starts and waits again where it stands, or a load on its way to its place, has not moved
+  if (s.currentTime === checkedFrom || resume) return;
   stuck = false;
   if (el("avisoAudio")?.querySelector(".semConexao")) warning("");
   if (asked && !s.paused) connectionCheck(s.currentTime);
@@ -255,8 +257,8 @@ function onPosition(s: HTMLAudioElement): void {
     return;
   }
   // only a narration that plays moves on: a failure's last update leaves the warning standing
-  const plays = !s.paused && s.error === null;
-  if (plays && s.currentTime !== checkedFrom) soundCame(s);
+  const plays = !s.paused && s.error === null && !resume;
+  if (plays) soundCame(s);
   timeTexts(s);
   const bar = el("barra_progresso") as HTMLProgressElement | null;
   if (bar && Number.isFinite(s.duration)) {
