@@ -119,6 +119,8 @@ function followStream(s: HTMLAudioElement): void {
 }
 
 let connectionTimer: ReturnType<typeof setTimeout> | undefined;
+/** The connection check found the narration asked to play and not moving: a play tap loads it again. */
+let stuck = false;
 /** The position the pending check started from: any other position means the narration moved. */
 let checkedFrom = 0;
 
@@ -132,19 +134,29 @@ function connectionCheck(from = 0): void {
   checkedFrom = from;
   connectionTimer = setTimeout(async () => {
     const s = stream();
-    const stuck = () => !!s && s === stream() && asked && !s.ended && s.currentTime - from < 0.5;
-    if (!stuck() || (await chapterIsLocal()) || !stuck()) return;
+    const still = () => !!s && s === stream() && asked && !s.ended && s.currentTime - from < 0.5;
+    if (!still() || (await chapterIsLocal()) || !still()) return;
+    stuck = true;
     playEfeitos("erro");
     warning('<span class="semConexao" style="color:#8B0000">' + String(g.problemasConexao ?? "") + "</span>" + (variant.old ? "" : helpLink()));
     bindHelpLink("avisoAudio");
     // nothing plays: the pictures, and so the next tap, offer to play
     showPlaying(false);
     if (variant.old) showCell("controles", false);
-  }, variant.old ? 15000 : 8000);
+  }, checkDelay());
+}
+
+/** The connection check's wait; a test sets a shorter one on the chapter page's window (`sorvaneConnectionCheck`, ms). */
+function checkDelay(): number {
+  const set = Number(g.sorvaneConnectionCheck);
+  return set > 0 ? set : variant.old ? 15000 : 8000;
 }
 
 /** The sound plays: the connection warning goes, and a new wait begins from here. */
 function soundCame(s: HTMLAudioElement): void {
+  // a narration that starts and waits again where it stands, or a load on its way to its place, has not moved
+  if (s.currentTime === checkedFrom || resume) return;
+  stuck = false;
   if (el("avisoAudio")?.querySelector(".semConexao")) warning("");
   if (asked && !s.paused) connectionCheck(s.currentTime);
 }
@@ -188,6 +200,8 @@ function timeTexts(s: HTMLAudioElement): void {
 
 function stopAt0(s: HTMLAudioElement): void {
   pauseAsked(s);
+  dropResume();
+  stuck = false;
   s.currentTime = 0;
   heardAt = 0;
   showPlaying(false);
@@ -209,7 +223,8 @@ let heardAt = 0;
 function onPosition(s: HTMLAudioElement): void {
   // a late event of a player replaced in place speaks for nothing now
   if (s !== stream()) return;
-  if (s.error === null && s.getAttribute("src")) heardAt = s.currentTime;
+  // a load that is to go on from a place has not been heard yet
+  if (s.error === null && s.getAttribute("src") && !resume) heardAt = s.currentTime;
   if (s.currentTime < 10 && (!variant.old || built.inPlace)) g.loadTocar = true;
   if (atEnd(s)) {
     if (endDone) return;
@@ -242,31 +257,49 @@ function onPosition(s: HTMLAudioElement): void {
     }
     return;
   }
-  if (s.currentTime !== checkedFrom) soundCame(s);
+  // only a narration that plays moves on: a failure's last update leaves the warning standing
+  const plays = !s.paused && s.error === null && !resume;
+  if (plays) soundCame(s);
   timeTexts(s);
   const bar = el("barra_progresso") as HTMLProgressElement | null;
   if (bar && Number.isFinite(s.duration)) {
     bar.max = s.duration;
     bar.value = s.currentTime;
   }
-  if (built.starts < 4) warning("");
+  if (built.starts < 4 && plays) warning("");
 }
 
 /** Counts taps, so that a source chosen after a tap's local-copy test is dropped when another tap came first. */
 let tapCount = 0;
 
-/** Where a play tap goes on from: a stream that failed, to be loaded again, from where it was last heard. */
+/**
+ * Where a play tap goes on from: a stream that failed, or that the connection check found stuck, is
+ * loaded again and goes on from where it was last heard.
+ */
 function goingOn(s: HTMLAudioElement): { failed: boolean; from: number } {
-  const failed = s.error !== null;
+  const failed = s.error !== null || stuck;
   return { failed, from: failed ? heardAt : s.currentTime };
+}
+
+/** The pending "go on from" of a load that has not told its length yet: one at a time. */
+let resume: { s: HTMLAudioElement; go: () => void } | undefined;
+
+/** Forgets the pending place: the next load starts where it starts. */
+function dropResume(): void {
+  resume?.s.removeEventListener("loadedmetadata", resume.go);
+  resume = undefined;
 }
 
 /** Once the new source tells its length, the narration goes on from `at`. */
 function resumeAt(s: HTMLAudioElement, at: number): void {
+  dropResume();
   if (at <= 0) return;
-  s.addEventListener("loadedmetadata", () => {
+  const go = () => {
+    dropResume();
     if (s === stream() && s.currentTime < at) s.currentTime = at;
-  }, { once: true });
+  };
+  resume = { s, go };
+  s.addEventListener("loadedmetadata", go);
 }
 
 function playTap(): void {
@@ -315,7 +348,10 @@ function playTap(): void {
     if (tap !== tapCount || g.playing !== true) return;
     setSource(found ? String(g.xAudio1) : String(g.xAudio2));
     s.playbackRate = rate();
-    if (failed) resumeAt(s, from);
+    if (failed) {
+      stuck = false;
+      resumeAt(s, from);
+    }
     start(s);
   });
 }
@@ -331,6 +367,9 @@ function stopTap(): void {
   }
   tapCount += 1;
   pauseAsked(s);
+  // the next play starts the chapter from its beginning
+  dropResume();
+  stuck = false;
   s.currentTime = 0;
   heardAt = 0;
   showPlaying(false);
@@ -551,6 +590,7 @@ export function floatingTap(): void {
     // a stream that failed is loaded again from its source and goes on from where it stopped
     const { failed, from } = goingOn(s);
     if (failed) {
+      stuck = false;
       setSource(String(s.getAttribute("src")));
       resumeAt(s, from);
     }

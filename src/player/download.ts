@@ -13,7 +13,7 @@ import { isMarked, markEntry } from "../chapter/readMarks.js";
 import { variant } from "./variant.js";
 import { pageSettings } from "../chapter/pageSettings.js";
 import { audioHeaders } from "./audioNames.js";
-import { reportedBytes, transferFile, transferOf, type Transfer } from "./transfers.js";
+import { endedUnseen, madeProgress, reportedBytes, transferFile, transferOf, type Transfer, type Written } from "./transfers.js";
 import { built, chapterIsLocal, existeArquivo, localLength, wholeAt } from "./state.js";
 import { bindHelpLink, downPicture, helpLink, playEfeitos, status, warning } from "./boxes.js";
 
@@ -87,18 +87,19 @@ async function afterHandOff(file: string, since: number, line: () => void): Prom
   reloadToTest();
 }
 
-/** What the file's transfer has written so far: the file's length at its place, or the bytes the download manager reported. */
-async function written(file: string): Promise<number> {
-  return Math.max(await localLength(String(g.xAudio1)), reportedBytes(file));
+/** What the file's transfer has written so far: the file's length at its place, and the bytes the download manager reported. */
+async function written(file: string): Promise<Written> {
+  return { file: await localLength(String(g.xAudio1)), count: reportedBytes(file) };
 }
 
-/** Whether a transfer on record that no one saw end is still writing the file: it grows while watched. */
+/** Whether a transfer on record that no one saw end is still writing the file: it makes progress while watched. */
 async function grows(file: string, t: Transfer): Promise<boolean> {
   if (t.state !== "running" && t.state !== "left") return false;
   const before = await written(file);
-  if (t.size !== undefined && before >= t.size) return false;
+  // only the file's own length shows it whole
+  if (t.size !== undefined && before.file >= t.size) return false;
   await sleep(PROBE);
-  return (await written(file)) > before;
+  return madeProgress(before, await written(file));
 }
 
 /** The file the current chapter's hand-over names: folder type and sub-path. */
@@ -169,6 +170,8 @@ async function handOver(fileUrl: string, fileDir: string, fileName: string): Pro
   // still be growing since the page's own test; one still growing is waited for, not replaced
   const record = old ? undefined : transferOf(file);
   const growing = record !== undefined && (await grows(file, record));
+  // one that no one will report the end of and that grows no more is tested as a copy first
+  if (record?.state === "left" && !growing) endedUnseen(file, record.n);
   const local = !growing && (await (record ? existeArquivo(String(g.xAudio1)) : chapterIsLocal()));
   if (stopped()) return;
   if (!local) {
@@ -224,7 +227,7 @@ async function arrived(since: number): Promise<boolean | "stopped" | "notKept"> 
   const file = chapterFile();
   const record = () => (variant.old ? undefined : transferOf(file));
   let moved = since;
-  let before = -1;
+  let before: Written | undefined;
   for (;;) {
     if (stopped()) return "stopped";
     const t = record();
@@ -232,13 +235,19 @@ async function arrived(since: number): Promise<boolean | "stopped" | "notKept"> 
     if (t?.state === "failed") return false;
     // running, or left by a start page that is gone (or by another window's start): its file tells
     if (t?.state !== "running" && t?.state !== "left") break;
-    const bytes = await written(file);
+    const seen = await written(file);
     if (stopped()) return "stopped";
-    if (t.state === "left" && t.size !== undefined && bytes >= t.size) break;
+    // no one will report this one's end: a file of the told length is whole
+    if (t.state === "left" && t.size !== undefined && seen.file >= t.size) break;
     const now = Date.now();
-    if (before >= 0 && bytes > before) moved = now;
-    before = bytes;
-    if (now - moved >= stallLimit()) return false;
+    if (before && madeProgress(before, seen)) moved = now;
+    before = seen;
+    if (now - moved >= stallLimit()) {
+      if (t.state !== "left") return false;
+      // a file that stopped growing with no one to report its end may have ended: it is tested as a copy
+      endedUnseen(file, t.n);
+      break;
+    }
     downloadingLine(built.chapter, num("downCapFinal") || built.count);
     await sleep(POLL);
   }

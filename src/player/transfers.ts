@@ -5,9 +5,11 @@ import { runValue } from "../core/globals.js";
 import { getLocal, salvarLocal } from "../core/store.js";
 
 /**
- * "sent": handed to a download manager that reports nothing back; "running", "done", "failed": as it
- * reported; "left": still running when the app started again, so that no one will report its end;
- * "refused": not handed over, as the store could not keep its record (held in memory only).
+ * "sent": handed to a download manager that reports nothing back, or a transfer that stopped with no
+ * one to report its end; "running", "done", "failed": as it reported; "left": running with no one to
+ * report its end (still running when the app started again, or handed to a download manager that
+ * reports its progress but not its end); "refused": not handed over, as the store could not keep its
+ * record (held in memory only).
  */
 export type TransferState = "sent" | "running" | "done" | "failed" | "left" | "refused";
 
@@ -62,6 +64,17 @@ export function neededRecord(t: Transfer): boolean {
   return t.state === "failed" || t.state === "running" || t.state === "left" || t.size !== undefined;
 }
 
+/** What a transfer has written so far: its file's length at its place, and the bytes the download manager reported. */
+export interface Written {
+  file: number;
+  count: number;
+}
+
+/** A transfer makes progress while either its file grows or the reported count rises. */
+export function madeProgress(before: Written, now: Written): boolean {
+  return now.file > before.file || now.count > before.count;
+}
+
 /** A map kept on the start page's window for the rest of this run, made in its own realm. */
 function startMap<V>(name: string): Map<string, V> {
   return runValue(name, (host) => new ((host.Map as MapConstructor | undefined) ?? Map)<string, V>());
@@ -78,6 +91,9 @@ export function reportedBytes(file: string): number {
   const r = reported().get(file);
   return r !== undefined && r.n === transferOf(file)?.n ? r.bytes : 0;
 }
+
+/** The last hand-over (`n`) of each file in this run, so that only its reports change a record. */
+const latest = () => startMap<number>("sorvaneLatestHandOver");
 
 let parsed: { raw: string; all: Record<string, Transfer> } | undefined;
 
@@ -185,25 +201,35 @@ export interface HandOver {
 export function recordTransfer(file: string, now = Date.now()): HandOver | undefined {
   handed = Math.max(handed + 1, now);
   const n = handed;
-  if (!saveTransfer({ file, n, state: "running", at: now })) {
+  let mine: Transfer = { file, n, state: "running", at: now };
+  if (!saveTransfer(mine)) {
     unsaved().set(file, { file, n, state: "refused", at: now, unsaved: true });
     return undefined;
   }
+  latest().set(file, n);
+  let reports = false;
+  // a record the store need not keep (sent, of no told length) is this hand-over's still
   const update = (change: Partial<Transfer>) => {
     const t = transferOf(file);
-    if (t && t.n === n) saveTransfer({ ...t, ...change });
+    if (latest().get(file) !== n || (t && t.n !== n)) return;
+    mine = { ...(t ?? mine), ...change };
+    saveTransfer(mine);
   };
   return {
     length(bytes) {
       if (Number.isSafeInteger(bytes) && bytes > 0) update({ size: bytes });
     },
     progress(bytes) {
+      if (!Number.isSafeInteger(bytes) || bytes < 0 || latest().get(file) !== n) return;
       // held in memory: a report per chunk would write the store as often
-      if (Number.isSafeInteger(bytes) && bytes >= 0 && transferOf(file)?.n === n) reported().set(file, { n, bytes });
+      reported().set(file, { n, bytes });
+      reports = true;
+      // a transfer that reports progress is followed whatever the download manager answered
+      if ((transferOf(file) ?? mine).state === "sent") update({ state: "left" });
     },
     follow(answer) {
       if (typeof (answer as PromiseLike<unknown> | undefined)?.then !== "function") {
-        update({ state: "sent" });
+        update({ state: reports ? "left" : "sent" });
         return;
       }
       Promise.resolve(answer as PromiseLike<unknown>).then(
@@ -212,6 +238,15 @@ export function recordTransfer(file: string, now = Date.now()): HandOver | undef
       );
     },
   };
+}
+
+/**
+ * A transfer with no one to report its end whose file stopped growing: taken as ended, its file then
+ * judged as a copy (at the told length, or by itself when none was told).
+ */
+export function endedUnseen(file: string, n: number): void {
+  const t = transferOf(file);
+  if (t?.n === n && t.state === "left") saveTransfer({ ...t, state: "sent" });
 }
 
 /** Records a hand-over and follows its answer at once (a manager that tells no length); false when the store refused the record. */

@@ -7,12 +7,17 @@ import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openReader, reading, type Loopback } from "../support/app.js";
 import { hitsAtCentre, onScreen, scrollOf, standsStill, type Hit } from "../support/screen.js";
+import { chapterFrame, openNarration, startAudioHost, tap, type AudioHost } from "../support/narration.js";
+import { fillStore } from "../support/store.js";
 
 let h: Harness;
 /** The maker's server, answering twenty notices, each a link. */
 let maker: Loopback;
+/** The narration's audio host. */
+let audio: AudioHost;
 before(async () => {
   h = await startHarness();
+  audio = await startAudioHost();
   const notices = Array.from({ length: 20 }, (_, i) => `<p><a href="https://notices.test/${i}">Notice ${i + 1}</a></p>`).join("");
   maker = await loopbackServer((_req, res) => {
     res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
@@ -20,6 +25,7 @@ before(async () => {
   });
 });
 after(async () => {
+  await audio?.close();
   await maker?.close();
   await h?.close();
 });
@@ -393,6 +399,78 @@ test("notices panel with a changed notice: every notice and header cell is hit b
     assert.ok(hit >= 20, `${wide}: notices seen in the panel`);
     assert.deepEqual(missed, [], `${wide}, notices panel`);
     assert.ok(await page.isVisible(".avisoNot"), `${wide}: the bell still shows`);
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  }
+});
+
+/**
+ * Where a tap at the corners and the middle of each line of the element reaches, through every frame
+ * up to the start page, and whether each line lies inside the box; "" when all is well.
+ */
+function wholeAndClear(frame: Frame, selector: string, box: string): Promise<string[]> {
+  return frame.evaluate(([sel, boxSel]) => {
+    const faults: string[] = [];
+    const el = document.querySelector(sel)!;
+    const b = document.querySelector(boxSel)!.getBoundingClientRect();
+    let dx = 0;
+    let dy = 0;
+    let w: Window = window;
+    while (w !== w.top) {
+      const f = w.frameElement as HTMLElement;
+      const fr = f.getBoundingClientRect();
+      dx += fr.left + f.clientLeft;
+      dy += fr.top + f.clientTop;
+      w = w.parent;
+    }
+    for (const r of Array.from(el.getClientRects())) {
+      if (r.width === 0) continue;
+      if (r.left < b.left || r.right > b.right || r.top < b.top || r.bottom > b.bottom)
+        faults.push(`${sel} line at (${r.left}, ${r.top}, ${r.right}, ${r.bottom}) outside its box (${b.left}, ${b.top}, ${b.right}, ${b.bottom})`);
+      for (const [x, y] of [[r.left + 2, r.top + 2], [r.right - 2, r.top + 2], [r.left + 2, r.bottom - 2], [r.right - 2, r.bottom - 2], [(r.left + r.right) / 2, (r.top + r.bottom) / 2]]) {
+        let doc: Document = w.document;
+        let px = x + dx;
+        let py = y + dy;
+        let reached: Element | null = null;
+        for (;;) {
+          reached = doc.elementFromPoint(px, py);
+          if (!(reached instanceof (doc.defaultView as any).HTMLIFrameElement)) break;
+          const f = reached as HTMLIFrameElement;
+          const fr = f.getBoundingClientRect();
+          px -= fr.left + f.clientLeft;
+          py -= fr.top + f.clientTop;
+          if (!f.contentDocument) break;
+          doc = f.contentDocument;
+        }
+        if (!reached || !el.contains(reached))
+          faults.push(`${sel} at (${Math.round(x + dx)}, ${Math.round(y + dy)}) reaches ${reached ? reached.tagName.toLowerCase() + "." + String(reached.className) : "nothing"}`);
+      }
+    }
+    return faults;
+  }, [selector, box] as const);
+}
+
+test("narration: the help link of a third failed attempt and the store-full line lie whole inside their box and under no floating button, at every width from 320", async () => {
+  for (const screen of [{ width: 320, height: 568 }, ...SCREENS]) {
+    const wide = `${screen.width} x ${screen.height}`;
+    // a batch on its last attempt at chapter 1
+    const { ctx, page, f, errors } = await openNarration({ h, host: audio }, {
+      viewport: screen, store: { notDown: "1", iniDown: "1", downCapFinal: "1", xErros: "2" },
+    });
+    await floatsShown(page);
+    await showBell(page);
+    await f.evaluate(() => (location.href = location.pathname + "?down=ok"));
+    const tested = await chapterFrame(page, "?down=ok", 1);
+    await tested.waitForFunction(() => document.getElementById("avisoAudio")!.textContent === "Erro de conexão: tentativa 3/3.\u00a0Soluções", null, { timeout: 15_000 });
+    assert.deepEqual(await wholeAndClear(tested, "#avisoAudio .solucoes", "#avisoAudio"), [], wide);
+    // the store is full: a new batch stops at once, and once the message has gone its line stays
+    await fillStore(page, 0);
+    await tap(page, tested, "#audioDown");
+    await tested.waitForFunction(() => /storage is full/.test(document.getElementById("alerta")?.textContent ?? ""), null, { timeout: 15_000 });
+    await tested.click("#alerta");
+    await tested.waitForFunction(() => document.getElementById("avisoStatus")!.textContent === "The download stopped: the phone storage is full.");
+    await tested.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
+    assert.deepEqual(await wholeAndClear(tested, "#avisoStatus span", "#avisoStatus"), [], wide);
     assert.deepEqual(errors, []);
     await ctx.close();
   }

@@ -75,11 +75,14 @@ export interface AudioHost {
   down: boolean;
   /** Files whose next answers (this many) drop the connection halfway, their whole length announced. */
   cut: Map<string, number>;
+  /** Files answered without telling their length. */
+  unsized: Set<string>;
   close(): Promise<void>;
 }
 
 function sendRange(
   req: IncomingMessage, res: import("node:http").ServerResponse, body: Buffer, stall: number, cut = false, gate?: Promise<unknown>, pace = 0,
+  sized = true,
 ): void {
   const m = /bytes=(\d+)-(\d*)/.exec(req.headers.range ?? "");
   const from = m ? Number(m[1]) : 0;
@@ -88,7 +91,7 @@ function sendRange(
   res.writeHead(m ? 206 : 200, {
     "content-type": "audio/mpeg",
     "accept-ranges": "bytes",
-    "content-length": String(part.length),
+    ...(sized ? { "content-length": String(part.length) } : {}),
     ...(m ? { "content-range": `bytes ${from}-${to}/${body.length}` } : {}),
   });
   const half = Math.floor(part.length / 2);
@@ -136,6 +139,7 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
   const hold = new Map<string, number>();
   const cut = new Map<string, number>();
   const paced = new Map<string, number>();
+  const unsized = new Set<string>();
   const server: Server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
     requests.push({ path, range: String(req.headers.range ?? ""), authorization: String(req.headers.authorization ?? "") });
@@ -155,7 +159,7 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
     if (res.destroyed) return;
     const cuts = cut.get(file) ?? 0;
     if (cuts > 0) cut.set(file, cuts - 1);
-    sendRange(req, res, audio, slow.get(file) ?? 0, cuts > 0, gate.get(file), paced.get(file) ?? 0);
+    sendRange(req, res, audio, slow.get(file) ?? 0, cuts > 0, gate.get(file), paced.get(file) ?? 0, !unsized.has(file));
   });
   const host = { down: false };
   return new Promise((ok) => {
@@ -172,6 +176,7 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
         hold,
         cut,
         paced,
+        unsized,
         close: () =>
           new Promise<void>((done) => {
             server.closeAllConnections();
@@ -213,6 +218,8 @@ export interface Manager {
   countsBytes: boolean;
   /** It writes each file at its place only once its transfer has ended. */
   writesAtEnd: boolean;
+  /** What it reports as written, from the bytes written and the announced length (the bytes themselves when unset). */
+  count?: (written: number, length: number) => number;
 }
 
 /**
@@ -293,7 +300,11 @@ export async function phoneFolder(
   });
   await ctx.exposeFunction("standInDownloadEnd", (id: number) => ends.get(id) ?? false);
   // -1: the manager reports no bytes
-  await ctx.exposeFunction("standInWritten", (id: number) => (manager.countsBytes ? written.get(id) ?? 0 : -1));
+  await ctx.exposeFunction("standInWritten", (id: number) => {
+    if (!manager.countsBytes) return -1;
+    const bytes = written.get(id) ?? 0;
+    return manager.count ? manager.count(bytes, downloads[id - 1]?.length ?? 0) : bytes;
+  });
   return {
     folder,
     downloads,
@@ -308,7 +319,7 @@ export async function phoneFolder(
         // manager counts them, then whether the whole file was written
         dev.download = (req: unknown, length?: (bytes: number) => void, progress?: (bytes: number) => void) => {
           record(req);
-          return w.standInDownload(req).then((b: { id: number; length: number }) => {
+          const answer = w.standInDownload(req).then((b: { id: number; length: number }) => {
             if (b.length > 0) length?.(b.length);
             // no named functions here: the test runner's transform would name them with a helper the page lacks
             const counting = setInterval(() => {
@@ -319,11 +330,18 @@ export async function phoneFolder(
             }, 250);
             return w.standInDownloadEnd(b.id).finally(() => clearInterval(counting));
           });
+          // a manager that answers nothing, though it may tell the length and count the bytes
+          if (!w.standInAnswersNothing) return answer;
+          answer.catch(() => undefined);
+          return undefined;
         };
       });
     },
   };
 }
+
+/** The stand-in download manager behind this start page answers nothing to a download request from now on. */
+export const answerNothing = (page: Page) => page.evaluate(() => ((window as any).standInAnswersNothing = true));
 
 /**
  * Chapter pages of Exodus build a player the way a page with narration does: `aud` set, then
@@ -408,15 +426,20 @@ export async function timersRan(f: Frame, ms: number, since: number, more = 1, i
  * The app as a reader has it, with narration: chapter pages of Exodus build a player, the audio host
  * is the loopback one, the phone's folder and its download manager stand in behind the start page,
  * and Exodus 1 is open. `sounds` lists the package sounds played, in order; `stallLimit` shortens
- * the time a batch's attempt waits for a transfer that makes no progress.
+ * the time a batch's attempt waits for a transfer that makes no progress, `connectionCheck` the time
+ * the player waits for a narration to move before it warns.
  */
-export async function openNarration(rig: Rig, opts: ReaderOptions & { stallLimit?: number; local?: Record<string, Buffer> } = {}) {
+export async function openNarration(
+  rig: Rig, opts: ReaderOptions & { stallLimit?: number; connectionCheck?: number; local?: Record<string, Buffer> } = {},
+) {
   const { h, host } = rig;
-  const { stallLimit, local, ...reader } = opts;
+  const { stallLimit, connectionCheck, local, ...reader } = opts;
   const r = await openReader(h, { ...reader, settings: { audioHost: host.url, ...opts.settings }, allow: [NO_LOCAL_COPY, ...(opts.allow ?? [])] });
   await countTimerRuns(r.ctx);
   // a batch's attempt gives up on a transfer that has written nothing more for this long
   if (stallLimit) await r.ctx.addInitScript({ content: `window.sorvaneStallLimit = ${Number(stallLimit)};` });
+  // the player warns of a narration that does not move after this long
+  if (connectionCheck) await r.ctx.addInitScript({ content: `window.sorvaneConnectionCheck = ${Number(connectionCheck)};` });
   await chapterPagesWithPlayer(r.ctx);
   const phone = await phoneFolder(r.ctx);
   // files already in the phone's folder when the player first tests them

@@ -6,7 +6,8 @@ import {
 } from "../../src/player/logic.js";
 import { useStore } from "../../src/core/store.js";
 import {
-  followTransfer, inProgress, recordTransfer, settleLeftTransfers, transferOf, wholeCopy, STALE_TRANSFER, type Transfer,
+  endedUnseen, followTransfer, inProgress, madeProgress, recordTransfer, reportedBytes, settleLeftTransfers, transferOf, wholeCopy, STALE_TRANSFER,
+  type Transfer,
 } from "../../src/player/transfers.js";
 import { requestFault } from "../../src/start/requests.js";
 import { nightPicture } from "../../src/appearance/nightPictures.js";
@@ -278,6 +279,62 @@ test("at a start of the app, in one pass and one write, transfers still running 
   room(0);
   settleLeftTransfers();
   assert.deepEqual([transferOf("lt1/y.mp3")?.state, inProgress(transferOf("lt1/y.mp3"), Date.now())], ["left", false]);
+});
+
+test("a transfer that reports progress is followed whatever the download manager answered, its told length kept", async () => {
+  const { m } = smallStore();
+  const now = 100_000;
+  // answers nothing, then tells the length and counts the bytes: no one will report its end
+  const a = recordTransfer("lt1/a.mp3", 21_000)!;
+  a.follow(undefined);
+  assert.equal(transferOf("lt1/a.mp3"), undefined, "sent, of no told length: not kept in the store");
+  a.length(120_425);
+  a.progress(4096);
+  assert.deepEqual(transferOf("lt1/a.mp3"), { file: "lt1/a.mp3", n: 21_000, state: "left", at: 21_000, size: 120_425 });
+  assert.equal(reportedBytes("lt1/a.mp3"), 4096);
+  assert.equal(wholeCopy(69_861, transferOf("lt1/a.mp3"), now), false, "short of the told length");
+  assert.equal(wholeCopy(120_425, transferOf("lt1/a.mp3"), now), true);
+  // counted before it answered: followed all the same
+  const b = recordTransfer("lt1/b.mp3", 22_000)!;
+  b.progress(10);
+  b.follow("queued");
+  assert.equal(transferOf("lt1/b.mp3")?.state, "left");
+  // a record of no told length that the store need not keep is still this hand-over's
+  const c = recordTransfer("lt1/c.mp3", 23_000)!;
+  c.follow(undefined);
+  assert.equal(transferOf("lt1/c.mp3"), undefined);
+  c.length(500);
+  assert.deepEqual([transferOf("lt1/c.mp3")?.state, transferOf("lt1/c.mp3")?.size], ["sent", 500]);
+  // a later hand-over of the file: the earlier one's reports change nothing, even once the later record is gone
+  const d1 = recordTransfer("lt1/d.mp3", 24_000)!;
+  d1.follow(undefined);
+  const d2 = recordTransfer("lt1/d.mp3", 25_000)!;
+  d2.follow(undefined);
+  d1.length(700);
+  d1.progress(70);
+  assert.deepEqual([transferOf("lt1/d.mp3"), reportedBytes("lt1/d.mp3")], [undefined, 0]);
+  // one that grows no more with no one to report its end is taken as ended: its file is judged as a copy
+  endedUnseen("lt1/a.mp3", 20_999);
+  assert.equal(transferOf("lt1/a.mp3")?.state, "left", "another hand-over's end is not this one's");
+  endedUnseen("lt1/a.mp3", 21_000);
+  assert.deepEqual([transferOf("lt1/a.mp3")?.state, transferOf("lt1/a.mp3")?.size], ["sent", 120_425]);
+  assert.equal(wholeCopy(69_861, transferOf("lt1/a.mp3"), now), false);
+  const left = recordTransfer("lt1/e.mp3", 26_000)!;
+  left.follow(new Promise(() => undefined));
+  settleLeftTransfers();
+  endedUnseen("lt1/e.mp3", 26_000);
+  assert.equal(transferOf("lt1/e.mp3"), undefined, "of no told length: judged by its file alone");
+  assert.equal(wholeCopy(900, transferOf("lt1/e.mp3"), now), true);
+  assert.ok(!Object.keys(JSON.parse(m.get("downTransfer") ?? "{}")).includes("lt1/e.mp3"));
+});
+
+test("a transfer makes progress while either its file grows or the reported count rises", () => {
+  const cases: Array<[string, { file: number; count: number }, { file: number; count: number }, boolean]> = [
+    ["the file grows, the count stands at the told length", { file: 1000, count: 120_425 }, { file: 9000, count: 120_425 }, true],
+    ["the count rises, the file is written at the end", { file: 0, count: 1000 }, { file: 0, count: 9000 }, true],
+    ["neither", { file: 9000, count: 9900 }, { file: 9000, count: 9900 }, false],
+  ];
+  for (const [what, before, now, moved] of cases) assert.equal(madeProgress(before, now), moved, what);
 });
 
 test("a file at its local address is a whole copy by its last transfer's record, and only at the length the audio host told", () => {
