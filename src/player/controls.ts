@@ -415,7 +415,7 @@ export function shareApp(msg: string): void {
     nApp: String(g.nApp ?? ""),
     msg: String(msg ?? ""),
     baixar: String(g.baixar ?? ""),
-    link: host + "/" + (variant.old ? String(g.lApp ?? "") : getLocal("shareUrl")),
+    link: host === "" ? "" : host + "/" + (variant.old ? String(g.lApp ?? "") : getLocal("shareUrl")),
     slogan: String(g.shareSlogan ?? ""),
   });
   if (variant.old) {

@@ -158,5 +158,7 @@ export function batchLast(iniDown: number, maxDown: number, total: number): numb
 /** The app recommendation text handed to the share sheet. */
 export function appRecommendation(t: { nApp: string; msg: string; baixar: string; link: string; slogan: string }): string {
   const NL = "\r\n";
-  return t.nApp + NL + NL + t.msg + NL + NL + t.baixar + " app " + t.nApp + NL + t.link + NL + NL + "Velbruna" + NL + t.slogan;
+  // no link-shortener host: no link line
+  const link = t.link === "" ? "" : t.link + NL;
+  return t.nApp + NL + NL + t.msg + NL + NL + t.baixar + " app " + t.nApp + NL + link + NL + "Velbruna" + NL + t.slogan;
 }

@@ -371,11 +371,15 @@ test("batch range and batch size", () => {
   assert.deepEqual(["", "4"].map((s) => batchSize(s, 10)), [10, 4]);
 });
 
-test("app recommendation text", () => {
-  const t = appRecommendation({ nApp: "Sorvane", msg: "I downloaded the app from the Play Store", baixar: "Download", link: "https://l.example/c", slogan: "S." });
+test("app recommendation text, with and without a link-shortener host", () => {
+  const parts = { nApp: "Sorvane", msg: "I downloaded the app from the Play Store", baixar: "Download", slogan: "S." };
   assert.equal(
-    t,
+    appRecommendation({ ...parts, link: "https://l.example/c" }),
     "Sorvane\r\n\r\nI downloaded the app from the Play Store\r\n\r\nDownload app Sorvane\r\nhttps://l.example/c\r\n\r\nVelbruna\r\nS.",
+  );
+  assert.equal(
+    appRecommendation({ ...parts, link: "" }),
+    "Sorvane\r\n\r\nI downloaded the app from the Play Store\r\n\r\nDownload app Sorvane\r\n\r\nVelbruna\r\nS.",
   );
 });
 
