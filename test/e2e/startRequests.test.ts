@@ -3,12 +3,13 @@ import assert from "node:assert/strict";
 import type { Page, Frame } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openReader, pollersTicked, type Loopback } from "../support/app.js";
+import { until } from "../support/until.js";
 
 let h: Harness;
 let notices: Loopback;
 let noticesUrl = "";
-/** What the notices server answers next: a body, a delay, or a failure. */
-let answer: { status?: number; body?: string; delay?: number; drop?: boolean } = { body: "" };
+/** What the notices server answers next: a body, after a delay or once `held` settles, or a failure. */
+let answer: { status?: number; body?: string; delay?: number; held?: Promise<void>; drop?: boolean } = { body: "" };
 let noticeRequests: string[] = [];
 
 before(async () => {
@@ -21,7 +22,8 @@ before(async () => {
       res.writeHead(a.status ?? 200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
       res.end(a.body ?? "");
     };
-    if (a.delay) setTimeout(reply, a.delay);
+    if (a.held) void a.held.then(reply);
+    else if (a.delay) setTimeout(reply, a.delay);
     else reply();
   });
   noticesUrl = notices.url;
@@ -236,16 +238,19 @@ test("notices are shown sanitised, and their links open outside the app", async 
 });
 
 test("a slow, failing or dropped notices request changes nothing and blocks nothing", async () => {
-  answer = { body: '<p id="slow">late</p>', delay: 4000 };
-  const started = Date.now();
+  // the answer is held until the page has loaded and served a request
+  let release!: () => void;
+  answer = { body: '<p id="slow">late</p>', held: new Promise<void>((ok) => (release = ok)) };
+  const asked = noticeRequests.length;
   // the notices server fails on purpose below; nothing else may
   const { ctx, page, frame, errors } = await open({ makerServer: noticesUrl }, { tamNot: "5" }, [/\/notif\/notif\.php\?par=\d+/]);
-  assert.ok(Date.now() - started < 3000, "the page loads without waiting for the notices");
+  await until(() => noticeRequests.length > asked, "the start's notices request");
   // the page goes on serving requests while the answer is pending
   await write(frame, [["contShare", "meanwhile"], ["chaveShare", "1"]]);
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"), null, { timeout: 400 });
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"), null, { timeout: 10_000 });
   await page.click(".sharePanelClose");
   assert.equal(await page.innerHTML("#divNot"), "");
+  release();
   await page.waitForSelector("#divNot #user-content-slow", { state: "attached", timeout: 5000 });
   const content = await page.innerHTML("#divNot");
 

@@ -345,11 +345,12 @@ export async function chapterFrame(page: Page, query: string | RegExp, chapter?:
   for (;;) {
     const f = page.frame({ name: "fr_2" });
     try {
+      // the address and the load are read from the same document
+      const at = f && (await f.evaluate(() => document.readyState === "complete" && !!document.getElementById("stream") && { search: location.search, path: location.pathname }));
       if (
-        f &&
-        (typeof query === "string" ? new URL(f.url()).search === query : query.test(new URL(f.url()).search)) &&
-        (chapter === undefined || new URL(f.url()).pathname.endsWith(`_${String(chapter).padStart(2, "0")}.html`)) &&
-        (await f.evaluate(() => document.readyState === "complete" && !!document.getElementById("stream")))
+        at &&
+        (typeof query === "string" ? at.search === query : query.test(at.search)) &&
+        (chapter === undefined || at.path.endsWith(`_${String(chapter).padStart(2, "0")}.html`))
       )
         return f;
     } catch {
