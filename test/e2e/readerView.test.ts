@@ -58,17 +58,15 @@ const JUMPS: Array<[string, string, number, string, number]> = [
 ];
 
 for (const [name, item, book, file, verse] of JUMPS) {
-  test(`a favourite jump to ${name} shows the verse within about 2 s and keeps it on screen`, async () => {
+  // the time a jump takes is measured by `npm run bench`
+  test(`a favourite jump to ${name} shows the verse and keeps it on screen`, async () => {
     const { ctx, page, errors } = await startApp({ t_1: FAVOURITES });
     const f = await reading(page, 1, "01_Gen_01.html");
     await f.click('table.audioPlayer td:text-is("3")');
     await f.waitForSelector("#favTotal", { state: "visible" });
-    const tapped = Date.now();
     await f.click(`#favTotal .itemDestaque >> text=${item}`);
-    const at = await waitOnScreen(page, showing(page, book, file), `#vs${verse}`, 4000);
-    const took = Date.now() - tapped;
-    assert.ok(at, `${name}: verse ${verse} never came on screen`);
-    assert.ok(took < 3000, `${name}: the verse came on screen after ${took} ms`);
+    const at = await waitOnScreen(page, showing(page, book, file), `#vs${verse}`, 30_000);
+    assert.ok(at, `${name}: verse ${verse} did not come on screen within 30 s`);
     assert.equal(await staysOnScreen(page, book, file, `#vs${verse}`, 3000), null, `${name}: the verse left the screen`);
     const g = await reading(page, book, file);
     assert.equal(g.url().split("/").pop(), file + "#V" + verse);
