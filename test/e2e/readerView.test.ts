@@ -6,7 +6,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { openMenu, openReader, reading as readingChapter } from "../support/app.js";
+import { menuRow, openReader, reading as readingChapter } from "../support/app.js";
 import { PHONE, frameFits, onScreen, scrollOf, scrollStill, standsStill, tap, waitOnScreen } from "../support/screen.js";
 import { until } from "../support/until.js";
 import { languageSets } from "../../src/data/languageSets.js";
@@ -235,13 +235,6 @@ test("the full-screen view opened mid-chapter steps by swipes anywhere and gives
 // ---- back from the settings ------------------------------------------------------------------
 
 const LANDSCAPE = { width: PHONE.height, height: PHONE.width };
-
-/** Taps a row of the start page's menu and waits until the menu has slid out. */
-async function menuRow(page: Page, row: number) {
-  await openMenu(page);
-  await tap(page, page.mainFrame(), "#mItem" + row);
-  await page.waitForFunction(() => !(window as any).jQuery(".menuMaster").is(":animated") && parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) < -200);
-}
 
 // [case, screen while reading, screen on the way back, top of the verse read on the screen, narration playing]
 const TURNS: Array<[string, typeof PHONE, typeof PHONE, number, boolean]> = [
