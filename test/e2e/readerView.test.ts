@@ -283,34 +283,44 @@ for (const [name, reading0, back, offset, playing] of TURNS) {
 // ---- book opens and widths -------------------------------------------------------------------
 
 test("book opens from the picker never show a collapsed or cut book frame", async () => {
-  const { ctx, page, errors } = await startApp();
+  // the periodic pass that fits the frames (every 1024 ms) skips its runs while the start page's
+  // window holds `__noPeriodicPass`, so that a fit seen then is the one made as the chapter showed
+  const { ctx, page, errors } = await openReader(h, {
+    settings: SEARCH,
+    prepare: (c) => c.addInitScript({
+      content: `(() => {
+        const every = window.setInterval.bind(window);
+        window.setInterval = (fn, ms = 0, ...args) =>
+          every(Number(ms) === 1024 && typeof fn === "function" ? () => { if (!top.__noPeriodicPass) fn(...args); } : fn, ms, ...args);
+      })();`,
+    }),
+  });
   await reading(page, 1, "01_Gen_01.html");
   for (const book of [19, 2, 31, 1, 23, 40, 66, 43, 8]) {
     await page.click(book < 40 ? "#tdAT0" : "#tdNT0");
     await page.waitForSelector("#botd_0" + book, { state: "visible" });
     // samples the frame's height every 10 ms, from the tap until the chapter has settled
-    const sampling = page.evaluate(
-      () =>
-        new Promise<number[]>((done) => {
-          const frame = document.getElementById("frame_d_0") as HTMLIFrameElement;
-          const heights: number[] = [];
-          const end = performance.now() + 2500;
-          const timer = setInterval(() => {
-            heights.push(Math.round(frame.getBoundingClientRect().height));
-            if (performance.now() < end) return;
-            clearInterval(timer);
-            done(heights);
-          }, 10);
-        }),
-    );
+    await page.evaluate(() => {
+      const w = window as any;
+      const frame = document.getElementById("frame_d_0") as HTMLIFrameElement;
+      const heights: number[] = (w.__heights = []);
+      w.__sampling = setInterval(() => heights.push(Math.round(frame.getBoundingClientRect().height)), 10);
+      w.__noPeriodicPass = true;
+    });
     await page.click("#botd_0" + book);
-    const heights = await sampling;
-    assert.ok(Math.min(...heights) > 400, `book ${book}: the book frame fell to ${Math.min(...heights)} px`);
     await reading(page, book, chapterPageFile(book, abrev[book], 1));
     // the frames take their content's height as it shows, not at the next periodic pass
-    let fits = await frameFits(page);
-    for (const until = Date.now() + 500; !fits.every((x) => x.height === x.content + 40) && Date.now() < until; fits = await frameFits(page)) await page.waitForTimeout(50);
-    assert.ok(fits.every((x) => x.height === x.content + 40), `book ${book}: frames fit their content: ${JSON.stringify(fits)}`);
+    const fitted = () => frameFits(page).then((fits) => fits.every((x) => x.height === x.content + 40) || JSON.stringify(fits));
+    for (const deadline = Date.now() + 10_000; (await fitted()) !== true; await page.waitForTimeout(50)) {
+      assert.ok(Date.now() < deadline, `book ${book}: frames fit their content within 10 s with the periodic pass held: ${await fitted()}`);
+    }
+    const heights = await page.evaluate(() => {
+      const w = window as any;
+      clearInterval(w.__sampling);
+      w.__noPeriodicPass = false;
+      return w.__heights as number[];
+    });
+    assert.ok(heights.length > 0 && Math.min(...heights) > 400, `book ${book}: the book frame fell to ${Math.min(...heights)} px`);
   }
   assert.deepEqual(errors, []);
   await ctx.close();
