@@ -39,8 +39,9 @@ function median(xs: number[]): number {
 const missed: string[] = [];
 function against(label: string, ms: number, limit: number, text = `${ms.toFixed(0)} ms`): void {
   const over = ms >= limit;
-  console.log(`${label}: ${text} (target under ${limit}${over ? "; TARGET MISSED" : ""})`);
-  if (over) missed.push(`${label}: ${text}, target under ${limit}`);
+  const target = Number.isInteger(limit) ? String(limit) : limit.toFixed(0);
+  console.log(`${label}: ${text} (target under ${target}${over ? "; TARGET MISSED" : ""})`);
+  if (over) missed.push(`${label}: ${text}, target under ${target}`);
 }
 
 function timed<T>(run: () => T): number {
