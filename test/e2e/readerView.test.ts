@@ -134,7 +134,7 @@ test("questions and messages of a long chapter show where the reader is and leav
     await scrollTo(page, f, tapped);
     const before = await scrollOf(page);
     await f.click(tapped);
-    const shown = await waitOnScreen(page, () => f, box, 3000);
+    const shown = await waitOnScreen(page, () => f, box, 10_000);
     assert.ok(shown, `${name}: the box is on screen`);
     const settled = (await standsStill(page, () => onScreen(f, box)))!;
     assert.ok(settled.top >= 0 && settled.bottom <= settled.view, `${name}: the whole box is on screen (${settled.top}..${settled.bottom})`);

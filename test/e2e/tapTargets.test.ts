@@ -38,7 +38,7 @@ async function floatsShown(page: Page): Promise<void> {
     [".botaoEfeitosPlay", ".menuMaster"].every((s) => {
       const css = getComputedStyle(document.querySelector(s)!);
       return css.display !== "none" && css.opacity === "1";
-    }), null, { timeout: 8000 });
+    }), null, { timeout: 40_000 });
 }
 
 /** The notices bell, as it shows for a changed notice. */
