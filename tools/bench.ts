@@ -1,6 +1,9 @@
-// Page benchmark: builds once, times the generation of the whole page set, then measures in
-// headless Chromium the time from navigation to a chapter page's verse list being shown with
-// its ready handlers run, against bare pages holding the same verses as plain paragraphs.
+// Benchmark: builds once, times the generation of the whole page set, then measures in headless
+// Chromium the time from navigation to a chapter page's verse list being shown with its ready
+// handlers run, against bare pages holding the same verses as plain paragraphs; then the import of
+// large pastes of favourites, a start with thousands of transfer records left against one with
+// none, and favourite jumps from the tap to the verse on screen. Each figure is told against its
+// target, and a missed target is said plainly (the exit status stays 0: this is a measurement).
 import { createServer } from "node:http";
 import { mkdtemp, rm, writeFile, mkdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -12,7 +15,11 @@ import { buildAll } from "./build.js";
 import { generatePages } from "../src/pages/generate.js";
 import { chapterPageFile } from "../src/chapter/names.js";
 import { escapeHtml, verseRecord } from "../src/chapter/records.js";
-import { chromiumPath } from "../test/support/browser.js";
+import { languageSets } from "../src/data/languageSets.js";
+import { chromiumPath, startHarness } from "../test/support/browser.js";
+import { openChapterMenu, openReader, reading } from "../test/support/app.js";
+import { waitOnScreen } from "../test/support/screen.js";
+import { importList, parseFavourite } from "../src/chapter/favouritesMenu.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
@@ -26,6 +33,83 @@ function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** Figures told against their targets; those missed are listed at the end. */
+const missed: string[] = [];
+function against(label: string, ms: number, limit: number, text = `${ms.toFixed(0)} ms`): void {
+  const over = ms >= limit;
+  const target = Number.isInteger(limit) ? String(limit) : limit.toFixed(0);
+  console.log(`${label}: ${text} (target under ${target}${over ? "; TARGET MISSED" : ""})`);
+  if (over) missed.push(`${label}: ${text}, target under ${target}`);
+}
+
+function timed<T>(run: () => T): number {
+  const t0 = performance.now();
+  run();
+  return performance.now() - t0;
+}
+
+/** The import of pastes of favourites: one favourite 300,000 times, and every verse around a million other items. */
+function importTimes(): void {
+  const same = Array(300_000).fill("1_1_1").join(",");
+  const verses: string[] = [];
+  for (let b = 1; b <= 66; b++) for (let c = 1; c <= 150; c++) for (let v = 1; v <= 176; v++) if (parseFavourite(`${b}_${c}_${v}`)) verses.push(`${b}_${c}_${v}`);
+  const mixed = [...verses, ...Array.from({ length: 1_000_000 }, (_, i) => "x" + i), ...verses].join(",");
+  against("import of 300,000 copies of a favourite", median([0, 1, 2].map(() => timed(() => importList(same)))), 2000);
+  against("import of every verse around a million other items", median([0, 1, 2].map(() => timed(() => importList(mixed)))), 2000);
+}
+
+/** In the app served as the tests serve it: a start with transfer records left, and favourite jumps. */
+async function appTimes(): Promise<void> {
+  const h = await startHarness();
+  try {
+    const records: Record<string, unknown> = {};
+    const at = Date.now() - 60_000;
+    for (let i = 0; i < 6000; i++) {
+      const f = `lt1/x/${i}.mp3`;
+      records[f] = i % 2 ? { file: f, n: i + 1, state: "running", at, size: 120_000 } : { file: f, n: i + 1, state: "done", at };
+    }
+    const start = async (store: Record<string, string>) => {
+      const { ctx, page } = await openReader(h, { store });
+      const settled = await page.evaluate(() => performance.now());
+      await ctx.close();
+      return settled;
+    };
+    const none: number[] = [];
+    const many: number[] = [];
+    // taken in turn, so that a busy moment of the machine weighs on both
+    for (let i = 0; i < 5; i++) {
+      none.push(await start({}));
+      many.push(await start({ downTransfer: JSON.stringify(records) }));
+    }
+    const [a, b] = [median(many), median(none)];
+    against("start with 6000 transfer records left", a, 2 * b + 1500, `${a.toFixed(0)} ms, ${b.toFixed(0)} ms with none`);
+
+    // [listing item tapped from Genesis 1, book, chapter, verse]
+    const jumps: Array<[string, number, number, number]> = [["1.20", 1, 1, 20], ["24.60", 1, 24, 60], ["Psa 119.105", 19, 119, 105]];
+    for (const [item, book, chapter, verse] of jumps) {
+      const took: number[] = [];
+      for (let round = 0; round < 3; round++) {
+        const { ctx, page } = await openReader(h, { store: { t_1: ",1_1_20,1_24_60,19_119_105" } });
+        const f = await reading(page, 1, 1);
+        await openChapterMenu(f);
+        const file = chapterPageFile(book, languageSets.Ingles.abrev[book]!, chapter);
+        const t0 = performance.now();
+        await f.click(`#favTotal .itemDestaque >> text=${item}`);
+        const shown = () => {
+          const g = page.frame({ name: "fr_" + book });
+          return g && new URL(g.url()).pathname.endsWith("/" + file) ? g : null;
+        };
+        if (!(await waitOnScreen(page, shown, `#vs${verse}`, 30_000))) throw new Error(`the jump to ${item} did not show verse ${verse}`);
+        took.push(performance.now() - t0);
+        await ctx.close();
+      }
+      against(`favourite jump to ${item}, tap to verse on screen`, median(took), 3000);
+    }
+  } finally {
+    await h.close();
+  }
 }
 
 function barePage(code: string, chapter: number, verses: string[]): string {
@@ -111,9 +195,12 @@ async function main(): Promise<void> {
   console.log(byPage.join("\n"));
   console.log(`median chapter page: ${ma.toFixed(1)} ms`);
   console.log(`median bare page:    ${mb.toFixed(1)} ms`);
-  console.log(`ratio:               ${(ma / mb).toFixed(2)} (target under 3)`);
-  console.log(`generation of all ${count} pages: ${generateMs.toFixed(0)} ms (target under 20000)`);
+  against("ratio", ma / mb, 3, (ma / mb).toFixed(2));
+  against(`generation of all ${count} pages`, generateMs, 20_000);
   if (errors.length) console.log(`page errors: ${errors.join("; ")}`);
+  importTimes();
+  await appTimes();
+  console.log(missed.length ? `${missed.length} target(s) missed:\n  ${missed.join("\n  ")}` : "every target met");
 }
 
 main().catch((e) => {

@@ -2,7 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { chapterFile, chapterShown, openBook, openMenu, openReader, reading, where } from "../support/app.js";
+import { chapterFile, chapterShown, menuRow, openBook, openReader, reading, where } from "../support/app.js";
 import { standsStill, swipe } from "../support/screen.js";
 import { names as english } from "../../src/data/bookNames/english.js";
 
@@ -14,14 +14,6 @@ const file = chapterFile;
 const stored = (page: Page | Frame, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 
 const startApp = (store: Record<string, string> = {}) => openReader(h, { store });
-
-async function menuRow(page: Page, row: number) {
-  const left = () => page.$eval(".menuMaster", (m) => parseFloat(getComputedStyle(m).left));
-  await openMenu(page);
-  await page.click("#mItem" + row);
-  await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) < -200);
-  assert.ok((await left()) < 0);
-}
 
 test("a first start ends on Genesis 1; every restart returns to the chapter read last", async () => {
   const { ctx, page, errors } = await startApp();

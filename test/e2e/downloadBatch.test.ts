@@ -58,6 +58,7 @@ test("a link that never delivers: every attempt asks for the file again, replaci
   const host = rig.host;
   const requests = () => phone.downloads.filter((d) => d.file === file(1));
   const earlier = host.requests.length;
+  const received = () => host.requests.slice(earlier).filter((r) => r.path === "/audios/" + file(1)).length;
   try {
     // chapter 1 stalls halfway through every transfer
     host.slow.set(file(1), 600_000);
@@ -65,7 +66,7 @@ test("a link that never delivers: every attempt asks for the file again, replaci
     const seen = await watch(page, () => sounds.includes("critico"), 90_000);
     assert.deepEqual(sounds, ["critico"]);
     assert.equal(requests().length, 3, "one request for each attempt");
-    assert.equal(host.requests.slice(earlier).filter((r) => r.path === "/audios/" + file(1)).length, 3);
+    assert.equal(received(), 3);
     assert.deepEqual(requests().slice(0, 2).map((d) => d.ok), [false, false], "each stalled transfer replaced by the next request");
     assert.deepEqual(shownBy(seen, "01?down=ok", (s) => s.warning), [
       "Erro de conexão: tentativa 1/3.", "Erro de conexão: tentativa 2/3.", "Erro de conexão: tentativa 3/3.\u00a0Soluções",
@@ -85,6 +86,8 @@ test("a link that never delivers: every attempt asks for the file again, replaci
         const same = await g.evaluate(() => (window as any).__tapped === true).catch(() => false);
         assert.ok(same, "asked for before the page reloaded");
       }
+      // the host holds an answer from when it has the request: the hold is lifted only after that
+      await until(() => received() === requests().length, () => `the audio host has ${received()} of the ${requests().length} requests made`);
     };
     const handing = await chapterFrame(page, "?down=ok", 1);
     await askedAtOnce(handing);

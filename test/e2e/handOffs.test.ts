@@ -2,7 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, openReader, type Loopback } from "../support/app.js";
+import { loopbackServer, openMenu, openReader, type Loopback } from "../support/app.js";
 import { standsStill, tap } from "../support/screen.js";
 import { until } from "../support/until.js";
 
@@ -63,8 +63,7 @@ const NOTICES = /^GET \/notif\/notif\.php\?par=\d+$/;
 async function noticesAgain(page: Page): Promise<void> {
   const asked = requests.filter((r) => NOTICES.test(r)).length;
   await page.evaluate(() => document.querySelectorAll("#divNot > *").forEach((e) => e.setAttribute("data-old", "")));
-  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
-  await page.click("#imageMenu");
+  await openMenu(page);
   await page.click("#tdItem2 .item2 a");
   await until(() => requests.filter((r) => NOTICES.test(r)).length > asked, "the notices asked again");
   await page.waitForSelector("#divNot > #user-content-top:not([data-old])", { state: "attached" });

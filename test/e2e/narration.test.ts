@@ -89,20 +89,22 @@ test("the player's row fits phone screens with every cell tappable; its boxes ar
 test("a pause takes one tap while the stream loads, clears the playing mark, and night mode then switches; the rate limit holds a minute after load", async () => {
   const { ctx, page, f, errors } = await reader();
   // the reader has been on the page for more than a minute: the page's own cookie expiry has passed
-  await f.evaluate(() => ((window as any).expires = new Date(Date.now() - 10_000)));
+  const expired = await f.evaluate(() => ((window as any).expires = new Date(Date.now() - 10_000)).getTime());
 
-  // the chapter's stream is slow to begin: still loading when the state timer runs
-  rig.host.hold.set(SET + "/" + FILE1, 6000);
+  // the chapter's stream is slow to begin: its answer is held while the state timer runs
+  let release!: () => void;
+  rig.host.hold.set(SET + "/" + FILE1, new Promise<void>((ok) => (release = ok)));
   await tap(page, f, "#audioControl");
   assert.equal(await picture(f, "botaoPlay"), "audio-pause.png");
   // two runs of the player's 2048 ms state timer
-  await timersRan(f, 2048, await timerRuns(f, 2048, true), 2, true, 8000);
+  await timersRan(f, 2048, await timerRuns(f, 2048, true), 2, true, 45_000);
   assert.equal((await stream(f)).at, 0, "still loading");
   assert.equal(await picture(f, "botaoPlay"), "audio-pause.png", "a loading stream is not shown as idle");
   assert.equal(await f.evaluate(() => (window as any).playing), true);
   await tap(page, f, "#audioControl");
   assert.equal((await stream(f)).paused, true, "one tap pauses");
   assert.equal(await picture(f, "botaoPlay"), "audio-play.png");
+  release();
   rig.host.hold.clear();
 
   // playing: night mode is refused; paused: nothing plays, so it switches
@@ -135,9 +137,10 @@ test("a pause takes one tap while the stream loads, clears the playing mark, and
   );
   // the window's cookies end a minute after it opened
   const opened = Number(await stored(page, "fimJanela")) - 60_000;
-  assert.ok(opened > Date.now() - 60_000, "the window opened after the page's own expiry had passed");
+  assert.ok(opened > expired, "the window opened after the page's own expiry had passed");
+  // a cookie's expiry is kept in whole seconds
   for (const c of (await ctx.cookies()).filter((c) => c.name === "timePlay" || c.name === "timeAcessos"))
-    assert.ok(Math.abs(c.expires * 1000 - (opened + 60_000)) < 2000, `${c.name} ends a minute after the window opened`);
+    assert.ok(Math.abs(c.expires * 1000 - (opened + 60_000)) < 1000, `${c.name} ends a minute after the window opened`);
   assert.deepEqual(errors, []);
   await ctx.close();
 });

@@ -5,7 +5,7 @@ import { startSettled } from "../support/screen.js";
 import { until } from "../support/until.js";
 import {
   chapterFrame, exodusFile as file, marked, narrationRig, openChapter, openNarration, picture, shown, startPicture, stored, stream, tap,
-  watchBatch as watch,
+  timerRuns, watchBatch as watch,
 } from "../support/narration.js";
 
 const rig = narrationRig(12);
@@ -30,7 +30,6 @@ test("a slow link: a transfer that outlasts several stall limits arrives with on
   try {
     // chapter 1 grows at its place, evenly over 9 s; halfway another window of the app starts
     rig.host.paced.set(file(1), 9000);
-    const tapped = Date.now();
     await tap(page, f, "#audioDown");
     let seen = await watch(page, () => sounds.includes("concluido") || (phone.folder.files.get(file(1))?.length ?? 0) > rig.host.audio.length / 2, 30_000);
     const second = await ctx.newPage();
@@ -39,8 +38,9 @@ test("a slow link: a transfer that outlasts several stall limits arrives with on
     await startSettled(second);
     assert.ok((phone.folder.files.get(file(1))?.length ?? 0) < rig.host.audio.length, "the second window started while the transfer ran");
     seen.push(...(await watch(page, () => sounds.includes("concluido"), 30_000)));
-    assert.ok(Date.now() - tapped > 4 * stallLimit, "the transfer outlasted several stall limits");
     assert.deepEqual(by(1).map((d) => d.ok), [true], "one hand-over");
+    // the host paces the file over 9 s at the least
+    assert.ok(by(1)[0].end! - by(1)[0].at > 4 * stallLimit, "the transfer outlasted several stall limits");
     assert.equal(phone.folder.files.get(file(1))?.length, rig.host.audio.length);
     assert.deepEqual(sounds, ["concluido"]);
     assert.ok(seen.every((s) => s.warning === ""), "no failed attempt: " + shown(seen, "01?down=ok", (s) => s.warning).join(", "));
@@ -134,17 +134,18 @@ test("a play tap after the connection warning is warned of again after 8 s of si
   rig.host.gate.set(file(1), new Promise<void>((ok) => (release = ok)));
   try {
     await tap(page, f, "#audioControl");
-    const first = await warned(f, 30_000);
+    const first = await warned(f, 120_000);
     assert.ok(first.at > 1, `warned at ${first.at} s`);
     await until(() => sounds.length === 1, "the warning's sound");
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-play.png", "play.png"]);
     // the reader taps play while the link is still gone: the pause pictures, then the warning again
+    const checks = await timerRuns(f, 8000);
     await tap(page, f, "#audioControl");
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-pause.png", "pause.png"]);
     await f.waitForFunction(() => document.getElementById("avisoAudio")!.style.display === "none");
-    const tapped = Date.now();
-    const again = await warned(f, 15_000);
-    assert.ok(Date.now() - tapped > 7000, `warned again ${Date.now() - tapped} ms after the tap`);
+    // the warning comes again from the connection check the tap started, 8 s on, not at once
+    const again = await warned(f, 90_000);
+    assert.ok((await timerRuns(f, 8000)) > checks, "warned again once the 8 s check had run");
     assert.ok(Math.abs(again.at - first.at) < 0.5, `still at ${again.at} s`);
     await until(() => sounds.length === 2, "the second warning's sound");
     assert.deepEqual(sounds, ["erro", "erro"]);

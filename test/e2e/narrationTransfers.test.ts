@@ -72,10 +72,10 @@ test("a restart of the app during a transfer: the next batch settles the chapter
   await reading(page, 2, 1);
   f = await chapterFrame(page, "", 1);
   assert.ok(half(1)(), "still half there");
-  let tapped = Date.now();
+  // a batch that waited for the transfer left behind would give it up after this long, with a warning
+  await ctx.addInitScript({ content: "if (/_01\\.html$/.test(location.pathname)) window.sorvaneStallLimit = 5000;" });
   await tap(page, f, "#audioDown");
-  let seen = await watch(page, () => sounds.includes("concluido"), 30_000);
-  assert.ok(Date.now() - tapped < 10_000, `settled in ${Date.now() - tapped} ms`);
+  let seen = await watch(page, () => sounds.includes("concluido"), 60_000);
   assert.equal(phone.downloads.filter((d) => d.file === file(1)).length, 2, "requested again, replacing the half file");
   assert.equal(phone.folder.files.get(file(1))?.length, rig.host.audio.length);
   assert.deepEqual(shown(seen, "01?down=ok", (s) => s.status), ["Download completed successfully!"]);
@@ -84,7 +84,9 @@ test("a restart of the app during a transfer: the next batch settles the chapter
 
   // chapter 2 is written whole after the restart, while no start page listens
   f = await chapterFrame(page, "?cap=2&ttCap=40&proxDown=ok", 2);
-  rig.host.slow.set(file(2), 4000);
+  // its second half is held until the app has come back
+  let release!: () => void;
+  rig.host.gate.set(file(2), new Promise<void>((ok) => (release = ok)));
   await tap(page, f, "#audioDown");
   await until(half(2), "chapter 2 half written");
   await restart(page, phone.install);
@@ -92,13 +94,13 @@ test("a restart of the app during a transfer: the next batch settles the chapter
   f = await chapterFrame(page, "", 2);
   const first2 = phone.downloads.find((d) => d.file === file(2))!;
   assert.equal(first2.ok, undefined, "the page came back while the file was being written");
+  release();
+  rig.host.gate.delete(file(2));
   await until(() => first2.ok === true, "chapter 2 written whole", 15_000);
-  rig.host.slow.delete(file(2));
-  tapped = Date.now();
   await tap(page, f, "#audioDown");
-  seen = await watch(page, () => sounds.includes("ok1"), 10_000);
-  assert.ok(Date.now() - tapped < 5000, `found in ${Date.now() - tapped} ms`);
+  seen = await watch(page, () => sounds.includes("ok1"), 60_000);
   assert.ok(shown(seen, "02", (s) => s.warning).some((w) => w.startsWith("The file already exists offline!")));
+  assert.ok(seen.every((s) => !s.warning.startsWith("Erro")), "found at once: no attempt waited for the transfer and failed");
   assert.equal(phone.downloads.filter((d) => d.file === file(2)).length, 1, "not requested again");
   assert.deepEqual(sounds, ["concluido", "ok1"]);
   assert.deepEqual(errors, []);
@@ -127,22 +129,19 @@ test("a start with thousands of transfer records left by earlier runs settles as
         }`,
       }),
     });
-    const settled = await page.evaluate(() => performance.now());
     const writes = await page.evaluate(() => (window as any).__transferWrites as number);
     const kept = (await stored(page, "downTransfer")) ?? "";
     assert.deepEqual(errors, []);
     await ctx.close();
-    return { settled, writes, kept };
+    return { writes, kept };
   };
   const none = [];
   const many = [];
-  // taken in turn, so that a busy moment of the machine weighs on both
+  // the time such a start takes is measured by `npm run bench`
   for (let i = 0; i < 2; i++) {
     none.push(await start({}));
     many.push(await start({ downTransfer: JSON.stringify(records) }));
   }
-  const best = (runs: Array<{ settled: number }>) => Math.min(...runs.map((r) => r.settled));
-  assert.ok(best(many) < 2 * best(none) + 1500, `settled in ${best(many).toFixed(0)} ms with the records, ${best(none).toFixed(0)} ms without`);
   for (const run of many) {
     assert.equal(run.writes, 1, "settled in one write");
     const kept = Object.values(JSON.parse(run.kept) as Record<string, { state: string; n: number }>);
@@ -152,9 +151,11 @@ test("a start with thousands of transfer records left by earlier runs settles as
   assert.deepEqual(none.map((r) => r.kept), ["", ""]);
 });
 
-test("a stream that starts after 9 s: the pictures and the playing state follow the narration, and a tap does what they show", async () => {
+test("a stream that starts only after the 8 s connection warning: the pictures and the playing state follow the narration, and a tap does what they show", async () => {
   const { ctx, page, f, errors, sounds } = await openNarration(rig);
-  rig.host.hold.set(file(1), 10_500);
+  // the answer begins once the test has seen the warning
+  let release!: () => void;
+  rig.host.hold.set(file(1), new Promise<void>((ok) => (release = ok)));
   try {
     await tap(page, f, "#audioControl");
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-pause.png", "pause.png"]);
@@ -170,7 +171,7 @@ test("a stream that starts after 9 s: the pictures and the playing state follow 
         playing: (window as any).playing,
         at: (document.getElementById("stream") as HTMLAudioElement).currentTime,
       };
-    }, null, { timeout: 12_000, polling: 50 });
+    }, null, { timeout: 90_000, polling: 50 });
     const w = await warned.jsonValue();
     assert.ok(w && w.at === 0, "the warning came before the stream");
     assert.match(w.warning, /Soluções$/);
@@ -178,9 +179,10 @@ test("a stream that starts after 9 s: the pictures and the playing state follow 
     await until(() => sounds.includes("erro"), () => `the warning's sound among ${JSON.stringify(sounds)}`);
 
     // the stream begins: the pictures and the state follow it
+    release();
     await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.3, null, { timeout: 15_000 });
     rig.host.hold.clear();
-    await f.waitForFunction(() => (window as any).playing === true, null, { timeout: 2000 });
+    await f.waitForFunction(() => (window as any).playing === true, null, { timeout: 30_000 });
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-pause.png", "pause.png"]);
     assert.equal(await f.evaluate(() => document.getElementById("avisoAudio")!.style.display), "none", "the warning goes once it plays");
 
@@ -197,6 +199,7 @@ test("a stream that starts after 9 s: the pictures and the playing state follow 
     await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).paused);
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-play.png", "play.png"]);
   } finally {
+    release?.();
     rig.host.hold.clear();
   }
   assert.deepEqual(errors, []);

@@ -6,7 +6,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, openReader, pollersTicked, type Loopback } from "../support/app.js";
+import { loopbackServer, openMenu, openReader, pollersTicked, type Loopback } from "../support/app.js";
 import { tap } from "../support/screen.js";
 
 let h: Harness;
@@ -61,8 +61,7 @@ const BORROWING =
 
 /** Opens the notices panel from the menu's Notifications row. */
 async function openPanel(page: Page): Promise<void> {
-  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
-  await page.click("#imageMenu");
+  await openMenu(page);
   await page.click("#tdItem2 .item2 a");
   await page.waitForSelector("#divNot", { state: "visible" });
   await page.waitForFunction(() => (window as any).jQuery(":animated").length === 0);

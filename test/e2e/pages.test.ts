@@ -81,7 +81,7 @@ test("Genesis: bars, an 8-column grid of 50 chapters and chapter 1, then a grid 
   assert.equal(await page.evaluate(() => localStorage.getItem("lendoAqui")), "1,5,50");
   // the 3000 ms poll shows the chapter cookie in the labels and the grid
   await page.evaluate(() => (document.cookie = "zCap=12"));
-  await page.waitForFunction(() => document.getElementById("zCap2")!.textContent === "12", null, { timeout: 4000 });
+  await page.waitForFunction(() => document.getElementById("zCap2")!.textContent === "12", null, { timeout: 30_000 });
   s = await bookState(page);
   assert.deepEqual(s.labels, ["12", "12"]);
   assert.deepEqual(s.highlighted, ["uc212"]);

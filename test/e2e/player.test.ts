@@ -3,6 +3,7 @@ import assert from "node:assert/strict";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { openReader, pollersTicked } from "../support/app.js";
+import { chapterFrame } from "../support/narration.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -67,20 +68,6 @@ async function openWithPlayer(script = "player", inPlace = false) {
   await page.click("#botd_02");
   const f = await chapterFrame(page, "");
   return { ctx, page, f, errors, audioRequests };
-}
-
-async function chapterFrame(page: Page, query: string): Promise<Frame> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const f = page.frame({ name: "fr_2" });
-    try {
-      if (f && (await f.evaluate((q) => location.search === q && document.readyState === "complete" && !!document.getElementById("stream"), query))) return f;
-    } catch {
-      // between two documents
-    }
-    if (Date.now() > deadline) throw new Error("no player; frames: " + page.frames().map((x) => x.url()).join(" "));
-    await page.waitForTimeout(40);
-  }
 }
 
 const text = (f: Frame, id: string) => f.evaluate((i) => document.getElementById(i)?.textContent ?? "", id);
@@ -184,18 +171,28 @@ test("the older player file: its share carries the subject, in-place mode plays 
 
   // a transfer that ends at once reloads the page to test the file, with one slash after the local root
   await f.click("#audioStop");
+  // the transfer ends when the test says; the page's timers of 8 s or more are listed
   await f.evaluate(() => {
-    (window as any).FileTransfer = class {
+    const w = window as any;
+    const later = ((top as any).longTimers = [] as number[]);
+    const timeout = w.setTimeout.bind(w);
+    w.setTimeout = (fn: () => void, ms = 0, ...args: unknown[]) => {
+      if (Number(ms) >= 8000) later.push(Number(ms));
+      return timeout(fn, ms, ...args);
+    };
+    w.FileTransfer = class {
       download(src: string, dest: string, ok: () => void, _fail: () => void, _trust: boolean, opts: { headers: Record<string, string> }) {
         (top as any).transferred = { src, dest, headers: opts.headers };
-        setTimeout(ok, 100);
+        (top as any).transferEnds = ok;
       }
     };
   });
-  const tapped = Date.now();
   await f.click("#audioDown");
+  await page.waitForFunction(() => !!(window as any).transferEnds);
+  assert.equal(new URL(f.url()).search, "", "no reload before the transfer ends");
+  await page.evaluate(() => (window as any).transferEnds());
   await chapterFrame(page, "?down=ok");
-  assert.ok(Date.now() - tapped < 6000, "not left to the 8 s reload");
+  assert.deepEqual(await page.evaluate(() => (window as any).longTimers), [], "not left to the 8 s reload");
   const t = await page.evaluate(() => (window as any).transferred);
   assert.match(t.dest, /\/Android\/data\/[^/]*\/files\/lt1\/02-exodo\/lt1-02-exodo-02\.mp3$/);
   assert.ok(!t.dest.replace(/^\/\/\//, "").includes("//"), t.dest);

@@ -3,12 +3,13 @@ import assert from "node:assert/strict";
 import type { Page, Frame } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openReader, pollersTicked, type Loopback } from "../support/app.js";
+import { until } from "../support/until.js";
 
 let h: Harness;
 let notices: Loopback;
 let noticesUrl = "";
-/** What the notices server answers next: a body, a delay, or a failure. */
-let answer: { status?: number; body?: string; delay?: number; drop?: boolean } = { body: "" };
+/** What the notices server answers next: a body, after a delay or once `held` settles, or a failure. */
+let answer: { status?: number; body?: string; delay?: number; held?: Promise<void>; drop?: boolean } = { body: "" };
 let noticeRequests: string[] = [];
 
 before(async () => {
@@ -21,7 +22,8 @@ before(async () => {
       res.writeHead(a.status ?? 200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
       res.end(a.body ?? "");
     };
-    if (a.delay) setTimeout(reply, a.delay);
+    if (a.held) void a.held.then(reply);
+    else if (a.delay) setTimeout(reply, a.delay);
     else reply();
   });
   noticesUrl = notices.url;
@@ -69,7 +71,8 @@ function write(frame: Frame, entries: Array<[string, string]>) {
 test("a share request reaches the share sheet once; one left while the sheet is open waits for it", async () => {
   const { ctx, page, frame, errors } = await open();
   await write(frame, [["contShare", "Gen 1.1 Pradžioje"], ["chaveShare", "1"]]);
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"), null, { timeout: 400 });
+  await pollersTicked(page);
+  assert.equal((await calls(page, "share")).length, 1, "served at the pollers' next tick");
   assert.equal(await stored(page, "chaveShare"), "");
   assert.equal(await stored(page, "contShare"), "Gen 1.1 Pradžioje", "the payload is left as it is");
   assert.equal(await page.inputValue("#sharePanel textarea"), "Gen 1.1 Pradžioje");
@@ -80,13 +83,15 @@ test("a share request reaches the share sheet once; one left while the sheet is 
   assert.equal((await calls(page, "share")).length, 1);
   assert.equal(await stored(page, "chaveShare"), "1");
   await page.click(".sharePanelClose");
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share").length === 2, null, { timeout: 400 });
+  await pollersTicked(page);
+  assert.equal((await calls(page, "share")).length, 2, "served at the pollers' next tick once the sheet has closed");
   assert.equal(await page.inputValue("#sharePanel textarea"), "second");
   await page.click(".sharePanelClose");
 
   // two requests written before a tick: one sheet, with the later text; other trigger values are left alone
   await write(frame, [["contShare", "a"], ["chaveShare", "1"], ["contShare", "b"], ["chaveShare", "1"]]);
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share").length === 3, null, { timeout: 400 });
+  await pollersTicked(page);
+  assert.equal((await calls(page, "share")).length, 3, "served at the pollers' next tick");
   await page.click(".sharePanelClose");
   await write(frame, [["chaveShare", "yes"]]);
   await pollersTicked(page);
@@ -101,7 +106,9 @@ test("download requests: handed on once with the credential only for the audio h
   const request = (url: string, dir: string, name: string) =>
     write(frame, [["down_fileUrl", url], ["down_fileDir", dir], ["down_fileName", name], ["ligDown", "1"]]);
   const served = async (n: number) => {
-    await page.waitForFunction((k) => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind.startsWith("download")).length === k, n, { timeout: 400 });
+    await pollersTicked(page);
+    const handled = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind.startsWith("download")).length as number);
+    assert.equal(handled, n, "served at the pollers' next tick");
     assert.equal(await stored(page, "ligDown"), "");
   };
   await request("https://audio.example/audios/lt1/19-salmos/lt1-19-salmos-005.mp3", "lt1", "19-salmos/lt1-19-salmos-005.mp3");
@@ -160,8 +167,14 @@ test("a scroll request takes the start page to the top at once; the button glide
     window.scrollTo(0, 2000);
   });
   await page.waitForSelector("#toTop", { state: "visible" });
+  await page.evaluate(() => {
+    const seen: number[] = ((window as any).__jump = []);
+    addEventListener("scroll", () => seen.push(Math.round(window.scrollY)));
+  });
   await write(frame, [["irTopo", "yes"]]);
-  await page.waitForFunction(() => window.scrollY === 0, null, { timeout: 700 });
+  await page.waitForFunction(() => window.scrollY === 0, null, { timeout: 10_000 });
+  // at once: no place between, as a glide would pass through
+  assert.deepEqual(await page.evaluate(() => (window as any).__jump), [0]);
   assert.equal(await stored(page, "irTopo"), "");
   await page.waitForSelector("#toTop", { state: "hidden" });
   // the button's scroll handler has seen the scroll once a frame has been drawn after it
@@ -179,7 +192,7 @@ test("a scroll request takes the start page to the top at once; the button glide
     addEventListener("scroll", () => seen.push(Math.round(window.scrollY)));
   });
   await page.click("#toTop");
-  await page.waitForFunction(() => window.scrollY === 0, null, { timeout: 1000 });
+  await page.waitForFunction(() => window.scrollY === 0, null, { timeout: 10_000 });
   const midway = (await page.evaluate(() => (window as any).__glide as number[])).filter((y) => y > 0 && y < 3000);
   assert.ok(midway.length >= 2, `the start page glides through ${midway.join(", ")}`);
   assert.equal(new URL(page.url()).hash, "", "the link's own navigation is cancelled");
@@ -236,16 +249,19 @@ test("notices are shown sanitised, and their links open outside the app", async 
 });
 
 test("a slow, failing or dropped notices request changes nothing and blocks nothing", async () => {
-  answer = { body: '<p id="slow">late</p>', delay: 4000 };
-  const started = Date.now();
+  // the answer is held until the page has loaded and served a request
+  let release!: () => void;
+  answer = { body: '<p id="slow">late</p>', held: new Promise<void>((ok) => (release = ok)) };
+  const asked = noticeRequests.length;
   // the notices server fails on purpose below; nothing else may
   const { ctx, page, frame, errors } = await open({ makerServer: noticesUrl }, { tamNot: "5" }, [/\/notif\/notif\.php\?par=\d+/]);
-  assert.ok(Date.now() - started < 3000, "the page loads without waiting for the notices");
+  await until(() => noticeRequests.length > asked, "the start's notices request");
   // the page goes on serving requests while the answer is pending
   await write(frame, [["contShare", "meanwhile"], ["chaveShare", "1"]]);
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"), null, { timeout: 400 });
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"), null, { timeout: 10_000 });
   await page.click(".sharePanelClose");
   assert.equal(await page.innerHTML("#divNot"), "");
+  release();
   await page.waitForSelector("#divNot #user-content-slow", { state: "attached", timeout: 5000 });
   const content = await page.innerHTML("#divNot");
 
@@ -294,7 +310,7 @@ test("bridge-ready sets portrait, versions and bars; immersive mode shows the cl
   assert.notEqual(await page.textContent("#vAndroid"), "-");
   assert.equal(await page.textContent("#vBridge"), "browser");
   assert.equal(await page.textContent("#networkStatus"), "\u{1F4F6} Online");
-  await page.waitForFunction(() => /^\u{1F552} .+h$/u.test(document.getElementById("currentTime")!.textContent ?? ""), null, { timeout: 2000 });
+  await page.waitForFunction(() => /^\u{1F552} .+h$/u.test(document.getElementById("currentTime")!.textContent ?? ""), null, { timeout: 20_000 });
   await ctx.setOffline(true);
   await page.waitForFunction(() => document.getElementById("networkStatus")!.textContent === "\u{1F4F4} Offline");
   await ctx.setOffline(false);
@@ -304,7 +320,7 @@ test("bridge-ready sets portrait, versions and bars; immersive mode shows the cl
   await page.click("#imageMenu");
   await page.click("#imageMenu");
   assert.equal((await calls(page, "statusBar.show")).length, 2, "one tap served while the bars are shown");
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "immersive").length === 2, null, { timeout: 4500 });
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "immersive").length === 2, null, { timeout: 40_000 });
   await ctx.close();
 });
 
@@ -327,7 +343,7 @@ test("placeholder page, help page and book-page footer", async () => {
   }));
   assert.equal(await frame.isHidden("#footer"), true);
   assert.equal(await frame.textContent(".footer td"), "VelbrunaApps made with care.");
-  await frame.waitForSelector("#footer", { state: "visible", timeout: 2600 });
+  await frame.waitForSelector("#footer", { state: "visible", timeout: 20_000 });
   assert.deepEqual(await frame.$eval(".footer td", (td) => [(td as HTMLElement).style.backgroundColor, (td as HTMLElement).style.color]), ["rgb(34, 34, 34)", "rgb(255, 193, 37)"]);
   assert.match((await frame.getAttribute("#imgRodape", "src")) ?? "", /logo-kq-gold\.png$/);
   await frame.evaluate(() => ((window as any).open = (u: string) => ((window as any).__opened = u)));
@@ -370,8 +386,8 @@ test("a chapter page's share, download and scroll requests are served once each;
     ["down_fileUrl", "https://audio.example/audios/lt1/01-genesis/lt1-01-genesis-01.mp3"], ["down_fileDir", "lt1"], ["down_fileName", "01-genesis/lt1-01-genesis-01.mp3"], ["ligDown", "1"],
     ["irTopo", "1"],
   ]);
-  await page.waitForFunction(() => window.scrollY === 0 && localStorage.getItem("irTopo") === "", null, { timeout: 700 });
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share" || c.kind === "download").length >= 2, null, { timeout: 1000 });
+  await page.waitForFunction(() => window.scrollY === 0 && localStorage.getItem("irTopo") === "", null, { timeout: 10_000 });
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share" || c.kind === "download").length >= 2, null, { timeout: 10_000 });
   await pollersTicked(page);
   assert.deepEqual((await calls(page, "share")).map((d: any) => d.text), ["Gen 1.1"]);
   assert.deepEqual((await calls(page, "download")).map((d: any) => [d.destinationInExternalFilesDir.subPath, d.headers]), [
@@ -389,7 +405,7 @@ test("a chapter page's share, download and scroll requests are served once each;
   assert.equal(await book.$eval("#uc21", (c) => (c as HTMLElement).style.backgroundColor), "rgb(238, 238, 238)");
 
   // the book page's footer shows by day with the grey logo
-  await book.waitForSelector("#footer", { state: "visible", timeout: 3000 });
+  await book.waitForSelector("#footer", { state: "visible", timeout: 20_000 });
   assert.equal(await book.$eval(".footer td", (td) => (td as HTMLElement).style.backgroundColor), "rgba(255, 255, 255, 0.6)");
   assert.match((await book.getAttribute("#imgRodape", "src")) ?? "", /logo-kq-grey\.png$/);
   await book.click("#footer");

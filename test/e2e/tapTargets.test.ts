@@ -5,7 +5,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, openReader, reading, type Loopback } from "../support/app.js";
+import { loopbackServer, openMenu, openReader, reading, type Loopback } from "../support/app.js";
 import { hitsAtCentre, onScreen, scrollOf, standsStill, type Hit } from "../support/screen.js";
 import { chapterFrame, openNarration, startAudioHost, tap, type AudioHost } from "../support/narration.js";
 import { fillStore } from "../support/store.js";
@@ -44,7 +44,7 @@ async function floatsShown(page: Page): Promise<void> {
     [".botaoEfeitosPlay", ".menuMaster"].every((s) => {
       const css = getComputedStyle(document.querySelector(s)!);
       return css.display !== "none" && css.opacity === "1";
-    }), null, { timeout: 8000 });
+    }), null, { timeout: 40_000 });
 }
 
 /** The notices bell, as it shows for a changed notice. */
@@ -52,8 +52,7 @@ const showBell = (page: Page) => page.evaluate(() => ((document.querySelector(".
 
 /** Opens the layout settings from the menu, as a reader does, and waits for the menu to have slid away. */
 async function openSettings(page: Page): Promise<void> {
-  await page.click("#imageMenu");
-  await page.waitForFunction(() => !(window as any).jQuery(".menuMaster").is(":animated"));
+  await openMenu(page);
   await page.click("#mItem1");
   await page.waitForSelector("#d_1 .config", { state: "visible" });
   await page.waitForSelector("#modalMenuMaster", { state: "hidden" });
@@ -361,9 +360,8 @@ test("menu, book grids and notices panel: every row, cell and button is hit wher
     await page.click(".notifClose");
     await page.waitForSelector(".classNot", { state: "hidden" });
 
-    await page.click("#imageMenu");
+    await openMenu(page);
     await page.waitForSelector(".spanBotaoPlayCanticos", { state: "visible" });
-    await page.waitForFunction(() => !(window as any).jQuery(".menuMaster").is(":animated"));
     const menu = await hitsAtCentre(page.mainFrame(), "#menuMaster .menuItem, #menuMaster .botaoPlayCanticos, #acaoItemMenu");
     assert.ok(menu.length >= 10);
     assert.deepEqual(covered(menu, 800), [], `${wide}, menu`);
@@ -378,7 +376,7 @@ test("notices panel with a changed notice: every notice and header cell is hit b
     const { ctx, page, errors } = await openReader(h, { viewport: screen, settings: { makerServer: maker.url }, store: { tamNot: "5" } });
     const wide = `${screen.width} px wide`;
     await scrollTo(page, 800);
-    await page.click("#imageMenu");
+    await openMenu(page);
     await page.click("#tdItem2 .item2 a");
     await page.waitForSelector("#divNot a", { state: "visible" });
     await page.waitForSelector(".avisoNot", { state: "visible" });

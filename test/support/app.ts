@@ -3,7 +3,7 @@
 import { createServer, type RequestListener, type Server } from "node:http";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import type { ContextOptions, Harness } from "./browser.js";
-import { PHONE, startSettled } from "./screen.js";
+import { PHONE, startSettled, tap } from "./screen.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { chapterPageFile } from "../../src/chapter/names.js";
 
@@ -112,11 +112,18 @@ export async function openBook(h: Harness, file: string, store: Record<string, s
   return { ctx, page, errors };
 }
 
-/** Opens the start page's menu and waits until its panel has slid fully in. */
+/** Opens the start page's menu and waits until its panel has slid fully in and stands still. */
 export async function openMenu(page: Page): Promise<void> {
   await page.waitForSelector("#imageMenu", { state: "visible" });
   await page.click("#imageMenu");
-  await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === 0);
+  await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === 0 && !(window as any).jQuery(".menuMaster").is(":animated"));
+}
+
+/** Opens the menu, taps a row of it as a reader does and waits until the menu has slid out and stands still. */
+export async function menuRow(page: Page, row: number): Promise<void> {
+  await openMenu(page);
+  await tap(page, page.mainFrame(), "#mItem" + row);
+  await page.waitForFunction(() => !(window as any).jQuery(".menuMaster").is(":animated") && parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) < -200);
 }
 
 /** Opens a chapter page's drop-down menu by its toolbar cell (glyph "3": all favourites, "l": the plan) unless it is open. */

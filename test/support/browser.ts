@@ -4,9 +4,14 @@ import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { serve } from "../../tools/serve.js";
 
+/** The Chromium named by `CHROMIUM_PATH`, or else the one on the PATH; a `CHROMIUM_PATH` naming no file stops the run with one line. */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return fromEnv;
+    console.error(`CHROMIUM_PATH names ${fromEnv}, which does not exist; set it to Chromium's executable or leave it unset to use the chromium on the PATH`);
+    process.exit(1);
+  }
   for (const name of ["chromium", "chromium-browser"]) {
     try {
       return execFileSync("which", [name], { encoding: "utf8" }).trim();

@@ -67,8 +67,8 @@ export interface AudioHost {
   slow: Map<string, number>;
   /** Files whose body stops halfway until this promise settles; one that fails drops the connection. */
   gate: Map<string, Promise<unknown>>;
-  /** Files whose answer waits this many ms before it begins. */
-  hold: Map<string, number>;
+  /** Files whose answer waits this many ms, or until this promise settles, before it begins. */
+  hold: Map<string, number | Promise<unknown>>;
   /** Files whose body is sent evenly over this many ms. */
   paced: Map<string, number>;
   /** While set, every request is answered 503, as by a gateway with no link beyond it. */
@@ -136,7 +136,7 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
   const missing = new Set<string>();
   const slow = new Map<string, number>();
   const gate = new Map<string, Promise<unknown>>();
-  const hold = new Map<string, number>();
+  const hold = new Map<string, number | Promise<unknown>>();
   const cut = new Map<string, number>();
   const paced = new Map<string, number>();
   const unsized = new Set<string>();
@@ -155,7 +155,8 @@ export function startAudioHost(seconds = 12): Promise<AudioHost> {
       return;
     }
     const wait = hold.get(file) ?? 0;
-    if (wait > 0) await new Promise((ok) => setTimeout(ok, wait).unref());
+    if (typeof wait !== "number") await wait.catch(() => undefined);
+    else if (wait > 0) await new Promise((ok) => setTimeout(ok, wait).unref());
     if (res.destroyed) return;
     const cuts = cut.get(file) ?? 0;
     if (cuts > 0) cut.set(file, cuts - 1);
@@ -362,11 +363,12 @@ export async function chapterFrame(page: Page, query: string | RegExp, chapter?:
   for (;;) {
     const f = page.frame({ name: "fr_2" });
     try {
+      // the address and the load are read from the same document
+      const at = f && (await f.evaluate(() => document.readyState === "complete" && !!document.getElementById("stream") && { search: location.search, path: location.pathname }));
       if (
-        f &&
-        (typeof query === "string" ? new URL(f.url()).search === query : query.test(new URL(f.url()).search)) &&
-        (chapter === undefined || new URL(f.url()).pathname.endsWith(`_${String(chapter).padStart(2, "0")}.html`)) &&
-        (await f.evaluate(() => document.readyState === "complete" && !!document.getElementById("stream")))
+        at &&
+        (typeof query === "string" ? at.search === query : query.test(at.search)) &&
+        (chapter === undefined || at.path.endsWith(`_${String(chapter).padStart(2, "0")}.html`))
       )
         return f;
     } catch {

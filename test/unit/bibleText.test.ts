@@ -199,7 +199,7 @@ test("every character of the names table is refused under its name, and one the 
   for (const [code, name] of cases) assert.equal(refusedCharacterName(code, {}), name, code.toString(16));
 });
 
-test("a text that does not end with a line end is built, with a warning that it may be cut short", async () => {
+test("a text that does not end with a line end is built, with a warning that it may be cut short", async (t) => {
   const whole = tsv();
   const cut = whole.slice(0, -4);
   assert.equal(parseBibleText(cut)[66][22][21], "t Rev 22");
@@ -207,6 +207,7 @@ test("a text that does not end with a line end is built, with a warning that it 
   for (const ended of [whole, whole.replace(/\n/g, "\r\n")]) assert.equal(cutShortWarning(ended, "t.tsv"), null);
 
   const dir = mkdtempSync(join(tmpdir(), "sorvane-text-"));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
   const warnings: string[] = [];
   writeFileSync(join(dir, "cut.tsv"), cut);
   const text = await loadText(join(dir, "cut.tsv"), (line) => warnings.push(line));
@@ -250,8 +251,9 @@ function earlierPackage(out: string): string {
   return out;
 }
 
-test("the build names the setting and the file it cannot use, or what stands there in place of a file, in one line", () => {
+test("the build names the setting and the file it cannot use, or what stands there in place of a file, in one line", (t) => {
   const dir = mkdtempSync(join(tmpdir(), "sorvane-text-"));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
   mkdirSync(join(dir, "folder"));
   writeFileSync(join(dir, "legacy.tsv"), join8("1\t1\t1\t", [0xde, 0x6f], "\n"));
   const cases: Array<[string, RegExp]> = [
@@ -275,8 +277,9 @@ test("the build names the setting and the file it cannot use, or what stands the
   assert.deepEqual(snapshot(out), before);
 });
 
-test("a refused setting or text stops the build before anything of the package is written", async () => {
+test("a refused setting or text stops the build before anything of the package is written", async (t) => {
   const dir = mkdtempSync(join(tmpdir(), "sorvane-out-"));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
   writeFileSync(join(dir, "short.tsv"), "1\t1\t1\tx\n");
   const cases: Array<[string, Record<string, string>, RegExp]> = [
     ["search address", { SORVANE_WEB_SEARCH: "ftp://search.test/?q=" }, /^SORVANE_WEB_SEARCH "ftp:\/\/search\.test\/\?q=" is not an http or https address/],

@@ -29,14 +29,23 @@ test("import keeps the existing verses once each, in the order of first occurren
   const exported = ",43_3_16,1_1_10,19_23_1";
   assert.deepEqual(importList(exported), { list: exported, kept: 3, dropped: 0 }, "an export comes back unchanged");
   assert.deepEqual(importList("1_1_10,43_3_16, 1_1_10,x,19_23_1,43_3_16,x"), { list: ",1_1_10,43_3_16,19_23_1", kept: 3, dropped: 2 });
-  const t0 = Date.now();
   assert.deepEqual(importList(Array(300_000).fill("1_1_1").join(",")), { list: ",1_1_1", kept: 1, dropped: 0 });
-  assert.ok(Date.now() - t0 < 2000, "a paste of any size is taken at once");
   assert.deepEqual(importList("1_1_3, 1_1_5 ,"), { list: ",1_1_3,1_1_5", kept: 2, dropped: 0 });
   assert.deepEqual(importList('<script>x</script>,1_2_4,"><img src=x onerror=y>,99_1_1,1_1_0'), { list: ",1_2_4", kept: 1, dropped: 4 });
   assert.deepEqual(importList("<b>bold</b>"), { list: "", kept: 0, dropped: 1 });
   assert.equal(importMessage({ list: ",1_2_4", kept: 1, dropped: 1 }), "1 favorite imported; 1 item was left out because it names no verse of the Bible.");
   assert.equal(importMessage({ list: "", kept: 0, dropped: 3 }), "Nothing imported: the text holds no favorite verse. Your favorites are unchanged.");
+});
+
+// Every verse, then a million items naming none, then every verse again: taken in well under a second by
+// work that grows with the paste, while a way that compares each item with those before it (over 10^11
+// comparisons) could not end within the test's timeout. Its time is measured by `npm run bench`.
+test("import takes a paste of a million items whole: each verse once, every other item counted", { timeout: 120_000 }, () => {
+  const verses: string[] = [];
+  for (let b = 1; b <= 66; b++) for (let c = 1; c <= 150; c++) for (let v = 1; v <= 176; v++) if (parseFavourite(`${b}_${c}_${v}`)) verses.push(`${b}_${c}_${v}`);
+  assert.equal(verses.length, 31_101);
+  const others = Array.from({ length: 1_000_000 }, (_, i) => "x" + i);
+  assert.deepEqual(importList([...verses, ...others, ...verses].join(",")), { list: "," + verses.join(","), kept: 31_101, dropped: 1_000_000 });
 });
 
 test("search links: each setting used whole with the words URL-encoded after it, default and custom", () => {

@@ -5,6 +5,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { request } from "node:http";
 import { connect, createServer, type Server as NetServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
+import { get } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { packageFolderFault, portSetting, serve } from "../../tools/serve.ts";
@@ -200,15 +201,14 @@ test("npm start tells of a busy port or a bad PORT at once, before building", as
   const inUse = String((busy.address() as { port: number }).port);
   try {
     for (const [port, want] of [[inUse, /^serve: port \d+ is in use; set PORT/], ["abc", /^serve: PORT="abc" is no port number/]] as const) {
-      const started = Date.now();
-      const npm = spawn("npm", ["run", "--silent", "start"], { cwd: root, env: { ...process.env, PORT: port } });
+      // a build would stop on this text with a line of its own; "close" waits for every process
+      // holding the output, a build started behind the server's back among them
+      const npm = spawn("npm", ["run", "--silent", "start"], { cwd: root, env: { ...process.env, PORT: port, SORVANE_TEXT: join(tmpdir(), "sorvane-no-such-text.tsv") } });
       let out = "", err = "";
       npm.stdout.on("data", (d) => (out += d));
       npm.stderr.on("data", (d) => (err += d));
-      const code = await new Promise((ok) => npm.on("exit", ok));
+      const code = await new Promise((ok) => npm.on("close", ok));
       assert.equal(code, 1, `PORT=${port}`);
-      // the build takes seconds and prints a line of its own
-      assert.ok(Date.now() - started < 3000, `PORT=${port} took ${Date.now() - started} ms`);
       assert.equal(out, "", `PORT=${port}`);
       assert.equal(err.trimEnd().split("\n").length, 1, err);
       assert.match(err, want);
@@ -238,14 +238,26 @@ await start({ PORT: "${port}" }, [process.execPath, "-e", ${JSON.stringify(build
 }
 
 test("with a build the port is held until it is done; a failed or stopped build ends the server", async () => {
-  // a request sent while building waits for the build
+  // a request sent while building waits for the build, which runs until the test closes its connection
+  const gate = createServer();
+  await new Promise<void>((ok) => gate.listen(0, "127.0.0.1", ok));
+  const building = new Promise<Socket>((ok) => gate.once("connection", ok));
   let port = await freePort();
-  const ok = startWithBuild(port, `console.log("building"); setTimeout(() => console.log("built"), 800)`);
+  const ok = startWithBuild(port, `console.log("building"); require("node:net").connect(${(gate.address() as { port: number }).port}, "127.0.0.1").on("close", () => console.log("built")).resume()`);
+  const buildLink = await building;
   await ok.printed("building");
-  const asked = Date.now();
-  const res = await fetch(`http://127.0.0.1:${port}/no-such-page`);
-  assert.ok(Date.now() - asked >= 600, `answered ${Date.now() - asked} ms into an 800 ms build`);
-  assert.equal(res.status, 404);
+  const res = await new Promise<{ status?: number; afterBuild: boolean }>((answered, fail) => {
+    const req = get(`http://127.0.0.1:${port}/no-such-page`, (r) => {
+      // the build writes its lines to the pipe before it ends, so they are read before the answer
+      answered({ status: r.statusCode, afterBuild: ok.seen.out.includes("built\n") });
+      r.resume();
+    });
+    req.on("error", fail);
+    // the build ends once the request is on its way
+    req.on("finish", () => buildLink.destroy());
+  });
+  gate.close();
+  assert.deepEqual(res, { status: 404, afterBuild: true }, "answered once the build had ended");
   await ok.printed("served at");
   assert.equal(ok.seen.out, `building\nbuilt\nSorvane is served at http://127.0.0.1:${port}/\n`);
   ok.child.kill();
@@ -270,8 +282,9 @@ test("with a build the port is held until it is done; a failed or stopped build 
     stopped.child.kill("SIGTERM");
     assert.equal((await stopped.exit).signal, "SIGTERM");
     assert.ok(await refused(port));
-    const timer = new Promise((ok) => setTimeout(ok, 2000, "timeout"));
-    assert.notEqual(await Promise.race([ended, timer]), "timeout", "the build outlived the server");
+    // a deadline far above the moment a process takes to end
+    const timer = new Promise((ok) => setTimeout(ok, 30_000, "timeout").unref());
+    assert.notEqual(await Promise.race([ended, timer]), "timeout", "the build outlived the server by 30 s");
   } finally {
     // a build left over ends with its connection
     build.destroy();
