@@ -6,7 +6,7 @@ import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openMenu, openReader, reading, type Loopback } from "../support/app.js";
-import { hitsAtCentre, onScreen, scrollOf, standsStill, type Hit } from "../support/screen.js";
+import { hitsAtCentre, hitsOnLines, onScreen, scrollOf, standsStill, type Hit } from "../support/screen.js";
 import { chapterFrame, openNarration, startAudioHost, tap, type AudioHost } from "../support/narration.js";
 import { fillStore } from "../support/store.js";
 
@@ -403,49 +403,24 @@ test("notices panel with a changed notice: every notice and header cell is hit b
 });
 
 /**
- * Where a tap at the corners and the middle of each line of the element reaches, through every frame
- * up to the start page, and whether each line lies inside the box; "" when all is well.
+ * Whether each line of the element lies inside the box, and where a tap at the corners and the middle of
+ * each line reaches, through every frame up to the start page; empty when all is well.
  */
-function wholeAndClear(frame: Frame, selector: string, box: string): Promise<string[]> {
-  return frame.evaluate(([sel, boxSel]) => {
-    const faults: string[] = [];
-    const el = document.querySelector(sel)!;
+async function wholeAndClear(frame: Frame, selector: string, box: string): Promise<string[]> {
+  const faults = await frame.evaluate(([sel, boxSel]) => {
+    const out: string[] = [];
     const b = document.querySelector(boxSel)!.getBoundingClientRect();
-    let dx = 0;
-    let dy = 0;
-    let w: Window = window;
-    while (w !== w.top) {
-      const f = w.frameElement as HTMLElement;
-      const fr = f.getBoundingClientRect();
-      dx += fr.left + f.clientLeft;
-      dy += fr.top + f.clientTop;
-      w = w.parent;
-    }
-    for (const r of Array.from(el.getClientRects())) {
+    for (const r of Array.from(document.querySelector(sel)!.getClientRects())) {
       if (r.width === 0) continue;
       if (r.left < b.left || r.right > b.right || r.top < b.top || r.bottom > b.bottom)
-        faults.push(`${sel} line at (${r.left}, ${r.top}, ${r.right}, ${r.bottom}) outside its box (${b.left}, ${b.top}, ${b.right}, ${b.bottom})`);
-      for (const [x, y] of [[r.left + 2, r.top + 2], [r.right - 2, r.top + 2], [r.left + 2, r.bottom - 2], [r.right - 2, r.bottom - 2], [(r.left + r.right) / 2, (r.top + r.bottom) / 2]]) {
-        let doc: Document = w.document;
-        let px = x + dx;
-        let py = y + dy;
-        let reached: Element | null = null;
-        for (;;) {
-          reached = doc.elementFromPoint(px, py);
-          if (!(reached instanceof (doc.defaultView as any).HTMLIFrameElement)) break;
-          const f = reached as HTMLIFrameElement;
-          const fr = f.getBoundingClientRect();
-          px -= fr.left + f.clientLeft;
-          py -= fr.top + f.clientTop;
-          if (!f.contentDocument) break;
-          doc = f.contentDocument;
-        }
-        if (!reached || !el.contains(reached))
-          faults.push(`${sel} at (${Math.round(x + dx)}, ${Math.round(y + dy)}) reaches ${reached ? reached.tagName.toLowerCase() + "." + String(reached.className) : "nothing"}`);
-      }
+        out.push(`${sel} line at (${r.left}, ${r.top}, ${r.right}, ${r.bottom}) outside its box (${b.left}, ${b.top}, ${b.right}, ${b.bottom})`);
     }
-    return faults;
+    return out;
   }, [selector, box] as const);
+  const hits = await hitsOnLines(frame, selector);
+  if (hits.length === 0) faults.push(`${selector}: no line to tap`);
+  for (const hit of hits) if (!hit.own) faults.push(`${selector} at (${hit.x}, ${hit.y}) reaches ${hit.reached}`);
+  return faults;
 }
 
 test("narration: the help link of a third failed attempt and the store-full line lie whole inside their box and under no floating button, at every width from 320", async () => {

@@ -253,15 +253,38 @@ export interface Hit {
  * `elementFromPoint` from the start page down through every frame on the way; hidden elements
  * (no box) are left out. Empty when the frame is between two documents.
  */
-export async function hitsAtCentre(frame: Frame, selector: string): Promise<Hit[]> {
+export function hitsAtCentre(frame: Frame, selector: string): Promise<Hit[]> {
+  return hitsAt(frame, selector, false);
+}
+
+/**
+ * The same for the corners (2 px in) and the middle of each line box of the first element matching the
+ * selector, as a text link that wraps is tapped.
+ */
+export function hitsOnLines(frame: Frame, selector: string): Promise<Hit[]> {
+  return hitsAt(frame, selector, true);
+}
+
+async function hitsAt(frame: Frame, selector: string, lines: boolean): Promise<Hit[]> {
   try {
-    return await frame.evaluate((sel) => {
+    return await frame.evaluate(([sel, lines]) => {
       const out: { x: number; y: number; seen: boolean; own: boolean; reached: string }[] = [];
-      for (const el of Array.from(document.querySelectorAll(sel))) {
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) continue;
-        let x = r.left + r.width / 2;
-        let y = r.top + r.height / 2;
+      const points: [Element, number, number][] = [];
+      for (const el of lines ? [document.querySelector(sel)!] : Array.from(document.querySelectorAll(sel))) {
+        if (!lines) {
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && r.height > 0) points.push([el, r.left + r.width / 2, r.top + r.height / 2]);
+          continue;
+        }
+        for (const r of Array.from(el.getClientRects())) {
+          if (r.width === 0) continue;
+          for (const [x, y] of [[r.left + 2, r.top + 2], [r.right - 2, r.top + 2], [r.left + 2, r.bottom - 2], [r.right - 2, r.bottom - 2], [(r.left + r.right) / 2, (r.top + r.bottom) / 2]])
+            points.push([el, x!, y!]);
+        }
+      }
+      for (const [el, x0, y0] of points) {
+        let x = x0;
+        let y = y0;
         // a centre that a scrolling box above the element has scrolled out of its own view is not seen
         let clipped = false;
         for (let box = el.parentElement; box; box = box.parentElement) {
@@ -299,7 +322,7 @@ export async function hitsAtCentre(frame: Frame, selector: string): Promise<Hit[
         out.push({ x: Math.round(x), y: Math.round(y), seen, own: !!reached && el.contains(reached), reached: what });
       }
       return out;
-    }, selector);
+    }, [selector, lines] as const);
   } catch {
     return [];
   }
