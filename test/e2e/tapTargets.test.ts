@@ -92,7 +92,8 @@ test("share window: opened at verse tops from 400 px to the screen's bottom, it 
       const scroll = (await scrollOf(page)) + Math.round(verse.top) - verseTop;
       await scrollTo(page, scroll);
       assert.equal(await scrollOf(page), scroll);
-      assert.ok(await page.isVisible("#toTop"));
+      // the button follows the scroll event, which comes with the next frame
+      await page.waitForSelector("#toTop", { state: "visible", timeout: 10_000 });
       await page.mouse.click(Math.round(screen.width / 3), verseTop + 6);
       await chapter.waitForSelector("#janPopup", { state: "visible" });
       return scroll;
