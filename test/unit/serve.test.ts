@@ -9,6 +9,7 @@ import { get } from "node:http";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { packageFolderFault, portSetting, serve } from "../../tools/serve.ts";
+import { freePort } from "../support/ports.js";
 
 const serveScript = fileURLToPath(new URL("../../tools/serve.ts", import.meta.url));
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -52,20 +53,14 @@ test("the server stops with one line naming the port and PORT when the port is u
 });
 
 test("the server prints its address on a free port", async () => {
-  const probe = createServer();
-  await new Promise<void>((ok) => probe.listen(0, "127.0.0.1", ok));
-  const port = (probe.address() as { port: number }).port;
-  await new Promise((ok) => probe.close(ok));
+  const port = await freePort();
   const { out, err } = await run(String(port));
   assert.equal(err, "");
   assert.equal(out.trim(), `Sorvane is served at http://127.0.0.1:${port}/`);
 });
 
 test("ending the npm process ends the server it started", async () => {
-  const probe = createServer();
-  await new Promise<void>((ok) => probe.listen(0, "127.0.0.1", ok));
-  const port = (probe.address() as { port: number }).port;
-  await new Promise((ok) => probe.close(ok));
+  const port = await freePort();
   // a group of its own, so that whatever outlives npm can be cleared up after the test
   const npm = spawn("npm", ["run", "--silent", "serve"], { cwd: root, env: { ...process.env, PORT: String(port) }, detached: true });
   try {
@@ -101,13 +96,6 @@ test("ending the npm process ends the server it started", async () => {
   assert.equal(scripts.start, scripts.serve + " --build");
 });
 
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((ok) => probe.listen(0, "127.0.0.1", ok));
-  const port = (probe.address() as { port: number }).port;
-  await new Promise((ok) => probe.close(ok));
-  return port;
-}
 
 function refused(port: number): Promise<boolean> {
   return new Promise((ok) => {
