@@ -2,7 +2,9 @@
 // Chromium the time from navigation to a chapter page's verse list being shown with its ready
 // handlers run, against bare pages holding the same verses as plain paragraphs; then the import of
 // large pastes of favourites, a start with thousands of transfer records left against one with
-// none, and favourite jumps from the tap to the verse on screen. Each figure is told against its
+// none, the chapter step after a paste of 300,000 copies of a favourite, favourite jumps from the
+// tap to the verse on screen, and how long the start page is held by the costliest notices answers
+// the panel accepts and by one it refuses. Each figure is told against its
 // target, and a missed target is said plainly (the exit status stays 0: this is a measurement).
 import { createServer } from "node:http";
 import { mkdtemp, rm, writeFile, mkdir } from "node:fs/promises";
@@ -17,8 +19,8 @@ import { chapterPageFile } from "../src/chapter/names.js";
 import { escapeHtml, verseRecord } from "../src/chapter/records.js";
 import { languageSets } from "../src/data/languageSets.js";
 import { chromiumPath, startHarness } from "../test/support/browser.js";
-import { openChapterMenu, openReader, reading } from "../test/support/app.js";
-import { waitOnScreen } from "../test/support/screen.js";
+import { chapterShown, loopbackServer, openChapterMenu, openReader, reading, watchAnswers } from "../test/support/app.js";
+import { tap, waitOnScreen } from "../test/support/screen.js";
 import { importList, parseFavourite } from "../src/chapter/favouritesMenu.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
@@ -107,8 +109,88 @@ async function appTimes(): Promise<void> {
       }
       against(`favourite jump to ${item}, tap to verse on screen`, median(took), 3000);
     }
+
+    // the chapter step from Genesis 1 to 2 and back, after a paste of 300,000 copies of one favourite and with none
+    const steps = async (paste: boolean) => {
+      const { ctx, page } = await openReader(h);
+      let f = await reading(page, 1, 1);
+      if (paste) {
+        await openChapterMenu(f);
+        await f.evaluate(() => ((window as any).__old = 1));
+        await f.click("#favTotal td >> text=Import");
+        await f.evaluate(() => ((document.getElementById("favImport") as HTMLInputElement).value = Array(300_000).fill("1_1_3").join(",")));
+        await f.click("#okImport");
+        f = await chapterShown(page, "fr_1", "01_Gen_01.html", true);
+      }
+      const book = page.frame({ name: "frame_d_0" })!;
+      const took: number[] = [];
+      for (const [arrow, file] of [["#r_cap", "01_Gen_02.html"], ["#l_cap", "01_Gen_01.html"]] as const) {
+        await f.evaluate(() => ((window as any).__old = 1));
+        const t0 = performance.now();
+        await tap(page, book, arrow);
+        f = await chapterShown(page, "fr_1", file, true);
+        took.push(performance.now() - t0);
+      }
+      await ctx.close();
+      return took;
+    };
+    const pasted: number[] = [];
+    const plain: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      pasted.push(...(await steps(true)));
+      plain.push(...(await steps(false)));
+    }
+    const [p, q] = [median(pasted), median(plain)];
+    against("chapter step after a paste of 300,000 copies of a favourite", p, 2 * q + 500, `${p.toFixed(0)} ms, ${q.toFixed(0)} ms with no paste`);
+
+    await noticesTimes(h);
   } finally {
     await h.close();
+  }
+}
+
+const r = (s: string, n: number) => s.repeat(n);
+const withAttributes = (n: number) => "<b" + Array.from({ length: n }, (_, i) => ` data-n${i}="1"`).join("") + ">x</b>";
+
+// [answer, markup, whether the panel takes it]: the costliest answers within the bounds on tags,
+// depth, attributes and size, and one past them
+const NOTICES: Array<[string, string, boolean]> = [
+  ["removed elements 63 deep around 4968 more (10,000 tags)", r("<object>", 63) + r("<object>x</object>", 4968), true],
+  ["5000 folded details (10,000 tags)", r("x<details></details>", 5000), true],
+  ["1 MiB of elements with 256 attributes each", r(withAttributes(256), Math.floor(1_000_000 / withAttributes(256).length)), true],
+  ["a 900 KB picture source list", `x<img srcset="${r("a.png 1x,", 100_000)}">`, true],
+  ["1 MiB of unclosed <b>, refused", r("<b>", 349_000), false],
+];
+
+/**
+ * How long the start page's thread is held by a notices answer: from the end of its body being read
+ * to the first task after the app's handling of it, for each answer of the list, after a Notifications tap.
+ */
+async function noticesTimes(h: Awaited<ReturnType<typeof startHarness>>): Promise<void> {
+  let body = "";
+  const maker = await loopbackServer((_req, res) => {
+    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
+    res.end(body);
+  });
+  try {
+    const { ctx, page } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+    const held = async (markup: string) => {
+      body = markup;
+      const n = await page.evaluate(() => (window as any).__answers.held.length as number);
+      await page.evaluate(() => (window as any).notificacoes());
+      await page.waitForFunction((n) => (window as any).__answers.held.length > n, n, { timeout: 300_000 });
+      return page.evaluate(() => (window as any).__answers.held.at(-1) as number);
+    };
+    for (const [name, markup, taken] of NOTICES) {
+      const took: number[] = [];
+      for (let i = 0; i < 5; i++) took.push(await held(markup));
+      const shown = await page.evaluate(() => (document.getElementById("divNot")?.textContent ?? "").startsWith("x"));
+      if (taken && !shown) throw new Error(`notices answer "${name}" was not shown`);
+      against(`notices answer: ${name}`, median(took), taken ? 500 : 50);
+    }
+    await ctx.close();
+  } finally {
+    await maker.close();
   }
 }
 

@@ -3,7 +3,8 @@ import $ from "jquery";
 import DOMPurify from "dompurify";
 import { g } from "../core/globals.js";
 import { getLocal, keepForRun } from "../core/store.js";
-import { fRandom, readCapped, showsText } from "../core/util.js";
+import { fRandom, readCapped } from "../core/util.js";
+import { drawsNothing, noticesRefusal } from "./noticeChecks.js";
 import { device, openExternal, showSlide } from "../core/dom.js";
 import { settings } from "../core/settings.js";
 
@@ -104,12 +105,14 @@ function noticesPurifier(): ReturnType<typeof DOMPurify> {
 export function cleanNotices(html: string, base = ""): DocumentFragment {
   fragmentBase = base;
   try {
-    return noticesPurifier().sanitize(html, {
+    const cleaned = noticesPurifier().sanitize(html, {
       RETURN_DOM_FRAGMENT: true,
       FORBID_TAGS: FORBIDDEN_TAGS,
       FORBID_ATTR: ["formaction", "srcdoc", "action", "target", "ping"],
       SANITIZE_NAMED_PROPS: true,
-    }) as DocumentFragment;
+    }) as DocumentFragment | null;
+    // markup that makes a frameset in place of a body holds nothing to show
+    return cleaned ?? document.createDocumentFragment();
   } finally {
     fragmentBase = "";
   }
@@ -183,8 +186,8 @@ let noticesShown = false;
 /**
  * Sends the notices request; a good answer replaces the panel's content whenever it arrives,
  * and `answered` then gets the length of its cleaned markup. A request that fails, is
- * refused, takes too long or answers too much leaves notices shown earlier as they are, and an
- * empty panel says that the notices could not be fetched.
+ * refused, takes too long, answers too much or too costly a markup to clean quickly leaves
+ * notices shown earlier as they are, and an empty panel says that the notices could not be fetched.
  */
 function requestNotices(answered?: (length: number) => void): void {
   const address = noticesAddress();
@@ -195,17 +198,24 @@ function requestNotices(answered?: (length: number) => void): void {
     .then((r) => (r.ok ? readCapped(r, NOTICES_LIMIT) : Promise.reject(new Error(String(r.status)))))
     .then((html) => {
       if (html === null) throw new Error("too long");
+      const refused = noticesRefusal(html);
+      if (refused) throw new Error(refused);
       const panel = document.getElementById("divNot");
       if (!panel) return;
-      // measured as cleaned, before the page's display pass may style it: the same notices
-      // give the same length whenever they arrive
-      const held = document.createElement("div");
-      held.append(cleanNotices(html, noticesBase()));
-      const nothing = showsNothing(held, panel);
-      // notices that show nothing count as none for the bell too
+      // judged and measured as cleaned, still in the sanitiser's inert document: nothing is
+      // fetched or laid out before the notices go into the panel, and the same notices give the
+      // same length whenever they arrive
+      const cleaned = cleanNotices(html, noticesBase());
+      const held = (cleaned.ownerDocument ?? document).createElement("div");
+      held.append(cleaned);
+      const nothing = drawsNothing(held);
+      // notices that draw nothing count as none for the bell too
       const length = nothing ? 0 : held.innerHTML.length;
       if (nothing) panelMessage(panel, NO_NOTICES);
-      else panel.replaceChildren(...held.childNodes);
+      else {
+        panel.replaceChildren();
+        while (held.firstChild) panel.append(held.firstChild);
+      }
       noticesShown = true;
       answered?.(length);
     })
@@ -220,52 +230,6 @@ function requestNotices(answered?: (length: number) => void): void {
 }
 
 export const NO_NOTICES = "There are no notices.";
-
-/** Elements that show something of their own wherever they take room (the box of a picture, a film, a rule). */
-const OWN_BOX = new Set(["svg", "canvas", "video", "hr", "meter", "progress", "math"]);
-
-const seeThrough = (colour: string) => colour === "" || colour === "transparent" || /rgba\([^)]*,\s*0\)$/.test(colour);
-
-/** Whether one element, as laid out, shows the reader something of its own (not counting its text). */
-function elementShows(el: Element): boolean {
-  const name = el.localName;
-  // a sound plays whether or not its player shows
-  if ((name === "audio" || name === "video") && el.hasAttribute("autoplay") && (el.hasAttribute("src") || el.querySelector("source[src]"))) return true;
-  if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-  // a picture takes its room once loaded; its words stand in for it meanwhile
-  if (name === "img") return (el.getAttribute("src") ?? "").trim() !== "" || (el.getAttribute("srcset") ?? "").trim() !== "" || showsText(el.getAttribute("alt") ?? "");
-  const css = getComputedStyle(el);
-  if (css.display === "list-item" && (css.listStyleType !== "none" || css.listStyleImage !== "none")) return true;
-  const box = el.getBoundingClientRect();
-  if (box.width <= 0 || box.height <= 0) return false;
-  if (OWN_BOX.has(name) || (name === "audio" && el.hasAttribute("controls"))) return true;
-  if (css.backgroundImage !== "none" || !seeThrough(css.backgroundColor) || css.boxShadow !== "none") return true;
-  const sides = ["Top", "Right", "Bottom", "Left"] as const;
-  if (sides.some((s) => parseFloat(css.getPropertyValue(`border-${s.toLowerCase()}-width`)) > 0 && !/none|hidden/.test(css.getPropertyValue(`border-${s.toLowerCase()}-style`)) && !seeThrough(css.getPropertyValue(`border-${s.toLowerCase()}-color`)))) return true;
-  return css.outlineStyle !== "none" && parseFloat(css.outlineWidth) > 0 && !seeThrough(css.outlineColor);
-}
-
-/**
- * Whether cleaned notices show the reader nothing: no text but blanks and invisible characters,
- * and no picture, background, sound, film, rule or other box of their own. Measured laid out at
- * the panel's width, out of sight.
- */
-function showsNothing(held: HTMLElement, panel: HTMLElement): boolean {
-  const width = panel.clientWidth || 280;
-  held.style.cssText = `position:fixed;left:-10000px;top:0;width:${width}px;visibility:visible`;
-  document.body.append(held);
-  try {
-    const texts = document.createTreeWalker(held, NodeFilter.SHOW_TEXT);
-    for (let t = texts.nextNode(); t; t = texts.nextNode()) {
-      const parent = t.parentElement;
-      if (showsText(t.nodeValue ?? "") && parent && parent.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
-    }
-    return !Array.from(held.querySelectorAll("*")).some(elementShows);
-  } finally {
-    held.remove();
-    held.removeAttribute("style");
-  }
-}
 
 /** The panel's own word in place of notices, inset under the panel's title. */
 function panelMessage(panel: HTMLElement, text: string): void {

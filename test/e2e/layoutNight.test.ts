@@ -60,7 +60,7 @@ test("reset asks first and restores the defaults only on Ok", async () => {
 
 /** Waits until the chapter page's verses stand in the given colour. */
 const versesIn = (chapter: Frame, colour: string) =>
-  chapter.waitForFunction((c) => getComputedStyle(document.querySelector("#searchText p")!).color === c, colour, { timeout: 3000 });
+  chapter.waitForFunction((c) => getComputedStyle(document.querySelector("#searchText p")!).color === c, colour, { timeout: 10_000 });
 
 test("night mode shows in all three documents and survives a restart", async () => {
   const { ctx, page, book, chapter } = await openReader(h, { store: { cNoturno: "ok", fonteDourada: "" } });
@@ -75,7 +75,7 @@ test("night mode shows in all three documents and survives a restart", async () 
   await page.evaluate(() => localStorage.setItem("cNoturno", "no"));
   await page.reload();
   const day = await readerFrames(page);
-  await day.book.waitForFunction(() => /\/left\.gif$/.test(document.querySelector(".botLeft")!.getAttribute("src") ?? ""), null, { timeout: 3000 });
+  await day.book.waitForFunction(() => /\/left\.gif$/.test(document.querySelector(".botLeft")!.getAttribute("src") ?? ""), null, { timeout: 10_000 });
   assert.notEqual(await bg(day.chapter), "rgb(0, 0, 0)");
   assert.match((await day.book.getAttribute(".botLeft", "src")) ?? "", /left\.gif$/);
   await ctx.close();

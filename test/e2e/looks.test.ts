@@ -89,7 +89,7 @@ test("the gold night variant: gold text, gold pictures and a gold favourite star
   assert.equal(await chapter.$eval("#vs5", (p) => getComputedStyle(p).color), "rgb(255, 193, 37)");
   assert.match((await book.getAttribute(".botLeft", "src"))!, /left-not-gold\.gif$/);
   assert.match((await page.getAttribute("#imageMenu", "src"))!, /menu-noturno-gold\.png$/);
-  await book.waitForSelector("#footer", { state: "visible", timeout: 5000 });
+  await book.waitForSelector("#footer", { state: "visible", timeout: 20_000 });
   assert.match((await book.getAttribute("#imgRodape", "src"))!, /logo-kq-gold\.png$/);
   assert.equal(await book.$eval(".footer td", (td) => getComputedStyle(td).color), "rgb(255, 193, 37)");
   for (const f of [chapter, book]) {

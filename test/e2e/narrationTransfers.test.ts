@@ -107,7 +107,7 @@ test("a restart of the app during a transfer: the next batch settles the chapter
   await ctx.close();
 });
 
-test("a start with thousands of transfer records left by earlier runs settles as a start with none, in one write, keeping only the records a batch may need", async () => {
+test("a start with thousands of transfer records left by earlier runs settles them in one write, keeping only the records a batch may need; a start with none writes none", async () => {
   const records: Record<string, unknown> = {};
   for (let i = 0; i < 6000; i++) {
     const f = `${SET}/x/${i}.mp3`;

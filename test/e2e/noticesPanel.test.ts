@@ -1,12 +1,12 @@
 // The notices panel as the reader opens it from the menu: markup of a notice that names the app's
-// classes, ids or names sets off none of the app's handlers; an oversized answer is not read
-// whole nor shown; a request that fails, is dropped or is never answered says so in the panel; an
-// answer that shows nothing says there are no notices, and one that shows anything is shown.
+// classes, ids or names sets off none of the app's handlers; an oversized answer, or one too costly
+// to clean, is not shown; a request that fails, is dropped or is never answered says so in the panel;
+// an answer that plainly draws nothing says there are no notices, and any other is shown.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, openMenu, openReader, pollersTicked, type Loopback } from "../support/app.js";
+import { loopbackServer, openMenu, openReader, pollersTicked, watchAnswers, type Loopback } from "../support/app.js";
 import { tap } from "../support/screen.js";
 
 let h: Harness;
@@ -15,11 +15,14 @@ let maker: Loopback;
 let answer: { body?: string; status?: number; drop?: boolean; hang?: boolean; size?: number } = {};
 /** Bytes of the oversized answer sent before the app closed the connection. */
 let sent = 0;
+/** The notice pictures, sounds and sheets the maker's server was asked for. */
+let resourcesAsked: string[] = [];
 
 before(async () => {
   h = await startHarness();
   maker = await loopbackServer((req, res) => {
     if (req.url?.startsWith("/notif/pics/")) {
+      resourcesAsked.push(req.url);
       res.writeHead(200, { "Content-Type": "image/png" });
       return res.end(PNG);
     }
@@ -59,12 +62,12 @@ const BORROWING =
   `<a id="fixed" data-fixed="1" href="https://elsewhere.test/" style="${SHOWN}">fixed</a>` +
   `<span id="toTopHover" class="imagemFull" style="${SHOWN}">top</span>`;
 
-/** Opens the notices panel from the menu's Notifications row. */
+/** Opens the notices panel from the menu's Notifications row (its notices may draw nothing). */
 async function openPanel(page: Page): Promise<void> {
   await openMenu(page);
   await page.click("#tdItem2 .item2 a");
-  await page.waitForSelector("#divNot", { state: "visible" });
-  await page.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
+  await page.waitForSelector(".classNot", { state: "visible" });
+  await page.waitForFunction(() => getComputedStyle(document.getElementById("divNot")!).display !== "none" && (window as any).jQuery(":animated").length === 0);
 }
 
 const panelHeight = (page: Page) => page.evaluate(() => document.getElementById("divNot")!.getBoundingClientRect().height);
@@ -148,19 +151,28 @@ test("an answer that is empty or cleans down to nothing says there are no notice
   }
 });
 
-// [answer, whether it shows the reader anything]
+// [answer, whether it draws anything]: none only where it plainly draws nothing; text, even hidden,
+// and any element but an empty container with no look of its own count as drawn
 const SHOWING: Array<[string, boolean]> = [
   ["<img src='javascript:alert(1)'>", false],
   ["<p>\u200b</p>", false],
   ["<p>\u00ad\u2060\ufeff\u2800</p><br><br>", false],
-  ["<p hidden>Hidden</p>", false],
-  ["<p style='display:none'>Hidden</p><span style='visibility:hidden'>Hidden</span><span style='opacity:0'>Hidden</span>", false],
-  ["<audio src='pics/sound.mp3'></audio>", false],
   ["<link rel='stylesheet' href='pics/banner.css'><div class='banner'></div>", false],
-  ["<div style='background-image:url(pics/bg.png)'></div>", false],
-  ["<div style='height:40px'></div>", false],
+  ["<div id='a' class='b' title='c' lang='lt' data-x='1'> <span>\u00a0</span></div><table><tr><td></td></tr></table><img alt=' '>", false],
+  ["<my-notice></my-notice><x-y> </x-y>", false],
+  ["<frameset><frame></frameset>", false],
   ["<p>Notice</p>", true],
   ["<p>\u200bž</p>", true],
+  ["<p hidden>Hidden</p>", true],
+  ["<p style='display:none'>Hidden</p><span style='visibility:hidden'>Hidden</span><span style='opacity:0'>Hidden</span>", true],
+  ["<picture><source srcset='pics/banner.png'><img alt=''></picture>", true],
+  ["<details><p>Naujas leidimas</p></details>", true],
+  ["<q></q>", true],
+  ["<u>\u00a0</u>", true],
+  ["<s>\u00a0\u00a0</s>", true],
+  ["<audio src='pics/sound.mp3'></audio>", true],
+  ["<div style='background-image:url(pics/bg.png)'></div>", true],
+  ["<div style='height:40px'></div>", true],
   ["<div style='background-image:url(pics/bg.png);height:40px'></div>", true],
   ["<table background='pics/bg.png' width='100' height='40'><tr><td></td></tr></table>", true],
   ["<div style='background:#c00;height:12px'></div>", true],
@@ -173,22 +185,91 @@ const SHOWING: Array<[string, boolean]> = [
   ["<ul><li></li></ul>", true],
 ];
 
-test("the panel says there are no notices exactly when the answer shows nothing, and the bell then counts none", async (t) => {
-  for (const [body, shows] of SHOWING) {
+/** Sets the server's next answer, taps the Notifications row and waits until the app has handled the answer. */
+async function answerRow(page: Page, body: string): Promise<void> {
+  answer = { body };
+  const read = await page.evaluate(() => (window as any).__answers.read as number);
+  await openPanel(page);
+  // the handling of an answer ends in the task that read it, before the next evaluation
+  await page.waitForFunction((n) => (window as any).__answers.read > n, read);
+}
+
+const stored = (page: Page) => page.evaluate(() => localStorage.getItem("tamNot"));
+
+test("the panel says there are no notices only when the answer plainly draws nothing, and the bell then counts none", async (t) => {
+  answer = { body: "" };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  // those that draw nothing come first: nothing a shown notice loads can be taken for theirs
+  for (const [body, shows] of [...SHOWING].sort((x, y) => Number(x[1]) - Number(y[1]))) {
     await t.test(body, async () => {
-      answer = { body };
-      const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
-      await openPanel(page);
-      // the answer to the row's request has been measured
-      await page.waitForFunction(() => localStorage.getItem("tamNot") !== "");
-      const said = (await page.textContent("#divNot")) === "There are no notices.";
-      assert.equal(said, !shows, shows ? "the notice is shown" : "the panel says there are none");
-      assert.ok((await panelHeight(page)) > 10, "the panel shows something");
-      assert.equal(await page.evaluate(() => localStorage.getItem("tamNot")) === "0", !shows, "the bell's length");
+      resourcesAsked = [];
+      await answerRow(page, body);
+      const text = await page.textContent("#divNot");
+      assert.equal(text === "There are no notices.", !shows, shows ? "the notice is shown" : "the panel says there are none");
+      assert.notEqual(text, "null");
+      assert.equal((await stored(page)) === "0", !shows, "the bell's length");
+      if (!shows) {
+        assert.ok((await panelHeight(page)) > 10, "the panel shows its line");
+        // deciding fetched nothing of the notice
+        assert.deepEqual(resourcesAsked, []);
+      }
       assert.deepEqual(errors, []);
-      await ctx.close();
     });
   }
+  await ctx.close();
+});
+
+const attributes = (n: number) => Array.from({ length: n }, (_, i) => ` data-n${i}="${i}"`).join("");
+
+// [case, answer, whether the panel takes it]: each bound, at it and one past it
+const COSTLY: Array<[string, string, boolean]> = [
+  ["1 MiB of unclosed <b>", "<b>".repeat(349_000) + "Naujas", false],
+  ["1 MiB of unclosed <div>", "<div>".repeat(209_000) + "Naujas", false],
+  ["10,000 tags", "<i>Naujas</i>".repeat(5000), true],
+  ["10,001 tags", "<i>Naujas</i>".repeat(5000) + "<br>", false],
+  ["text inside 64 elements", "<b>".repeat(64) + "Naujas", true],
+  ["text inside 65 elements", "<b>".repeat(65) + "Naujas", false],
+  ["32 sounds and films", "<video></video><audio></audio>".repeat(16) + "Naujas", true],
+  ["32 sounds and films and a base", "<video></video><audio></audio>".repeat(16) + "<base href='x/'>Naujas", false],
+  ["256 attributes on an element", `<p${attributes(256)}>Naujas</p>`, true],
+  ["257 attributes on an element", `<p${attributes(257)}>Naujas</p>`, false],
+  ["removed elements nested 63 deep around 2000 more", "<object>".repeat(63) + "<object>Naujas</object>".repeat(2000), true],
+];
+
+const GOOD = "<p id='good'>Sveiki</p>";
+
+test("an answer too costly to clean quickly is refused, keeping the notices shown; one within the bounds is cleaned and shown", async (t) => {
+  // the first of them at the start: the panel says the notices could not be fetched
+  answer = { body: COSTLY[0][1] };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "");
+  assert.equal(await page.textContent("#divNot"), "The notices could not be fetched.");
+  // notices that arrive later are shown
+  await answerRow(page, GOOD);
+  assert.ok(await page.isVisible("#divNot #user-content-good"));
+  for (const [name, body, taken] of COSTLY) {
+    await t.test(name, async () => {
+      const before = await page.evaluate(() => document.getElementById("divNot")!.innerHTML);
+      const length = await stored(page);
+      await answerRow(page, body);
+      const held = await page.evaluate(() => {
+        const panel = document.getElementById("divNot")!;
+        return { markup: panel.innerHTML, text: panel.textContent!, removed: panel.querySelectorAll("object, script, base").length };
+      });
+      if (taken) {
+        assert.match(held.text, /^(Naujas)+$/);
+        assert.equal(held.removed, 0, "cleaned");
+        assert.equal(await stored(page), String(held.markup.length), "the bell's length");
+        assert.ok((await panelHeight(page)) > 10, "shown");
+      } else {
+        // the notices shown before stay, and so does the bell's length
+        assert.equal(held.markup, before);
+        assert.equal(await stored(page), length);
+      }
+      assert.deepEqual(errors, []);
+    });
+  }
+  await ctx.close();
 });
 
 test("a notice's pictures and links with relative addresses are read against the notices' address", async () => {

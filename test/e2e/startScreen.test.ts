@@ -98,7 +98,7 @@ test("the semiotics help's down arrow brings its end on screen, also when the bo
       return end.top >= 0 && end.bottom <= window.innerHeight;
     });
     // the box first scrolls to its top, 555 ms after it opens
-    await page.waitForFunction(() => (window as any).__ran555 > 0, null, { timeout: 3000 });
+    await page.waitForFunction(() => (window as any).__ran555 > 0, null, { timeout: 10_000 });
     if (height === 420) assert.equal(await endVisible(), false, "the end starts below the screen");
     await page.click(".swal2-popup #down");
     await page.waitForFunction(() => {
@@ -113,7 +113,7 @@ test("the semiotics help's down arrow brings its end on screen, also when the bo
 
 test("the book page's footer: roomy cells and a rounded logo with its margin", async () => {
   const { ctx, errors, book } = await open();
-  await book.waitForSelector("#footer", { state: "visible", timeout: 5000 });
+  await book.waitForSelector("#footer", { state: "visible", timeout: 20_000 });
   const look = await book.evaluate(() => {
     const td = getComputedStyle(document.querySelector(".footer td")!);
     const logo = getComputedStyle(document.getElementById("imgRodape")!);

@@ -181,7 +181,7 @@ test("a full store: a star tap, an import and a switch that could not be saved s
 
 // ---- duplicates ----------------------------------------------------------------------------------
 
-test("a paste of 300,000 copies keeps one favourite and the reader stays quick; a stored duplicate goes with one tap", async () => {
+test("a paste of 300,000 copies keeps one favourite, and the chapter steps after it find the store holding that one alone; a stored duplicate goes with one tap", async () => {
   let { ctx, page, errors, f } = await readerAt({ t_1: ",1_1_2,1_1_2,1_2_1,1_1_2" });
   assert.equal(await stored(page, "t_1"), ",1_1_2,1_2_1", "a stored list is kept with each entry once");
   await tap(page, f, "#F2");
@@ -200,7 +200,7 @@ test("a paste of 300,000 copies keeps one favourite and the reader stays quick; 
   assert.deepEqual([await starColour(f, 1), await starColour(f, 3)], ["purple", "purple"]);
 
   // the store holds the two favourites alone, so a chapter step has nothing more to read (the import's
-  // own time is measured by `npm run bench`)
+  // time and the steps' are measured by `npm run bench`)
   const book = page.frame({ name: "frame_d_0" })!;
   for (const [arrow, file] of [["#r_cap", "01_Gen_02.html"], ["#l_cap", "01_Gen_01.html"]] as const) {
     await mark(f);

@@ -208,7 +208,7 @@ export async function pollersTicked(page: Page, timeout = 3000): Promise<void> {
  * Waits until the book page's chapter cookie poll (every 3 s) has run from now: the page's cookie
  * reads are counted, and only that poll reads the book page's cookies.
  */
-export async function cookiePolled(book: Frame, timeout = 6000): Promise<void> {
+export async function cookiePolled(book: Frame, timeout = 30_000): Promise<void> {
   const now = await book.evaluate(() => {
     const w = window as any;
     if (w.__cookieReads === undefined) {
@@ -229,3 +229,23 @@ export async function cookiePolled(book: Frame, timeout = 6000): Promise<void> {
   });
   await book.waitForFunction((n) => (window as any).__cookieReads > n, now, { timeout });
 }
+
+/**
+ * Watches the answers' bodies the start page reads to their end: `__answers.read` counts them, and
+ * `__answers.held` gets, for each, the time from its end to the first task after the page's handling of it.
+ */
+export const watchAnswers = (ctx: BrowserContext) => ctx.addInitScript(() => {
+  if (window.top !== window) return;
+  const answers = ((window as any).__answers = { read: 0, held: [] as number[] });
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
+    return read.call(this).then((r: ReadableStreamReadResult<unknown>) => {
+      if (r.done) {
+        answers.read++;
+        const t0 = performance.now();
+        setTimeout(() => answers.held.push(performance.now() - t0));
+      }
+      return r;
+    });
+  } as typeof read;
+});

@@ -300,6 +300,30 @@ test("a notices answer is read up to the limit: past it reading stops and nothin
   assert.equal(await readCapped(answer([]).response, 10), "");
 });
 
+test("a notices answer's tags and costly elements are counted from its markup, before it is parsed", async () => {
+  const { tagCount, costlyCount, markupRefusal, NOTICES_TAGS, NOTICES_COSTLY } = await import("../../src/start/noticeChecks.js");
+  // [markup, tags, sound, film and base elements]
+  const cases: Array<[string, number, number]> = [
+    ["", 0, 0],
+    ["1 < 2 and 3 <= 4, <3 <", 0, 0],
+    ["<p>x</p><!-- c --><!DOCTYPE html><?pi?></>", 6, 0],
+    ["<b", 1, 0],
+    ["<audio></audio><VIDEO src=x></VIDEO><base/><Base\nhref=y><audio", 7, 5],
+    ["<audiox><videos><basefont><bases>", 4, 0],
+    ["<p title='<audio>'>", 2, 1],
+  ];
+  for (const [markup, tags, costly] of cases) {
+    assert.equal(tagCount(markup), tags, markup);
+    assert.equal(costlyCount(markup), costly, markup);
+  }
+  assert.equal(tagCount("<i>".repeat(50), 10), 10, "counting stops where asked");
+  assert.equal(markupRefusal("<i>x</i>".repeat(NOTICES_TAGS / 2)), "");
+  assert.match(markupRefusal("<i>x</i>".repeat(NOTICES_TAGS / 2) + "<br>"), /tags/);
+  assert.equal(markupRefusal("<audio>".repeat(NOTICES_COSTLY)), "");
+  assert.match(markupRefusal("<audio>".repeat(NOTICES_COSTLY) + "<base>"), /sound, film or base/);
+  assert.match(markupRefusal("<b>".repeat(349_000)), /tags/);
+});
+
 /** Every address setting, the support mail with them, as the build reads them. */
 const ADDRESS_ENVS = [
   "SORVANE_SERVER", "SORVANE_WEB", "SORVANE_LINK_HOST", "SORVANE_COMPANION", "SORVANE_WEB_SEARCH", "SORVANE_IMAGE_SEARCH", "SORVANE_VIDEO_SEARCH",
