@@ -107,7 +107,7 @@ test("a restart of the app during a transfer: the next batch settles the chapter
   await ctx.close();
 });
 
-test("a start with thousands of transfer records left by earlier runs settles them in one write, keeping only the records a batch may need; a start with none writes none", async () => {
+test("a start with thousands of transfer records left by earlier runs settles them in one write, keeping only the records a batch may need; a first start writes only the empty entry its first read creates, and a start with the empty entry writes none", async () => {
   const records: Record<string, unknown> = {};
   for (let i = 0; i < 6000; i++) {
     const f = `${SET}/x/${i}.mp3`;
@@ -136,10 +136,12 @@ test("a start with thousands of transfer records left by earlier runs settles th
     return { writes, kept };
   };
   const none = [];
+  const empty = [];
   const many = [];
   // the time such a start takes is measured by `npm run bench`
   for (let i = 0; i < 2; i++) {
     none.push(await start({}));
+    empty.push(await start({ downTransfer: "" }));
     many.push(await start({ downTransfer: JSON.stringify(records) }));
   }
   for (const run of many) {
@@ -148,7 +150,9 @@ test("a start with thousands of transfer records left by earlier runs settles th
     assert.equal(kept.length, 3000, "the finished transfers are dropped");
     assert.ok(kept.every((t) => t.state === "left" && t.n % 2 === 0), "the running ones are left to be judged by their files");
   }
-  assert.deepEqual(none.map((r) => r.kept), ["", ""]);
+  // reading a key the store lacks creates it holding "": that one write, and nothing settled
+  assert.deepEqual(none.map((r) => [r.writes, r.kept]), [[1, ""], [1, ""]]);
+  assert.deepEqual(empty.map((r) => [r.writes, r.kept]), [[0, ""], [0, ""]], "nothing to settle, nothing written");
 });
 
 test("a stream that starts only after the 8 s connection warning: the pictures and the playing state follow the narration, and a tap does what they show", async () => {
