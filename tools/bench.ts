@@ -9,8 +9,7 @@
 import { createServer } from "node:http";
 import { mkdtemp, rm, writeFile, mkdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 import sirv from "sirv";
 import { chromium } from "playwright-core";
 import { buildAll } from "./build.js";
@@ -23,7 +22,6 @@ import { chapterShown, loopbackServer, openChapterMenu, openReader, reading, wat
 import { tap, waitOnScreen } from "../test/support/screen.js";
 import { importList, parseFavourite } from "../src/chapter/favouritesMenu.js";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 
 // [book, code, chapter]: short, ordinary and long chapters, Psalm 119 the longest
@@ -63,8 +61,8 @@ function importTimes(): void {
 }
 
 /** In the app served as the tests serve it: a start with transfer records left, and favourite jumps. */
-async function appTimes(): Promise<void> {
-  const h = await startHarness();
+async function appTimes(dir: string): Promise<void> {
+  const h = await startHarness(dir);
   try {
     const records: Record<string, unknown> = {};
     const at = Date.now() - 60_000;
@@ -205,9 +203,18 @@ const READY_MARK = () => {
 };
 
 async function main(): Promise<void> {
-  const text = await buildAll();
-
   const tmp = await mkdtemp(join(tmpdir(), "sorvane-bench-"));
+  try {
+    await measureAll(tmp);
+  } finally {
+    await rm(tmp, { recursive: true, force: true });
+  }
+}
+
+/** Everything the bench measures, served from its own build in `tmp`: www/ is left as it was built. */
+async function measureAll(tmp: string): Promise<void> {
+  const www = join(tmp, "www");
+  const text = await buildAll(www);
   const t0 = performance.now();
   const count = await generatePages(join(tmp, "set"), text);
   const generateMs = performance.now() - t0;
@@ -216,7 +223,7 @@ async function main(): Promise<void> {
     await writeFile(join(tmp, "bare", chapterPageFile(book, code, chapter)), barePage(code, chapter, text[book][chapter]));
   }
 
-  const app = sirv(join(root, "www"), { dev: true, etag: true });
+  const app = sirv(www, { dev: true, etag: true });
   const bare = sirv(join(tmp, "bare"), { dev: true, etag: true });
   const server = createServer((req, res) => {
     const notFound = () => {
@@ -264,7 +271,6 @@ async function main(): Promise<void> {
   }
   await browser.close();
   await new Promise<void>((ok) => server.close(() => ok()));
-  await rm(tmp, { recursive: true, force: true });
 
   const byPage = CHAPTERS.map(([book, code, chapter]) => {
     const file = chapterPageFile(book, code, chapter);
@@ -281,7 +287,7 @@ async function main(): Promise<void> {
   against(`generation of all ${count} pages`, generateMs, 20_000);
   if (errors.length) console.log(`page errors: ${errors.join("; ")}`);
   importTimes();
-  await appTimes();
+  await appTimes(www);
   console.log(missed.length ? `${missed.length} target(s) missed:\n  ${missed.join("\n  ")}` : "every target met");
 }
 

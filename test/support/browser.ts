@@ -133,13 +133,14 @@ function watchContext(ctx: BrowserContext, base: string, allow: Allow[]): { prob
   return { problems, stop: () => (stopped = true) };
 }
 
-export async function startHarness(): Promise<Harness> {
+/** `dir`: the package folder served (default www/). */
+export async function startHarness(dir?: string): Promise<Harness> {
   const watched = new Map<BrowserContext, string[]>();
   const unchecked = new Set<BrowserContext>();
   const fail = (problems: string[]) => {
     throw new Error(`the pages reported ${problems.length} problem(s):\n  ${problems.join("\n  ")}`);
   };
-  const { server, url } = await serve(0);
+  const { server, url } = await serve(0, undefined, { dir });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
