@@ -66,7 +66,7 @@ const switches: Record<string, Switch> = {
       const shadow = on
         ? "0 8px 16px 0 rgba(0,0,0,0.2), 0 6px 20px 0 rgba(0,0,0,0.19)"
         : "0 0px 0px 0 rgba(0,0,0,0.2), 0 0px 0px 0 rgba(0,0,0,0.19)";
-      $(LAYOUT_TARGETS).css("box-shadow", shadow);
+      $in(document, LAYOUT_TARGETS).css("box-shadow", shadow);
     },
   },
   divZoom: { key: "zoom", picture: "imgZoom", on: offByDefault },
