@@ -8,6 +8,7 @@ import { writeHere } from "./docs.js";
 import { whenReady } from "./ready.js";
 import { keptText, shownText } from "./records.js";
 import { clearOfFloats, seenBand, topInBand, topWindow } from "../core/inView.js";
+import { withoutTrailingSlashes } from "../core/scan.js";
 
 const CRLF = "\r\n";
 /** What follows each selected paragraph's markup in the selection buffer. */
@@ -51,7 +52,7 @@ export function verseShareText(p: ShareParts): string {
 
 /** A host setting as the share text writes it: no scheme, no trailing slash. */
 export function bareHost(address: string): string {
-  return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").replace(/\/+$/, "");
+  return withoutTrailingSlashes(address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, ""));
 }
 
 /** The buffer with the first occurrence of a paragraph's entry taken out. */

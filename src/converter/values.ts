@@ -187,9 +187,22 @@ export function hostName(address: string): string {
   try {
     return new URL(address).hostname;
   } catch {
-    return address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, "").replace(/[/?#].*$/, "");
+    return beforePathOnLastLine(address.replace(/^[a-z][a-z0-9+.-]*:\/\//i, ""));
   }
 }
+
+/**
+ * The text up to its first "/", "?" or "#" after its last line end, as `replace(/[/?#].*$/, "")`
+ * cuts it ("." stops at a line end and "$" is the end of the text).
+ */
+export function beforePathOnLastLine(text: string): string {
+  let at = text.length;
+  while (at > 0 && !LINE_ENDS.includes(text[at - 1])) at--;
+  for (; at < text.length; at++) if (text[at] === "/" || text[at] === "?" || text[at] === "#") return text.substring(0, at);
+  return text;
+}
+
+const LINE_ENDS = "\n\r\u2028\u2029";
 
 /** One web-search address per piece of the text split at single blanks. */
 export function searchLinks(text: string, searchPage: string, suffix: string): Array<{ text: string; href: string }> {

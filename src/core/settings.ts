@@ -1,5 +1,6 @@
 // The build-time settings: addresses and credential, their defaults and their checks.
 import { g } from "./globals.js";
+import { trimUnits, withoutTrailingSlashes } from "./scan.js";
 
 /** Every address and credential the app is configured with. Defaults are neutral. */
 export interface Settings {
@@ -132,8 +133,10 @@ const ADDRESS_KINDS: Partial<Record<keyof Settings, AddressKind>> = {
 /** Settings whose bare host name ("link.example", "127.0.0.1:9100") means its https address. */
 const BARE_HOST_SETTINGS: ReadonlyArray<keyof Settings> = ["audioHost", "linkShortener"];
 
-/** Blanks and line ends a shell or an env file may leave at either end of a value. */
-const END_BLANKS = /^[ \t\r\n]+|[ \t\r\n]+$/g;
+/** The value without the blanks and line ends a shell or an env file may leave at either end of it. */
+function withoutEndBlanks(value: string): string {
+  return trimUnits(value, (u) => u === 0x20 || u === 0x09 || u === 0x0d || u === 0x0a);
+}
 
 /** Characters no address may hold: blanks, line ends, controls, and what shows nothing or stands for no character. */
 const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{Default_Ignorable_Code_Point}\p{Cn}\p{Co}\p{Cs}\p{Noncharacter_Code_Point}]/u;
@@ -176,7 +179,7 @@ const NOT_ADDRESS = "is not an http or https address with a host";
  */
 function readAddress(key: keyof Settings, raw: string): { value: string } | { why: string } {
   const kind = ADDRESS_KINDS[key]!;
-  const v = String(raw ?? "").replace(END_BLANKS, "");
+  const v = withoutEndBlanks(String(raw ?? ""));
   if (v === "") return kind === "search" || key === "companionSite" ? { why: "is empty" } : { value: "" };
   if (INVISIBLE.test(v)) return { why: "holds a blank, line end or invisible character" };
   if (v.includes("\\")) return { why: NOT_ADDRESS };
@@ -207,14 +210,14 @@ function readAddress(key: keyof Settings, raw: string): { value: string } | { wh
     return { why: kind === "audio" ? "holds a query or fragment" : "holds a query or fragment, and paths are added to it" };
   }
   // one meaning for every page: the audio host as its normalised root
-  if (kind === "audio") return { value: url.origin + url.pathname.replace(/\/+$/, "") };
+  if (kind === "audio") return { value: url.origin + withoutTrailingSlashes(url.pathname) };
   return { value: address };
 }
 
 /** The message of an address setting that cannot be used: the setting, its value shown safely, why, and what it takes. */
 function addressMessage(key: keyof Settings, raw: string, why: string): string {
   const env = settingEnv[key];
-  const shown = shownValue(String(raw ?? "").replace(END_BLANKS, ""));
+  const shown = shownValue(withoutEndBlanks(String(raw ?? "")));
   const kind = ADDRESS_KINDS[key];
   if (key === "audioHost") return `${env} ${shown} ${why}; give an http or https address or a bare host name`;
   if (kind === "search" || key === "companionSite") {
@@ -275,7 +278,7 @@ const MAIL = /^[A-Za-z0-9!$'*+=^_`{|}~-]+(?:\.[A-Za-z0-9!$'*+=^_`{|}~-]+)*@[A-Za
 
 /** The support mail as the pages use it (trimmed; "" stays ""), or a `SettingError`. */
 export function mailSetting(raw: string): string {
-  const mail = String(raw ?? "").replace(END_BLANKS, "");
+  const mail = withoutEndBlanks(String(raw ?? ""));
   if (mail === "" || (mail.length <= 254 && MAIL.test(mail))) return mail;
   throw new SettingError(`SORVANE_SUPPORT_MAIL ${shownValue(mail, true)} is not a mail address; it takes one such as ${defaultSettings.supportMail}`);
 }
@@ -339,7 +342,7 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Partia
 /** The address of `path` below an address setting, or "" (no link) when the setting is empty. */
 export function addressBelow(base: string, path: string): string {
   const b = base.trim();
-  return b === "" ? "" : b.replace(/\/+$/, "") + "/" + path.replace(/^\/+/, "");
+  return b === "" ? "" : withoutTrailingSlashes(b) + "/" + path.replace(/^\/+/, "");
 }
 
 /** A mail link to the support address with the subject, or "" (no link) when there is no address. */

@@ -6,6 +6,7 @@ import { avisarNaoGuardado } from "../core/notSaved.js";
 import { isNight } from "../appearance/night.js";
 import { pictureNow } from "../appearance/nightPictures.js";
 import { escapeHtml, fRandom, getVar } from "../core/util.js";
+import { withoutTrailingSlashes } from "../core/scan.js";
 import { device } from "../core/dom.js";
 import { dialogInView } from "../core/inView.js";
 import { byClass, startDoc, writeHere } from "../chapter/docs.js";
@@ -410,7 +411,7 @@ export function playUmaVez(): void {
 
 /** Writes the app recommendation and raises the share hand-off. */
 export function shareApp(msg: string): void {
-  const host = pageSettings().linkShortener.replace(/\/+$/, "");
+  const host = withoutTrailingSlashes(pageSettings().linkShortener);
   const text = appRecommendation({
     nApp: String(g.nApp ?? ""),
     msg: String(msg ?? ""),

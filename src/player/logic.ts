@@ -3,6 +3,7 @@
 import { zero } from "../core/util.js";
 import { audioSubPath, bookFolder, audioFileName } from "./audioNames.js";
 import { audioHostRoot } from "../core/settings.js";
+import { withoutTrailingSlashes } from "../core/scan.js";
 
 export { bookFolder, audioFileName };
 
@@ -35,7 +36,7 @@ export function audioAddress(localRoot: string, remote: string, set: string, boo
 
 /** A folder and a path below it, with one slash between them whatever the folder ends in. */
 export function joinPath(folder: string, path: string): string {
-  return String(folder).replace(/\/+$/, "") + "/" + String(path).replace(/^\/+/, "");
+  return withoutTrailingSlashes(String(folder)) + "/" + String(path).replace(/^\/+/, "");
 }
 
 /** The speed after a tap on the speed cell: a quarter more, back to "1" beyond 2. */

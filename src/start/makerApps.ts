@@ -4,6 +4,7 @@ import { g } from "../core/globals.js";
 import { escapeHtml, fRandom } from "../core/util.js";
 import { handOff } from "../core/store.js";
 import { avisarNaoGuardado } from "../core/notSaved.js";
+import { withoutTrailingSlashes } from "../core/scan.js";
 
 /** Parallel lists indexed from 1; index 0 holds nothing. */
 export interface Catalogue {
@@ -25,7 +26,7 @@ const APPS: Array<{ code: string; title: string; icon: string; collection: numbe
 
 /** The catalogue with each store address made of the maker's store path, "/" and the app's code. */
 export function makerCatalogue(storePath: string): Catalogue {
-  const base = storePath.replace(/\/+$/, "");
+  const base = withoutTrailingSlashes(storePath);
   const c: Catalogue = { appCod: [""], appTit: [""], appImg: [""], appLink: [""], appCol: [0] };
   for (const a of APPS) {
     c.appCod.push(a.code);

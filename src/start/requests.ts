@@ -2,6 +2,7 @@
 import type { DownloadRequest } from "../device/types.js";
 import { audioHeaders, audioSubPath, onAudioHost } from "../player/audioNames.js";
 import { audioHostRoot } from "../core/settings.js";
+import { withoutTrailingSlashes } from "../core/scan.js";
 
 export interface DownloadPayload {
   url: string;
@@ -45,7 +46,7 @@ export function addressFault(url: string, audioHost: string): string {
   }
   if (u.protocol !== "http:" && u.protocol !== "https:") return "address";
   const r = new URL(root);
-  if (!onAudioHost(u.href, audioHost) || !(u.pathname + "/").startsWith(r.pathname.replace(/\/+$/, "") + "/")) return "host";
+  if (!onAudioHost(u.href, audioHost) || !(u.pathname + "/").startsWith(withoutTrailingSlashes(r.pathname) + "/")) return "host";
   return "";
 }
 

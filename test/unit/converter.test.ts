@@ -159,3 +159,22 @@ test("word lists: 52 lists of single-blank words, 885 in all; stored overrides r
   assert.equal(wordValues("São-Paulo").length, 1);
   assert.equal(wordValues("*Plutão")[0].sum, 145);
 });
+
+test("the companion's host name; a setting that is no address is cut at its path on its last line", () => {
+  const slashes = "/".repeat(10_000);
+  const cases: Array<[string, string]> = [
+    ["https://companion.test/", "companion.test"],
+    ["https://companion.test:8443/a?b#c", "companion.test"],
+    ["companion.test/a?b", "companion.test"],
+    ["companion.test?b", "companion.test"],
+    ["companion.test#b", "companion.test"],
+    ["https://", ""],
+    // "." stops at a line end, so only a path on the last line is cut
+    [slashes + "\nhost/a", slashes + "\nhost"],
+    [slashes + "\nhost", slashes + "\nhost"],
+    ["a/b\rc/d", "a/b\rc"],
+    ["a/b\u2028c", "a/b\u2028c"],
+    ["", ""],
+  ];
+  for (const [address, host] of cases) assert.equal(hostName(address), host, JSON.stringify(address.slice(-20)));
+});

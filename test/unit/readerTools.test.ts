@@ -117,3 +117,16 @@ test("the plan on 15 January, 20 May, 31 December and 29 February", () => {
     assert.equal(planPosition(t.irLiv[m][d], t.irCap[m][d], en.quantCap), position);
   }
 });
+
+test("the share text's link host: scheme and closing slashes off, a slash run inside kept", () => {
+  const slashes = "/".repeat(10_000);
+  const cases: Array<[string, string]> = [
+    ["https://lnk.test/", "lnk.test"],
+    ["lnk.test", "lnk.test"],
+    ["https://lnk.test/s///", "lnk.test/s"],
+    ["https://lnk.test" + slashes, "lnk.test"],
+    ["https://lnk.test/" + slashes + "s", "lnk.test/" + slashes + "s"],
+    ["", ""],
+  ];
+  for (const [address, host] of cases) assert.equal(bareHost(address), host, address.slice(0, 30));
+});

@@ -471,3 +471,40 @@ test("an empty maker, link or mail setting gives no link; a setting's text is pu
   assert.deepEqual(c.appLink.slice(1), ["", "", "", ""]);
   assert.doesNotMatch(catalogueRows(c, [1]), /href=/);
 });
+
+test("runs of blanks or slashes inside a setting stay; only those at its ends are taken off", async () => {
+  const { joinPath } = await import("../../src/player/logic.js");
+  const { makerCatalogue } = await import("../../src/start/makerApps.js");
+  const blanks = " \t".repeat(5000);
+  const slashes = "/".repeat(10_000);
+  // blanks and line ends at the ends of the value go; a run inside is refused whole, or kept in the message
+  assert.equal(settingsFromEnv({ SORVANE_SUPPORT_MAIL: blanks + "help@maker.example\r\n" + blanks }).supportMail, "help@maker.example");
+  assert.equal(settingsFromEnv({ SORVANE_WEB: "\n" + blanks + "https://maker.example/a" + blanks }).makerWeb, "https://maker.example/a");
+  assert.ok(refusal("SORVANE_SUPPORT_MAIL", "help" + blanks + "@maker.example ").includes(JSON.stringify("help" + blanks + "@maker.example")));
+  assert.match(refusal("SORVANE_WEB", "https://maker.example/" + blanks + "a"), /holds a blank/);
+  // the audio host root loses the slashes at its end only
+  const cases: Array<[string, string]> = [
+    ["https://audio.example/n" + slashes, "https://audio.example/n"],
+    ["https://audio.example/" + slashes + "n", "https://audio.example/" + slashes + "n"],
+    ["https://audio.example" + slashes, "https://audio.example"],
+  ];
+  for (const [value, root] of cases) assert.equal(settingsFromEnv({ SORVANE_AUDIO_HOST: value }).audioHost, root, value.slice(0, 30));
+  const deep = "https://audio.example/" + slashes + "n";
+  assert.equal(addressFault(deep + "/audios/x.mp3", deep), "");
+  assert.equal(addressFault("https://audio.example//n/audios/x.mp3", deep), "host");
+  // paths below a setting or a folder: one slash between, the runs inside as they are
+  const below: Array<[string, string, string]> = [
+    ["https://maker.example" + slashes, "store", "https://maker.example/store"],
+    ["https://maker.example/" + slashes + "a", "/store", "https://maker.example/" + slashes + "a/store"],
+  ];
+  for (const [base, path, want] of below) assert.equal(addressBelow(base, path), want, base.slice(0, 30));
+  const joined: Array<[string, string, string]> = [
+    ["///storage/x/files/", "/lt1/a.mp3", "///storage/x/files/lt1/a.mp3"],
+    ["///storage/" + slashes + "x/files", "lt1/a.mp3", "///storage/" + slashes + "x/files/lt1/a.mp3"],
+    [slashes, "a.mp3", "/a.mp3"],
+    ["", "a.mp3", "/a.mp3"],
+  ];
+  for (const [folder, path, want] of joined) assert.equal(joinPath(folder, path), want, folder.slice(0, 30));
+  const store = makerCatalogue("https://maker.example/" + slashes + "store" + slashes);
+  assert.equal(store.appLink[1], "https://maker.example/" + slashes + "store/" + store.appCod[1]);
+});
