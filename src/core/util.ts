@@ -40,13 +40,93 @@ const nativeReplaceAll = String.prototype.replaceAll;
  * search (which would never end) is replaced in one plain pass; an empty search changes nothing.
  */
 export function replaceAll(text: string, search: string, replacement: string): string {
-  if (search === "") return String(text);
-  if (replacement.includes(search)) return nativeReplaceAll.call(String(text), search, () => replacement);
-  let current = String(text);
-  for (let at = current.indexOf(search); at !== -1; at = current.indexOf(search)) {
-    current = current.substring(0, at) + replacement + current.substring(at + search.length);
+  const source = String(text);
+  if (search === "" || !source.includes(search)) return source;
+  // one unit cannot be formed anew from a replacement without it and the units around it
+  if (search.length === 1 || replacement.includes(search)) return nativeReplaceAll.call(source, search, () => replacement);
+  return repeatedReplacement(source, search, replacement);
+}
+
+/**
+ * The repeated replacement in one pass. The units move one at a time from what is still to be read
+ * to the result, which never holds the search: when the result comes to end with it, that is the
+ * first occurrence of the whole text, and it goes back to be read again as the replacement. The
+ * search's matching state after every unit of the result is kept, so taking units off costs nothing.
+ */
+function repeatedReplacement(source: string, search: string, replacement: string): string {
+  const m = search.length;
+  const step = matchSteps(search);
+  let out = new Uint16Array(source.length + 16);
+  let states = new Int32Array(out.length);
+  let size = 0;
+  // units put back to be read before the rest of the source, the next one last
+  let back = new Uint16Array(Math.max(16, replacement.length * 2));
+  let backSize = 0;
+  let at = 0;
+  while (backSize > 0 || at < source.length) {
+    const unit = backSize > 0 ? back[--backSize] : source.charCodeAt(at++);
+    const state = step(size === 0 ? 0 : states[size - 1], unit);
+    if (state === m) {
+      size -= m - 1;
+      if (backSize + replacement.length > back.length) back = grown(back, backSize + replacement.length);
+      for (let k = replacement.length - 1; k >= 0; k--) back[backSize++] = replacement.charCodeAt(k);
+      continue;
+    }
+    if (size === out.length) {
+      out = grown(out, size + 1);
+      states = grown(states, size + 1);
+    }
+    out[size] = unit;
+    states[size++] = state;
   }
-  return current;
+  let result = "";
+  for (let from = 0; from < size; from += 0x2000) result += String.fromCharCode(...out.subarray(from, Math.min(size, from + 0x2000)));
+  return result;
+}
+
+function grown<T extends Uint16Array | Int32Array>(array: T, least: number): T {
+  const bigger = new (array.constructor as new (n: number) => T)(Math.max(least, array.length * 2));
+  bigger.set(array);
+  return bigger;
+}
+
+/**
+ * The matching state of the search after one more unit: how many of its first units the text read
+ * so far ends with (the search's length when it ends with the whole search). Each state and unit is
+ * worked out once.
+ */
+function matchSteps(search: string): (state: number, unit: number) => number {
+  const m = search.length;
+  // fail[q]: the longest proper prefix of the first q units that is also their suffix
+  const fail = new Int32Array(m + 1);
+  for (let q = 2, k = 0; q <= m; q++) {
+    while (k > 0 && search.charCodeAt(k) !== search.charCodeAt(q - 1)) k = fail[k];
+    if (search.charCodeAt(k) === search.charCodeAt(q - 1)) k++;
+    fail[q] = k;
+  }
+  const inSearch = new Set<number>();
+  for (let i = 0; i < m; i++) inSearch.add(search.charCodeAt(i));
+  const known = new Map<number, number>();
+  return (state, unit) => {
+    if (search.charCodeAt(state) === unit) return state + 1;
+    if (state === 0 || !inSearch.has(unit)) return 0;
+    const visited: number[] = [];
+    let q = state;
+    let next: number | undefined;
+    while (next === undefined) {
+      if (search.charCodeAt(q) === unit) next = q + 1;
+      else if (q === 0) next = 0;
+      else {
+        next = known.get(q * 0x10000 + unit);
+        if (next === undefined) {
+          visited.push(q);
+          q = fail[q];
+        }
+      }
+    }
+    for (const v of visited) known.set(v * 0x10000 + unit, next);
+    return next;
+  };
 }
 
 /** Installs the text operations every document offers on its texts. */
@@ -71,22 +151,38 @@ export function escapeHtml(text: string): string {
   return String(text).replace(/[&<>"']/g, (ch) => HTML[ch]);
 }
 
+/** Each tag, from "<" to the nearest ">" on the same line, as one blank. */
 export function stripHTML(text: string): string {
-  return text.replace(/<[^>\n]*>/g, " ");
+  let out = "";
+  let from = 0;
+  for (let open = text.indexOf("<"); open !== -1; ) {
+    let end = open + 1;
+    while (end < text.length && text[end] !== ">" && text[end] !== "\n") end++;
+    if (text[end] === ">") {
+      out += text.substring(from, open) + " ";
+      from = end + 1;
+      open = text.indexOf("<", from);
+    } else {
+      // every "<" before the line end ends there too, with no tag
+      open = text.indexOf("<", end);
+    }
+  }
+  return from === 0 ? text : out + text.substring(from);
 }
 
 export function remParagrafo(text: string): string {
   return text.replace(/\s/g, " ");
 }
 
+// the white space of trim() is the white space of \s
 export function trim(text: string): string {
-  return text.replace(/^\s+|\s+$/g, "");
+  return text.trim();
 }
 export function ltrim(text: string): string {
   return text.replace(/^\s+/, "");
 }
 export function rtrim(text: string): string {
-  return text.replace(/\s+$/, "");
+  return text.trimEnd();
 }
 
 export function titleize(text: string): string {
@@ -166,7 +262,8 @@ export function urlDecode(query: string, overwrite = false): Record<string, Quer
     const value = parts.length > 1 ? unescapeQuery(parts[1]).replace(/\+/g, " ") : "";
     const had = map[name];
     if (had === undefined || overwrite) map[name] = value;
-    else map[name] = Array.isArray(had) ? [...had, value] : [had, value];
+    else if (Array.isArray(had)) had.push(value);
+    else map[name] = [had, value];
   }
   return map;
 }
