@@ -35,12 +35,34 @@ export function lookupFromSample(): TextLookup {
 
 const two = (n: number) => (n < 10 ? "0" + n : String(n));
 
+const TAG_NAMES = ["script", "link", "meta", "title", "base", "iframe", "div", "table", "a"];
+
+const isWordUnit = (u: number) => (u >= 48 && u <= 57) || (u >= 65 && u <= 90) || (u >= 97 && u <= 122) || u === 95;
+
+/**
+ * Each tag of those named, "<", the name and all up to the next ">", as name and attribute text. A tag
+ * that no ">" closes ends the list: none after it can be closed either.
+ */
+export function namedTags(html: string): Array<[string, string]> {
+  const out: Array<[string, string]> = [];
+  for (let open = html.indexOf("<"); open !== -1; ) {
+    const tag = TAG_NAMES.find((t) => html.startsWith(t, open + 1) && !isWordUnit(html.charCodeAt(open + 1 + t.length)));
+    if (tag === undefined) {
+      open = html.indexOf("<", open + 1);
+      continue;
+    }
+    const close = html.indexOf(">", open + 1 + tag.length);
+    if (close === -1) break;
+    out.push([tag, html.substring(open + 1 + tag.length, close)]);
+    open = html.indexOf("<", close + 1);
+  }
+  return out;
+}
+
 /** The tags of a page in document order, with the attributes that identify them. */
 function tags(html: string): string[] {
   const out: string[] = [];
-  const re = /<(script|link|meta|title|base|iframe|div|table|a)\b([^>]*)>/g;
-  for (let m = re.exec(html); m; m = re.exec(html)) {
-    const [, tag, attrs] = m;
+  for (const [tag, attrs] of namedTags(html)) {
     const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(attrs)?.[1];
     if (tag === "script") out.push(attr("src") ? "script " + attr("src") : "script");
     else if (tag === "link") out.push("link " + attr("href"));
@@ -52,8 +74,16 @@ function tags(html: string): string[] {
   return out;
 }
 
-function inlineScripts(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]);
+/** The text of each "<script>" up to the next "</script>"; one that none closes ends the list. */
+export function inlineScripts(html: string): string[] {
+  const out: string[] = [];
+  for (let open = html.indexOf("<script>"); open !== -1; ) {
+    const close = html.indexOf("</script>", open + 8);
+    if (close === -1) break;
+    out.push(html.substring(open + 8, close));
+    open = html.indexOf("<script>", close + 9);
+  }
+  return out;
 }
 
 function bookPageTags(b: number): string[] {

@@ -7,7 +7,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { decodeBibleText, parseBibleText, sampleText, type BibleText } from "../../src/text/bibleText.js";
 import { generatePages } from "../../src/pages/generate.js";
-import { checkPages, lookupFromSample, lookupFromTsv, type TextLookup } from "../../tools/checkPages.js";
+import { checkPages, inlineScripts, lookupFromSample, lookupFromTsv, namedTags, type TextLookup } from "../../tools/checkPages.js";
 
 // The supplied text when SORVANE_TEXT names it (as in CI), otherwise the sample text.
 const textPath = process.env.SORVANE_TEXT;
@@ -101,4 +101,28 @@ test("the build writes the maker's settings into the placeholder page, which run
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+});
+
+test("the check reads tags and inline scripts in one pass; one left open ends the list", () => {
+  const tagCases: Array<[string, Array<[string, string]>]> = [
+    ['<a id="x">t</a><div\nid="y"><b>', [["a", ' id="x"'], ["div", '\nid="y"']]],
+    ["<table><tablex><ab><a>", [["table", ""], ["a", ""]]],
+    ["<base target=f><basefont>", [["base", " target=f"]]],
+    ["<a<b>", [["a", "<b"]]],
+    ["<a ".repeat(5000), []],
+    ['<div id="z">' + "<a ".repeat(5000), [["div", ' id="z"']]],
+    ["<a ".repeat(3) + ">", [["a", " <a <a "]]],
+    ["<SCRIPT><p>", []],
+    ["", []],
+  ];
+  for (const [html, want] of tagCases) assert.deepEqual(namedTags(html), want, JSON.stringify(html.slice(0, 30)));
+  const scriptCases: Array<[string, string[]]> = [
+    ["<script>a</script>x<script>\nb\n</script>", ["a", "\nb\n"]],
+    ["<script><script>a</script>", ["<script>a"]],
+    ["<script>a</script><script>", ["a"]],
+    ["<script>".repeat(5000), []],
+    ['<script src="x"></script>', []],
+    ["", []],
+  ];
+  for (const [html, want] of scriptCases) assert.deepEqual(inlineScripts(html), want, JSON.stringify(html.slice(0, 30)));
 });
