@@ -18,9 +18,11 @@ import { chapterPageFile } from "../src/chapter/names.js";
 import { escapeHtml, verseRecord } from "../src/chapter/records.js";
 import { languageSets } from "../src/data/languageSets.js";
 import { chromiumPath, startHarness } from "../test/support/browser.js";
-import { chapterShown, loopbackServer, openChapterMenu, openReader, reading, watchAnswers } from "../test/support/app.js";
+import { chapterShown, openChapterMenu, openReader, reading } from "../test/support/app.js";
 import { tap, waitOnScreen } from "../test/support/screen.js";
 import { importList, parseFavourite } from "../src/chapter/favouritesMenu.js";
+import { noticesTimes } from "./benchNotices.js";
+import { patternTimes } from "./benchPatterns.js";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
 
@@ -141,54 +143,9 @@ async function appTimes(dir: string): Promise<void> {
     const [p, q] = [median(pasted), median(plain)];
     against("chapter step after a paste of 300,000 copies of a favourite", p, 2 * q + 500, `${p.toFixed(0)} ms, ${q.toFixed(0)} ms with no paste`);
 
-    await noticesTimes(h);
+    await noticesTimes(h, against);
   } finally {
     await h.close();
-  }
-}
-
-const r = (s: string, n: number) => s.repeat(n);
-const withAttributes = (n: number) => "<b" + Array.from({ length: n }, (_, i) => ` data-n${i}="1"`).join("") + ">x</b>";
-
-// [answer, markup, whether the panel takes it]: the costliest answers within the bounds on tags,
-// depth, attributes and size, and one past them
-const NOTICES: Array<[string, string, boolean]> = [
-  ["removed elements 63 deep around 4968 more (10,000 tags)", r("<object>", 63) + r("<object>x</object>", 4968), true],
-  ["5000 folded details (10,000 tags)", r("x<details></details>", 5000), true],
-  ["1 MiB of elements with 256 attributes each", r(withAttributes(256), Math.floor(1_000_000 / withAttributes(256).length)), true],
-  ["a 900 KB picture source list", `x<img srcset="${r("a.png 1x,", 100_000)}">`, true],
-  ["1 MiB of unclosed <b>, refused", r("<b>", 349_000), false],
-];
-
-/**
- * How long the start page's thread is held by a notices answer: from the end of its body being read
- * to the first task after the app's handling of it, for each answer of the list, after a Notifications tap.
- */
-async function noticesTimes(h: Awaited<ReturnType<typeof startHarness>>): Promise<void> {
-  let body = "";
-  const maker = await loopbackServer((_req, res) => {
-    res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
-    res.end(body);
-  });
-  try {
-    const { ctx, page } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
-    const held = async (markup: string) => {
-      body = markup;
-      const n = await page.evaluate(() => (window as any).__answers.held.length as number);
-      await page.evaluate(() => (window as any).notificacoes());
-      await page.waitForFunction((n) => (window as any).__answers.held.length > n, n, { timeout: 300_000 });
-      return page.evaluate(() => (window as any).__answers.held.at(-1) as number);
-    };
-    for (const [name, markup, taken] of NOTICES) {
-      const took: number[] = [];
-      for (let i = 0; i < 5; i++) took.push(await held(markup));
-      const shown = await page.evaluate(() => (document.getElementById("divNot")?.textContent ?? "").startsWith("x"));
-      if (taken && !shown) throw new Error(`notices answer "${name}" was not shown`);
-      against(`notices answer: ${name}`, median(took), taken ? 500 : 50);
-    }
-    await ctx.close();
-  } finally {
-    await maker.close();
   }
 }
 
@@ -287,6 +244,7 @@ async function measureAll(tmp: string): Promise<void> {
   against(`generation of all ${count} pages`, generateMs, 20_000);
   if (errors.length) console.log(`page errors: ${errors.join("; ")}`);
   importTimes();
+  for (const { label, ms, limit } of patternTimes()) against(label, ms, limit);
   await appTimes(www);
   console.log(missed.length ? `${missed.length} target(s) missed:\n  ${missed.join("\n  ")}` : "every target met");
 }

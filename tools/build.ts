@@ -43,6 +43,17 @@ async function bundleScripts(): Promise<Array<[string, Uint8Array]>> {
   const dir = join(root, "src", "entries");
   const entries = (await readdir(dir)).filter((f) => f.endsWith(".ts"));
   const outdir = join(root, "scripts");
+  // the notices parser runs in a worker made from its own bundle, which the start page carries as text
+  const worker = await build({
+    entryPoints: [join(root, "src", "start", "noticeWorker.ts")],
+    write: false,
+    bundle: true,
+    format: "iife",
+    target: "es2022",
+    minify: true,
+    legalComments: "none",
+    logLevel: "warning",
+  });
   const result = await build({
     entryPoints: entries.map((f) => join(dir, f)),
     outdir,
@@ -53,6 +64,7 @@ async function bundleScripts(): Promise<Array<[string, Uint8Array]>> {
     minify: true,
     legalComments: "none",
     plugins: [pageKits],
+    define: { NOTICES_WORKER_SOURCE: JSON.stringify(worker.outputFiles[0]!.text) },
     logLevel: "warning",
   });
   return result.outputFiles.map((f) => [join("scripts", relative(outdir, f.path)), f.contents]);

@@ -4,7 +4,9 @@ import DOMPurify from "dompurify";
 import { g } from "../core/globals.js";
 import { getLocal, keepForRun } from "../core/store.js";
 import { fRandom, readCapped } from "../core/util.js";
-import { drawsNothing, noticesRefusal } from "./noticeChecks.js";
+import { drawsNothing } from "./noticeChecks.js";
+import { buildNotices, type NoticeTree, type Parsed } from "./noticeTree.js";
+import { noticeUrl, resolved, resolveSrcset, resolveStyleUrls } from "./noticeAddresses.js";
 import { device, openExternal, showSlide } from "../core/dom.js";
 import { settings } from "../core/settings.js";
 
@@ -18,6 +20,16 @@ const FORBIDDEN_TAGS = [
   "style",
 ];
 
+/**
+ * Elements the sanitiser takes out around their content, which the notices are built without: some
+ * cost the start page dearly to make or to take out (forms and base addresses with the square of
+ * their number, a choice list copies its chosen option anew as it grows).
+ */
+const LEFT_OUT = new Set([
+  "form", "input", "button", "textarea", "select", "option", "optgroup", "fieldset", "datalist", "output",
+  "object", "embed", "applet", "portal", "frame", "frameset", "base", "link", "meta",
+]);
+
 const ID_PREFIX = "user-content-";
 
 /** One sanitiser of its own for notices, so its hook touches nothing else. */
@@ -27,39 +39,6 @@ const XLINK = "http://www.w3.org/1999/xlink";
 
 /** The notices' own address while a fragment is cleaned: its relative addresses are read against it. */
 let fragmentBase = "";
-
-/** An address of a notice read against the notices' own address ("" for none); null when it is no address. */
-function noticeUrl(raw: string, base: string): URL | null {
-  try {
-    return base === "" ? new URL(raw) : new URL(raw, base);
-  } catch {
-    return null;
-  }
-}
-
-const resolved = (raw: string, base: string) => noticeUrl(raw.trim(), base)?.href ?? raw;
-
-/** A `srcset` with each candidate's address read against the base, its size descriptors kept. */
-function resolveSrcset(value: string, base: string): string {
-  const out: string[] = [];
-  let i = 0;
-  while (i < value.length) {
-    while (i < value.length && /[\s,]/.test(value[i])) i++;
-    let j = i;
-    while (j < value.length && !/\s/.test(value[j])) j++;
-    let url = value.slice(i, j);
-    let descriptor = "";
-    if (url.endsWith(",")) url = url.replace(/,+$/, "");
-    else {
-      const end = value.indexOf(",", j);
-      descriptor = value.slice(j, end < 0 ? value.length : end).trim();
-      j = end < 0 ? value.length : end + 1;
-    }
-    if (url !== "") out.push(resolved(url, base) + (descriptor ? " " + descriptor : ""));
-    i = j;
-  }
-  return out.join(", ");
-}
 
 /** What a notice loads (pictures, sounds, films, backgrounds) comes from where its links lead: the notices' own address. */
 function resolveResources(node: Element, base: string): void {
@@ -76,8 +55,9 @@ function resolveResources(node: Element, base: string): void {
     if (x !== null) node.setAttributeNS(XLINK, "xlink:href", resolved(x, base));
   }
   const style = node.getAttribute("style");
-  if (style !== null && /url\(/i.test(style)) {
-    node.setAttribute("style", style.replace(/url\(\s*(['"]?)([^'")]*)\1\s*\)/gi, (_, q: string, url: string) => `url(${q || '"'}${resolved(url, base)}${q || '"'})`));
+  if (style !== null) {
+    const addressed = resolveStyleUrls(style, base);
+    if (addressed !== style) node.setAttribute("style", addressed);
   }
 }
 
@@ -98,20 +78,19 @@ function noticesPurifier(): ReturnType<typeof DOMPurify> {
 }
 
 /**
- * The fragment as markup with scripts, handlers, script addresses, frames, forms and styles removed;
- * ids, names and classes prefixed; what it loads addressed, as its links are, from `base` (the
- * notices' own address).
+ * The notices with scripts, handlers, script addresses, frames, forms and styles removed; ids,
+ * names and classes prefixed; what they load addressed, as their links are, from `base` (the
+ * notices' own address). Cleaned in the sanitiser's own inert document.
  */
-export function cleanNotices(html: string, base = ""): DocumentFragment {
+export function cleanNotices(notices: Node, base = ""): DocumentFragment {
   fragmentBase = base;
   try {
-    const cleaned = noticesPurifier().sanitize(html, {
+    const cleaned = noticesPurifier().sanitize(notices, {
       RETURN_DOM_FRAGMENT: true,
       FORBID_TAGS: FORBIDDEN_TAGS,
       FORBID_ATTR: ["formaction", "srcdoc", "action", "target", "ping"],
       SANITIZE_NAMED_PROPS: true,
     }) as DocumentFragment | null;
-    // markup that makes a frameset in place of a body holds nothing to show
     return cleaned ?? document.createDocumentFragment();
   } finally {
     fragmentBase = "";
@@ -180,32 +159,84 @@ export const NOTICES_TIMEOUT = 10_000;
 
 export const NOTICES_FAILED = "The notices could not be fetched.";
 
-/** Whether the panel holds notices from the server (else it is empty or says they could not be fetched). */
-let noticesShown = false;
+/** How long the parser may work on an answer (ms); a test sets a shorter one on the start page's window (`sorvaneNoticesDeadline`). */
+export const NOTICES_DEADLINE = 10_000;
+
+function parseDeadline(): number {
+  const set = Number(g.sorvaneNoticesDeadline);
+  return set > 0 ? set : NOTICES_DEADLINE;
+}
+
+declare const NOTICES_WORKER_SOURCE: string | undefined;
+
+let workerAddress: string | undefined;
+
+/** The parser's worker, made from the text the build put into this script (so it runs from files too). */
+function noticesWorker(): Worker {
+  if (typeof NOTICES_WORKER_SOURCE !== "string" || typeof Worker !== "function") throw new Error("no worker");
+  workerAddress ??= URL.createObjectURL(new Blob([NOTICES_WORKER_SOURCE], { type: "text/javascript" }));
+  return new Worker(workerAddress);
+}
 
 /**
- * Sends the notices request; a good answer replaces the panel's content whenever it arrives,
- * and `answered` then gets the length of its cleaned markup. A request that fails, is
- * refused, takes too long, answers too much or too costly a markup to clean quickly leaves
- * notices shown earlier as they are, and an empty panel says that the notices could not be fetched.
+ * The answer's tree, parsed in a worker of its own that stops itself past its budget of work and is
+ * ended at the deadline: the start page's thread never parses the markup.
+ */
+function parseOffThread(html: string): Promise<{ tree: NoticeTree }> {
+  return new Promise((resolve, reject) => {
+    const worker = noticesWorker();
+    const end = (outcome: () => void) => {
+      clearTimeout(timer);
+      worker.terminate();
+      outcome();
+    };
+    const timer = setTimeout(() => end(() => reject(new Error("the parser took too long"))), parseDeadline());
+    worker.onmessage = (e: MessageEvent<Parsed>) =>
+      end(() => ("tree" in e.data ? resolve(e.data) : reject(new Error(e.data.refused))));
+    worker.onerror = (e) => {
+      e.preventDefault();
+      end(() => reject(new Error("the parser failed")));
+    };
+    worker.postMessage(html);
+  });
+}
+
+/** An inert document the notices are built in: nothing in it loads or runs. */
+let buildDocument: Document | undefined;
+
+/** Whether the panel holds notices from the server (else it is empty or says they could not be fetched). */
+let noticesShown = false;
+/** Requests sent, and the newest of them whose answer the panel shows. */
+let requestsSent = 0;
+let requestShown = 0;
+
+/**
+ * Sends the notices request; a good answer replaces the panel's content whenever it arrives, unless
+ * the answer to a newer request is there already, and `answered` then gets the length of its cleaned
+ * markup. A request that fails, is refused, takes too long or answers too much or too costly a markup
+ * leaves notices shown earlier as they are, and an empty panel says that the notices could not be fetched.
  */
 function requestNotices(answered?: (length: number) => void): void {
   const address = noticesAddress();
   if (address === "") return;
+  const request = ++requestsSent;
   const stop = new AbortController();
   const timer = setTimeout(() => stop.abort(), NOTICES_TIMEOUT);
   fetch(address, { credentials: "omit", cache: "no-store", signal: stop.signal })
     .then((r) => (r.ok ? readCapped(r, NOTICES_LIMIT) : Promise.reject(new Error(String(r.status)))))
     .then((html) => {
+      clearTimeout(timer);
       if (html === null) throw new Error("too long");
-      const refused = noticesRefusal(html);
-      if (refused) throw new Error(refused);
+      return parseOffThread(html);
+    })
+    .then(({ tree }) => {
       const panel = document.getElementById("divNot");
-      if (!panel) return;
+      if (!panel || request < requestShown) return;
+      buildDocument ??= document.implementation.createHTMLDocument("");
       // judged and measured as cleaned, still in the sanitiser's inert document: nothing is
       // fetched or laid out before the notices go into the panel, and the same notices give the
       // same length whenever they arrive
-      const cleaned = cleanNotices(html, noticesBase());
+      const cleaned = cleanNotices(buildNotices(buildDocument, tree, LEFT_OUT), noticesBase());
       const held = (cleaned.ownerDocument ?? document).createElement("div");
       held.append(cleaned);
       const nothing = drawsNothing(held);
@@ -213,10 +244,12 @@ function requestNotices(answered?: (length: number) => void): void {
       const length = nothing ? 0 : held.innerHTML.length;
       if (nothing) panelMessage(panel, NO_NOTICES);
       else {
-        panel.replaceChildren();
-        while (held.firstChild) panel.append(held.firstChild);
+        const moved = held.ownerDocument.createDocumentFragment();
+        while (held.firstChild) moved.appendChild(held.firstChild);
+        panel.replaceChildren(moved);
       }
       noticesShown = true;
+      requestShown = request;
       answered?.(length);
     })
     .catch(() => {

@@ -1,18 +1,23 @@
 // The notices panel as the reader opens it from the menu: markup of a notice that names the app's
-// classes, ids or names sets off none of the app's handlers; an oversized answer, or one too costly
-// to clean, is not shown; a request that fails, is dropped or is never answered says so in the panel;
-// an answer that plainly draws nothing says there are no notices, and any other is shown.
+// classes, ids or names sets off none of the app's handlers; an oversized answer, or one past the
+// parser's budget of work, is not shown; a request that fails, is dropped or is never answered says
+// so in the panel; an answer that plainly draws nothing says there are no notices, and any other is
+// shown; an older answer that arrives after a newer one is dropped.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openMenu, openReader, pollersTicked, watchAnswers, type Loopback } from "../support/app.js";
 import { tap } from "../support/screen.js";
+import { until } from "../support/until.js";
+import { COSTLY_ELEMENTS, NOTICES_ATTRIBUTES, NOTICES_DEPTH, NOTICES_WORK } from "../../src/start/noticeTree.js";
 
 let h: Harness;
 let maker: Loopback;
 /** The maker server's next notices answer. */
-let answer: { body?: string; status?: number; drop?: boolean; hang?: boolean; size?: number } = {};
+let answer: { body?: string; status?: number; drop?: boolean; hang?: boolean; size?: number; hold?: boolean } = {};
+/** Answers held back (`hold`), each sent when the test gives its body. */
+let heldBack: Array<(body: string) => void> = [];
 /** Bytes of the oversized answer sent before the app closed the connection. */
 let sent = 0;
 /** The notice pictures, sounds and sheets the maker's server was asked for. */
@@ -29,6 +34,13 @@ before(async () => {
     const a = answer;
     if (a.drop) return req.socket.destroy();
     if (a.hang) return;
+    if (a.hold) {
+      heldBack.push((body) => {
+        res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
+        res.end(body);
+      });
+      return;
+    }
     res.writeHead(a.status ?? 200, { "Content-Type": "text/html; charset=utf-8", "Access-Control-Allow-Origin": "*" });
     if (!a.size) return res.end(a.body ?? "");
     // a large answer written as the app reads it, until it stops reading
@@ -158,9 +170,13 @@ const SHOWING: Array<[string, boolean]> = [
   ["<p>\u200b</p>", false],
   ["<p>\u00ad\u2060\ufeff\u2800</p><br><br>", false],
   ["<link rel='stylesheet' href='pics/banner.css'><div class='banner'></div>", false],
-  ["<div id='a' class='b' title='c' lang='lt' data-x='1'> <span>\u00a0</span></div><table><tr><td></td></tr></table><img alt=' '>", false],
+  ["<div id='a' class='b' title='c' lang='lt' data-x='1'> <span>\u00a0</span></div><table><tr><td></td></tr></table><img alt='' title=''>", false],
   ["<my-notice></my-notice><x-y> </x-y>", false],
   ["<frameset><frame></frameset>", false],
+  ["<p></p><template><p>Naujas leidimas</p></template>", false],
+  ["<p>\u180e\u2800\u{e0041}</p>", false],
+  // the cleaning takes the blanks off a picture's words
+  ["<img alt=' ' title=' '>", false],
   ["<p>Notice</p>", true],
   ["<p>\u200bž</p>", true],
   ["<p hidden>Hidden</p>", true],
@@ -181,6 +197,13 @@ const SHOWING: Array<[string, boolean]> = [
   ["<hr>", true],
   ["<img src='pics/dot.png'>", true],
   ["<img alt='Banner'>", true],
+  ["<img title='Paveikslas'>", true],
+  ["<img data-src='pics/dot.png' title='Paveikslas'>", true],
+  ["<img src='javascript:alert(1)' title='Paveikslas'>", true],
+  ["<p>\u1680</p>", true],
+  ["<p>\u06dd</p>", true],
+  ["<form><input name='removeChild'>Naujas leidimas</form>", true],
+  ["<select><button><selectedcontent></selectedcontent></button><option>Naujas leidimas</option></select>", true],
   ["<svg width='10' height='10'><rect width='10' height='10'/></svg>", true],
   ["<ul><li></li></ul>", true],
 ];
@@ -188,13 +211,22 @@ const SHOWING: Array<[string, boolean]> = [
 /** Sets the server's next answer, taps the Notifications row and waits until the app has handled the answer. */
 async function answerRow(page: Page, body: string): Promise<void> {
   answer = { body };
-  const read = await page.evaluate(() => (window as any).__answers.read as number);
+  const handled = await page.evaluate(() => (window as any).__answers.handled as number);
   await openPanel(page);
-  // the handling of an answer ends in the task that read it, before the next evaluation
-  await page.waitForFunction((n) => (window as any).__answers.read > n, read);
+  await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
 }
 
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem("tamNot"));
+const panelMarkup = (page: Page) => page.evaluate(() => document.getElementById("divNot")!.innerHTML);
+
+let marks = 0;
+/** Puts a notice of its own into the panel, so that what a row's answer does to it shows. */
+async function markPanel(page: Page): Promise<string> {
+  const id = `mark${++marks}`;
+  await answerRow(page, `<p id='${id}'>Ankstesnė žinia</p>`);
+  assert.ok(await page.isVisible(`#divNot #user-content-${id}`), "the mark is shown");
+  return panelMarkup(page);
+}
 
 test("the panel says there are no notices only when the answer plainly draws nothing, and the bell then counts none", async (t) => {
   answer = { body: "" };
@@ -202,12 +234,14 @@ test("the panel says there are no notices only when the answer plainly draws not
   // those that draw nothing come first: nothing a shown notice loads can be taken for theirs
   for (const [body, shows] of [...SHOWING].sort((x, y) => Number(x[1]) - Number(y[1]))) {
     await t.test(body, async () => {
+      const mark = await markPanel(page);
       resourcesAsked = [];
       await answerRow(page, body);
+      const markup = await panelMarkup(page);
       const text = await page.textContent("#divNot");
+      assert.notEqual(markup, mark, "the row's own answer reached the panel");
       assert.equal(text === "There are no notices.", !shows, shows ? "the notice is shown" : "the panel says there are none");
-      assert.notEqual(text, "null");
-      assert.equal((await stored(page)) === "0", !shows, "the bell's length");
+      assert.equal(await stored(page), shows ? String(markup.length) : "0", "the bell's length");
       if (!shows) {
         assert.ok((await panelHeight(page)) > 10, "the panel shows its line");
         // deciding fetched nothing of the notice
@@ -219,57 +253,126 @@ test("the panel says there are no notices only when the answer plainly draws not
   await ctx.close();
 });
 
-const attributes = (n: number) => Array.from({ length: n }, (_, i) => ` data-n${i}="${i}"`).join("");
+const CAP = 1 << 20;
+/** `n` attributes of distinct short names. */
+const attributes = (n: number) => Array.from({ length: n }, (_, i) => ` a${i.toString(36)}`).join("");
+/** Players, then line breaks, making exactly `units` of the parser's work with the head it adds. */
+function playersOfWork(units: number): string {
+  const player = 1 + COSTLY_ELEMENTS.get("audio")!;
+  const players = Math.floor((units - 1) / player);
+  return "<audio></audio>".repeat(players) + "<br>".repeat(units - 1 - players * player);
+}
+const PLAN = "<table>" + ("<tr>" + "<td><p><span>Pradžios 1-3</span></p></td>".repeat(5) + "</tr>").repeat(365) + "</table>";
 
-// [case, answer, whether the panel takes it]: each bound, at it and one past it
-const COSTLY: Array<[string, string, boolean]> = [
+// [case, answer, whether the panel takes it]: ordinary notices of many tags are taken; each bound,
+// at it and one past it
+const BOUNDS: Array<[string, string, boolean]> = [
+  ["a year's reading plan as a table (11,735 tags)", PLAN, true],
+  ["Genesis's 50 chapters with a player each", "<li>Pradžios 1 <audio controls preload='none' src='pics/a.mp3'></audio>".repeat(50), true],
+  ["1 MiB of short paragraphs (262,144 tags)", "<p>x".repeat(CAP / 4), true],
+  ["a body tag of 140,000 attributes", `<body${attributes(140_000)}>Naujas`, true],
+  ["players and line breaks at the budget of work", playersOfWork(NOTICES_WORK), true],
+  ["players and line breaks one past it", playersOfWork(NOTICES_WORK + 1), false],
+  ["formatting elements reopened after every paragraph, past the budget", "<p>" + Array.from({ length: 63 }, (_, i) => `<b title=${i}>`).join("") + "<p>x".repeat(9936), false],
+  [`text inside ${NOTICES_DEPTH} elements`, "<b>".repeat(NOTICES_DEPTH) + "Naujas", true],
+  [`text inside ${NOTICES_DEPTH + 1} elements`, "<b>".repeat(NOTICES_DEPTH + 1) + "Naujas", false],
   ["1 MiB of unclosed <b>", "<b>".repeat(349_000) + "Naujas", false],
-  ["1 MiB of unclosed <div>", "<div>".repeat(209_000) + "Naujas", false],
-  ["10,000 tags", "<i>Naujas</i>".repeat(5000), true],
-  ["10,001 tags", "<i>Naujas</i>".repeat(5000) + "<br>", false],
-  ["text inside 64 elements", "<b>".repeat(64) + "Naujas", true],
-  ["text inside 65 elements", "<b>".repeat(65) + "Naujas", false],
-  ["32 sounds and films", "<video></video><audio></audio>".repeat(16) + "Naujas", true],
-  ["32 sounds and films and a base", "<video></video><audio></audio>".repeat(16) + "<base href='x/'>Naujas", false],
-  ["256 attributes on an element", `<p${attributes(256)}>Naujas</p>`, true],
-  ["257 attributes on an element", `<p${attributes(257)}>Naujas</p>`, false],
-  ["removed elements nested 63 deep around 2000 more", "<object>".repeat(63) + "<object>Naujas</object>".repeat(2000), true],
+  [`${NOTICES_ATTRIBUTES} attributes on an element`, `<p${attributes(NOTICES_ATTRIBUTES)}>Naujas</p>`, true],
+  [`${NOTICES_ATTRIBUTES + 1} attributes on an element`, `<p${attributes(NOTICES_ATTRIBUTES + 1)}>Naujas</p>`, false],
 ];
 
-const GOOD = "<p id='good'>Sveiki</p>";
-
-test("an answer too costly to clean quickly is refused, keeping the notices shown; one within the bounds is cleaned and shown", async (t) => {
-  // the first of them at the start: the panel says the notices could not be fetched
-  answer = { body: COSTLY[0][1] };
+test("an answer past the parser's budget of work, depth or attributes is refused, keeping the notices shown; an ordinary one of many tags is shown", async (t) => {
+  // the first refused at the start: the panel says the notices could not be fetched
+  answer = { body: "<b>".repeat(NOTICES_DEPTH + 1) + "Naujas" };
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
-  await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "");
+  await page.waitForFunction(() => (window as any).__answers.handled > 0);
   assert.equal(await page.textContent("#divNot"), "The notices could not be fetched.");
-  // notices that arrive later are shown
-  await answerRow(page, GOOD);
-  assert.ok(await page.isVisible("#divNot #user-content-good"));
-  for (const [name, body, taken] of COSTLY) {
+  for (const [name, body, taken] of BOUNDS) {
     await t.test(name, async () => {
-      const before = await page.evaluate(() => document.getElementById("divNot")!.innerHTML);
+      assert.ok(body.length <= CAP, "within the size cap");
+      const mark = await markPanel(page);
       const length = await stored(page);
       await answerRow(page, body);
       const held = await page.evaluate(() => {
         const panel = document.getElementById("divNot")!;
-        return { markup: panel.innerHTML, text: panel.textContent!, removed: panel.querySelectorAll("object, script, base").length };
+        return { markup: panel.innerHTML, removed: panel.querySelectorAll("script, base, body").length };
       });
       if (taken) {
-        assert.match(held.text, /^(Naujas)+$/);
+        assert.notEqual(held.markup, mark, "the row's own answer reached the panel");
         assert.equal(held.removed, 0, "cleaned");
         assert.equal(await stored(page), String(held.markup.length), "the bell's length");
         assert.ok((await panelHeight(page)) > 10, "shown");
       } else {
         // the notices shown before stay, and so does the bell's length
-        assert.equal(held.markup, before);
+        assert.equal(held.markup, mark);
         assert.equal(await stored(page), length);
       }
       assert.deepEqual(errors, []);
     });
   }
   await ctx.close();
+});
+
+test("a parser that never answers is ended at its deadline, and the notices shown stay", async () => {
+  answer = { body: "" };
+  const { ctx, page, errors } = await openReader(h, {
+    settings: { makerServer: maker.url },
+    prepare: async (c) => {
+      await watchAnswers(c);
+      // while the test says so, the parser is never given the markup, so it never answers
+      await c.addInitScript(() => {
+        const post = Worker.prototype.postMessage;
+        Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+          if (!(window as any).__muteParser) return (post as any).apply(this, args);
+        } as typeof post;
+      });
+    },
+  });
+  const mark = await markPanel(page);
+  const length = await stored(page);
+  await page.evaluate(() => Object.assign(window as any, { __muteParser: true, sorvaneNoticesDeadline: 200 }));
+  await answerRow(page, "<p id='late'>Naujas</p>");
+  assert.equal(await panelMarkup(page), mark);
+  assert.equal(await stored(page), length);
+  // a parser that answers is heard again
+  await page.evaluate(() => Object.assign(window as any, { __muteParser: false, sorvaneNoticesDeadline: 0 }));
+  await answerRow(page, "<p id='fresh'>Naujas</p>");
+  assert.ok(await page.isVisible("#divNot #user-content-fresh"));
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("an older answer that arrives after a newer one is dropped, for the panel and the bell alike", async (t) => {
+  const NEWER = "<p id='newer'>Naujausia žinia apie leidimą</p>";
+  const OLDER = "<p id='older'>Sena žinia</p>";
+  /** Waits until the server holds `n` answers back. */
+  const heldBackCount = (n: number) => until(() => heldBack.length >= n, `${n} answers held back`);
+  for (const order of ["the start's answer after a tap's", "a first tap's answer after a second's"]) {
+    await t.test(order, async () => {
+      heldBack = [];
+      answer = order.startsWith("the start") ? { hold: true } : { body: "<p>Žinia</p>" };
+      const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+      if (!order.startsWith("the start")) {
+        await page.waitForFunction(() => (window as any).__answers.handled > 0);
+        answer = { hold: true };
+        await openPanel(page);
+      }
+      await heldBackCount(1);
+      // the newer request is answered at once
+      await answerRow(page, NEWER);
+      assert.ok(await page.isVisible("#divNot #user-content-newer"));
+      const length = await stored(page);
+      assert.equal(length, String(await panelMarkup(page).then((m) => m.length)));
+      const handled = await page.evaluate(() => (window as any).__answers.handled as number);
+      heldBack[0]!(OLDER);
+      await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
+      assert.equal(await page.$("#divNot #user-content-older"), null, "the older answer is not shown");
+      assert.ok(await page.isVisible("#divNot #user-content-newer"));
+      assert.equal(await stored(page), length, "nor counted");
+      assert.deepEqual(errors, []);
+      await ctx.close();
+    });
+  }
 });
 
 test("a notice's pictures and links with relative addresses are read against the notices' address", async () => {

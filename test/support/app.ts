@@ -231,21 +231,50 @@ export async function cookiePolled(book: Frame, timeout = 30_000): Promise<void>
 }
 
 /**
- * Watches the answers' bodies the start page reads to their end: `__answers.read` counts them, and
- * `__answers.held` gets, for each, the time from its end to the first task after the page's handling of it.
+ * Watches the notices answers the start page reads and handles. `__answers.read` counts the bodies
+ * read to their end; `__answers.handled` the answers whose parse has ended, once the page's handling of
+ * each has run (the page ends the parser's worker as it takes its tree or refusal, and handles it in
+ * that task); `__answers.held` gets, for each handled answer, the longest the page's thread was held
+ * from the end of its body until then, read as the longest wait of a chain of trivial tasks.
  */
 export const watchAnswers = (ctx: BrowserContext) => ctx.addInitScript(() => {
   if (window.top !== window) return;
-  const answers = ((window as any).__answers = { read: 0, held: [] as number[] });
+  const answers = ((window as any).__answers = { read: 0, handled: 0, held: [] as number[] });
+  let longest = 0;
+  let last = 0;
+  let ended = 0;
+  let probing = false;
+  // assigned, not declared: the test runner's transform would name a declared function with a helper the page lacks
+  const chain: { probe?: () => void } = {};
+  chain.probe = function () {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    for (; ended > 0; ended--) {
+      answers.held.push(longest);
+      answers.handled++;
+    }
+    probing = answers.read > answers.handled;
+    if (probing) setTimeout(chain.probe!);
+  };
   const read = ReadableStreamDefaultReader.prototype.read;
   ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
     return read.call(this).then((r: ReadableStreamReadResult<unknown>) => {
       if (r.done) {
         answers.read++;
-        const t0 = performance.now();
-        setTimeout(() => answers.held.push(performance.now() - t0));
+        if (!probing) {
+          probing = true;
+          longest = 0;
+          last = performance.now();
+          setTimeout(chain.probe!);
+        }
       }
       return r;
     });
   } as typeof read;
+  const terminate = Worker.prototype.terminate;
+  Worker.prototype.terminate = function (this: Worker) {
+    terminate.call(this);
+    ended++;
+  };
 });

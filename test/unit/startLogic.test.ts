@@ -300,28 +300,131 @@ test("a notices answer is read up to the limit: past it reading stops and nothin
   assert.equal(await readCapped(answer([]).response, 10), "");
 });
 
-test("a notices answer's tags and costly elements are counted from its markup, before it is parsed", async () => {
-  const { tagCount, costlyCount, markupRefusal, NOTICES_TAGS, NOTICES_COSTLY } = await import("../../src/start/noticeChecks.js");
-  // [markup, tags, sound, film and base elements]
-  const cases: Array<[string, number, number]> = [
-    ["", 0, 0],
-    ["1 < 2 and 3 <= 4, <3 <", 0, 0],
-    ["<p>x</p><!-- c --><!DOCTYPE html><?pi?></>", 6, 0],
-    ["<b", 1, 0],
-    ["<audio></audio><VIDEO src=x></VIDEO><base/><Base\nhref=y><audio", 7, 5],
-    ["<audiox><videos><basefont><bases>", 4, 0],
-    ["<p title='<audio>'>", 2, 1],
-  ];
-  for (const [markup, tags, costly] of cases) {
-    assert.equal(tagCount(markup), tags, markup);
-    assert.equal(costlyCount(markup), costly, markup);
+/** A parsed notices tree written back as markup, read from its codes alone (names, attributes, text as they stand). */
+function treeMarkup(tree: { codes: Int32Array; text: string }): string {
+  const { codes, text } = tree;
+  const str = (at: number, n: number) => text.slice(at, at + n);
+  const open: string[] = [];
+  let out = "";
+  for (let i = 0; i < codes.length; ) {
+    const kind = codes[i++];
+    if (kind === 1) {
+      const ns = codes[i++]!;
+      const name = str(codes[i++]!, codes[i++]!);
+      const count = codes[i++]!;
+      out += "<" + ["", "svg:", "math:"][ns] + name;
+      for (let k = 0; k < count; k++, i += 5) out += ` ${str(codes[i + 1]!, codes[i + 2]!)}="${str(codes[i + 3]!, codes[i + 4]!)}"`;
+      out += ">";
+      open.push(name);
+    } else if (kind === 0) out += "</" + open.pop() + ">";
+    else {
+      const value = str(codes[i++]!, codes[i++]!);
+      out += kind === 2 ? value : `<!--${value}-->`;
+    }
   }
-  assert.equal(tagCount("<i>".repeat(50), 10), 10, "counting stops where asked");
-  assert.equal(markupRefusal("<i>x</i>".repeat(NOTICES_TAGS / 2)), "");
-  assert.match(markupRefusal("<i>x</i>".repeat(NOTICES_TAGS / 2) + "<br>"), /tags/);
-  assert.equal(markupRefusal("<audio>".repeat(NOTICES_COSTLY)), "");
-  assert.match(markupRefusal("<audio>".repeat(NOTICES_COSTLY) + "<base>"), /sound, film or base/);
-  assert.match(markupRefusal("<b>".repeat(349_000)), /tags/);
+  return out;
+}
+
+test("a notices answer is parsed as the browser parses a document and given as the body's content, within its budget of work", async () => {
+  const { parseNotices, NOTICES_WORK, NOTICES_DEPTH, NOTICES_ATTRIBUTES } = await import("../../src/start/noticeTree.js");
+  const markup = (html: string) => {
+    const parsed = parseNotices(html);
+    return "tree" in parsed ? treeMarkup(parsed.tree) : "refused: " + parsed.refused;
+  };
+  // [answer, its tree]: what the head takes is left out, the blanks it began with are put back, the
+  // body's own attributes are not the notice's
+  const trees: Array<[string, string]> = [
+    ["", ""],
+    ["  \n<p>Sveiki", "  \n<p>Sveiki</p>"],
+    ["<title>t</title><style>p{}</style><base href='x/'><p>a<b>b<i>c</b>d</p>", "<p>a<b>b<i>c</i></b><i>d</i></p>"],
+    ["<table><td>1<tr><td>2</table>x", "<table><tbody><tr><td>1</td></tr><tr><td>2</td></tr></tbody></table>x"],
+    ["<body class='a' onload='x()'>x", "x"],
+    ["<svg viewBox='0 0 1 1'><foreignObject><p>x</p></foreignObject><image xlink:href='a.png'/></svg>",
+      `<svg:svg viewBox="0 0 1 1"><svg:foreignObject><p>x</p></foreignObject><svg:image xlink:href="a.png"></image></svg>`],
+    // a template never shows: it is left out with its content, however deep
+    ["<template>head</template>x<template><p>in</p></template><!-- c -->", "x<!-- c -->"],
+    ["x<template>" + "<object>".repeat(9998) + "</template>y", "xy"],
+    ["x<noscript><p>x</p></noscript>", "x<noscript><p>x</p></noscript>"],
+    ["<frameset><frame></frameset>", ""],
+    ["<p a=1 a=2 A=3 b='<'>", `<p a="1" b="<"></p>`],
+  ];
+  for (const [answer, tree] of trees) assert.equal(markup(answer), tree, answer);
+
+  const attributes = (n: number) => Array.from({ length: n }, (_, i) => ` a${i}`).join("");
+  // [case, answer, whether it is taken]: flat markup up to the 1 MiB cap is; work past the budget,
+  // however little markup asks for it, is not
+  const budget: Array<[string, string, boolean]> = [
+    ["1 MiB of short paragraphs", "<p>x".repeat(262_144), true],
+    ["1 MiB of empty paragraphs", "<p>".repeat(349_525), true],
+    ["1 MiB of elements with attributes", `<br${attributes(200)}>`.repeat(900), true],
+    ["1 MiB of table cells and columns", "<table>" + "<col><td>x".repeat(104_856), true],
+    ["one body tag of 140,000 attributes", "<body" + attributes(140_000) + ">x", true],
+    ["text inside 64 elements", "<b>".repeat(NOTICES_DEPTH) + "x", true],
+    ["text inside 65 elements", "<b>".repeat(NOTICES_DEPTH + 1) + "x", false],
+    [`${NOTICES_ATTRIBUTES} attributes`, `<p${attributes(NOTICES_ATTRIBUTES)}>x`, true],
+    [`${NOTICES_ATTRIBUTES + 1} attributes`, `<p${attributes(NOTICES_ATTRIBUTES + 1)}>x`, false],
+    ["50 players", "<li>Pradžios 1 <audio controls preload='none' src='a.mp3'></audio>".repeat(50), true],
+    ["2200 players", "<audio></audio>".repeat(2200), false],
+    ["1000 scrolling lines", "<marquee>x</marquee>".repeat(1000), true],
+    ["2000 scrolling lines", "<marquee>x</marquee>".repeat(2000), false],
+    ["63 formatting elements reopened after 9,936 paragraphs", "<p>" + Array.from({ length: 63 }, (_, i) => `<b title=${i}>`).join("") + "<p>x".repeat(9936), false],
+    ["500 formatting elements reopened after 500 paragraphs", "<p>" + Array.from({ length: 500 }, (_, i) => `<b title=${i}>`).join("") + "</p><p>x".repeat(500), false],
+    // a copy counts twice, with one more for every 4 characters of its attributes
+    ["a long-styled formatting element reopened after 2,000 paragraphs", "<p><b style='" + "color:red;".repeat(100) + "'>" + "</p><p>x".repeat(2000), true],
+    ["a long-styled formatting element reopened after 3,000 paragraphs", "<p><b style='" + "color:red;".repeat(100) + "'>" + "</p><p>x".repeat(3000), false],
+    ["formatting elements with 255 attributes reopened after 300 paragraphs", "<p>" + Array.from({ length: 63 }, (_, i) => `<b${attributes(255)} id=${i}>`).join("").slice(0, 75_000) + "<p>x".repeat(300), false],
+  ];
+  for (const [name, answer, taken] of budget) {
+    assert.ok(answer.length <= 1 << 20, `${name}: within the size cap`);
+    const parsed = parseNotices(answer);
+    assert.equal("tree" in parsed, taken, `${name}: ${"refused" in parsed ? parsed.refused : "taken"}`);
+  }
+  // the budget is what stops the reopened copies: with room for them, they are taken
+  const reopened = "<p>" + Array.from({ length: 63 }, (_, i) => `<b title=${i}>`).join("") + "<p>x".repeat(100);
+  assert.ok("tree" in parseNotices(reopened));
+  assert.match((parseNotices(reopened, 6000) as { refused: string }).refused, new RegExp(`more than 6000`));
+  assert.equal(NOTICES_WORK >= (1 << 20) / 2, true);
+});
+
+test("a notice's style and picture-list addresses are read against the notices' address in one pass, as they were by pattern", async () => {
+  const { resolveStyleUrls, resolveSrcset } = await import("../../src/start/noticeAddresses.js");
+  const base = "https://maker.example/notif/notif.php";
+  const at = (path: string) => "https://maker.example/notif/" + path;
+  // the pattern the styles were read with before, kept here to compare ordinary styles against
+  const byPattern = (style: string) =>
+    style.replace(/url\(\s*(['"]?)([^'")]*)\1\s*\)/gi, (_, q: string, url: string) => `url(${q || '"'}${new URL(url.trim(), base).href}${q || '"'})`);
+  // [style, as addressed]
+  const styles: Array<[string, string]> = [
+    ["color:red", "color:red"],
+    ["background:url(pics/a.png)", `background:url("${at("pics/a.png")}")`],
+    ["background: URL( 'a.png' ) no-repeat", `background: url('${at("a.png")}') no-repeat`],
+    ['a:url("b.png" );c:Url(d.png)', `a:url("${at("b.png")}");c:url("${at("d.png")}")`],
+    ["x:url(\u00a0\"a.png\")", `x:url("${at("a.png")}")`],
+    ["url(a.png", "url(a.png"],
+    ["url('a.png\")", "url('a.png\")"],
+    ["url(url(a.png)", `url("${at("url(a.png")}")`],
+    ["xurl(a)url(b)", `xurl("${at("a")}")url("${at("b")}")`],
+  ];
+  for (const [style, addressed] of styles) {
+    assert.equal(resolveStyleUrls(style, base), addressed, style);
+    assert.equal(resolveStyleUrls(style, base), byPattern(style), `${style}: as by the pattern`);
+  }
+  // shapes the pattern took minutes over: each is left as it stands, or addressed, in one pass
+  const blanks = " ".repeat(500_000);
+  assert.ok(resolveStyleUrls("background:url(" + blanks, base) === "background:url(" + blanks, "blanks unclosed");
+  assert.ok(resolveStyleUrls("url(".repeat(100_000), base) === "url(".repeat(100_000), "url( again and again");
+  assert.ok(resolveStyleUrls("url(".repeat(100_000) + "a)", base) === `url("${at("url(".repeat(99_999) + "a")}")`, "the first url( takes all up to the bracket");
+  assert.equal(resolveStyleUrls(`url(${blanks}'a'${blanks})`, base), `url('${at("a")}')`);
+
+  // [picture list, as addressed]
+  const lists: Array<[string, string]> = [
+    ["a.png 1x, b.png 2x", `${at("a.png")} 1x, ${at("b.png")} 2x`],
+    ["a.png,,, b.png", `${at("a.png")}, ${at("b.png")}`],
+    [" , ,a.png 100w", `${at("a.png")} 100w`],
+    [",".repeat(900_000) + "a,", at("a")],
+    ["a" + ",".repeat(900_000) + " 1x", `${at("a")}, ${at("1x")}`],
+  ];
+  for (const [list, addressed] of lists) assert.equal(resolveSrcset(list, base), addressed, list.slice(0, 40));
 });
 
 /** Every address setting, the support mail with them, as the build reads them. */
