@@ -10,7 +10,6 @@ import { startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openMenu, openReader, pollersTicked, watchAnswers, type Loopback } from "../support/app.js";
 import { tap } from "../support/screen.js";
 import { until } from "../support/until.js";
-import { COSTLY_ELEMENTS, NOTICES_ATTRIBUTES, NOTICES_DEPTH, NOTICES_WORK } from "../../src/start/noticeTree.js";
 
 let h: Harness;
 let maker: Loopback;
@@ -256,9 +255,15 @@ test("the panel says there are no notices only when the answer plainly draws not
 const CAP = 1 << 20;
 /** `n` attributes of distinct short names. */
 const attributes = (n: number) => Array.from({ length: n }, (_, i) => ` a${i.toString(36)}`).join("");
+/** The bounds, as the README gives them (written out, so that a changed bound fails its rows). */
+const WORK = 640_000;
+const DEPTH = 64;
+const ATTRIBUTES = 256;
+/** What a player counts for. */
+const PLAYER = 301;
 /** Players, then line breaks, making exactly `units` of the parser's work with the head it adds. */
 function playersOfWork(units: number): string {
-  const player = 1 + COSTLY_ELEMENTS.get("audio")!;
+  const player = PLAYER;
   const players = Math.floor((units - 1) / player);
   return "<audio></audio>".repeat(players) + "<br>".repeat(units - 1 - players * player);
 }
@@ -271,19 +276,19 @@ const BOUNDS: Array<[string, string, boolean]> = [
   ["Genesis's 50 chapters with a player each", "<li>Pradžios 1 <audio controls preload='none' src='pics/a.mp3'></audio>".repeat(50), true],
   ["1 MiB of short paragraphs (262,144 tags)", "<p>x".repeat(CAP / 4), true],
   ["a body tag of 140,000 attributes", `<body${attributes(140_000)}>Naujas`, true],
-  ["players and line breaks at the budget of work", playersOfWork(NOTICES_WORK), true],
-  ["players and line breaks one past it", playersOfWork(NOTICES_WORK + 1), false],
+  ["players and line breaks at the budget of work", playersOfWork(WORK), true],
+  ["players and line breaks one past it", playersOfWork(WORK + 1), false],
   ["formatting elements reopened after every paragraph, past the budget", "<p>" + Array.from({ length: 63 }, (_, i) => `<b title=${i}>`).join("") + "<p>x".repeat(9936), false],
-  [`text inside ${NOTICES_DEPTH} elements`, "<b>".repeat(NOTICES_DEPTH) + "Naujas", true],
-  [`text inside ${NOTICES_DEPTH + 1} elements`, "<b>".repeat(NOTICES_DEPTH + 1) + "Naujas", false],
+  [`text inside ${DEPTH} elements`, "<b>".repeat(DEPTH) + "Naujas", true],
+  [`text inside ${DEPTH + 1} elements`, "<b>".repeat(DEPTH + 1) + "Naujas", false],
   ["1 MiB of unclosed <b>", "<b>".repeat(349_000) + "Naujas", false],
-  [`${NOTICES_ATTRIBUTES} attributes on an element`, `<p${attributes(NOTICES_ATTRIBUTES)}>Naujas</p>`, true],
-  [`${NOTICES_ATTRIBUTES + 1} attributes on an element`, `<p${attributes(NOTICES_ATTRIBUTES + 1)}>Naujas</p>`, false],
+  [`${ATTRIBUTES} attributes on an element`, `<p${attributes(ATTRIBUTES)}>Naujas</p>`, true],
+  [`${ATTRIBUTES + 1} attributes on an element`, `<p${attributes(ATTRIBUTES + 1)}>Naujas</p>`, false],
 ];
 
 test("an answer past the parser's budget of work, depth or attributes is refused, keeping the notices shown; an ordinary one of many tags is shown", async (t) => {
   // the first refused at the start: the panel says the notices could not be fetched
-  answer = { body: "<b>".repeat(NOTICES_DEPTH + 1) + "Naujas" };
+  answer = { body: "<b>".repeat(DEPTH + 1) + "Naujas" };
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
   await page.waitForFunction(() => (window as any).__answers.handled > 0);
   assert.equal(await page.textContent("#divNot"), "The notices could not be fetched.");
@@ -338,6 +343,19 @@ test("a parser that never answers is ended at its deadline, and the notices show
   await page.evaluate(() => Object.assign(window as any, { __muteParser: false, sorvaneNoticesDeadline: 0 }));
   await answerRow(page, "<p id='fresh'>Naujas</p>");
   assert.ok(await page.isVisible("#divNot #user-content-fresh"));
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a document view without workers shows no notices and says they could not be fetched", async () => {
+  answer = { body: "<p>Naujas</p>" };
+  const { ctx, page, errors } = await openReader(h, {
+    settings: { makerServer: maker.url },
+    prepare: (c) => c.addInitScript(() => Object.defineProperty(window, "Worker", { value: undefined })),
+  });
+  await openPanel(page);
+  await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "");
+  assert.equal(await page.textContent("#divNot"), "The notices could not be fetched.");
   assert.deepEqual(errors, []);
   await ctx.close();
 });

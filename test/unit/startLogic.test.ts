@@ -326,7 +326,9 @@ function treeMarkup(tree: { codes: Int32Array; text: string }): string {
 }
 
 test("a notices answer is parsed as the browser parses a document and given as the body's content, within its budget of work", async () => {
-  const { parseNotices, NOTICES_WORK, NOTICES_DEPTH, NOTICES_ATTRIBUTES } = await import("../../src/start/noticeTree.js");
+  const { parseNotices } = await import("../../src/start/noticeTree.js");
+  // the bounds, written out so that a changed bound fails its rows
+  const [NOTICES_WORK, NOTICES_DEPTH, NOTICES_ATTRIBUTES] = [640_000, 64, 256];
   const markup = (html: string) => {
     const parsed = parseNotices(html);
     return "tree" in parsed ? treeMarkup(parsed.tree) : "refused: " + parsed.refused;
@@ -370,6 +372,8 @@ test("a notices answer is parsed as the browser parses a document and given as t
     ["63 formatting elements reopened after 9,936 paragraphs", "<p>" + Array.from({ length: 63 }, (_, i) => `<b title=${i}>`).join("") + "<p>x".repeat(9936), false],
     ["500 formatting elements reopened after 500 paragraphs", "<p>" + Array.from({ length: 500 }, (_, i) => `<b title=${i}>`).join("") + "</p><p>x".repeat(500), false],
     // a copy counts twice, with one more for every 4 characters of its attributes
+    ["63 formatting elements reopened after 2,000 paragraphs", "<p>" + Array.from({ length: 63 }, (_, i) => `<b title=${i}>`).join("") + "<p>x".repeat(2000), true],
+    ["63 formatting elements reopened after 3,000 paragraphs", "<p>" + Array.from({ length: 63 }, (_, i) => `<b title=${i}>`).join("") + "<p>x".repeat(3000), false],
     ["a long-styled formatting element reopened after 2,000 paragraphs", "<p><b style='" + "color:red;".repeat(100) + "'>" + "</p><p>x".repeat(2000), true],
     ["a long-styled formatting element reopened after 3,000 paragraphs", "<p><b style='" + "color:red;".repeat(100) + "'>" + "</p><p>x".repeat(3000), false],
     ["formatting elements with 255 attributes reopened after 300 paragraphs", "<p>" + Array.from({ length: 63 }, (_, i) => `<b${attributes(255)} id=${i}>`).join("").slice(0, 75_000) + "<p>x".repeat(300), false],
@@ -383,7 +387,13 @@ test("a notices answer is parsed as the browser parses a document and given as t
   const reopened = "<p>" + Array.from({ length: 63 }, (_, i) => `<b title=${i}>`).join("") + "<p>x".repeat(100);
   assert.ok("tree" in parseNotices(reopened));
   assert.match((parseNotices(reopened, 6000) as { refused: string }).refused, new RegExp(`more than 6000`));
-  assert.equal(NOTICES_WORK >= (1 << 20) / 2, true);
+  // players (301 units each) and line breaks, with the head the parser adds: the budget holds to the unit
+  const ofWork = (units: number) => {
+    const players = Math.floor((units - 1) / 301);
+    return "<audio></audio>".repeat(players) + "<br>".repeat(units - 1 - players * 301);
+  };
+  assert.ok("tree" in parseNotices(ofWork(NOTICES_WORK)), "at the budget");
+  assert.ok("refused" in parseNotices(ofWork(NOTICES_WORK + 1)), "one past it");
 });
 
 test("a notice's style and picture-list addresses are read against the notices' address in one pass, as they were by pattern", async () => {
