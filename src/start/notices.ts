@@ -9,6 +9,7 @@ import { buildNotices, type NoticeTree, type Parsed } from "./noticeTree.js";
 import { noticeUrl, resolved, resolveSrcset, resolveStyleUrls } from "./noticeAddresses.js";
 import { device, openExternal, showSlide } from "../core/dom.js";
 import { settings } from "../core/settings.js";
+import { withoutTrailingSlashes } from "../core/scan.js";
 
 /**
  * Tags removed from a notices fragment besides what the sanitiser always removes: scripts, frames,
@@ -144,7 +145,7 @@ const PANEL_EVENTS = [
 function noticesBase(): string {
   const server = settings().makerServer.trim();
   if (server === "") return "";
-  return server.replace(/\/+$/, "") + "/notif/notif.php";
+  return withoutTrailingSlashes(server) + "/notif/notif.php";
 }
 
 function noticesAddress(): string {
