@@ -43,29 +43,15 @@ async function bundleScripts(): Promise<Array<[string, Uint8Array]>> {
   const dir = join(root, "src", "entries");
   const entries = (await readdir(dir)).filter((f) => f.endsWith(".ts"));
   const outdir = join(root, "scripts");
+  const classic = { write: false, bundle: true, format: "iife", target: "es2022", minify: true, legalComments: "none", logLevel: "warning" } as const;
   // the notices parser runs in a worker made from its own bundle, which the start page carries as text
-  const worker = await build({
-    entryPoints: [join(root, "src", "start", "noticeWorker.ts")],
-    write: false,
-    bundle: true,
-    format: "iife",
-    target: "es2022",
-    minify: true,
-    legalComments: "none",
-    logLevel: "warning",
-  });
+  const worker = await build({ ...classic, entryPoints: [join(root, "src", "start", "noticeWorker.ts")] });
   const result = await build({
+    ...classic,
     entryPoints: entries.map((f) => join(dir, f)),
     outdir,
-    write: false,
-    bundle: true,
-    format: "iife",
-    target: "es2022",
-    minify: true,
-    legalComments: "none",
     plugins: [pageKits],
     define: { NOTICES_WORKER_SOURCE: JSON.stringify(worker.outputFiles[0]!.text) },
-    logLevel: "warning",
   });
   return result.outputFiles.map((f) => [join("scripts", relative(outdir, f.path)), f.contents]);
 }

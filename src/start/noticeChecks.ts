@@ -1,5 +1,6 @@
 // Whether cleaned notices plainly draw nothing.
 import { showsText } from "../core/util.js";
+import { HTML_NS } from "./noticeTree.js";
 
 /** The next node in document order below `root`. */
 function nextNode(node: Node, root: Node): Node | null {
@@ -9,8 +10,6 @@ function nextNode(node: Node, root: Node): Node | null {
   }
   return null;
 }
-
-const HTML_NS = "http://www.w3.org/1999/xhtml";
 
 /** Elements that draw nothing of their own, unstyled: only what they hold can show. */
 const CONTAINERS = new Set([

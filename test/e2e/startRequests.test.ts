@@ -282,9 +282,9 @@ test("a slow, failing or dropped notices request changes nothing and blocks noth
 
 test("the Notifications row shows the bell only when the notices' length changed", async () => {
   answer = { body: "<p>ten chars</p>" };
-  // the text shadow styles every paragraph of the start page, the notices' too, whenever the display pass runs
+  // the text shadow styles the start page's own paragraphs, never the notices', whenever the display pass runs
   const { ctx, page } = await open({ makerServer: noticesUrl }, { tamNot: "3", sombra: "true" });
-  // the start request's answer is in the panel (styled or not, by which came first)
+  // the start request's answer is in the panel
   await page.waitForFunction(() => document.querySelector("#divNot p")?.textContent === "ten chars", null, { timeout: 5000 });
   // the length compared is the cleaned answer's, not the styled panel's
   const length = "<p>ten chars</p>".length;
