@@ -3,7 +3,7 @@
 // taken or refused.
 import type { Harness } from "../test/support/browser.js";
 import { loopbackServer, openReader, watchAnswers } from "../test/support/app.js";
-import { NOTICES_ATTRIBUTES, NOTICES_DEPTH, parseNotices } from "../src/start/noticeTree.js";
+import { NOTICES_ATTRIBUTES, NOTICES_DEPTH, parseNotices } from "../src/start/notices/parse.js";
 
 const CAP = 1 << 20;
 const r = (s: string, n: number) => s.repeat(n);

@@ -45,7 +45,7 @@ async function bundleScripts(): Promise<Array<[string, Uint8Array]>> {
   const outdir = join(root, "scripts");
   const classic = { write: false, bundle: true, format: "iife", target: "es2022", minify: true, legalComments: "none", logLevel: "warning" } as const;
   // the notices parser runs in a worker made from its own bundle, which the start page carries as text
-  const worker = await build({ ...classic, entryPoints: [join(root, "src", "start", "noticeWorker.ts")] });
+  const worker = await build({ ...classic, entryPoints: [join(root, "src", "start", "notices", "worker.ts")] });
   const result = await build({
     ...classic,
     entryPoints: entries.map((f) => join(dir, f)),

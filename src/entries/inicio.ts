@@ -7,7 +7,8 @@ import { DivOnOff } from "../start/modules.js";
 import { montarMenu, moveMenu, checarItemMenu, ocultarItensMenu, reloadItensMenu, loadItensMenu } from "../start/menu.js";
 import { montarSeletorLivros } from "../start/bookPicker.js";
 import { iniciarPollers, iniciarPollerDownload, iniciarPollerShare, iniciarToTop } from "../start/handoff.js";
-import { iniciarNotificacoes, notificacoes, showBarras, iniciarBarras } from "../start/notices.js";
+import { iniciarNotificacoes, notificacoes } from "../start/notices/panel.js";
+import { showBarras, iniciarBarras } from "../start/bars.js";
 
 installGlobals({
   inicio: { ...startSteps, settings, closeFullView: () => showFullView(document, false) },

@@ -326,7 +326,7 @@ function treeMarkup(tree: { codes: Int32Array; text: string }): string {
 }
 
 test("a notices answer is parsed as the browser parses a document and given as the body's content, within its budget of work", async () => {
-  const { parseNotices } = await import("../../src/start/noticeTree.js");
+  const { parseNotices } = await import("../../src/start/notices/parse.js");
   // the bounds, written out so that a changed bound fails its rows
   const [NOTICES_WORK, NOTICES_DEPTH, NOTICES_ATTRIBUTES] = [640_000, 64, 256];
   const markup = (html: string) => {
@@ -397,7 +397,7 @@ test("a notices answer is parsed as the browser parses a document and given as t
 });
 
 test("a notice's style and picture-list addresses are read against the notices' address in one pass, as they were by pattern", async () => {
-  const { resolveStyleUrls, resolveSrcset } = await import("../../src/start/noticeAddresses.js");
+  const { resolveStyleUrls, resolveSrcset } = await import("../../src/start/notices/addresses.js");
   const base = "https://maker.example/notif/notif.php";
   const at = (path: string) => "https://maker.example/notif/" + path;
   // the pattern the styles were read with before, kept here to compare ordinary styles against

@@ -1,7 +1,7 @@
-// A notices answer as a plain tree: parsed off the start page's thread by a parser made to the HTML
-// standard, within a budget of work, and handed over as numbers and one string; the start page then
-// builds it with DOM calls, parsing no markup itself.
+// The parse of a notices answer, in the parser's worker: a parser made to the HTML standard, within a
+// budget of work, writing the tree the start page builds.
 import { parse, defaultTreeAdapter, type DefaultTreeAdapterMap, type DefaultTreeAdapterTypes, type TreeAdapter } from "parse5";
+import { ATTRIBUTE_NAMESPACES, COMMENT, ELEMENT, END, HTML_NS, NAMESPACES, TEXT, TreeWriter, type NoticeTree } from "./tree.js";
 
 type P5Node = DefaultTreeAdapterTypes.Node;
 type P5Element = DefaultTreeAdapterTypes.Element;
@@ -38,29 +38,6 @@ export const COSTLY_ELEMENTS: ReadonlyMap<string, number> = new Map([
   ["track", 4],
   ["canvas", 3],
 ]);
-
-export const HTML_NS = "http://www.w3.org/1999/xhtml";
-const NAMESPACES = [HTML_NS, "http://www.w3.org/2000/svg", "http://www.w3.org/1998/Math/MathML"];
-const ATTRIBUTE_NAMESPACES = ["", "http://www.w3.org/1999/xlink", "http://www.w3.org/XML/1998/namespace", "http://www.w3.org/2000/xmlns/"];
-
-/** Record kinds in a tree's codes. */
-const END = 0;
-const ELEMENT = 1;
-const TEXT = 2;
-const COMMENT = 3;
-
-/**
- * A parsed answer: `codes` holds its nodes in document order, each element's children up to an end
- * code; every name, text and value is a slice of `text` given by its start and length.
- *
- * - element: ELEMENT, namespace, name start, name length, attribute count, then for
- *   each attribute its namespace, name start, name length, value start, value length
- * - text or comment: TEXT or COMMENT, start, length
- */
-export interface NoticeTree {
-  codes: Int32Array;
-  text: string;
-}
 
 export type Parsed = { tree: NoticeTree } | { refused: string };
 
@@ -113,43 +90,6 @@ function countingAdapter(budget: number): TreeAdapter<DefaultTreeAdapterMap> {
       else defaultTreeAdapter.insertBefore(parent, text(value), reference);
     },
   };
-}
-
-/** Collects the tree's codes and its one string. */
-class TreeWriter {
-  private codes = new Int32Array(1024);
-  private size = 0;
-  private parts: string[] = [];
-  private length = 0;
-  private names = new Map<string, number>();
-
-  code(...values: number[]): void {
-    if (this.size + values.length > this.codes.length) {
-      const grown = new Int32Array(Math.max(this.codes.length * 2, this.size + values.length));
-      grown.set(this.codes.subarray(0, this.size));
-      this.codes = grown;
-    }
-    for (const v of values) this.codes[this.size++] = v;
-  }
-
-  /** A slice of the string: its start (its length is the caller's). */
-  slice(value: string): number {
-    const at = this.length;
-    this.parts.push(value);
-    this.length += value.length;
-    return at;
-  }
-
-  /** Names repeat: each is kept once. */
-  name(value: string): number {
-    let at = this.names.get(value);
-    if (at === undefined) this.names.set(value, (at = this.slice(value)));
-    return at;
-  }
-
-  done(): NoticeTree {
-    return { codes: this.codes.slice(0, this.size), text: this.parts.join("") };
-  }
 }
 
 const LEADING_BLANKS = /^[\r\n\t ]+/;
@@ -208,57 +148,3 @@ export function parseNotices(html: string, budget = NOTICES_WORK): Parsed {
   }
 }
 
-/**
- * Builds a tree into a fragment of `doc` with DOM calls alone. Each node is attached to its parent
- * only once it is whole, so nothing is copied as it grows. The HTML elements named in `leftOut`
- * (those the sanitiser would take out around their content) are not made, their content standing in
- * their place; so is an element whose name the DOM does not take. An attribute the DOM does not take
- * is left out.
- */
-export function buildNotices(doc: Document, tree: NoticeTree, leftOut: ReadonlySet<string> = new Set()): DocumentFragment {
-  const { codes, text } = tree;
-  const root = doc.createDocumentFragment();
-  // each open element (null when left out) with where its parent's children go
-  const open: Array<{ node: Element | null; into: Node }> = [];
-  let into: Node = root;
-  const str = (at: number, length: number) => text.slice(at, at + length);
-  for (let i = 0; i < codes.length; ) {
-    const kind = codes[i++];
-    if (kind === ELEMENT) {
-      const ns = codes[i++]!;
-      const name = str(codes[i++]!, codes[i++]!);
-      const count = codes[i++]!;
-      let el: Element | null = null;
-      if (ns !== 0 || !leftOut.has(name)) {
-        try {
-          el = doc.createElementNS(NAMESPACES[ns] ?? HTML_NS, name);
-        } catch {
-          // left out; its content stays in its place
-        }
-      }
-      for (let k = 0; k < count; k++, i += 5) {
-        if (!el) continue;
-        const attrNs = ATTRIBUTE_NAMESPACES[codes[i]!] ?? "";
-        const qualified = str(codes[i + 1]!, codes[i + 2]!);
-        const value = str(codes[i + 3]!, codes[i + 4]!);
-        try {
-          if (attrNs === "") el.setAttribute(qualified, value);
-          else el.setAttributeNS(attrNs, qualified, value);
-        } catch {
-          // a name the DOM does not take
-        }
-      }
-      open.push({ node: el, into });
-      if (el) into = el;
-    } else if (kind === END) {
-      const { node, into: parent } = open.pop()!;
-      into = parent;
-      if (node) parent.appendChild(node);
-    } else {
-      const at = codes[i++]!;
-      const length = codes[i++]!;
-      into.appendChild(kind === TEXT ? doc.createTextNode(str(at, length)) : doc.createComment(str(at, length)));
-    }
-  }
-  return root;
-}

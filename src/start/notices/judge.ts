@@ -1,6 +1,6 @@
 // Whether cleaned notices plainly draw nothing.
-import { showsText } from "../core/util.js";
-import { HTML_NS } from "./noticeTree.js";
+import { showsText } from "../../core/util.js";
+import { HTML_NS } from "./tree.js";
 
 /** The next node in document order below `root`. */
 function nextNode(node: Node, root: Node): Node | null {

@@ -1,5 +1,5 @@
 // The notices parser's worker: takes an answer's markup, gives back its tree or why it was refused.
-import { parseNotices, type Parsed } from "./noticeTree.js";
+import { parseNotices, type Parsed } from "./parse.js";
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<unknown>) => void) | null;
