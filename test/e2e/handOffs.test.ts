@@ -62,11 +62,11 @@ const NOTICES = /^GET \/notif\/notif\.php\?par=\d+$/;
  */
 async function noticesAgain(page: Page): Promise<void> {
   const asked = requests.filter((r) => NOTICES.test(r)).length;
-  await page.evaluate(() => document.querySelectorAll("#divNot > *").forEach((e) => e.setAttribute("data-old", "")));
+  await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelectorAll(".notices > *").forEach((e) => e.setAttribute("data-old", "")));
   await openMenu(page);
   await page.click("#tdItem2 .item2 a");
   await until(() => requests.filter((r) => NOTICES.test(r)).length > asked, "the notices asked again");
-  await page.waitForSelector("#divNot > #user-content-top:not([data-old])", { state: "attached" });
+  await page.waitForSelector("#divNot .notices > #user-content-top:not([data-old])", { state: "attached" });
 }
 
 /** Where the three documents stand: the start page, the reader frame and any frame inside it. */
@@ -85,8 +85,8 @@ test("nothing in a notice navigates, frames, opens a window or submits; its web 
   const before = places(page);
 
   const cleaned = await page.evaluate(() => ({
-    tags: Array.from(document.querySelectorAll("#divNot *"), (e) => e.localName).filter((t) => ["form", "input", "button", "meta", "base", "link", "style"].includes(t)),
-    targets: document.querySelectorAll("#divNot [target]").length,
+    tags: Array.from(document.getElementById("divNot")!.shadowRoot!.querySelectorAll(".notices *"), (e) => e.localName).filter((t) => ["form", "input", "button", "meta", "base", "link", "style"].includes(t)),
+    targets: document.getElementById("divNot")!.shadowRoot!.querySelectorAll("[target]").length,
     body: getComputedStyle(document.body).visibility,
     base: document.baseURI,
   }));
@@ -94,8 +94,8 @@ test("nothing in a notice navigates, frames, opens a window or submits; its web 
 
   for (const id of ["plain", "framed", "blank", "rel", "js", "file", "frag"]) await tap(page, page.mainFrame(), "#user-content-" + id);
   await tap(page, page.mainFrame(), "#user-content-pic");
-  await tap(page, page.mainFrame(), "#user-content-svg rect");
-  await tap(page, page.mainFrame(), "#user-content-xsvg rect");
+  // inline SVG is drawn by its text alone: its links are not drawn
+  assert.equal(await page.$("#user-content-svg"), null);
   // by keyboard, and a middle click that would open a tab
   await page.focus("#user-content-plain");
   await page.keyboard.press("Enter");
@@ -109,7 +109,7 @@ test("nothing in a notice navigates, frames, opens a window or submits; its web 
 
   assert.deepEqual(await browserCalls(page), [
     `${site}/news/plain`, `${site}/news/framed`, `${site}/news/blank`, `${site}/news/relative`,
-    `${site}/news/map`, `${site}/news/svg`, `${site}/news/xlink`, `${site}/news/plain`,
+    `${site}/news/map`, `${site}/news/plain`,
   ]);
   assert.deepEqual(places(page), before, "the start page and its frames stay on their pages");
   assert.equal(await page.evaluate(() => (window as any).__pwned), undefined);
@@ -117,7 +117,7 @@ test("nothing in a notice navigates, frames, opens a window or submits; its web 
 
   // positioned markup stays inside the panel
   const pinned = await page.evaluate(() => {
-    const pin = document.getElementById("user-content-pinned")!.getBoundingClientRect();
+    const pin = document.getElementById("divNot")!.shadowRoot!.getElementById("user-content-pinned")!.getBoundingClientRect();
     const panel = document.getElementById("divNot")!.getBoundingClientRect();
     return pin.top >= panel.top - 1 && pin.left >= panel.left - 1;
   });

@@ -7,7 +7,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, openMenu, openReader, pollersTicked, watchAnswers, type Loopback } from "../support/app.js";
+import { loopbackServer, openMenu, openReader, panelShown, pollersTicked, watchAnswers, type Loopback } from "../support/app.js";
 import { tap } from "../support/screen.js";
 import { until } from "../support/until.js";
 
@@ -88,7 +88,7 @@ test("a notice naming the app's classes, ids and names sets off nothing of the a
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
   await openPanel(page);
   await page.waitForSelector("#divNot #user-content-fire", { state: "visible" });
-  const classes = await page.$$eval("#divNot [class]", (els) => els.map((e) => e.getAttribute("class")));
+  const classes = await page.$$eval("#divNot .notices [class]", (els) => els.map((e) => e.getAttribute("class")));
   assert.deepEqual(classes, ["user-content-botaoEfeitosPlay", "user-content-notifClose", "user-content-corBotao", "user-content-imagemFull"]);
   // the reader frame's page, and the page a book pick would have asked it for
   const book = () => page.evaluate(() => {
@@ -203,7 +203,9 @@ const SHOWING: Array<[string, boolean]> = [
   ["<p>\u06dd</p>", true],
   ["<form><input name='removeChild'>Naujas leidimas</form>", true],
   ["<select><button><selectedcontent></selectedcontent></button><option>Naujas leidimas</option></select>", true],
-  ["<svg width='10' height='10'><rect width='10' height='10'/></svg>", true],
+  // inline SVG and MathML are drawn by their text alone
+  ["<svg width='10' height='10'><rect width='10' height='10'/></svg>", false],
+  ["<svg width='10' height='10'><text>Naujas</text></svg><math><mi>x</mi></math>", true],
   ["<ul><li></li></ul>", true],
 ];
 
@@ -216,7 +218,7 @@ async function answerRow(page: Page, body: string): Promise<void> {
 }
 
 const stored = (page: Page) => page.evaluate(() => localStorage.getItem("tamNot"));
-const panelMarkup = (page: Page) => page.evaluate(() => document.getElementById("divNot")!.innerHTML);
+const panelMarkup = async (page: Page) => (await panelShown(page)).markup;
 
 let marks = 0;
 /** Puts a notice of its own into the panel, so that what a row's answer does to it shows. */
@@ -237,7 +239,7 @@ test("the panel says there are no notices only when the answer plainly draws not
       resourcesAsked = [];
       await answerRow(page, body);
       const markup = await panelMarkup(page);
-      const text = await page.textContent("#divNot");
+      const text = (await panelShown(page)).text;
       assert.notEqual(markup, mark, "the row's own answer reached the panel");
       assert.equal(text === "There are no notices.", !shows, shows ? "the notice is shown" : "the panel says there are none");
       assert.equal(await stored(page), shows ? String(markup.length) : "0", "the bell's length");
@@ -300,7 +302,9 @@ test("an answer past the parser's budget of work, depth or attributes is refused
       await answerRow(page, body);
       const held = await page.evaluate(() => {
         const panel = document.getElementById("divNot")!;
-        return { markup: panel.innerHTML, removed: panel.querySelectorAll("script, base, body").length };
+        const box = panel.shadowRoot!.querySelector(".notices")!;
+        const from = box.childNodes.length > 0 ? box : panel;
+        return { markup: from.innerHTML, removed: from.querySelectorAll("script, base, body").length };
       });
       if (taken) {
         assert.notEqual(held.markup, mark, "the row's own answer reached the panel");
@@ -402,7 +406,7 @@ test("a notice's pictures and links with relative addresses are read against the
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
   await openPanel(page);
   await page.waitForFunction(() => {
-    const pic = document.getElementById("user-content-pic") as HTMLImageElement | null;
+    const pic = document.getElementById("divNot")!.shadowRoot!.getElementById("user-content-pic") as HTMLImageElement | null;
     const loaded = performance.getEntriesByType("resource").map((e) => e.name);
     return pic?.complete && pic.naturalWidth > 0 && loaded.some((n) => n.endsWith("/pics/bg.png"));
   });

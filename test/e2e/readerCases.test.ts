@@ -228,7 +228,7 @@ const cases: Case[] = [
       assert.ok(b?.visible && b.left < 20 && b.bottom > 700, `the bell at the bottom left: ${JSON.stringify(b)}`);
       const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [b.left + b.width / 2, b.top + b.height / 2]);
       assert.equal(onTop, "avisoNot", "the bell stands over the open panel");
-      const first = await page.evaluate(() => document.getElementById("divNot")!.innerHTML.length);
+      const first = await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.innerHTML.length);
       assert.equal(await page.evaluate(() => localStorage.getItem("tamNot")), String(first));
       // the start request's late answer fills the panel and rings nothing
       held[0]!("<p>ten chars</p>");
@@ -239,12 +239,14 @@ const cases: Case[] = [
       await noticeRequests(page, 3);
       held[2]!("<p>a longer notice than before</p>");
       await bell();
-      assert.equal((await onScreen(page.mainFrame(), "#divNot"))?.text, "a longer notice than before");
+      assert.equal((await onScreen(page.mainFrame(), "#divNot p"))?.text, "a longer notice than before");
       await page.click(".notifClose");
       await page.evaluate(() => {
         const w = window as any;
         w.__refreshed = false;
-        new MutationObserver(() => (w.__refreshed = true)).observe(document.getElementById("divNot")!, { childList: true });
+        const seen = new MutationObserver(() => (w.__refreshed = true));
+        seen.observe(document.getElementById("divNot")!, { childList: true });
+        seen.observe(document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!, { childList: true });
       });
       await tapNotifications(page);
       await noticeRequests(page, 4);

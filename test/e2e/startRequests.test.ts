@@ -2,7 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page, Frame } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, openReader, pollersTicked, type Loopback } from "../support/app.js";
+import { loopbackServer, openReader, panelShown, pollersTicked, type Loopback } from "../support/app.js";
 import { until } from "../support/until.js";
 
 let h: Harness;
@@ -52,7 +52,9 @@ function countFetches(page: Page) {
     w.__fetched = 0;
     w.__answersRead = 0;
     w.fetch = (...args: unknown[]) => real.apply(w, args).finally(() => setTimeout(() => w.__fetched++));
-    new MutationObserver(() => setTimeout(() => w.__answersRead++)).observe(document.getElementById("divNot")!, { childList: true });
+    const seen = new MutationObserver(() => setTimeout(() => w.__answersRead++));
+    seen.observe(document.getElementById("divNot")!, { childList: true });
+    seen.observe(document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!, { childList: true });
   });
 }
 const fetched = (page: Page, n: number) => page.waitForFunction((k) => (window as any).__fetched >= k, n, { timeout: 5000 });
@@ -217,7 +219,7 @@ test("notices are shown sanitised, and their links open outside the app", async 
   assert.match(noticeRequests[0], /^\/notif\/notif\.php\?par=([1-9]\d{0,2}|1000)$/);
   assert.equal(await page.isHidden(".classNot"), true, "the panel stays closed at start");
   const found = await page.evaluate(() => {
-    const box = document.getElementById("divNot")!;
+    const box = document.getElementById("divNot")!.shadowRoot!;
     const all = Array.from(box.querySelectorAll("*"));
     return {
       tags: all.map((e) => e.tagName.toLowerCase()).filter((t) => ["script", "iframe", "frame", "frameset", "object", "embed", "form", "input", "button", "textarea", "select"].includes(t)),
@@ -228,17 +230,16 @@ test("notices are shown sanitised, and their links open outside the app", async 
     };
   });
   assert.deepEqual(found, { tags: [], handlers: [], scriptLinks: [], bold: "žinia", style: "red" });
-  await page.hover("#user-content-hover", { force: true }).catch(() => undefined);
-  // the picture has failed (where its handler would have run), and a frame has passed
-  await page.waitForFunction(() => (document.getElementById("user-content-pic") as HTMLImageElement | null)?.complete !== false);
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
-  assert.equal(await page.evaluate(() => (window as any).__pwned), undefined, "nothing in the fragment ran");
-
   // the Notifications row opens the panel; a link opens in the system browser
   await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
   await page.click("#imageMenu");
   await page.click("#tdItem2 .item2 a");
   await page.waitForSelector("#divNot #user-content-lnk", { state: "visible" });
+  await page.hover("#user-content-hover", { force: true }).catch(() => undefined);
+  // the picture, fetched once it is in view, has failed (where its handler would have run), and a frame has passed
+  await page.waitForFunction(() => (document.getElementById("divNot")!.shadowRoot!.getElementById("user-content-pic") as HTMLImageElement | null)?.complete !== false);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  assert.equal(await page.evaluate(() => (window as any).__pwned), undefined, "nothing in the fragment ran");
   assert.equal(await page.textContent("#xNotif"), "Notifications");
   await page.click("#divNot #user-content-lnk");
   assert.deepEqual((await calls(page, "openBrowser")).map((d: any) => d.url), ["https://velbruna.example/news"]);
@@ -260,10 +261,10 @@ test("a slow, failing or dropped notices request changes nothing and blocks noth
   await write(frame, [["contShare", "meanwhile"], ["chaveShare", "1"]]);
   await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"), null, { timeout: 10_000 });
   await page.click(".sharePanelClose");
-  assert.equal(await page.innerHTML("#divNot"), "");
+  assert.equal((await panelShown(page)).markup, "");
   release();
   await page.waitForSelector("#divNot #user-content-slow", { state: "attached", timeout: 5000 });
-  const content = await page.innerHTML("#divNot");
+  const content = (await panelShown(page)).markup;
 
   // an error answer and a dropped connection leave the content as it was
   await countFetches(page);
@@ -271,7 +272,7 @@ test("a slow, failing or dropped notices request changes nothing and blocks noth
     answer = bad;
     await page.evaluate(() => (window as any).notificacoes());
     await fetched(page, i + 1);
-    assert.equal(await page.innerHTML("#divNot"), content);
+    assert.equal((await panelShown(page)).markup, content);
   }
   // none of them answered with notices, so nothing was measured
   assert.equal(await stored(page, "tamNot"), "5");
@@ -285,7 +286,7 @@ test("the Notifications row shows the bell only when the notices' length changed
   // the text shadow styles the start page's own paragraphs, never the notices', whenever the display pass runs
   const { ctx, page } = await open({ makerServer: noticesUrl }, { tamNot: "3", sombra: "true" });
   // the start request's answer is in the panel
-  await page.waitForFunction(() => document.querySelector("#divNot p")?.textContent === "ten chars", null, { timeout: 5000 });
+  await page.waitForFunction(() => document.getElementById("divNot")!.shadowRoot!.querySelector("p")?.textContent === "ten chars", null, { timeout: 5000 });
   // the length compared is the cleaned answer's, not the styled panel's
   const length = "<p>ten chars</p>".length;
   await countFetches(page);

@@ -231,6 +231,17 @@ export async function cookiePolled(book: Frame, timeout = 30_000): Promise<void>
 }
 
 /**
+ * What the notices panel shows: the notices drawn in its shadow root, else the app's own message
+ * (the panel's own children).
+ */
+export const panelShown = (page: Page) => page.evaluate(() => {
+  const panel = document.getElementById("divNot")!;
+  const box = panel.shadowRoot?.querySelector(".notices");
+  const from = box && box.childNodes.length > 0 ? box : panel;
+  return { markup: from.innerHTML, text: from.textContent ?? "" };
+});
+
+/**
  * Watches the notices answers the start page reads and handles. `__answers.read` counts the bodies
  * read to their end; `__answers.handled` the answers whose parse has ended, once the page's handling of
  * each has run (the page ends the parser's worker as it takes its tree or refusal, and handles it in

@@ -1,58 +1,141 @@
 // The notices built on the start page from their tree, with DOM calls alone, and cleaned.
 import DOMPurify from "dompurify";
 import { resolved, resolveSrcset, resolveStyleUrls } from "./addresses.js";
-import { ATTRIBUTE_NAMESPACES, ELEMENT, END, HTML_NS, NAMESPACES, TEXT, type NoticeTree } from "./tree.js";
+import { ELEMENT, END, HTML_NS, TEXT, type NoticeTree } from "./tree.js";
+import { attributeValue, drawnAs, drawnStyle, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE } from "./allow.js";
+import { TextRuns, type Piece } from "./text.js";
+
+/** Elements laid out as blocks: the text on either side of one is laid out apart. */
+const BLOCKS = new Set([
+  "address", "article", "aside", "blockquote", "caption", "center", "dd", "details", "div", "dl", "dt", "figcaption",
+  "figure", "footer", "h1", "h2", "h3", "h4", "h5", "h6", "header", "hgroup", "hr", "li", "main", "nav", "ol", "p",
+  "pre", "section", "summary", "table", "tbody", "td", "tfoot", "th", "thead", "tr", "ul",
+]);
+
+/** A table's cells so far and the grid places its spans have added. */
+interface Grid { cells: number; extra: number }
+
+/** A span the table's grid still has room for, or 1. */
+function grantedSpan(grid: Grid | undefined, columns: number, rows: number): { columns: number; rows: number } {
+  const extra = columns * rows - 1;
+  if (extra <= 0 || !grid || grid.extra + extra > SPAN_SHARE * grid.cells + SPAN_FREE) return { columns: 1, rows: 1 };
+  grid.extra += extra;
+  return { columns, rows };
+}
+
+const spanOf = (el: Element, name: string, most: number) => {
+  const v = parseInt(el.getAttribute(name) ?? "1", 10);
+  return Number.isFinite(v) && v >= 1 ? Math.min(v, most) : 1;
+};
+
+/** Bounds a cell's or a column's span by its table's grid. */
+function boundSpans(el: Element, grids: Grid[]): void {
+  const grid = grids[grids.length - 1];
+  if (el.localName === "td" || el.localName === "th") {
+    if (grid) grid.cells++;
+    if (!el.hasAttribute("colspan") && !el.hasAttribute("rowspan")) return;
+    const { columns, rows } = grantedSpan(grid, spanOf(el, "colspan", SPAN), spanOf(el, "rowspan", 65_534));
+    for (const [name, n] of [["colspan", columns], ["rowspan", rows]] as const) {
+      if (n === 1) el.removeAttribute(name);
+      else el.setAttribute(name, String(n));
+    }
+  } else if (el.hasAttribute("span")) {
+    const { columns } = grantedSpan(grid, spanOf(el, "span", SPAN), 1);
+    if (columns === 1) el.removeAttribute("span");
+    else el.setAttribute("span", String(columns));
+  }
+}
 
 /**
- * Builds a tree into a fragment of `doc` with DOM calls alone. Each node is attached to its parent
- * only once it is whole, so nothing is copied as it grows. The HTML elements named in `leftOut`
- * (those the sanitiser would take out around their content) are not made, their content standing in
- * their place; so is an element whose name the DOM does not take. An attribute the DOM does not take
- * is left out.
+ * Builds a tree into a fragment of `doc` with DOM calls alone, drawing only what the panel draws:
+ * the elements, attributes and styles it allows (an element it does not is shown by its content,
+ * and one whose content no browser shows is left out with it), spans as wide as the table's cells
+ * make room for, at most so many players, pictures and players that fetch nothing until looked at,
+ * and text in bounded runs. Each node is attached to its parent only once it is whole, so nothing
+ * is copied as it grows; comments are left out.
  */
-export function buildNotices(doc: Document, tree: NoticeTree, leftOut: ReadonlySet<string> = new Set()): DocumentFragment {
+export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment {
   const { codes, text } = tree;
   const root = doc.createDocumentFragment();
-  // each open element (null when left out) with where its parent's children go
-  const open: Array<{ node: Element | null; into: Node }> = [];
+  // each open element (null when shown by its content) with where its parent's children go
+  const open: Array<{ node: Element | null; into: Node; block: boolean; table: boolean }> = [];
   let into: Node = root;
   const str = (at: number, length: number) => text.slice(at, at + length);
+  const runs = new TextRuns();
+  const grids: Grid[] = [];
+  let players = 0;
+  // how deep inside an element that is left out with its content
+  let skipping = 0;
+  const put = (pieces: Piece[]) => {
+    for (const piece of pieces) {
+      if (piece === "wbr") into.appendChild(doc.createElement("wbr"));
+      else if (piece === "block") into.appendChild(doc.createElement("div"));
+      else into.appendChild(doc.createTextNode(piece));
+    }
+  };
   for (let i = 0; i < codes.length; ) {
     const kind = codes[i++];
     if (kind === ELEMENT) {
       const ns = codes[i++]!;
       const name = str(codes[i++]!, codes[i++]!);
       const count = codes[i++]!;
+      const attributes = i;
+      i += 5 * count;
+      if (skipping > 0) {
+        skipping++;
+        continue;
+      }
+      let drawn = drawnAs(ns === 0, name);
+      if (drawn === "unshown") {
+        skipping = 1;
+        continue;
+      }
+      const player = drawn !== "content" && (drawn.as === "audio" || drawn.as === "video");
+      if (player && ++players > PLAYERS) drawn = "content";
       let el: Element | null = null;
-      if (ns !== 0 || !leftOut.has(name)) {
-        try {
-          el = doc.createElementNS(NAMESPACES[ns] ?? HTML_NS, name);
-        } catch {
-          // left out; its content stays in its place
+      if (drawn !== "content") {
+        el = doc.createElementNS(HTML_NS, drawn.as);
+        for (let k = 0, at = attributes; k < count; k++, at += 5) {
+          if (codes[at] !== 0) continue;
+          const attr = str(codes[at + 1]!, codes[at + 2]!).toLowerCase();
+          if (!drawn.attributes.has(attr) && !attr.startsWith("aria-") && !attr.startsWith("data-")) continue;
+          const raw = str(codes[at + 3]!, codes[at + 4]!);
+          const value = attr === "style" ? drawnStyle(raw) : attributeValue(attr, raw);
+          if (value === null || (attr === "style" && value === "")) continue;
+          try {
+            el.setAttribute(attr, value);
+          } catch {
+            // a name the DOM does not take
+          }
         }
+        if (drawn.as === "img") {
+          el.setAttribute("loading", "lazy");
+          el.setAttribute("decoding", "async");
+        } else if (player) el.setAttribute("preload", "none");
+        else if (drawn.as === "td" || drawn.as === "th" || drawn.as === "col" || drawn.as === "colgroup") boundSpans(el, grids);
+        if (drawn.as === "bdo" || drawn.as === "bdi" || el.hasAttribute("dir")) put(runs.turn());
       }
-      for (let k = 0; k < count; k++, i += 5) {
-        if (!el) continue;
-        const attrNs = ATTRIBUTE_NAMESPACES[codes[i]!] ?? "";
-        const qualified = str(codes[i + 1]!, codes[i + 2]!);
-        const value = str(codes[i + 3]!, codes[i + 4]!);
-        try {
-          if (attrNs === "") el.setAttribute(qualified, value);
-          else el.setAttributeNS(attrNs, qualified, value);
-        } catch {
-          // a name the DOM does not take
-        }
-      }
-      open.push({ node: el, into });
+      const block = !!el && BLOCKS.has(el.localName);
+      const table = el?.localName === "table";
+      if (block) runs.block();
+      if (table) grids.push({ cells: 0, extra: 0 });
+      open.push({ node: el, into, block, table });
       if (el) into = el;
     } else if (kind === END) {
-      const { node, into: parent } = open.pop()!;
+      if (skipping > 0) {
+        skipping--;
+        continue;
+      }
+      const { node, into: parent, block, table } = open.pop()!;
       into = parent;
+      if (block) runs.block();
+      if (table) grids.pop();
       if (node) parent.appendChild(node);
     } else {
       const at = codes[i++]!;
       const length = codes[i++]!;
-      into.appendChild(kind === TEXT ? doc.createTextNode(str(at, length)) : doc.createComment(str(at, length)));
+      if (skipping > 0 || kind !== TEXT) continue;
+      put(runs.pieces(str(at, length)));
     }
   }
   return root;
@@ -67,16 +150,6 @@ const FORBIDDEN_TAGS = [
   "form", "input", "button", "textarea", "select", "option", "optgroup", "fieldset", "datalist", "output",
   "style",
 ];
-
-/**
- * Elements the sanitiser takes out around their content, which the notices are built without: some
- * cost the start page dearly to make or to take out (forms and base addresses with the square of
- * their number, a choice list copies its chosen option anew as it grows).
- */
-export const LEFT_OUT = new Set([
-  "form", "input", "button", "textarea", "select", "option", "optgroup", "fieldset", "datalist", "output",
-  "object", "embed", "applet", "portal", "frame", "frameset", "base", "link", "meta",
-]);
 
 const ID_PREFIX = "user-content-";
 
@@ -96,12 +169,6 @@ function resolveResources(node: Element, base: string): void {
   }
   const srcset = node.getAttribute("srcset");
   if (srcset !== null) node.setAttribute("srcset", resolveSrcset(srcset, base));
-  if (node.namespaceURI === "http://www.w3.org/2000/svg" && /^(image|feImage)$/.test(node.localName)) {
-    const v = node.getAttribute("href");
-    if (v !== null) node.setAttribute("href", resolved(v, base));
-    const x = node.getAttributeNS(XLINK, "href");
-    if (x !== null) node.setAttributeNS(XLINK, "xlink:href", resolved(x, base));
-  }
   const style = node.getAttribute("style");
   if (style !== null) {
     const addressed = resolveStyleUrls(style, base);

@@ -22,7 +22,7 @@ const CONTAINERS = new Set([
 ]);
 
 /** Attributes that give an element no look of its own. */
-const QUIET = /^(?:id|class|name|lang|dir|translate|hidden|role|tabindex|aria-[\w-]*|data-[^\s=]*)$/i;
+const QUIET = /^(?:id|class|name|lang|dir|translate|hidden|role|tabindex|loading|decoding|aria-[\w-]*|data-[^\s=]*)$/i;
 
 /**
  * Whether an element, of itself, plainly draws nothing: an unstyled container (a title changes

@@ -5,9 +5,9 @@ import { getLocal, keepForRun } from "../../core/store.js";
 import { openExternal, showSlide } from "../../core/dom.js";
 import { noticeUrl } from "./addresses.js";
 import { askNotices, noticesAddress, noticesBase, NOTICES_FAILED } from "./ask.js";
-import { buildNotices, cleanNotices, LEFT_OUT, XLINK } from "./build.js";
+import { buildNotices, cleanNotices, XLINK } from "./build.js";
 import { drawsNothing } from "./judge.js";
-import { drawNotices, NO_NOTICES, panelMessage } from "./draw.js";
+import { drawNotices, inParts, NO_NOTICES, noticesRoot, panelMessage } from "./draw.js";
 
 /** The address a notice's link names, resolved against the notices' own address. */
 export function noticeLinkAddress(link: Element, base: string): string {
@@ -80,10 +80,11 @@ function requestNotices(answered?: (length: number) => void): void {
       // judged and measured as cleaned, still in the sanitiser's inert document: nothing is
       // fetched or laid out before the notices go into the panel, and the same notices give the
       // same length whenever they arrive
-      const cleaned = cleanNotices(buildNotices(buildDocument, tree, LEFT_OUT), noticesBase());
+      const cleaned = cleanNotices(buildNotices(buildDocument, tree), noticesBase());
       const held = (cleaned.ownerDocument ?? document).createElement("div");
       held.append(cleaned);
       const nothing = drawsNothing(held);
+      if (!nothing) inParts(held);
       // notices that draw nothing count as none for the bell too
       const length = nothing ? 0 : held.innerHTML.length;
       if (nothing) panelMessage(panel, NO_NOTICES);
@@ -104,6 +105,7 @@ export function iniciarNotificacoes(): void {
   $("#xNotif").text(g.confNotificacoes ?? "");
   // with no server to ask, the panel says so instead of opening empty
   const panel = document.getElementById("divNot");
+  if (panel) noticesRoot(panel);
   if (panel && noticesBase() === "") panelMessage(panel, NO_NOTICES);
   requestNotices();
   guardNoticesPanel();

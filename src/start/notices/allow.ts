@@ -1,0 +1,222 @@
+// What the panel draws of a notice: a set of elements, attributes, style properties and value forms,
+// each measured to cost the start page in step with its size. Anything else is shown as its content,
+// without that look.
+
+/** Attributes any drawn element keeps. */
+const COMMON = ["id", "class", "title", "lang", "dir", "style", "hidden", "translate", "role"];
+const ALIGN = ["align"];
+const CELL = ["align", "valign", "width", "height", "bgcolor", "background", "nowrap", "colspan", "rowspan", "headers", "scope", "abbr"];
+
+/** Drawn HTML elements and the attributes of their own each keeps. */
+const DRAWN = new Map<string, ReadonlySet<string>>(
+  Object.entries({
+    a: ["href", "hreflang", "rel", "type"],
+    abbr: [], address: [], article: [], aside: [], b: [], bdi: [], bdo: [], big: [], blockquote: ["cite"],
+    br: ["clear"], caption: ALIGN, center: [], cite: [], code: [], col: ["span", "width", "align", "valign"],
+    colgroup: ["span", "width", "align", "valign"], data: ["value"], dd: [], del: ["cite", "datetime"],
+    details: ["open"], dfn: [], div: ALIGN, dl: [], dt: [], em: [], figcaption: [], figure: [],
+    font: ["color", "size", "face"], footer: [], h1: ALIGN, h2: ALIGN, h3: ALIGN, h4: ALIGN, h5: ALIGN, h6: ALIGN,
+    header: [], hgroup: [], hr: ["align", "color", "noshade", "size", "width"], i: [], ins: ["cite", "datetime"],
+    kbd: [], label: [], li: ["value", "type"], main: [], mark: [], nav: [], nobr: [],
+    ol: ["start", "type", "reversed"], p: ALIGN, pre: ["width"], q: ["cite"], rp: [], rt: [], ruby: [], s: [],
+    samp: [], section: [], small: [], span: [], strike: [], strong: [], sub: [], summary: [], sup: [],
+    table: ["align", "bgcolor", "background", "border", "cellpadding", "cellspacing", "width", "height", "frame", "rules", "summary"],
+    tbody: ["align", "valign"], td: CELL, tfoot: ["align", "valign"], th: CELL, thead: ["align", "valign"], time: ["datetime"],
+    tr: ["align", "valign", "bgcolor", "height"], tt: [], u: [], ul: ["type"], var: [], wbr: [],
+    img: ["src", "srcset", "sizes", "alt", "width", "height", "usemap", "border", "align", "hspace", "vspace"],
+    picture: [], source: ["src", "srcset", "sizes", "media", "type", "width", "height"],
+    map: ["name"], area: ["href", "alt", "shape", "coords"],
+    audio: ["src", "controls", "loop", "muted"], video: ["src", "controls", "loop", "muted", "poster", "width", "height"],
+  }).map(([name, own]) => [name, new Set([...COMMON, ...own])]),
+);
+
+/** Drawn as another element: a scrolling line is shown still, a blinking one steady. */
+const DRAWN_AS = new Map([["marquee", "div"], ["blink", "span"]]);
+
+/** Elements shown neither as themselves nor by their content: what they hold is no text a browser draws. */
+const UNSHOWN = new Set([
+  "script", "style", "template", "noscript", "title", "head", "iframe", "noembed", "noframes", "object", "embed",
+  "applet", "frameset", "track", "param",
+]);
+/** The same in SVG and MathML, whose other elements are shown by their content alone. */
+const UNSHOWN_FOREIGN = new Set(["script", "style", "title", "desc", "metadata", "annotation", "annotation-xml"]);
+
+export type Drawn = { as: string; attributes: ReadonlySet<string> } | "content" | "unshown";
+
+/** How an element of the notice is drawn: as an element (its name and the attributes it keeps), by its content alone, or not at all. */
+export function drawnAs(html: boolean, name: string): Drawn {
+  if (!html) return UNSHOWN_FOREIGN.has(name) ? "unshown" : "content";
+  if (UNSHOWN.has(name)) return "unshown";
+  const as = DRAWN_AS.get(name) ?? name;
+  const attributes = DRAWN.get(as);
+  return attributes ? { as, attributes } : "content";
+}
+
+/** The most players a notice draws; those past it are shown by their content. */
+export const PLAYERS = 100;
+
+/** The widest span a cell or column takes; a wider one is drawn at this width. */
+export const SPAN = 1000;
+
+/**
+ * Extra grid places a table's spans may add, past its cells, for each cell it has so far: a span
+ * beyond that is drawn as one, so that the table's grid grows in step with its cells.
+ */
+export const SPAN_SHARE = 2;
+export const SPAN_FREE = 1000;
+
+/** The largest number any length, size or count of a drawn value may hold. */
+const MOST = 2000;
+
+const NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?/i;
+
+/** A presentational attribute's value, bounded; null when it is left out. */
+export function attributeValue(name: string, value: string): string | null {
+  switch (name) {
+    case "width": case "height": case "border": case "cellpadding": case "cellspacing": case "hspace": case "vspace":
+    case "size": case "span": case "colspan": case "rowspan": case "start": case "value": {
+      const m = NUMBER.exec(value.trim());
+      if (name === "start" || name === "value") return m ? value : null;
+      if (!m) return name === "size" ? value : null;
+      return Math.abs(Number(m[0])) <= MOST ? value : null;
+    }
+    case "coords":
+      return value.length <= 4096 ? value : null;
+    default:
+      return value;
+  }
+}
+
+/** Style properties drawn, each with the form its value must take. */
+type Form = "colour" | "length" | "keyword" | "font" | "any" | "image";
+const PROPERTIES = new Map<string, Form>([
+  ["color", "colour"], ["background-color", "colour"], ["background", "image"], ["background-image", "image"],
+  ["background-repeat", "keyword"], ["background-position", "any"], ["background-size", "any"],
+  ["font", "font"], ["font-family", "font"], ["font-size", "any"], ["font-weight", "any"], ["font-style", "keyword"],
+  ["font-variant", "keyword"], ["line-height", "any"], ["letter-spacing", "length"], ["word-spacing", "length"],
+  ["text-align", "keyword"], ["text-decoration", "any"], ["text-decoration-line", "keyword"],
+  ["text-decoration-color", "colour"], ["text-decoration-style", "keyword"], ["text-transform", "keyword"],
+  ["text-indent", "length"], ["vertical-align", "any"], ["white-space", "keyword"], ["word-break", "keyword"],
+  ["overflow-wrap", "keyword"], ["word-wrap", "keyword"], ["direction", "keyword"],
+  ["list-style", "keyword"], ["list-style-type", "keyword"], ["list-style-position", "keyword"],
+  ["display", "keyword"], ["float", "keyword"], ["clear", "keyword"], ["visibility", "keyword"], ["cursor", "keyword"],
+  ["width", "length"], ["height", "length"], ["min-width", "length"], ["min-height", "length"],
+  ["max-width", "length"], ["max-height", "length"], ["box-sizing", "keyword"],
+  ["margin", "length"], ["margin-top", "length"], ["margin-right", "length"], ["margin-bottom", "length"], ["margin-left", "length"],
+  ["padding", "length"], ["padding-top", "length"], ["padding-right", "length"], ["padding-bottom", "length"], ["padding-left", "length"],
+  ["border", "any"], ["border-top", "any"], ["border-right", "any"], ["border-bottom", "any"], ["border-left", "any"],
+  ["border-width", "length"], ["border-style", "keyword"], ["border-color", "colour"],
+  ["border-radius", "length"], ["border-collapse", "keyword"], ["border-spacing", "length"],
+  ["table-layout", "keyword"], ["caption-side", "keyword"], ["empty-cells", "keyword"],
+]);
+
+/** Display values drawn: none that lay out many columns or tracks. */
+const DISPLAYS = new Set([
+  "none", "block", "inline", "inline-block", "list-item", "flow-root", "contents",
+  "table", "inline-table", "table-row", "table-cell", "table-row-group", "table-header-group", "table-footer-group",
+  "table-column", "table-column-group", "table-caption",
+]);
+
+const KEYWORD = /^-?[a-z][a-z0-9-]*$/i;
+const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+const LENGTH = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:px|em|rem|ex|ch|pt|pc|cm|mm|in|q|vw|vh|vmin|vmax|lh|%)?$/i;
+const COLOUR_FUNCTION = /^(?:rgba?|hsla?)\(\s*[-+0-9.%\s,/deg]*\)$/i;
+const STRING = /^(?:"[^"\\\n]*"|'[^'\\\n]*')$/;
+const URL_FUNCTION = /^url\(\s*(?:"[^"\\\n]*"|'[^'\\\n]*'|[^"'()\s\\]*)\s*\)$/i;
+
+function numberBounded(token: string): boolean {
+  const m = NUMBER.exec(token);
+  return !!m && Math.abs(Number(m[0])) <= MOST;
+}
+
+/** Splits a value into its tokens: words, strings and function calls, at blanks, commas and slashes. */
+function tokens(value: string): string[] | null {
+  const out: string[] = [];
+  let i = 0;
+  while (i < value.length) {
+    const c = value[i]!;
+    if (c === " " || c === "\t" || c === "\n" || c === "\r" || c === "\f" || c === "," || c === "/") {
+      i++;
+      continue;
+    }
+    let j = i;
+    if (c === '"' || c === "'") {
+      j = value.indexOf(c, i + 1);
+      if (j < 0) return null;
+      j++;
+    } else {
+      while (j < value.length && !" \t\n\r\f,/(".includes(value[j]!)) j++;
+      if (value[j] === "(") {
+        const close = value.indexOf(")", j);
+        if (close < 0) return null;
+        j = close + 1;
+      }
+    }
+    out.push(value.slice(i, j));
+    i = j;
+  }
+  return out;
+}
+
+function tokenFits(token: string, form: Form, urls: { left: number }): boolean {
+  if (KEYWORD.test(token)) return !/^(?:expression|var|env|attr|calc|image-set|element|paint)$/i.test(token);
+  if (HEX.test(token) || COLOUR_FUNCTION.test(token)) return form !== "length" && form !== "keyword";
+  if (LENGTH.test(token)) return form !== "colour" && form !== "keyword" && numberBounded(token);
+  if (STRING.test(token)) return form === "font";
+  if (URL_FUNCTION.test(token)) return form === "image" && urls.left-- > 0;
+  return false;
+}
+
+/** A declaration's value in the form its property takes; null when it is left out. */
+function valueFits(property: string, form: Form, value: string): boolean {
+  const parts = tokens(value);
+  if (!parts || parts.length === 0 || parts.length > 16) return false;
+  if (property === "display") return parts.length === 1 && DISPLAYS.has(parts[0]!.toLowerCase());
+  // one picture at most: a stack of layers is painted over each other
+  const urls = { left: 1 };
+  return parts.every((t) => tokenFits(t, form, urls));
+}
+
+/** A value with a closing `!important` taken off, read from its end. */
+function withoutImportant(value: string): string {
+  if (!/important$/i.test(value)) return value;
+  let end = value.length - "important".length;
+  while (end > 0 && /\s/.test(value[end - 1]!)) end--;
+  if (value[end - 1] !== "!") return value;
+  end--;
+  while (end > 0 && /\s/.test(value[end - 1]!)) end--;
+  return value.slice(0, end);
+}
+
+/**
+ * A style attribute with only the declarations drawn: known properties whose values are plain
+ * colours, bounded lengths, keywords, font names or, for a background, one picture's address.
+ * One pass over the text; `!important` is dropped (the notice's own style wins as it stands).
+ */
+export function drawnStyle(style: string): string {
+  const kept: string[] = [];
+  let start = 0;
+  let quote = "";
+  let depth = 0;
+  for (let i = 0; i <= style.length; i++) {
+    const c = style[i];
+    if (c !== undefined && quote !== "") {
+      if (c === quote) quote = "";
+      continue;
+    }
+    if (c === '"' || c === "'") quote = c;
+    else if (c === "(") depth++;
+    else if (c === ")") depth = Math.max(0, depth - 1);
+    else if (c === undefined || (c === ";" && depth === 0)) {
+      const declaration = style.slice(start, i);
+      start = i + 1;
+      const colon = declaration.indexOf(":");
+      if (colon < 0) continue;
+      const property = declaration.slice(0, colon).trim().toLowerCase();
+      const value = withoutImportant(declaration.slice(colon + 1).trim());
+      const form = PROPERTIES.get(property);
+      if (form && valueFits(property, form, value)) kept.push(`${property}: ${value}`);
+    }
+  }
+  return kept.join("; ");
+}
