@@ -55,6 +55,13 @@ export function drawnAs(html: boolean, name: string): Drawn {
 /** The most players a notice draws; those past it are shown by their content. */
 export const PLAYERS = 100;
 
+/**
+ * The most pictures a notice draws (its pictures and the pictures of its backgrounds): each is
+ * fetched once it is near the screen, and a notice of many small ones brings them all in view.
+ * Those past it are left out.
+ */
+export const PICTURES = 500;
+
 /** The widest span a cell or column takes; a wider one is drawn at this width. */
 export const SPAN = 1000;
 
@@ -158,23 +165,26 @@ function tokens(value: string): string[] | null {
   return out;
 }
 
-function tokenFits(token: string, form: Form, urls: { left: number }): boolean {
+/** What is left of a notice's pictures, drawn as they come. */
+export interface Pictures { left: number }
+
+function tokenFits(token: string, form: Form, urls: { left: number }, pictures: Pictures): boolean {
   if (KEYWORD.test(token)) return !/^(?:expression|var|env|attr|calc|image-set|element|paint)$/i.test(token);
   if (HEX.test(token) || COLOUR_FUNCTION.test(token)) return form !== "length" && form !== "keyword";
   if (LENGTH.test(token)) return form !== "colour" && form !== "keyword" && numberBounded(token);
   if (STRING.test(token)) return form === "font";
-  if (URL_FUNCTION.test(token)) return form === "image" && urls.left-- > 0;
+  if (URL_FUNCTION.test(token)) return form === "image" && urls.left-- > 0 && pictures.left-- > 0;
   return false;
 }
 
 /** A declaration's value in the form its property takes; null when it is left out. */
-function valueFits(property: string, form: Form, value: string): boolean {
+function valueFits(property: string, form: Form, value: string, pictures: Pictures): boolean {
   const parts = tokens(value);
   if (!parts || parts.length === 0 || parts.length > 16) return false;
   if (property === "display") return parts.length === 1 && DISPLAYS.has(parts[0]!.toLowerCase());
   // one picture at most: a stack of layers is painted over each other
   const urls = { left: 1 };
-  return parts.every((t) => tokenFits(t, form, urls));
+  return parts.every((t) => tokenFits(t, form, urls, pictures));
 }
 
 /** A value with a closing `!important` taken off, read from its end. */
@@ -190,10 +200,11 @@ function withoutImportant(value: string): string {
 
 /**
  * A style attribute with only the declarations drawn: known properties whose values are plain
- * colours, bounded lengths, keywords, font names or, for a background, one picture's address.
+ * colours, bounded lengths, keywords, font names or, for a background, one picture's address
+ * while the notice's pictures last.
  * One pass over the text; `!important` is dropped (the notice's own style wins as it stands).
  */
-export function drawnStyle(style: string): string {
+export function drawnStyle(style: string, pictures: Pictures = { left: PICTURES }): string {
   const kept: string[] = [];
   let start = 0;
   let quote = "";
@@ -215,7 +226,7 @@ export function drawnStyle(style: string): string {
       const property = declaration.slice(0, colon).trim().toLowerCase();
       const value = withoutImportant(declaration.slice(colon + 1).trim());
       const form = PROPERTIES.get(property);
-      if (form && valueFits(property, form, value)) kept.push(`${property}: ${value}`);
+      if (form && valueFits(property, form, value, pictures)) kept.push(`${property}: ${value}`);
     }
   }
   return kept.join("; ");

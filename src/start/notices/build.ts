@@ -2,7 +2,7 @@
 import DOMPurify from "dompurify";
 import { resolved, resolveSrcset, resolveStyleUrls } from "./addresses.js";
 import { ELEMENT, END, HTML_NS, TEXT, type NoticeTree } from "./tree.js";
-import { attributeValue, drawnAs, drawnStyle, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE } from "./allow.js";
+import { attributeValue, drawnAs, drawnStyle, PICTURES, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE, type Pictures } from "./allow.js";
 import { TextRuns, type Piece } from "./text.js";
 
 /** Elements laid out as blocks: the text on either side of one is laid out apart. */
@@ -64,6 +64,7 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
   const runs = new TextRuns();
   const grids: Grid[] = [];
   let players = 0;
+  const pictures: Pictures = { left: PICTURES };
   // how deep inside an element that is left out with its content
   let skipping = 0;
   const put = (pieces: Piece[]) => {
@@ -92,6 +93,11 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
       }
       const player = drawn !== "content" && (drawn.as === "audio" || drawn.as === "video");
       if (player && ++players > PLAYERS) drawn = "content";
+      // a picture past the notice's share is left out; it has no content to show
+      if (drawn !== "content" && drawn.as === "img" && pictures.left-- <= 0) {
+        skipping = 1;
+        continue;
+      }
       let el: Element | null = null;
       if (drawn !== "content") {
         el = doc.createElementNS(HTML_NS, drawn.as);
@@ -100,7 +106,7 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
           const attr = str(codes[at + 1]!, codes[at + 2]!).toLowerCase();
           if (!drawn.attributes.has(attr) && !attr.startsWith("aria-") && !attr.startsWith("data-")) continue;
           const raw = str(codes[at + 3]!, codes[at + 4]!);
-          const value = attr === "style" ? drawnStyle(raw) : attributeValue(attr, raw);
+          const value = attr === "style" ? drawnStyle(raw, pictures) : attr === "background" && pictures.left-- <= 0 ? null : attributeValue(attr, raw);
           if (value === null || (attr === "style" && value === "")) continue;
           try {
             el.setAttribute(attr, value);
