@@ -156,7 +156,7 @@ test("a build stopped at any moment leaves the package as it was, or one the ser
   const { dir, text } = scratch(t);
   const out = join(dir, "package");
   assert.equal(build(out, text).status, 0);
-  // the next text differs in every verse, and in no page's size
+  // the next text differs in every verse
   const next = join(dir, "next.tsv");
   writeFileSync(next, readFileSync(text, "utf8").replace(/\tt /g, "\tu "));
   // files of the build before, which a build removes one by one once its own are in place: a while to stop it in
@@ -164,8 +164,15 @@ test("a build stopped at any moment leaves the package as it was, or one the ser
   const old = Array.from({ length: 20_000 }, (_, i) => `old/${i}.html`);
   for (const f of old) writeFileSync(join(out, f), "");
   appendFileSync(join(out, ".built-files"), old.map((f) => `${f}\t0\n`).join(""));
+  // every file of the package before differs from what the build writes, in its bytes and not its size
+  for (const line of readFileSync(join(out, ".built-files"), "utf8").trimEnd().split("\n")) {
+    const [f, size] = line.split("\t");
+    writeFileSync(join(out, f!), Buffer.alloc(Number(size), "."));
+  }
   assert.equal(packageFolderFault(out), "");
   const earlier = contents(out);
+  const script = "scripts/player.js";
+  const scriptWritten = statSync(join(out, script)).mtimeMs;
 
   const staged = (f: string) => existsSync(join(out, ".building", f));
   const moving = () => !readFileSync(join(out, ".built-files"), "utf8").includes("\t");
@@ -173,7 +180,7 @@ test("a build stopped at any moment leaves the package as it was, or one the ser
   const cases: Array<[string, () => boolean, "as it was" | "refused"]> = [
     ["its staging folder made", () => staged(""), "as it was"],
     // once, a kill here left the script cut in the package
-    ["a script begun", () => staged("scripts/player.js"), "as it was"],
+    ["a script begun", () => staged(script) || statSync(join(out, script)).mtimeMs !== scriptWritten, "as it was"],
     ["its files being moved into place", moving, "refused"],
   ];
   for (const [moment, reached, left] of cases) {

@@ -329,6 +329,10 @@ test("a build child stopped by a signal, or one that leaves a package not whole,
   for (const [script, folder, line] of cases) {
     const port = await freePort();
     const run = startWithBuild(port, script, folder);
+    // a server that serves instead would hold the test until it is stopped
+    const ended = await Promise.race([run.exit.then(() => true), run.printed("served at").then(() => false, () => true)]);
+    if (!ended) run.child.kill();
+    assert.ok(ended, `served: ${run.seen.out}`);
     assert.equal((await run.exit).code, 1);
     assert.equal(run.seen.out, "");
     assert.equal(run.seen.err, line);
