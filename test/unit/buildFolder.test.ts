@@ -148,6 +148,17 @@ test("every failure of the package folder is one line naming the folder and the 
   assert.ok(statSync(join(out, "vendor", "jquery.min.js")).isFile());
 });
 
+/** Runs the server on `out` until it ends, or until it serves (then stops it): its exit status (null when it served) and output. */
+async function serveOnce(out: string): Promise<[number | null, string, string]> {
+  const server = spawn(process.execPath, ["--import", "tsx", SERVE, out], { env: { ...cleanEnv, PORT: String(await freePort()) } });
+  let said = "", told = "";
+  server.stderr.on("data", (d) => (told += d));
+  return new Promise((ok) => {
+    server.stdout.on("data", (d) => (said += d) && said.includes("served at") && server.kill());
+    server.on("close", (code) => ok([code, said, told]));
+  });
+}
+
 /** Each file below `dir` but those a build stages, with a digest of its bytes. */
 const contents = (dir: string) =>
   Object.fromEntries(filesBelow(dir).filter((f) => !f.startsWith(".building/")).map((f) => [f, createHash("sha1").update(readFileSync(join(dir, f))).digest("hex")]));
@@ -197,8 +208,7 @@ test("a build stopped at any moment leaves the package as it was, or one the ser
       assert.equal(packageFolderFault(out), "", moment);
     } else {
       assert.equal(packageFolderFault(out), `serve: the package in ${out} is not whole (its build was stopped before it finished); build it again with npx tsx tools/build.ts ${out}`);
-      const served = spawnSync(process.execPath, ["--import", "tsx", SERVE, out], { env: { ...cleanEnv, PORT: String(await freePort()) }, encoding: "utf8", timeout: NEVER });
-      assert.deepEqual([served.status, served.stdout, served.stderr], [1, "", packageFolderFault(out) + "\n"]);
+      assert.deepEqual(await serveOnce(out), [1, "", packageFolderFault(out) + "\n"]);
     }
   }
 
