@@ -262,7 +262,8 @@ async function writeGlyphPages(www: string): Promise<void> {
  * Builds the package into `out` (www/) from the settings and text `env` names; gives back the text it
  * was built from. Every setting, the text and the folder are checked before anything is written. Into
  * another folder the whole package is written, the hand-written files of www/ with it; a folder that
- * holds files no build wrote is refused. Files an earlier build wrote and this one does not are removed.
+ * holds files no build wrote is refused. Every file is written into the staging folder and moved into
+ * place once all are written. Files an earlier build wrote and this one does not are removed.
  */
 export async function buildAll(out = packageDir, env: Record<string, string | undefined> = process.env): Promise<BibleText> {
   const started = Date.now();
