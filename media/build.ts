@@ -1,12 +1,13 @@
 // Writes every picture, background, icon font and sound of the package under a
 // www folder. Usage: npx tsx media/build.ts <wwwDir>
-import { mkdirSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { Worker } from "node:worker_threads";
 import { produce } from "./jobs.js";
 import { MANIFEST, type MediaEntry } from "./manifest.js";
+import { makeFolderSync } from "../src/pages/folders.js";
 
 function cost(e: MediaEntry): number {
   if ("gen" in e.source) return Math.max(1, (e.width * e.height) / 50000);
@@ -67,7 +68,7 @@ export async function buildMedia(wwwDir: string): Promise<void> {
     const file = join(root, MANIFEST[i]!.out);
     const dir = dirname(file);
     if (!made.has(dir)) {
-      mkdirSync(dir, { recursive: true });
+      makeFolderSync(dir);
       made.add(dir);
     }
     writeFileSync(file, bytes);

@@ -1,6 +1,6 @@
 // Builds the app package www/ (or the whole package into the folder given as the first argument) from the sources and the supplied text.
 import { build, type Plugin } from "esbuild";
-import { mkdir, writeFile, copyFile, readdir, readFile, stat, unlink } from "node:fs/promises";
+import { writeFile, copyFile, readdir, rename, rm, stat, unlink } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import { basename, dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -11,6 +11,8 @@ import { glyphPage, GLYPH_PAGE_FONTS } from "../src/pages/glyphPages.js";
 import { MAKER_PAGES, writeMakerPages } from "../src/pages/makerPages.js";
 import { bookNameFiles } from "../src/data/bookNames/index.js";
 import { defaultSettings, settingsFromEnv, SettingError, type Settings } from "../src/core/settings.js";
+import { makeFolder } from "../src/pages/folders.js";
+import { BUILT_LIST, finishedList, readBuiltList, STAGING, unfinishedList } from "./builtList.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const packageDir = join(root, "www");
@@ -57,7 +59,7 @@ async function bundleScripts(): Promise<Array<[string, Uint8Array]>> {
 }
 
 async function writeScripts(www: string, scripts: Array<[string, Uint8Array]>): Promise<void> {
-  await mkdir(join(www, "scripts"), { recursive: true });
+  await makeFolder(join(www, "scripts"));
   for (const [path, bytes] of scripts) await writeFile(join(www, path), bytes);
 }
 
@@ -73,7 +75,7 @@ async function writeSettings(www: string, values: Partial<Settings>): Promise<Se
 
 async function writeBookNames(www: string): Promise<void> {
   const dir = join(www, "livros");
-  await mkdir(dir, { recursive: true });
+  await makeFolder(dir);
   for (const [file, names] of Object.entries(bookNameFiles)) {
     const list = names.slice(1).map((n) => JSON.stringify(n)).join(",");
     await writeFile(join(dir, file + ".js"), `var dlivro = [,${list}];\n`);
@@ -89,7 +91,7 @@ const VENDOR: Array<[string, string]> = [
 
 async function copyVendor(www: string): Promise<void> {
   const dir = join(www, "vendor");
-  await mkdir(dir, { recursive: true });
+  await makeFolder(dir);
   const nm = join(root, "node_modules");
   for (const [from, to] of VENDOR) await copyFile(join(nm, from), join(dir, to));
 }
@@ -119,13 +121,10 @@ async function handWrittenFiles(): Promise<string[]> {
 
 async function copyHandWritten(www: string, files: string[]): Promise<void> {
   for (const f of files) {
-    await mkdir(dirname(join(www, f)), { recursive: true });
+    await makeFolder(dirname(join(www, f)));
     await copyFile(join(packageDir, f), join(www, f));
   }
 }
-
-/** The list of the files a build wrote, kept in the package folder so the next build removes only those. */
-const BUILT_LIST = ".built-files";
 
 /** A package folder the build cannot use or write into; the message names the folder and why. */
 export class FolderError extends Error {}
@@ -145,13 +144,16 @@ const WRITE_REASONS: Record<string, string> = {
   EIO: "the device failed to read or write",
 };
 
-/** A failed write as one line: the folder, the reason and the path below it. */
+/** A failed write as one line: the folder, the reason and the path below it (a file being written, by its place in the package). */
 export function folderError(out: string, e: unknown): FolderError {
   const err = e as NodeJS.ErrnoException;
-  const reason = WRITE_REASONS[err.code ?? ""] ?? (err.code ? `${err.message.split("\n")[0]}` : String(e).split("\n")[0]);
-  // a copy names its source first and the file it writes as `dest`
+  // a folder "missing" where its parent is there is one the file system will not make
+  const made = err.code === "ENOENT" && err.syscall === "mkdir" ? "no folder can be made there" : undefined;
+  const reason = made ?? WRITE_REASONS[err.code ?? ""] ?? (err.code ? `${err.message.split("\n")[0]}` : String(e).split("\n")[0]);
+  // a copy or a move names its source first and the file it writes as `dest`
   const path = (err as { dest?: unknown }).dest ?? err.path;
-  const at = typeof path === "string" ? relative(out, path) : "";
+  const below = typeof path === "string" ? relative(out, path) : "";
+  const at = below.startsWith(STAGING + sep) ? below.slice(STAGING.length + 1) : below;
   const where = at === "" ? "" : at.startsWith("..") ? ` (at ${path})` : ` (at ${at})`;
   return new FolderError(`the package cannot be built into ${out}: ${reason}${where}`);
 }
@@ -161,6 +163,8 @@ async function firstUnknownFile(dir: string, known: Set<string>, below = ""): Pr
   const entries = (await readdir(join(dir, below), { withFileTypes: true })).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   for (const d of entries) {
     const path = below === "" ? d.name : below + "/" + d.name;
+    // what a build stopped before it moved its files left, which this one clears
+    if (path === STAGING) continue;
     if (d.isDirectory()) {
       const found = await firstUnknownFile(dir, known, path);
       if (found !== null) return found;
@@ -171,18 +175,10 @@ async function firstUnknownFile(dir: string, known: Set<string>, below = ""): Pr
   return null;
 }
 
-async function builtList(out: string): Promise<Set<string>> {
-  try {
-    return new Set((await readFile(join(out, BUILT_LIST), "utf8")).split("\n").filter((l) => l !== ""));
-  } catch {
-    return new Set();
-  }
-}
-
 /**
  * Makes sure the build may write into `out`: a folder (made when missing) that holds nothing but what
- * earlier builds wrote; in www/ itself, the hand-written files and anything else are left alone. Gives
- * back the files the last build wrote.
+ * earlier builds wrote; in www/ itself, the hand-written files and anything else are left alone. What an
+ * earlier build left in its staging folder goes. Gives back the files the last build wrote.
  */
 async function claimFolder(out: string, own: boolean): Promise<Set<string>> {
   try {
@@ -192,36 +188,73 @@ async function claimFolder(out: string, own: boolean): Promise<Set<string>> {
     if (e instanceof FolderError) throw e;
     if ((e as NodeJS.ErrnoException).code !== "ENOENT") throw folderError(out, e);
     try {
-      await mkdir(out, { recursive: true });
+      await makeFolder(out);
     } catch (e2) {
       throw folderError(out, e2);
     }
   }
-  const before = await builtList(out);
+  const before = readBuiltList(out)?.files ?? new Set<string>();
   // www/ is the project's own: its hand-written files and anything else there stay
-  if (own) return before;
-  // the walk stops at the first file no build wrote, so a folder holding much is refused at once
-  let other: string | null;
+  if (!own) {
+    // the walk stops at the first file no build wrote, so a folder holding much is refused at once
+    let other: string | null;
+    try {
+      other = await firstUnknownFile(out, new Set([...before, BUILT_LIST]));
+    } catch (e) {
+      throw folderError(out, e);
+    }
+    if (other !== null) {
+      throw new FolderError(
+        `the package cannot be built into ${out}: it holds files the build did not write (such as ${other}); give an empty folder or one the build wrote`,
+      );
+    }
+  }
   try {
-    other = await firstUnknownFile(out, new Set([...before, BUILT_LIST]));
+    await rm(join(out, STAGING), { recursive: true, force: true });
   } catch (e) {
     throw folderError(out, e);
-  }
-  if (other !== null) {
-    throw new FolderError(
-      `the package cannot be built into ${out}: it holds files the build did not write (such as ${other}); give an empty folder or one the build wrote`,
-    );
   }
   return before;
 }
 
-async function writeBuiltList(out: string, files: Iterable<string>): Promise<void> {
-  await writeFile(join(out, BUILT_LIST), [...new Set(files)].sort().join("\n") + "\n");
+/** Puts the list in place whole: written in the staging folder, then moved over the one before. */
+async function putBuiltList(out: string, text: string): Promise<void> {
+  const staged = join(out, STAGING, BUILT_LIST);
+  await writeFile(staged, text);
+  await rename(staged, join(out, BUILT_LIST));
+}
+
+/** Runs `task` on every item, `parallel` at a time. */
+async function eachOf<T>(items: readonly T[], task: (item: T) => Promise<unknown>, parallel = 64): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) await task(items[next++]!);
+  };
+  await Promise.all(Array.from({ length: Math.min(parallel, items.length) }, worker));
+}
+
+/**
+ * Moves the staged files into the package, over the ones there: each file is renamed whole, and the list
+ * names them all (and those of the build before) while they move, so a build stopped meanwhile leaves a
+ * list the server refuses and the next build can clear. Files of the build before that this one did not
+ * write go; the list then names each file with its size.
+ */
+async function moveIntoPlace(out: string, written: string[], before: Set<string>): Promise<void> {
+  const stage = join(out, STAGING);
+  const sizes = new Map<string, number>();
+  await eachOf(written, async (f) => sizes.set(f, (await stat(join(stage, f))).size));
+  await putBuiltList(out, unfinishedList([...before, ...written]));
+  for (const dir of new Set(written.map((f) => dirname(join(out, f))))) await makeFolder(dir);
+  await eachOf(written, (f) => rename(join(stage, f), join(out, f)));
+  const kept = new Set(written);
+  for (const f of before) if (!kept.has(f) && !f.split("/").includes("..")) await unlink(join(out, f)).catch(() => undefined);
+  await putBuiltList(out, finishedList(sizes));
+  await rm(stage, { recursive: true, force: true });
 }
 
 async function writeGlyphPages(www: string): Promise<void> {
   const dir = join(www, "fonts");
-  await mkdir(dir, { recursive: true });
+  await makeFolder(dir);
   for (const f of GLYPH_PAGE_FONTS) await writeFile(join(dir, f.page), glyphPage(f.family, f.file));
 }
 
@@ -229,7 +262,8 @@ async function writeGlyphPages(www: string): Promise<void> {
  * Builds the package into `out` (www/) from the settings and text `env` names; gives back the text it
  * was built from. Every setting, the text and the folder are checked before anything is written. Into
  * another folder the whole package is written, the hand-written files of www/ with it; a folder that
- * holds files no build wrote is refused. Files an earlier build wrote and this one does not are removed.
+ * holds files no build wrote is refused. Every file is written into the staging folder and moved into
+ * place once all are written. Files an earlier build wrote and this one does not are removed.
  */
 export async function buildAll(out = packageDir, env: Record<string, string | undefined> = process.env): Promise<BibleText> {
   const started = Date.now();
@@ -257,30 +291,39 @@ export async function buildAll(out = packageDir, env: Record<string, string | un
   const before = await claimFolder(out, own);
   for (const line of warnings) console.warn(line);
   const t0 = Date.now();
+  // the package is written into the staging folder first: stopped there, the build leaves it as it was
+  const stage = join(out, STAGING);
   try {
-    // listed first, so a build cut short leaves a list the next one can clear
-    await writeBuiltList(out, [...before, ...written]);
+    await makeFolder(stage);
     await Promise.all([
-      own ? undefined : copyHandWritten(out, handWritten),
-      writeScripts(out, scripts),
-      writeBookNames(out),
-      copyVendor(out),
-      buildMediaIfPresent(out),
+      own ? undefined : copyHandWritten(stage, handWritten),
+      writeScripts(stage, scripts),
+      writeBookNames(stage),
+      copyVendor(stage),
+      buildMediaIfPresent(stage),
     ]);
-    await writeSettings(out, values);
-    await writeMakerPages(out, settings);
-    await writeGlyphPages(out);
-    await writePages(join(out, "lithuanian_language"), pages);
-    const kept = new Set(written);
-    for (const f of before) if (!kept.has(f) && !f.split("/").includes("..")) await unlink(join(out, f)).catch(() => undefined);
-    await writeBuiltList(out, written);
+    await writeSettings(stage, values);
+    await writeMakerPages(stage, settings);
+    await writeGlyphPages(stage);
+    await writePages(join(stage, "lithuanian_language"), pages);
   } catch (e) {
-    if ((e as NodeJS.ErrnoException).code) throw folderError(out, e);
-    const why = e instanceof Error ? e.message : String(e);
-    throw new FolderError(`the package cannot be built into ${out}: ${why.replace(/\s+/g, " ").trim()}`);
+    await rm(stage, { recursive: true, force: true }).catch(() => undefined);
+    throw buildError(out, e);
+  }
+  try {
+    await moveIntoPlace(out, written, before);
+  } catch (e) {
+    throw buildError(out, e);
   }
   console.log(`built ${own ? "www" : out}/: ${pages.length} pages in ${Date.now() - t0} ms, ${Date.now() - started} ms in all`);
   return text;
+}
+
+/** A failure while writing the package, as a folder's failure. */
+function buildError(out: string, e: unknown): FolderError {
+  if ((e as NodeJS.ErrnoException).code) return folderError(out, e);
+  const why = e instanceof Error ? e.message : String(e);
+  return new FolderError(`the package cannot be built into ${out}: ${why.replace(/\s+/g, " ").trim()}`);
 }
 
 /** A build failure as the one line the command prints. */

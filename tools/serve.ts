@@ -3,10 +3,11 @@
 import { spawn } from "node:child_process";
 import { statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { dirname, join, relative, resolve, isAbsolute } from "node:path";
+import { dirname, join, normalize, relative, resolve, isAbsolute, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import sirv from "sirv";
 import { shownValue } from "../src/core/settings.js";
+import { BUILT_LIST, readBuiltList, STAGING } from "./builtList.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -94,6 +95,25 @@ function slashAfterNoFolder(dir: string, url: string | undefined): boolean {
   }
 }
 
+/**
+ * True when a request names the build's bookkeeping (its list, its staging folder), found the way sirv
+ * finds the file it sends: the path before any query, its escapes decoded, joined to the folder.
+ */
+function bookkeeping(dir: string, url: string | undefined): boolean {
+  let path = url ?? "/";
+  for (const mark of ["#", "?"]) {
+    const at = path.indexOf(mark, 1);
+    if (at !== -1) path = path.slice(0, at);
+  }
+  try {
+    path = decodeURI(path);
+  } catch {
+    // sirv looks the path up as it stands
+  }
+  const first = relative(dir, normalize(join(dir, path))).split(sep)[0];
+  return first === BUILT_LIST || first === STAGING;
+}
+
 export function serve(port = 8080, host = "127.0.0.1", options: ServeOptions = {}): Promise<{ server: Server; url: string }> {
   const dir = resolve(options.dir ?? join(root, "www"));
   const files = sirv(dir, {
@@ -102,7 +122,7 @@ export function serve(port = 8080, host = "127.0.0.1", options: ServeOptions = {
     setHeaders: (res, _path, stats) => settleRange(res.req, stats.size),
   });
   const answer = (req: IncomingMessage, res: ServerResponse) => {
-    if (slashAfterNoFolder(dir, req.url)) {
+    if (slashAfterNoFolder(dir, req.url) || bookkeeping(dir, req.url)) {
       res.statusCode = 404;
       res.end("Not found");
       return;
@@ -149,15 +169,31 @@ export function stoppedBuildLine(signal: string): string {
   return `serve: the build was stopped by the signal ${signal} (the system may have run out of memory) before it finished; nothing is served`;
 }
 
-/** The line for a folder to serve that holds no package, or "" when it holds one. */
+const www = join(root, "www");
+
+/** The command that builds the package into `dir`. */
+const buildHint = (dir: string) => (dir === www ? "npm run build" : `npx tsx tools/build.ts ${dir}`);
+
+/**
+ * The line for a folder to serve that holds no whole package, or "" when it holds one: a start page, and
+ * every file the list of the build that wrote it names, of the size it names.
+ */
 export function packageFolderFault(dir: string): string {
   try {
     if (!statSync(dir).isDirectory()) return `serve: ${dir} is not a folder; give the folder a package was built into (npx tsx tools/build.ts <folder>)`;
     if (!statSync(join(dir, "index.html")).isFile()) throw new Error("no start page");
-    return "";
   } catch {
-    return `serve: ${dir} holds no package (no index.html); build one into it with npx tsx tools/build.ts ${dir}`;
+    return `serve: ${dir} holds no package (no index.html); build one into it with ${buildHint(dir)}`;
   }
+  const list = readBuiltList(dir);
+  if (!list) return `serve: ${dir} holds no built package (no list of the files a build wrote); build it with ${buildHint(dir)}`;
+  if (!list.sizes) return `serve: the package in ${dir} is not whole (its build was stopped before it finished); build it again with ${buildHint(dir)}`;
+  for (const [path, size] of list.sizes) {
+    const found = statSync(join(dir, path), { throwIfNoEntry: false });
+    const fault = !found?.isFile() ? "is missing" : found.size !== size ? `is ${found.size} bytes, not the ${size} the build wrote` : "";
+    if (fault) return `serve: the package in ${dir} is not whole (${path} ${fault}); build it again with ${buildHint(dir)}`;
+  }
+  return "";
 }
 
 /**
@@ -171,7 +207,8 @@ export async function start(env: NodeJS.ProcessEnv, build?: string[], dir?: stri
     console.error(port);
     process.exit(1);
   }
-  const folderFault = build || dir === undefined ? "" : packageFolderFault(dir);
+  const folder = dir ?? www;
+  const folderFault = build ? "" : packageFolderFault(folder);
   if (folderFault) {
     console.error(folderFault);
     process.exit(1);
@@ -205,6 +242,11 @@ export async function start(env: NodeJS.ProcessEnv, build?: string[], dir?: stri
     });
     for (const s of stopSignals) process.off(s, stop);
     if (code !== 0) process.exit(code);
+    const builtFault = packageFolderFault(folder);
+    if (builtFault) {
+      console.error(builtFault);
+      process.exit(1);
+    }
     built();
   }
   console.log(`Sorvane is served at ${url}`);

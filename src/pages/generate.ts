@@ -1,5 +1,5 @@
 // The generator of the 1255 book and chapter pages.
-import { mkdir, rm, writeFile } from "node:fs/promises";
+import { rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { BibleText } from "../text/bibleText.js";
 import { versification } from "../text/versification.js";
@@ -7,6 +7,7 @@ import { languageSets } from "../data/languageSets.js";
 import { defaultSettings, settingEnv } from "../core/settings.js";
 import { bookPageFile, chapterPageFile } from "../chapter/names.js";
 import { bookPage, chapterPage, type BookRow } from "./forms.js";
+import { makeFolder } from "./folders.js";
 
 export interface PageOptions {
   /** The app's code on the link shortener, written into every chapter page. */
@@ -48,7 +49,7 @@ export function pageTexts(text: BibleText, opts: PageOptions = {}): Array<[strin
 
 /** Writes the pages into the language folder, next to what it already holds. */
 export async function writePages(dir: string, files: Array<[string, string]>, parallel = 64): Promise<void> {
-  await mkdir(dir, { recursive: true });
+  await makeFolder(dir);
   let next = 0;
   const worker = async () => {
     while (next < files.length) {

@@ -1,9 +1,10 @@
 // The placeholder page and the help page: hand-written pages into which the build writes the maker's settings.
-import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { readFile, writeFile } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { escapeHtml } from "../core/util.js";
 import type { Settings } from "../core/settings.js";
+import { makeFolder } from "./folders.js";
 
 type MakerValues = Pick<Settings, "makerWeb" | "makerSlogan" | "supportMail">;
 
@@ -23,7 +24,7 @@ export async function writeMakerPages(www: string, values: MakerValues): Promise
   const here = dirname(fileURLToPath(import.meta.url));
   for (const { page, template } of MAKER_PAGES) {
     const html = fillMakerPage(await readFile(join(here, template), "utf8"), values);
-    await mkdir(dirname(join(www, page)), { recursive: true });
+    await makeFolder(dirname(join(www, page)));
     await writeFile(join(www, page), html);
   }
 }

@@ -8,6 +8,7 @@ import { showHide } from "../core/dom.js";
 import { labelName } from "../core/books.js";
 import { arrowStep, bookAddress, bookOfPage } from "./bookNav.js";
 import { bookPageFile } from "../chapter/names.js";
+import { warnFramesApart } from "./startSteps.js";
 
 const COLUMNS = 5;
 
@@ -63,13 +64,15 @@ function setArrows(n: number): void {
 
 /**
  * The arrows step from the book whose page the reader frame shows, however it got there (a pick
- * here, a return after a start, a favourite in another book).
+ * here, a return after a start, a favourite in another book). A page the start page cannot reach
+ * (pages opened from files, kept apart by the browser) cannot show its chapters: that is told.
  */
 function followShownBook(frame: HTMLIFrameElement): void {
   let address = "";
   try {
     address = frame.contentWindow?.location.pathname ?? "";
   } catch {
+    warnFramesApart();
     return;
   }
   const n = bookOfPage(address);

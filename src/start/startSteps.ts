@@ -49,6 +49,12 @@ const NOT_KEPT =
 const FULL =
   "The phone storage is full: the app cannot save your reading place, favorites or settings now. What you change will be lost when the app closes.";
 
+/** Runs `show` once the splash has gone. */
+function afterSplash(show: () => void): void {
+  const delay = getLocal("logoConf") !== "false" ? 4200 : 300;
+  $(() => setTimeout(show, delay));
+}
+
 /**
  * Once per start, when the browser refuses the key-value store (the app runs on values kept in
  * memory) or the store refused a value the start writes by itself (full, or keeping nothing): the
@@ -58,14 +64,25 @@ const FULL =
 export function warnIfNotKept(): void {
   const blocked = storageBlocked();
   if (blocked) naoGuardadoDitoNoInicio();
-  const delay = getLocal("logoConf") !== "false" ? 4200 : 300;
-  $(() =>
-    setTimeout(() => {
-      if (!blocked && !startValueRefused()) return;
-      const text = blocked ? g.semArmazenamento || NOT_KEPT : g.armazenamentoCheio || FULL;
-      g.alertaFixed?.(escapeHtml(String(text)), 10_000);
-    }, delay),
-  );
+  afterSplash(() => {
+    if (!blocked && !startValueRefused()) return;
+    const text = blocked ? g.semArmazenamento || NOT_KEPT : g.armazenamentoCheio || FULL;
+    g.alertaFixed?.(escapeHtml(String(text)), 10_000);
+  });
+}
+
+const APART =
+  "This browser keeps the pages of the app from reaching each other, so no chapter can be shown. Opened from files, the app needs Chromium started with --allow-file-access-from-files.";
+let apartTold = false;
+
+/**
+ * Once per start, when the start page cannot reach the page in its reader frame (a browser keeps
+ * pages opened from files apart): the reader learns why no chapter shows.
+ */
+export function warnFramesApart(): void {
+  if (apartTold) return;
+  apartTold = true;
+  afterSplash(() => g.alertaFixed?.(escapeHtml(String(g.quadrosSeparados || APART)), 10_000));
 }
 
 export function clearVisited(): void {

@@ -133,8 +133,8 @@ function watchContext(ctx: BrowserContext, base: string, allow: Allow[]): { prob
   return { problems, stop: () => (stopped = true) };
 }
 
-/** `dir`: the package folder served (default www/). */
-export async function startHarness(dir?: string): Promise<Harness> {
+/** `dir`: the package folder served (default www/); `flags`: Chromium's own, after the harness's. */
+export async function startHarness(dir?: string, flags: string[] = []): Promise<Harness> {
   const watched = new Map<BrowserContext, string[]>();
   const unchecked = new Set<BrowserContext>();
   const fail = (problems: string[]) => {
@@ -144,7 +144,7 @@ export async function startHarness(dir?: string): Promise<Harness> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...flags],
   });
   return {
     browser,

@@ -1,12 +1,15 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { versification } from "../../src/text/versification.js";
 import { freePort } from "../support/ports.js";
+import { until } from "../support/until.js";
+import { packageFolderFault } from "../../tools/serve.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const BUILD = join(root, "tools", "build.ts");
@@ -24,8 +27,11 @@ function scratch(t: { after: (f: () => void) => void }): { dir: string; text: st
   return { dir, text };
 }
 
+/** Far past any build's time: a build that never ends (it once looped where no folder can be made) is ended there. */
+const NEVER = 300_000;
+
 const build = (out: string, text: string) =>
-  spawnSync(process.execPath, ["--import", "tsx", BUILD, out], { env: { ...cleanEnv, SORVANE_TEXT: text }, encoding: "utf8" });
+  spawnSync(process.execPath, ["--import", "tsx", BUILD, out], { env: { ...cleanEnv, SORVANE_TEXT: text }, encoding: "utf8", timeout: NEVER });
 
 /** Every file below `dir`, relative to it. */
 const filesBelow = (dir: string) =>
@@ -53,8 +59,14 @@ test("a build into another folder writes the whole package, which the server ser
   for (const f of ["scripts/settings.js", "scripts/funcoes.js", "vendor/jquery.min.js", "home/home.html", "icon.png", "lithuanian_language/01_Gen_01.html"]) {
     assert.ok(existsSync(join(out, f)), f);
   }
-  // the list of what it wrote is every file there
-  assert.deepEqual(readFileSync(join(out, ".built-files"), "utf8").trimEnd().split("\n"), filesBelow(out).filter((f) => f !== ".built-files"));
+  // the list of what it wrote is every file there, each with its size
+  assert.deepEqual(
+    readFileSync(join(out, ".built-files"), "utf8").trimEnd().split("\n"),
+    filesBelow(out).filter((f) => f !== ".built-files").map((f) => `${f}\t${statSync(join(out, f)).size}`),
+  );
+  // what a build stopped before moving its files would leave
+  mkdirSync(join(out, ".building"));
+  writeFileSync(join(out, ".building", "index.html"), "staged");
 
   const port = await freePort();
   const server = spawn(process.execPath, ["--import", "tsx", SERVE, out], { env: { ...cleanEnv, PORT: String(port) } });
@@ -69,6 +81,12 @@ test("a build into another folder writes the whole package, which the server ser
     assert.equal(res.status, 200, f);
     if (f.endsWith("css.css")) assert.equal(await res.text(), readFileSync(join(out, f), "utf8"));
     else await res.arrayBuffer();
+  }
+  // the build's bookkeeping is not the package's
+  for (const f of [".built-files", "%2Ebuilt-files", "css/../.built-files", ".building", ".building/", ".building/index.html"]) {
+    const res = await fetch(`http://127.0.0.1:${port}/${f}`);
+    await res.arrayBuffer();
+    assert.equal(res.status, 404, f);
   }
 });
 
@@ -103,11 +121,19 @@ test("every failure of the package folder is one line naming the folder and the 
   const { dir, text } = scratch(t);
   const file = join(dir, "a-file");
   writeFileSync(file, "x");
-  assert.equal(oneLine(build(file, text)), `The package cannot be built into ${file}: it is a file, not a folder`);
-  assert.equal(oneLine(build(join(file, "package"), text)), `The package cannot be built into ${join(file, "package")}: a file stands where a folder is needed`);
-  // a folder no one may write into (sysfs refuses even root)
-  assert.equal(oneLine(build("/sys/sorvane-package", text)), "The package cannot be built into /sys/sorvane-package: permission denied");
-  assert.equal(existsSync("/sys/sorvane-package"), false);
+  const cases: Array<[string, string]> = [
+    [file, "it is a file, not a folder"],
+    [join(file, "package"), "a file stands where a folder is needed"],
+    // a folder no one may write into (sysfs refuses even root)
+    ["/sys/sorvane-package", "permission denied"],
+    // procfs makes no folder: it tells the folder is missing, and its parent that it is there
+    ["/proc/sorvane-package", "no folder can be made there"],
+    ["/proc/sorvane-package/www", "no folder can be made there (at /proc/sorvane-package)"],
+  ];
+  for (const [out, reason] of cases) {
+    assert.equal(oneLine(build(out, text)), `The package cannot be built into ${out}: ${reason}`);
+    if (!out.startsWith(file)) assert.equal(existsSync(out), false, out);
+  }
 
   // a write refused in the middle of the build
   const out = join(dir, "package");
@@ -120,4 +146,78 @@ test("every failure of the package folder is one line naming the folder and the 
   const again = build(out, text);
   assert.equal(again.status, 0, again.stderr);
   assert.ok(statSync(join(out, "vendor", "jquery.min.js")).isFile());
+});
+
+/** Runs the server on `out` until it ends, or until it serves (then stops it): its exit status (null when it served) and output. */
+async function serveOnce(out: string): Promise<[number | null, string, string]> {
+  const server = spawn(process.execPath, ["--import", "tsx", SERVE, out], { env: { ...cleanEnv, PORT: String(await freePort()) } });
+  let said = "", told = "";
+  server.stderr.on("data", (d) => (told += d));
+  return new Promise((ok) => {
+    server.stdout.on("data", (d) => (said += d) && said.includes("served at") && server.kill());
+    server.on("close", (code) => ok([code, said, told]));
+  });
+}
+
+/** Each file below `dir` but those a build stages, with a digest of its bytes. */
+const contents = (dir: string) =>
+  Object.fromEntries(filesBelow(dir).filter((f) => !f.startsWith(".building/")).map((f) => [f, createHash("sha1").update(readFileSync(join(dir, f))).digest("hex")]));
+
+test("a build stopped at any moment leaves the package as it was, or one the server refuses in one line until the next build", async (t) => {
+  const { dir, text } = scratch(t);
+  const out = join(dir, "package");
+  assert.equal(build(out, text).status, 0);
+  // the next text differs in every verse
+  const next = join(dir, "next.tsv");
+  writeFileSync(next, readFileSync(text, "utf8").replace(/\tt /g, "\tu "));
+  // files of the build before, which a build removes one by one once its own are in place: a while to stop it in
+  mkdirSync(join(out, "old"));
+  const old = Array.from({ length: 20_000 }, (_, i) => `old/${i}.html`);
+  for (const f of old) writeFileSync(join(out, f), "");
+  appendFileSync(join(out, ".built-files"), old.map((f) => `${f}\t0\n`).join(""));
+  // every file of the package before differs from what the build writes, in its bytes and not its size
+  for (const line of readFileSync(join(out, ".built-files"), "utf8").trimEnd().split("\n")) {
+    const [f, size] = line.split("\t");
+    writeFileSync(join(out, f!), Buffer.alloc(Number(size), "."));
+  }
+  assert.equal(packageFolderFault(out), "");
+  const earlier = contents(out);
+  const script = "scripts/player.js";
+  const scriptWritten = statSync(join(out, script)).mtimeMs;
+
+  const staged = (f: string) => existsSync(join(out, ".building", f));
+  const moving = () => !readFileSync(join(out, ".built-files"), "utf8").includes("\t");
+  // the moment the build is stopped at, and what it leaves
+  const cases: Array<[string, () => boolean, "as it was" | "refused"]> = [
+    ["its staging folder made", () => staged(""), "as it was"],
+    // once, a kill here left the script cut in the package
+    ["a script begun", () => staged(script) || statSync(join(out, script)).mtimeMs !== scriptWritten, "as it was"],
+    ["its files being moved into place", moving, "refused"],
+  ];
+  for (const [moment, reached, left] of cases) {
+    rmSync(join(out, ".building"), { recursive: true, force: true });
+    const child = spawn(process.execPath, ["--import", "tsx", BUILD, out], { env: { ...cleanEnv, SORVANE_TEXT: next }, stdio: "ignore" });
+    let over = false;
+    const ended = new Promise((ok) => child.once("exit", () => ok((over = true))));
+    await until(() => over || reached(), `the build to reach the moment: ${moment}`, NEVER);
+    child.kill("SIGKILL");
+    await ended;
+    assert.ok(reached(), `${moment}: the build ended first`);
+    if (left === "as it was") {
+      assert.deepEqual(contents(out), earlier, moment);
+      assert.equal(packageFolderFault(out), "", moment);
+    } else {
+      assert.equal(packageFolderFault(out), `serve: the package in ${out} is not whole (its build was stopped before it finished); build it again with npx tsx tools/build.ts ${out}`);
+      assert.deepEqual(await serveOnce(out), [1, "", packageFolderFault(out) + "\n"]);
+    }
+  }
+
+  // the next build clears what a stopped one left and what the build before wrote
+  writeFileSync(join(out, ".building", "index.html"), "staged");
+  const again = build(out, next);
+  assert.equal(again.status, 0, again.stderr);
+  assert.equal(packageFolderFault(out), "");
+  assert.equal(existsSync(join(out, ".building")), false);
+  assert.deepEqual(readdirSync(join(out, "old")), []);
+  assert.match(readFileSync(join(out, "lithuanian_language", "01_Gen_01.html"), "utf8"), /u Gen 1\.1/);
 });

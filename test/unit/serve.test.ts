@@ -206,10 +206,10 @@ test("npm start tells of a busy port or a bad PORT at once, before building", as
   }
 });
 
-/** Runs start() with a build of the given script in a child process. */
-function startWithBuild(port: number, buildScript: string) {
+/** Runs start() with a build of the given script in a child process, serving `dir` (default www/). */
+function startWithBuild(port: number, buildScript: string, dir?: string) {
   const code = `import { start } from ${JSON.stringify(pathToFileURL(serveScript).href)};
-await start({ PORT: "${port}" }, [process.execPath, "-e", ${JSON.stringify(buildScript)}]);`;
+await start({ PORT: "${port}" }, [process.execPath, "-e", ${JSON.stringify(buildScript)}], ${JSON.stringify(dir)});`;
   const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", code]);
   const seen = { out: "", err: "" };
   child.stdout.on("data", (d) => (seen.out += d));
@@ -318,24 +318,55 @@ test("a file's path with a trailing slash gets 404; a folder's path is served", 
   }
 });
 
-test("a build child stopped by a signal ends npm start with one line saying so", async () => {
-  const port = await freePort();
-  const killed = startWithBuild(port, `process.kill(process.pid, "SIGKILL")`);
-  assert.equal((await killed.exit).code, 1);
-  assert.equal(killed.seen.out, "");
-  assert.match(killed.seen.err, /^serve: the build was stopped by the signal SIGKILL \(the system may have run out of memory\) before it finished; nothing is served\n$/);
-  assert.ok(await refused(port));
+test("a build child stopped by a signal, or one that leaves a package not whole, ends npm start with one line saying so", async (t) => {
+  const dir = mkdtempSync(join(tmpdir(), "sorvane-serve-"));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  const cut = `require("node:fs").writeFileSync(${JSON.stringify(join(dir, "index.html"))}, "<p>st"); require("node:fs").writeFileSync(${JSON.stringify(join(dir, ".built-files"))}, "index.html\\t12\\n")`;
+  const cases: Array<[string, string | undefined, string]> = [
+    [`process.kill(process.pid, "SIGKILL")`, undefined, "serve: the build was stopped by the signal SIGKILL (the system may have run out of memory) before it finished; nothing is served\n"],
+    [cut, dir, `serve: the package in ${dir} is not whole (index.html is 5 bytes, not the 12 the build wrote); build it again with npx tsx tools/build.ts ${dir}\n`],
+  ];
+  for (const [script, folder, line] of cases) {
+    const port = await freePort();
+    const run = startWithBuild(port, script, folder);
+    // a server that serves instead would hold the test until it is stopped
+    const ended = await Promise.race([run.exit.then(() => true), run.printed("served at").then(() => false, () => true)]);
+    if (!ended) run.child.kill();
+    assert.ok(ended, `served: ${run.seen.out}`);
+    assert.equal((await run.exit).code, 1);
+    assert.equal(run.seen.out, "");
+    assert.equal(run.seen.err, line);
+    assert.ok(await refused(port));
+  }
 });
 
-test("a folder to serve that holds no package is named in one line", (t) => {
+test("a folder to serve that holds no whole package is named in one line", (t) => {
   const dir = mkdtempSync(join(tmpdir(), "sorvane-serve-"));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   writeFileSync(join(dir, "a-file"), "x");
-  assert.equal(packageFolderFault(join(dir, "a-file")), `serve: ${join(dir, "a-file")} is not a folder; give the folder a package was built into (npx tsx tools/build.ts <folder>)`);
-  assert.equal(packageFolderFault(join(dir, "missing")), `serve: ${join(dir, "missing")} holds no package (no index.html); build one into it with npx tsx tools/build.ts ${join(dir, "missing")}`);
-  assert.match(packageFolderFault(dir), /holds no package \(no index\.html\)/);
-  writeFileSync(join(dir, "index.html"), "<p>start</p>");
-  assert.equal(packageFolderFault(dir), "");
+  /** A folder holding a start page, its list (null: none) and its files. */
+  const folder = (name: string, list: string | null, files: Record<string, string> = {}) => {
+    const at = join(dir, name);
+    mkdirSync(join(at, "scripts"), { recursive: true });
+    for (const [path, body] of Object.entries({ "index.html": "<p>start</p>", ...files })) writeFileSync(join(at, path), body);
+    if (list !== null) writeFileSync(join(at, ".built-files"), list);
+    return at;
+  };
+  const whole = "index.html\t12\nscripts/player.js\t6\n";
+  const hint = (at: string) => `build it again with npx tsx tools/build.ts ${at}`;
+  const cases: Array<[string, (at: string) => string]> = [
+    [join(dir, "a-file"), (at) => `serve: ${at} is not a folder; give the folder a package was built into (npx tsx tools/build.ts <folder>)`],
+    [join(dir, "missing"), (at) => `serve: ${at} holds no package (no index.html); build one into it with npx tsx tools/build.ts ${at}`],
+    [dir, (at) => `serve: ${at} holds no package (no index.html); build one into it with npx tsx tools/build.ts ${at}`],
+    [folder("unlisted", null), (at) => `serve: ${at} holds no built package (no list of the files a build wrote); build it with npx tsx tools/build.ts ${at}`],
+    // a build stopped while it moved its files into place lists them without sizes
+    [folder("moving", "index.html\nscripts/player.js\n", { "scripts/player.js": "player" }), (at) => `serve: the package in ${at} is not whole (its build was stopped before it finished); ${hint(at)}`],
+    [folder("missing-file", whole), (at) => `serve: the package in ${at} is not whole (scripts/player.js is missing); ${hint(at)}`],
+    [folder("cut", whole, { "scripts/player.js": "" }), (at) => `serve: the package in ${at} is not whole (scripts/player.js is 0 bytes, not the 6 the build wrote); ${hint(at)}`],
+    [folder("longer", whole, { "scripts/player.js": "player2" }), (at) => `serve: the package in ${at} is not whole (scripts/player.js is 7 bytes, not the 6 the build wrote); ${hint(at)}`],
+    [folder("whole", whole, { "scripts/player.js": "player" }), () => ""],
+  ];
+  for (const [at, line] of cases) assert.equal(packageFolderFault(at), line(at), at);
 });
 
 test("a PORT holding a separator or an invisible character is told in one line, the character escaped", () => {

@@ -1,0 +1,43 @@
+// The package opened from its files, as a document view opens it: the pages reach each other only
+// where the browser lets file pages do so; where it does not, the start page says why no chapter shows.
+import { test } from "node:test";
+import assert from "node:assert/strict";
+import { join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { startHarness } from "../support/browser.js";
+import { reading } from "../support/app.js";
+import { PHONE, onScreen, waitOnScreen } from "../support/screen.js";
+import { languageSets } from "../../src/data/languageSets.js";
+
+const T = languageSets.Ingles.texts;
+const start = pathToFileURL(join(fileURLToPath(new URL("../..", import.meta.url)), "www", "index.html")).href;
+/** The splash stands first (a file page gets no store entries from the harness): a start waits past it. */
+const SETTLE = 60_000;
+
+test("opened from files, Genesis 1 is read where the browser lets file pages reach each other, and else the start page says why", async () => {
+  const cases: Array<[string, string[], "read" | "told"]> = [
+    ["with file pages reaching each other", ["--allow-file-access-from-files"], "read"],
+    ["in plain Chromium", [], "told"],
+  ];
+  for (const [name, flags, outcome] of cases) {
+    const h = await startHarness(undefined, flags);
+    try {
+      const ctx = await h.context({ viewport: PHONE });
+      const page = await ctx.newPage();
+      await page.goto(start);
+      if (outcome === "read") {
+        const chapter = await reading(page, 1, 1, SETTLE);
+        // shown once the splash has gone
+        const verse = await waitOnScreen(page, () => chapter, "#listaVersos p", SETTLE);
+        assert.match(verse?.rendered ?? "", /^Gen 1\.1 \S/, name);
+        assert.equal(await page.textContent("#abld_0"), "Genesis", name);
+      } else {
+        await page.waitForFunction((t) => (document.getElementById("alertaFixed")?.textContent ?? "").endsWith(t), T.quadrosSeparados, { timeout: SETTLE });
+        assert.ok((await onScreen(page.mainFrame(), "#alertaFixed"))?.visible, name);
+      }
+      await ctx.close();
+    } finally {
+      await h.close();
+    }
+  }
+});
