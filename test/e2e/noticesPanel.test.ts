@@ -280,15 +280,15 @@ const BOUNDS: Array<[string, string, boolean]> = [
   ["players and line breaks one past it", playersOfWork(WORK + 1), false],
   ["formatting elements reopened after every paragraph, past the budget", "<p>" + Array.from({ length: 63 }, (_, i) => `<b title=${i}>`).join("") + "<p>x".repeat(9936), false],
   [`text inside ${DEPTH} elements`, "<b>".repeat(DEPTH) + "Naujas", true],
-  [`text inside ${DEPTH + 1} elements`, "<b>".repeat(DEPTH + 1) + "Naujas", false],
-  ["1 MiB of unclosed <b>", "<b>".repeat(349_000) + "Naujas", false],
+  [`text inside ${DEPTH + 1} elements, flattened`, "<b>".repeat(DEPTH + 1) + "Naujas", true],
+  ["1 MiB of unclosed <b>, flattened", "<b>".repeat(349_000) + "Naujas", true],
   [`${ATTRIBUTES} attributes on an element`, `<p${attributes(ATTRIBUTES)}>Naujas</p>`, true],
   [`${ATTRIBUTES + 1} attributes on an element`, `<p${attributes(ATTRIBUTES + 1)}>Naujas</p>`, false],
 ];
 
-test("an answer past the parser's budget of work, depth or attributes is refused, keeping the notices shown; an ordinary one of many tags is shown", async (t) => {
+test("an answer past the parser's budget of work or attributes is refused, keeping the notices shown; an ordinary one of many tags, or one nested past the depth bound, is shown", async (t) => {
   // the first refused at the start: the panel says the notices could not be fetched
-  answer = { body: "<b>".repeat(DEPTH + 1) + "Naujas" };
+  answer = { body: `<p${attributes(ATTRIBUTES + 1)}>Naujas</p>` };
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
   await page.waitForFunction(() => (window as any).__answers.handled > 0);
   assert.equal(await page.textContent("#divNot"), "The notices could not be fetched.");
@@ -414,5 +414,76 @@ test("a notice's pictures and links with relative addresses are read against the
   const opened = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").map((c: any) => c.detail.url));
   assert.deepEqual(opened, [base + "more.html"]);
   assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+/** `n` items made by `item`, numbered from 1. */
+const items = (n: number, item: (i: number) => string) => Array.from({ length: n }, (_, i) => item(i + 1)).join("");
+const colour = (i: number) => "#" + ((i * 40_503) % 0xffffff).toString(16).padStart(6, "0");
+/** The text of the browser's own parse of an answer. */
+const browserText = (page: Page, body: string) => page.evaluate((b) => new DOMParser().parseFromString(b, "text/html").body.textContent, body);
+
+// [case, answer, the element each item's text stands in]: news lists whose items leave their blocks
+// open, at the depth bound and past it
+const LEFT_OPEN: Array<[string, string, string]> = [DEPTH, 200].flatMap((n): Array<[string, string, string]> => [
+  [`${n} items in unclosed blocks`, items(n, (i) => `<div class="item"><a href="more.html?n=${i}">Žinia ${i}</a> apie leidimą`), "a"],
+  [`${n} centred lines`, items(n, (i) => `<center>Žinia ${i}<br>`), "center"],
+  [`${n} quoted paragraphs`, items(n, (i) => `<blockquote><p>Žinia ${i}`), "p"],
+  [`${n} coloured lines`, items(n, (i) => `<p><font color="${colour(i)}">Žinia ${i}`), "font"],
+]);
+
+test("a notice whose items leave their blocks open is shown whole, each item in its own element, past the depth bound too", async (t) => {
+  answer = { body: "" };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  for (const [name, body, holder] of LEFT_OPEN) {
+    await t.test(name, async () => {
+      const mark = await markPanel(page);
+      await answerRow(page, body);
+      const markup = await panelMarkup(page);
+      assert.notEqual(markup, mark, "the row's own answer reached the panel");
+      assert.equal(await page.textContent("#divNot"), await browserText(page, body), "shown whole");
+      assert.equal(await stored(page), String(markup.length), "the bell's length");
+      // each item's text stands in an element of its kind (a line in a font of its own colour)
+      const misplaced = await page.evaluate(({ holder, colours }) => {
+        const walk = document.createTreeWalker(document.getElementById("divNot")!, NodeFilter.SHOW_TEXT);
+        const wrong: string[] = [];
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const i = Number(/Žinia (\d+)/.exec(n.nodeValue!)?.[1] ?? 0);
+          const el = n.parentElement!;
+          if (i > 0 && (el.localName !== holder || (holder === "font" && el.getAttribute("color") !== colours[i]))) wrong.push(`${i} in ${el.localName}`);
+        }
+        return wrong;
+      }, { holder, colours: Array.from({ length: 201 }, (_, i) => colour(i)) });
+      assert.deepEqual(misplaced, []);
+      assert.ok((await panelHeight(page)) > 10, "shown");
+      assert.deepEqual(errors, []);
+    });
+  }
+  await ctx.close();
+});
+
+// [case, answer, what of it is drawn]
+const CHOICE_LISTS: Array<[string, string, string[]]> = [
+  ["a picture in a choice list", `<select><img id="pic" src="pics/dot.png" alt="Paveikslas"></select>`, ["#pic"]],
+  ["a picture and bold in a choice list", `<select><img id="pic" src="pics/dot.png" width="20" height="20" alt=""><b id="bold">Naujas leidimas</b></select>`, ["#pic", "#bold"]],
+  ["a paragraph and a picture in its options", `<select><option><p id="para">Pradžios 1</p><option><img id="pic" src="pics/dot.png" width="20" height="20" alt="">Išėjimo 2</select>`, ["#para", "#pic"]],
+];
+
+test("a choice list's pictures, bold and paragraphs are shown, as the browser keeps them", async (t) => {
+  answer = { body: "" };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  for (const [name, body, drawn] of CHOICE_LISTS) {
+    await t.test(name, async () => {
+      const mark = await markPanel(page);
+      await answerRow(page, body);
+      const markup = await panelMarkup(page);
+      assert.notEqual(markup, mark, "the row's own answer reached the panel");
+      assert.equal(await page.textContent("#divNot"), await browserText(page, body), "its text is the browser's");
+      for (const id of drawn) assert.ok(await page.isVisible(`#divNot #user-content-${id.slice(1)}`), `${id} is drawn`);
+      assert.equal(await page.$("#divNot select, #divNot option"), null, "the list itself is left out");
+      assert.equal(await stored(page), String(markup.length), "the bell's length");
+      assert.deepEqual(errors, []);
+    });
+  }
   await ctx.close();
 });
