@@ -487,3 +487,49 @@ test("a choice list's pictures, bold and paragraphs are shown, as the browser ke
   }
   await ctx.close();
 });
+
+test("the parser's deadline is timed from when its worker starts on the answer, not from when it was made", async () => {
+  answer = { body: "" };
+  const DEADLINE = 3000;
+  const { ctx, page, errors } = await openReader(h, {
+    settings: { makerServer: maker.url },
+    prepare: async (c) => {
+      await watchAnswers(c);
+      // while the test says so, the worker is given the markup late, and its answer is heard a while
+      // after it started: both within the deadline, together past it
+      await c.addInitScript(() => {
+        const w = window as any;
+        const post = Worker.prototype.postMessage;
+        Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+          const slow = w.__slowParser;
+          if (!slow) return (post as any).apply(this, args);
+          setTimeout(() => (post as any).apply(this, args), slow.start);
+        } as typeof post;
+        const handler = Object.getOwnPropertyDescriptor(Worker.prototype, "onmessage")!;
+        Object.defineProperty(Worker.prototype, "onmessage", {
+          configurable: true,
+          get() { return handler.get!.call(this); },
+          set(fn: (e: MessageEvent) => void) {
+            let started = 0;
+            handler.set!.call(this, (e: MessageEvent) => {
+              const slow = w.__slowParser;
+              if (!slow || e.data?.started) {
+                started = performance.now();
+                return fn(e);
+              }
+              setTimeout(() => fn(e), Math.max(0, started + slow.answer - performance.now()));
+            });
+          },
+        });
+      });
+    },
+  });
+  const mark = await markPanel(page);
+  await page.evaluate((deadline) => Object.assign(window as any, { sorvaneNoticesDeadline: deadline, __slowParser: { start: deadline * 0.6, answer: deadline * 0.5 } }), DEADLINE);
+  await answerRow(page, "<p id='late'>Naujas</p>");
+  assert.notEqual(await panelMarkup(page), mark);
+  assert.ok(await page.isVisible("#divNot #user-content-late"), "taken");
+  assert.equal(await stored(page), String((await panelMarkup(page)).length));
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
