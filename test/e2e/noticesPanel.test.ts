@@ -488,6 +488,46 @@ test("a choice list's pictures, bold and paragraphs are shown, as the browser ke
   await ctx.close();
 });
 
+// [answer, whether Chromium draws a mark for it]: a vertical tab in a text of blanks alone at the
+// start of a block's line gets no box, unless blanks are kept there
+const VERTICAL_TABS: Array<[string, boolean]> = [
+  ["<p>\v</p>", false],
+  ["<div>\v\v</div>", false],
+  ["<p>\v<br>\f\v</p><div><p></p><!-- c -->\v</div><table><tr><td>\v</td></tr></table>", false],
+  ["<pre>\v</pre>", true],
+  ["<pre><b>\v</b></pre>", true],
+  ["<span>\v</span>", true],
+  ["<p><b></b>\v</p>", true],
+  ["<p>\u00a0\v</p>", true],
+];
+
+test("a vertical tab counts as drawn where Chromium draws its mark, and as nothing where it gives it no box", async (t) => {
+  answer = { body: "" };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  for (const [body, drawn] of VERTICAL_TABS) {
+    await t.test(JSON.stringify(body), async () => {
+      // Chromium's own drawing of the markup, against the same box empty
+      await page.evaluate(() => {
+        const box = document.createElement("div");
+        box.id = "ink";
+        box.style.cssText = "position:fixed;left:0;top:0;width:200px;height:120px;background:#fff;color:#000;font:40px sans-serif;z-index:2147483647";
+        document.body.append(box);
+      });
+      const empty = await page.locator("#ink").screenshot();
+      await page.evaluate((b) => (document.getElementById("ink")!.innerHTML = b), body);
+      const shot = await page.locator("#ink").screenshot();
+      await page.evaluate(() => document.getElementById("ink")!.remove());
+      assert.equal(!shot.equals(empty), drawn, "Chromium's drawing");
+      const mark = await markPanel(page);
+      await answerRow(page, body);
+      assert.notEqual(await panelMarkup(page), mark, "the row's own answer reached the panel");
+      assert.equal(await page.textContent("#divNot") === "There are no notices.", !drawn, "counted as it is drawn");
+      assert.deepEqual(errors, []);
+    });
+  }
+  await ctx.close();
+});
+
 test("the parser's deadline is timed from when its worker starts on the answer, not from when it was made", async () => {
   answer = { body: "" };
   const DEADLINE = 3000;
