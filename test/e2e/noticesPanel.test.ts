@@ -528,6 +528,53 @@ test("a vertical tab counts as drawn where Chromium draws its mark, and as nothi
   await ctx.close();
 });
 
+test("an older answer that arrives after a newer request was refused or failed is dropped, for the panel and the bell alike", async (t) => {
+  const REFUSED = `<p${attributes(ATTRIBUTES + 1)}>Naujas</p>`;
+  const OLDER = "<p id='older'>Sena žinia</p>";
+  // [order, the newer request's answer]: at the start the panel is empty, after a tap it shows a mark
+  const ORDERS: Array<[string, typeof answer]> = [
+    ["the start's answer after a tap's that failed", { status: 500, body: "" }],
+    ["the start's answer after a tap's that was refused", { body: REFUSED }],
+    ["a first tap's answer after a second's that was refused", { body: REFUSED }],
+  ];
+  for (const [order, newer] of ORDERS) {
+    await t.test(order, async () => {
+      heldBack = [];
+      const atStart = order.startsWith("the start");
+      answer = atStart ? { hold: true } : { body: "" };
+      const { ctx, page, errors } = await openReader(h, {
+        settings: { makerServer: maker.url },
+        prepare: watchAnswers,
+        allow: newer.status ? [/\/notif\/notif\.php\?par=\d+/] : [],
+      });
+      let mark = "";
+      if (!atStart) {
+        await page.waitForFunction(() => (window as any).__answers.handled > 0);
+        mark = await markPanel(page);
+        answer = { hold: true };
+        await openPanel(page);
+      }
+      await until(() => heldBack.length >= 1, "the older answer held back");
+      const length = await stored(page);
+      // the newer request settles first
+      const handled = await page.evaluate(() => (window as any).__answers.handled as number);
+      answer = newer;
+      await openPanel(page);
+      if (newer.status) await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "");
+      else await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
+      const settled = await panelMarkup(page);
+      assert.ok(atStart ? /could not be fetched/.test(settled) : settled === mark, "the newer request's outcome is in the panel");
+      const before = await page.evaluate(() => (window as any).__answers.handled as number);
+      heldBack[0]!(OLDER);
+      await page.waitForFunction((n) => (window as any).__answers.handled > n, before);
+      assert.equal(await panelMarkup(page), settled, "the older answer is not shown");
+      assert.equal(await stored(page), length, "nor counted");
+      assert.deepEqual(errors, []);
+      await ctx.close();
+    });
+  }
+});
+
 test("the parser's deadline is timed from when its worker starts on the answer, not from when it was made", async () => {
   answer = { body: "" };
   const DEADLINE = 3000;
