@@ -21,10 +21,11 @@ export function fRandom(a: number, b: number, random: () => number = Math.random
 /**
  * A character that shows: anything but blanks and characters that show nothing (default-ignorable
  * and format characters, the blank braille pattern), and those among them that Chromium draws a
- * mark for all the same (the vertical tab, the ogham space mark, the signs that span the numbers
- * after them, the Hangul fillers and the Egyptian and shorthand format controls).
+ * mark for all the same (the ogham space mark, the signs that span the numbers after them, the
+ * Hangul fillers and the Egyptian and shorthand format controls). A vertical tab is a blank: its
+ * mark is drawn only where blanks are kept.
  */
-const SHOWS = /[^\s\p{Default_Ignorable_Code_Point}\p{Cf}\u2800]|[\v\u0600-\u0605\u06dd\u070f\u0890\u0891\u08e2\u115f\u1680\u3164\uffa0\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1bca0}-\u{1bca3}]/u;
+const SHOWS = /[^\s\p{Default_Ignorable_Code_Point}\p{Cf}\u2800]|[\u0600-\u0605\u06dd\u070f\u0890\u0891\u08e2\u115f\u1680\u3164\uffa0\u{110bd}\u{110cd}\u{13430}-\u{1343f}\u{1bca0}-\u{1bca3}]/u;
 
 /** Whether a text shows anything but blanks and invisible characters (one pass, stopping at the first that shows). */
 export function showsText(text: string): boolean {

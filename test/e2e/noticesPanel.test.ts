@@ -282,15 +282,15 @@ const BOUNDS: Array<[string, string, boolean]> = [
   ["players and line breaks one past it", playersOfWork(WORK + 1), false],
   ["formatting elements reopened after every paragraph, past the budget", "<p>" + Array.from({ length: 63 }, (_, i) => `<b title=${i}>`).join("") + "<p>x".repeat(9936), false],
   [`text inside ${DEPTH} elements`, "<b>".repeat(DEPTH) + "Naujas", true],
-  [`text inside ${DEPTH + 1} elements`, "<b>".repeat(DEPTH + 1) + "Naujas", false],
-  ["1 MiB of unclosed <b>", "<b>".repeat(349_000) + "Naujas", false],
+  [`text inside ${DEPTH + 1} elements, flattened`, "<b>".repeat(DEPTH + 1) + "Naujas", true],
+  ["1 MiB of unclosed <b>, flattened", "<b>".repeat(349_000) + "Naujas", true],
   [`${ATTRIBUTES} attributes on an element`, `<p${attributes(ATTRIBUTES)}>Naujas</p>`, true],
   [`${ATTRIBUTES + 1} attributes on an element`, `<p${attributes(ATTRIBUTES + 1)}>Naujas</p>`, false],
 ];
 
-test("an answer past the parser's budget of work, depth or attributes is refused, keeping the notices shown; an ordinary one of many tags is shown", async (t) => {
+test("an answer past the parser's budget of work or attributes is refused, keeping the notices shown; an ordinary one of many tags, or one nested past the depth bound, is shown", async (t) => {
   // the first refused at the start: the panel says the notices could not be fetched
-  answer = { body: "<b>".repeat(DEPTH + 1) + "Naujas" };
+  answer = { body: `<p${attributes(ATTRIBUTES + 1)}>Naujas</p>` };
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
   await page.waitForFunction(() => (window as any).__answers.handled > 0);
   assert.equal(await page.textContent("#divNot"), "The notices could not be fetched.");
@@ -417,6 +417,210 @@ test("a notice's pictures and links with relative addresses are read against the
   await tap(page, page.mainFrame(), "#user-content-more");
   const opened = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").map((c: any) => c.detail.url));
   assert.deepEqual(opened, [base + "more.html"]);
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+/** `n` items made by `item`, numbered from 1. */
+const items = (n: number, item: (i: number) => string) => Array.from({ length: n }, (_, i) => item(i + 1)).join("");
+const colour = (i: number) => "#" + ((i * 40_503) % 0xffffff).toString(16).padStart(6, "0");
+/** The text of the browser's own parse of an answer. */
+const browserText = (page: Page, body: string) => page.evaluate((b) => new DOMParser().parseFromString(b, "text/html").body.textContent, body);
+
+// [case, answer, the element each item's text stands in]: news lists whose items leave their blocks
+// open, at the depth bound and past it
+const LEFT_OPEN: Array<[string, string, string]> = [DEPTH, 200].flatMap((n): Array<[string, string, string]> => [
+  [`${n} items in unclosed blocks`, items(n, (i) => `<div class="item"><a href="more.html?n=${i}">Žinia ${i}</a> apie leidimą`), "a"],
+  [`${n} centred lines`, items(n, (i) => `<center>Žinia ${i}<br>`), "center"],
+  [`${n} quoted paragraphs`, items(n, (i) => `<blockquote><p>Žinia ${i}`), "p"],
+  [`${n} coloured lines`, items(n, (i) => `<p><font color="${colour(i)}">Žinia ${i}`), "font"],
+]);
+
+test("a notice whose items leave their blocks open is shown whole, each item in its own element, past the depth bound too", async (t) => {
+  answer = { body: "" };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  for (const [name, body, holder] of LEFT_OPEN) {
+    await t.test(name, async () => {
+      const mark = await markPanel(page);
+      await answerRow(page, body);
+      const markup = await panelMarkup(page);
+      assert.notEqual(markup, mark, "the row's own answer reached the panel");
+      assert.equal(await page.textContent("#divNot"), await browserText(page, body), "shown whole");
+      assert.equal(await stored(page), String(markup.length), "the bell's length");
+      // each item's text stands in an element of its kind (a line in a font of its own colour)
+      const misplaced = await page.evaluate(({ holder, colours }) => {
+        const walk = document.createTreeWalker(document.getElementById("divNot")!, NodeFilter.SHOW_TEXT);
+        const wrong: string[] = [];
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+          const i = Number(/Žinia (\d+)/.exec(n.nodeValue!)?.[1] ?? 0);
+          const el = n.parentElement!;
+          if (i > 0 && (el.localName !== holder || (holder === "font" && el.getAttribute("color") !== colours[i]))) wrong.push(`${i} in ${el.localName}`);
+        }
+        return wrong;
+      }, { holder, colours: Array.from({ length: 201 }, (_, i) => colour(i)) });
+      assert.deepEqual(misplaced, []);
+      assert.ok((await panelHeight(page)) > 10, "shown");
+      assert.deepEqual(errors, []);
+    });
+  }
+  await ctx.close();
+});
+
+// [case, answer, what of it is drawn]
+const CHOICE_LISTS: Array<[string, string, string[]]> = [
+  ["a picture in a choice list", `<select><img id="pic" src="pics/dot.png" alt="Paveikslas"></select>`, ["#pic"]],
+  ["a picture and bold in a choice list", `<select><img id="pic" src="pics/dot.png" width="20" height="20" alt=""><b id="bold">Naujas leidimas</b></select>`, ["#pic", "#bold"]],
+  ["a paragraph and a picture in its options", `<select><option><p id="para">Pradžios 1</p><option><img id="pic" src="pics/dot.png" width="20" height="20" alt="">Išėjimo 2</select>`, ["#para", "#pic"]],
+];
+
+test("a choice list's pictures, bold and paragraphs are shown, as the browser keeps them", async (t) => {
+  answer = { body: "" };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  for (const [name, body, drawn] of CHOICE_LISTS) {
+    await t.test(name, async () => {
+      const mark = await markPanel(page);
+      await answerRow(page, body);
+      const markup = await panelMarkup(page);
+      assert.notEqual(markup, mark, "the row's own answer reached the panel");
+      assert.equal(await page.textContent("#divNot"), await browserText(page, body), "its text is the browser's");
+      for (const id of drawn) assert.ok(await page.isVisible(`#divNot #user-content-${id.slice(1)}`), `${id} is drawn`);
+      assert.equal(await page.$("#divNot select, #divNot option"), null, "the list itself is left out");
+      assert.equal(await stored(page), String(markup.length), "the bell's length");
+      assert.deepEqual(errors, []);
+    });
+  }
+  await ctx.close();
+});
+
+// [answer, whether Chromium draws a mark for it]: a vertical tab in a text of blanks alone at the
+// start of a block's line gets no box, unless blanks are kept there
+const VERTICAL_TABS: Array<[string, boolean]> = [
+  ["<p>\v</p>", false],
+  ["<div>\v\v</div>", false],
+  ["<p>\v<br>\f\v</p><div><p></p><!-- c -->\v</div><table><tr><td>\v</td></tr></table>", false],
+  ["<pre>\v</pre>", true],
+  ["<pre><b>\v</b></pre>", true],
+  ["<span>\v</span>", true],
+  ["<p><b></b>\v</p>", true],
+  ["<p>\u00a0\v</p>", true],
+];
+
+test("a vertical tab counts as drawn where Chromium draws its mark, and as nothing where it gives it no box", async (t) => {
+  answer = { body: "" };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  for (const [body, drawn] of VERTICAL_TABS) {
+    await t.test(JSON.stringify(body), async () => {
+      // Chromium's own drawing of the markup, against the same box empty
+      await page.evaluate(() => {
+        const box = document.createElement("div");
+        box.id = "ink";
+        box.style.cssText = "position:fixed;left:0;top:0;width:200px;height:120px;background:#fff;color:#000;font:40px sans-serif;z-index:2147483647";
+        document.body.append(box);
+      });
+      const empty = await page.locator("#ink").screenshot();
+      await page.evaluate((b) => (document.getElementById("ink")!.innerHTML = b), body);
+      const shot = await page.locator("#ink").screenshot();
+      await page.evaluate(() => document.getElementById("ink")!.remove());
+      assert.equal(!shot.equals(empty), drawn, "Chromium's drawing");
+      const mark = await markPanel(page);
+      await answerRow(page, body);
+      assert.notEqual(await panelMarkup(page), mark, "the row's own answer reached the panel");
+      assert.equal(await page.textContent("#divNot") === "There are no notices.", !drawn, "counted as it is drawn");
+      assert.deepEqual(errors, []);
+    });
+  }
+  await ctx.close();
+});
+
+test("an older answer that arrives after a newer request was refused or failed is dropped, for the panel and the bell alike", async (t) => {
+  const REFUSED = `<p${attributes(ATTRIBUTES + 1)}>Naujas</p>`;
+  const OLDER = "<p id='older'>Sena žinia</p>";
+  // [order, the newer request's answer]: at the start the panel is empty, after a tap it shows a mark
+  const ORDERS: Array<[string, typeof answer]> = [
+    ["the start's answer after a tap's that failed", { status: 500, body: "" }],
+    ["the start's answer after a tap's that was refused", { body: REFUSED }],
+    ["a first tap's answer after a second's that was refused", { body: REFUSED }],
+  ];
+  for (const [order, newer] of ORDERS) {
+    await t.test(order, async () => {
+      heldBack = [];
+      const atStart = order.startsWith("the start");
+      answer = atStart ? { hold: true } : { body: "" };
+      const { ctx, page, errors } = await openReader(h, {
+        settings: { makerServer: maker.url },
+        prepare: watchAnswers,
+        allow: newer.status ? [/\/notif\/notif\.php\?par=\d+/] : [],
+      });
+      let mark = "";
+      if (!atStart) {
+        await page.waitForFunction(() => (window as any).__answers.handled > 0);
+        mark = await markPanel(page);
+        answer = { hold: true };
+        await openPanel(page);
+      }
+      await until(() => heldBack.length >= 1, "the older answer held back");
+      const length = await stored(page);
+      // the newer request settles first
+      const handled = await page.evaluate(() => (window as any).__answers.handled as number);
+      answer = newer;
+      await openPanel(page);
+      if (newer.status) await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "");
+      else await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
+      const settled = await panelMarkup(page);
+      assert.ok(atStart ? /could not be fetched/.test(settled) : settled === mark, "the newer request's outcome is in the panel");
+      const before = await page.evaluate(() => (window as any).__answers.handled as number);
+      heldBack[0]!(OLDER);
+      await page.waitForFunction((n) => (window as any).__answers.handled > n, before);
+      assert.equal(await panelMarkup(page), settled, "the older answer is not shown");
+      assert.equal(await stored(page), length, "nor counted");
+      assert.deepEqual(errors, []);
+      await ctx.close();
+    });
+  }
+});
+
+test("the parser's deadline is timed from when its worker starts on the answer, not from when it was made", async () => {
+  answer = { body: "" };
+  const DEADLINE = 3000;
+  const { ctx, page, errors } = await openReader(h, {
+    settings: { makerServer: maker.url },
+    prepare: async (c) => {
+      await watchAnswers(c);
+      // while the test says so, the worker is given the markup late, and its answer is heard a while
+      // after it started: both within the deadline, together past it
+      await c.addInitScript(() => {
+        const w = window as any;
+        const post = Worker.prototype.postMessage;
+        Worker.prototype.postMessage = function (this: Worker, ...args: unknown[]) {
+          const slow = w.__slowParser;
+          if (!slow) return (post as any).apply(this, args);
+          setTimeout(() => (post as any).apply(this, args), slow.start);
+        } as typeof post;
+        const handler = Object.getOwnPropertyDescriptor(Worker.prototype, "onmessage")!;
+        Object.defineProperty(Worker.prototype, "onmessage", {
+          configurable: true,
+          get() { return handler.get!.call(this); },
+          set(fn: (e: MessageEvent) => void) {
+            let started = 0;
+            handler.set!.call(this, (e: MessageEvent) => {
+              const slow = w.__slowParser;
+              if (!slow || e.data?.started) {
+                started = performance.now();
+                return fn(e);
+              }
+              setTimeout(() => fn(e), Math.max(0, started + slow.answer - performance.now()));
+            });
+          },
+        });
+      });
+    },
+  });
+  const mark = await markPanel(page);
+  await page.evaluate((deadline) => Object.assign(window as any, { sorvaneNoticesDeadline: deadline, __slowParser: { start: deadline * 0.6, answer: deadline * 0.5 } }), DEADLINE);
+  await answerRow(page, "<p id='late'>Naujas</p>");
+  assert.notEqual(await panelMarkup(page), mark);
+  assert.ok(await page.isVisible("#divNot #user-content-late"), "taken");
+  assert.equal(await stored(page), String((await panelMarkup(page)).length));
   assert.deepEqual(errors, []);
   await ctx.close();
 });

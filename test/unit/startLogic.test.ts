@@ -362,7 +362,8 @@ test("a notices answer is parsed as the browser parses a document and given as t
     ["1 MiB of table cells and columns", "<table>" + "<col><td>x".repeat(104_856), true],
     ["one body tag of 140,000 attributes", "<body" + attributes(140_000) + ">x", true],
     ["text inside 64 elements", "<b>".repeat(NOTICES_DEPTH) + "x", true],
-    ["text inside 65 elements", "<b>".repeat(NOTICES_DEPTH + 1) + "x", false],
+    ["text inside 65 elements", "<b>".repeat(NOTICES_DEPTH + 1) + "x", true],
+    ["1 MiB of unclosed <b>", "<b>".repeat(349_000) + "x", true],
     [`${NOTICES_ATTRIBUTES} attributes`, `<p${attributes(NOTICES_ATTRIBUTES)}>x`, true],
     [`${NOTICES_ATTRIBUTES + 1} attributes`, `<p${attributes(NOTICES_ATTRIBUTES + 1)}>x`, false],
     ["50 players", "<li>Pradžios 1 <audio controls preload='none' src='a.mp3'></audio>".repeat(50), true],
@@ -394,6 +395,97 @@ test("a notices answer is parsed as the browser parses a document and given as t
   };
   assert.ok("tree" in parseNotices(ofWork(NOTICES_WORK)), "at the budget");
   assert.ok("refused" in parseNotices(ofWork(NOTICES_WORK + 1)), "one past it");
+});
+
+test("past the depth bound an answer is flattened into the deepest element kept, in document order, and shown whole", async () => {
+  const { parseNotices } = await import("../../src/start/notices/parse.js");
+  const DEPTH = 64;
+  const tree = (html: string) => {
+    const parsed = parseNotices(html);
+    assert.ok("tree" in parsed, `${html.slice(0, 60)}: taken`);
+    return parsed.tree;
+  };
+  const open = (tag: string, n: number) => `<${tag}>`.repeat(n);
+  const close = (tag: string, n: number) => `</${tag}>`.repeat(n);
+  // [answer, its tree]: an element past the bound that holds elements is left out, its content in its
+  // place; one that holds none keeps its text
+  const flattened: Array<[string, string]> = [
+    [open("b", DEPTH) + "a<i>b<u>c</u>d</i>e", open("b", DEPTH) + "ab<u>c</u>de" + close("b", DEPTH)],
+    [open("div", DEPTH + 2) + "<img src=a.png>x<!--c-->y", open("div", DEPTH) + `<img src="a.png"></img>x<!--c-->y` + close("div", DEPTH)],
+    [open("div", DEPTH) + "<p>x</p><p>y<br></p>", open("div", DEPTH) + "<p>x</p>y<br></br>" + close("div", DEPTH)],
+    [open("b", 349_000) + "x", open("b", DEPTH) + "<b>x</b>" + close("b", DEPTH)],
+  ];
+  for (const [answer, expected] of flattened) assert.equal(treeMarkup(tree(answer)), expected, answer.slice(0, 80));
+
+  /** The most elements around an element of the tree, and whether every element that deep holds no element. */
+  const depthOf = (t: { codes: Int32Array }) => {
+    let depth = 0, most = 0, deepHoldsElements = false;
+    for (let i = 0; i < t.codes.length; ) {
+      const kind = t.codes[i++];
+      if (kind === 1) {
+        if (depth === DEPTH + 1) deepHoldsElements = true;
+        most = Math.max(most, ++depth);
+        const count = t.codes[i + 3]!;
+        i += 4 + 5 * count;
+      } else if (kind === 0) depth--;
+      else i += 2;
+    }
+    return { most, deepHoldsElements };
+  };
+  // news lists whose items leave their blocks open: shown whole, at the bound and past it
+  const items: Array<[string, (i: number) => string]> = [
+    ["items in unclosed blocks", (i) => `<div class="item"><a href="/n/${i}">Žinia ${i}</a> apie leidimą`],
+    ["centred lines", (i) => `<center>Žinia ${i}<br>`],
+    ["quoted paragraphs", (i) => `<blockquote><p>Žinia ${i}`],
+    ["coloured lines", (i) => `<p><font color=#${(i * 4099).toString(16).padStart(6, "0").slice(-6)}>Žinia ${i}`],
+  ];
+  for (const [name, item] of items) {
+    for (const n of [DEPTH, DEPTH + 1, 200]) {
+      const answer = Array.from({ length: n }, (_, i) => item(i + 1)).join("");
+      const t = tree(answer);
+      const text = treeMarkup(t).replace(/<[^>]*>/g, "");
+      assert.equal(text, answer.replace(/<[^>]*>/g, ""), `${name}, ${n}: the text whole, in order`);
+      const { most, deepHoldsElements } = depthOf(t);
+      assert.ok(most <= DEPTH + 1 && !deepHoldsElements, `${name}, ${n}: ${most} deep`);
+    }
+  }
+});
+
+test("a choice list's content is parsed as the browser now keeps it: pictures, bold and paragraphs stay", async () => {
+  const { parseNotices } = await import("../../src/start/notices/parse.js");
+  const markup = (html: string) => {
+    const parsed = parseNotices(html);
+    return "tree" in parsed ? treeMarkup(parsed.tree) : "refused: " + parsed.refused;
+  };
+  // [answer, the body Chromium's own parser makes of it]
+  const lists: Array<[string, string]> = [
+    ["<select><img src=a.png></select>", `<select><img src="a.png"></img></select>`],
+    ["<select><b>bold</b><p>para</p><img src=a.png></select>after", `<select><b>bold</b><p>para</p><img src="a.png"></img></select>after`],
+    ["<select><option><b>One</b> <i>it</i></option><option><p>para</p></option></select>", "<select><option><b>One</b> <i>it</i></option><option><p>para</p></option></select>"],
+    ["<select><optgroup label=g><option>a<optgroup><option>b</select>", `<select><optgroup label="g"><option>a</option></optgroup><optgroup><option>b</option></optgroup></select>`],
+    ["<select><option>a<hr><option>b</select>", "<select><option>a</option><hr></hr><option>b</option></select>"],
+    ["<select><option><optgroup><option>x", "<select><option></option><optgroup><option>x</option></optgroup></select>"],
+    ["<select><option><p>a<option>b</select>", "<select><option><p>a</p></option><option>b</option></select>"],
+    ["<select><option><div>a<option>b</div></select>c", "<select><option><div>a<option>b</option></div></option></select>c"],
+    // a field or another list closes the list; a text field does not
+    ["<select><option>a<input value=x>after", `<select><option>a</option></select><input value="x"></input>after`],
+    ["<select><option>a<textarea>t</textarea>after", "<select><option>a<textarea>t</textarea>after</option></select>"],
+    ["<select><option>a<select><option>b</select>c", "<select><option>a</option></select><option>bc</option>"],
+    ["<select><div><option>x</div></select>y", "<select><div><option>x</option></div></select>y"],
+    ["<select><marquee><option>x</select>y", "<select><marquee><option>xy</option></marquee></select>"],
+    // a list bounds the scope of what is open around it
+    ["<p>x<select><option>y</p>z</select>w", "<p>x<select><option>y<p></p>z</option></select>w</p>"],
+    ["<b><select><option>x</b>y</select>z", "<b><select><option>xy</option></select>z</b>"],
+    ["<ul><li>a<select></li>b<li>c", "<ul><li>a<select>b<li>c</li></select></li></ul>"],
+    ["<h1><select></h1>x<h2>y", "<h1><select>x<h2>y</h2></select></h1>"],
+    // inside a table, after the body, past a foreign element
+    ["<table><tr><select><option>x<input>y</table>", "<select><option>x</option></select><input></input>y<table><tbody><tr></tr></tbody></table>"],
+    ["<table><select><input type=hidden><option>y</table>", `<select><input type="hidden"></input><option>y</option></select><table></table>`],
+    ["<select><table><tr><td>x</table><option>y", "<select><table><tbody><tr><td>x</td></tr></tbody></table><option>y</option></select>"],
+    ["<select><option>x</body><option>y", "<select><option>x</option><option>y</option></select>"],
+    ["<select><option>a<svg><hr>b", "<select><option>a<svg:svg></svg></option><hr></hr>b</select>"],
+  ];
+  for (const [answer, tree] of lists) assert.equal(markup(answer), tree, answer);
 });
 
 test("a notice's style and picture-list addresses are read against the notices' address in one pass, as they were by pattern", async () => {

@@ -96,6 +96,8 @@ test("a text shows something unless it holds only blanks and characters that sho
     ["\u2800", false],
     ["\u1160\u034f\u180e\u{e0041}\ufe0f", false],
     ["\u202e\u2066", false],
+    // a blank, drawn only where blanks are kept
+    ["\v", false],
     // invisible by their class, yet drawn as a mark
     ["\u1680", true],
     ["\u06dd", true],
@@ -103,7 +105,6 @@ test("a text shows something unless it holds only blanks and characters that sho
     ["\u115f", true],
     ["\u3164", true],
     ["\u{13430}", true],
-    ["\v", true],
     ["\ud800", true],
     ["a", true],
     [" . ", true],

@@ -5,7 +5,7 @@ import { fRandom, readCapped } from "../../core/util.js";
 import { settings } from "../../core/settings.js";
 import { withoutTrailingSlashes } from "../../core/scan.js";
 import type { NoticeTree } from "./tree.js";
-import type { Parsed } from "./parse.js";
+import type { ParserMessage } from "./worker.js";
 
 export function noticesBase(): string {
   const server = settings().makerServer.trim();
@@ -25,7 +25,11 @@ export const NOTICES_TIMEOUT = 10_000;
 
 export const NOTICES_FAILED = "The notices could not be fetched.";
 
-/** How long the parser may work on an answer (ms); a test sets a shorter one on the start page's window (`sorvaneNoticesDeadline`). */
+/**
+ * How long the parser may work on an answer (ms), from when its worker starts on it; the worker is
+ * given as long again to start. A test sets a shorter one on the start page's window
+ * (`sorvaneNoticesDeadline`).
+ */
 export const NOTICES_DEADLINE = 10_000;
 
 function parseDeadline(): number {
@@ -46,19 +50,26 @@ function noticesWorker(): Worker {
 
 /**
  * The answer's tree, parsed in a worker of its own that stops itself past its budget of work and is
- * ended at the deadline: the start page's thread never parses the markup.
+ * ended past the deadline, timed from when it starts on the markup: the start page's thread never
+ * parses the markup.
  */
 function parseOffThread(html: string): Promise<{ tree: NoticeTree }> {
   return new Promise((resolve, reject) => {
     const worker = noticesWorker();
-    const end = (outcome: () => void) => {
+    const tooLong = () => end(() => reject(new Error("the parser took too long")));
+    let timer = setTimeout(tooLong, parseDeadline());
+    function end(outcome: () => void) {
       clearTimeout(timer);
       worker.terminate();
       outcome();
+    }
+    worker.onmessage = (e: MessageEvent<ParserMessage>) => {
+      const message = e.data;
+      if ("started" in message) {
+        clearTimeout(timer);
+        timer = setTimeout(tooLong, parseDeadline());
+      } else end(() => ("tree" in message ? resolve(message) : reject(new Error(message.refused))));
     };
-    const timer = setTimeout(() => end(() => reject(new Error("the parser took too long"))), parseDeadline());
-    worker.onmessage = (e: MessageEvent<Parsed>) =>
-      end(() => ("tree" in e.data ? resolve(e.data) : reject(new Error(e.data.refused))));
     worker.onerror = (e) => {
       e.preventDefault();
       end(() => reject(new Error("the parser failed")));

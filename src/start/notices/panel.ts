@@ -58,15 +58,16 @@ let buildDocument: Document | undefined;
 
 /** Whether the panel holds notices from the server (else it is empty or says they could not be fetched). */
 let noticesShown = false;
-/** Requests sent, and the newest of them whose answer the panel shows. */
+/** Requests sent, and the newest of them that has settled: shown, refused or failed. */
 let requestsSent = 0;
-let requestShown = 0;
+let requestSettled = 0;
 
 /**
- * Sends the notices request; a good answer replaces the panel's content whenever it arrives, unless
- * the answer to a newer request is there already, and `answered` then gets the length of its cleaned
- * markup. A request that fails, is refused, takes too long or answers too much or too costly a markup
- * leaves notices shown earlier as they are, and an empty panel says that the notices could not be fetched.
+ * Sends the notices request; a good answer replaces the panel's content whenever it arrives, and
+ * `answered` then gets the length of its cleaned markup. A request that fails, is refused, takes too
+ * long or answers too much or too costly a markup leaves notices shown earlier as they are, and an
+ * empty panel says that the notices could not be fetched. The newest request settled stands: the
+ * answer to an older one that settles after it, good or not, is dropped.
  */
 function requestNotices(answered?: (length: number) => void): void {
   const address = noticesAddress();
@@ -75,7 +76,7 @@ function requestNotices(answered?: (length: number) => void): void {
   askNotices(address)
     .then((tree) => {
       const panel = document.getElementById("divNot");
-      if (!panel || request < requestShown) return;
+      if (!panel || request < requestSettled) return;
       buildDocument ??= document.implementation.createHTMLDocument("");
       // judged and measured as cleaned, still in the sanitiser's inert document: nothing is
       // fetched or laid out before the notices go into the panel, and the same notices give the
@@ -90,10 +91,12 @@ function requestNotices(answered?: (length: number) => void): void {
       if (nothing) panelMessage(panel, NO_NOTICES);
       else drawNotices(panel, held);
       noticesShown = true;
-      requestShown = request;
+      requestSettled = request;
       answered?.(length);
     })
     .catch(() => {
+      if (request < requestSettled) return;
+      requestSettled = request;
       const panel = document.getElementById("divNot");
       if (panel && !noticesShown) panelMessage(panel, String(g.notificacoesFalha || NOTICES_FAILED));
     });

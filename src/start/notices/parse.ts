@@ -1,7 +1,7 @@
 // The parse of a notices answer, in the parser's worker: a parser made to the HTML standard, within a
 // budget of work, writing the tree the start page builds.
-import { parse, defaultTreeAdapter, type DefaultTreeAdapterMap, type DefaultTreeAdapterTypes, type TreeAdapter } from "parse5";
-import { ATTRIBUTE_NAMESPACES, COMMENT, ELEMENT, END, HTML_NS, NAMESPACES, TEXT, TreeWriter, type NoticeTree } from "./tree.js";
+import { Parser, InsertionMode, html as names, defaultTreeAdapter, type DefaultTreeAdapterMap, type DefaultTreeAdapterTypes, type ParserOptions, type Token, type TreeAdapter } from "parse5";
+import { ATTRIBUTE_NAMESPACES, COMMENT, ELEMENT, END, HTML_NS, NAMESPACES, TreeWriter, type NoticeTree } from "./tree.js";
 
 type P5Node = DefaultTreeAdapterTypes.Node;
 type P5Element = DefaultTreeAdapterTypes.Element;
@@ -15,7 +15,11 @@ type P5Element = DefaultTreeAdapterTypes.Element;
  * each counts twice with its attributes, and one more for every 4 characters they hold.
  */
 export const NOTICES_WORK = 640_000;
-/** Elements around any node of the answer. */
+/**
+ * Elements around any element of the answer. Deeper, an element that holds elements is left out, its
+ * content standing in its place, so that what is deeper goes into the deepest element kept; one that
+ * holds no element is kept with its text.
+ */
 export const NOTICES_DEPTH = 64;
 /** Attributes on one element. */
 export const NOTICES_ATTRIBUTES = 256;
@@ -92,6 +96,114 @@ function countingAdapter(budget: number): TreeAdapter<DefaultTreeAdapterMap> {
   };
 }
 
+const $ = names.TAG_ID;
+type Mode = InsertionMode;
+const { IN_BODY, IN_CAPTION, IN_CELL, IN_TABLE, IN_TABLE_BODY, IN_ROW, AFTER_BODY, AFTER_AFTER_BODY, IN_SELECT, IN_SELECT_IN_TABLE } = InsertionMode;
+/** Modes that take these tags by the rules "in body" (those of a table with its foster parent). */
+const TABLE_MODES = new Set<Mode>([IN_TABLE, IN_TABLE_BODY, IN_ROW]);
+const BODY_MODES = new Set<Mode>([IN_BODY, IN_CAPTION, IN_CELL, AFTER_BODY, AFTER_AFTER_BODY, ...TABLE_MODES]);
+/** Start tags whose rules change while a choice list is open. */
+const IN_CHOICE_LIST = new Set<number>([$.SELECT, $.OPTION, $.OPTGROUP, $.HR, $.INPUT]);
+
+type ScopeQueries = {
+  hasInScope(tag: number, element?: unknown): boolean;
+  hasInListItemScope(tag: number): boolean;
+  hasInButtonScope(tag: number): boolean;
+  hasNumberedHeaderInScope(): boolean;
+  indexOfTopmost(tag: number): number;
+  indexOfTopmostOf(tags: readonly number[]): number;
+  _indexOf(element: unknown): number;
+};
+
+const HEADINGS = [...names.NUMBERED_HEADERS];
+
+/** An open choice list bounds the scope of what is open below it, as a table does. */
+function listBoundsScope(open: ScopeQueries): void {
+  const { hasInScope, hasInListItemScope, hasInButtonScope, hasNumberedHeaderInScope } = open;
+  const listAbove = (slot: number) => open.indexOfTopmost($.SELECT) > slot;
+  open.hasInScope = (tag, element) =>
+    hasInScope.call(open, tag, element) && (tag === $.SELECT || !listAbove(element ? open._indexOf(element) : open.indexOfTopmost(tag)));
+  open.hasInListItemScope = (tag) => hasInListItemScope.call(open, tag) && !listAbove(open.indexOfTopmost(tag));
+  open.hasInButtonScope = (tag) => hasInButtonScope.call(open, tag) && !listAbove(open.indexOfTopmost(tag));
+  open.hasNumberedHeaderInScope = () => hasNumberedHeaderInScope.call(open) && !listAbove(open.indexOfTopmostOf(HEADINGS));
+}
+
+const hidden = (token: Token.TagToken) => token.attrs.some((a) => a.name === "type" && a.value.toLowerCase() === "hidden");
+
+/**
+ * The parser with the rules the browser now keeps for a choice list: its content is built as
+ * anywhere in the body (pictures, bold and paragraphs stay), an option or a rule closes the options
+ * open in it, and a field or another list closes it. The mode a list was opened in stays while it is
+ * open, as nothing below it changes.
+ */
+class NoticeParser extends Parser<DefaultTreeAdapterMap> {
+  private readonly listModes = new WeakMap<object, Mode>();
+
+  constructor(options?: ParserOptions<DefaultTreeAdapterMap>) {
+    super(options);
+    listBoundsScope(this.openElements as unknown as ScopeQueries);
+  }
+
+  override _insertElement(token: Token.TagToken, namespaceURI: names.NS): void {
+    const mode = this.insertionMode;
+    super._insertElement(token, namespaceURI);
+    if (token.tagID === $.SELECT && namespaceURI === names.NS.HTML) this.listModes.set(this.openElements.current!, mode);
+  }
+
+  override _resetInsertionModeForSelect(selectIdx: number): void {
+    this.insertionMode = this.listModes.get(this.openElements.items[selectIdx]!) ?? IN_BODY;
+  }
+
+  override _startTagOutsideForeignContent(token: Token.TagToken): void {
+    if (!this.startTagInList(token)) super._startTagOutsideForeignContent(token);
+    // a list just opened by the older rules
+    if (this.insertionMode === IN_SELECT || this.insertionMode === IN_SELECT_IN_TABLE) this._resetInsertionMode();
+  }
+
+  override _endTagOutsideForeignContent(token: Token.TagToken): void {
+    if (token.tagID === $.SELECT && this.listInScope()) this.openElements.popUntilTagNamePopped($.SELECT);
+    else super._endTagOutsideForeignContent(token);
+  }
+
+  /** Whether an open list is in scope where the token is taken by the rules "in body" (which it then uses). */
+  private listInScope(): boolean {
+    if (!BODY_MODES.has(this.insertionMode) || !this.openElements.hasInScope($.SELECT)) return false;
+    if (this.insertionMode === AFTER_BODY || this.insertionMode === AFTER_AFTER_BODY) this.insertionMode = IN_BODY;
+    return true;
+  }
+
+  /** A start tag inside an open list; false when the parser's own rules take it (a field, once the list is closed). */
+  private startTagInList(token: Token.TagToken): boolean {
+    if (!IN_CHOICE_LIST.has(token.tagID)) return false;
+    if (token.tagID === $.INPUT && TABLE_MODES.has(this.insertionMode) && hidden(token)) return false;
+    if (!this.listInScope()) return false;
+    const open = this.openElements;
+    switch (token.tagID) {
+      case $.SELECT:
+        open.popUntilTagNamePopped($.SELECT);
+        return true;
+      case $.INPUT:
+        open.popUntilTagNamePopped($.SELECT);
+        return false;
+      case $.HR:
+        if (open.hasInButtonScope($.P)) this._closePElement();
+        open.generateImpliedEndTags();
+        this._appendElement(token, names.NS.HTML);
+        this.framesetOk = false;
+        token.ackSelfClosing = true;
+        return true;
+      case $.OPTION:
+        open.generateImpliedEndTagsWithExclusion($.OPTGROUP);
+        break;
+      default:
+        open.generateImpliedEndTags();
+    }
+    this._reconstructActiveFormattingElements();
+    this._insertElement(token, names.NS.HTML);
+    return true;
+  }
+}
+
 const LEADING_BLANKS = /^[\r\n\t ]+/;
 
 function bodyOf(doc: DefaultTreeAdapterTypes.Document): P5Element | undefined {
@@ -99,33 +211,46 @@ function bodyOf(doc: DefaultTreeAdapterTypes.Document): P5Element | undefined {
   return html?.childNodes.find((n): n is P5Element => "tagName" in n && n.tagName === "body" && n.namespaceURI === HTML_NS);
 }
 
-/** Writes the body's content in document order; refuses a node inside more than the depth bound. */
+/** Whether an element holds another element. */
+const holdsElements = (node: P5Element) => node.childNodes.some((n) => defaultTreeAdapter.isElementNode(n));
+
+/**
+ * Writes the body's content in document order. Past the depth bound, an element that holds elements
+ * is left out, its content standing in its place.
+ */
 function writeBody(body: P5Element | undefined, leading: string, out: TreeWriter): void {
-  if (leading !== "") out.code(TEXT, out.slice(leading), leading.length);
+  if (leading !== "") out.text(leading);
   if (!body) return;
-  const stack: Array<{ nodes: P5Node[]; next: number }> = [{ nodes: body.childNodes, next: 0 }];
+  // each list of children being written, and whether it closes an element written
+  const stack: Array<{ nodes: P5Node[]; next: number; written: boolean }> = [{ nodes: body.childNodes, next: 0, written: false }];
+  let depth = 0;
   while (stack.length > 0) {
     const top = stack[stack.length - 1]!;
     if (top.next >= top.nodes.length) {
       stack.pop();
-      if (stack.length > 0) out.code(END);
+      if (top.written) {
+        out.code(END);
+        depth--;
+      }
       continue;
     }
     const node = top.nodes[top.next++]!;
-    if (defaultTreeAdapter.isTextNode(node)) out.code(TEXT, out.slice(node.value), node.value.length);
+    if (defaultTreeAdapter.isTextNode(node)) out.text(node.value);
     else if (defaultTreeAdapter.isCommentNode(node)) out.code(COMMENT, out.slice(node.data), node.data.length);
     else if (defaultTreeAdapter.isElementNode(node)) {
       const ns = Math.max(0, NAMESPACES.indexOf(node.namespaceURI));
       // a template never shows, and putting many into the page costs it with their square
       if (node.tagName === "template" && ns === 0) continue;
-      out.code(ELEMENT, ns, out.name(node.tagName), node.tagName.length, node.attrs.length);
-      for (const a of node.attrs) {
-        const qualified = a.prefix ? a.prefix + ":" + a.name : a.name;
-        out.code(Math.max(0, ATTRIBUTE_NAMESPACES.indexOf(a.namespace ?? "")), out.name(qualified), qualified.length, out.slice(a.value), a.value.length);
+      const written = depth < NOTICES_DEPTH || !holdsElements(node);
+      if (written) {
+        out.code(ELEMENT, ns, out.name(node.tagName), node.tagName.length, node.attrs.length);
+        for (const a of node.attrs) {
+          const qualified = a.prefix ? a.prefix + ":" + a.name : a.name;
+          out.code(Math.max(0, ATTRIBUTE_NAMESPACES.indexOf(a.namespace ?? "")), out.name(qualified), qualified.length, out.slice(a.value), a.value.length);
+        }
+        depth++;
       }
-      const children = node.childNodes;
-      if (children.length > 0 && stack.length >= NOTICES_DEPTH + 1) throw new Refusal(`nested more than ${NOTICES_DEPTH} deep`);
-      stack.push({ nodes: children, next: 0 });
+      stack.push({ nodes: node.childNodes, next: 0, written });
     }
   }
 }
@@ -133,12 +258,12 @@ function writeBody(body: P5Element | undefined, leading: string, out: TreeWriter
 /**
  * The answer's body as the browser's parser makes it (scripting off, as in a document of its own),
  * with the blanks it began with put back before it: what the sanitiser would make of the markup
- * itself, but for templates, which are left out. Refused past the budget of work, the depth or the
- * attributes on an element.
+ * itself, but for templates, which are left out, and what is past the depth bound, which is flattened.
+ * Refused past the budget of work or the attributes on an element.
  */
 export function parseNotices(html: string, budget = NOTICES_WORK): Parsed {
   try {
-    const doc = parse(html, { scriptingEnabled: false, treeAdapter: countingAdapter(budget) });
+    const doc = NoticeParser.parse(html, { scriptingEnabled: false, treeAdapter: countingAdapter(budget) });
     const out = new TreeWriter();
     writeBody(bodyOf(doc), html.match(LEADING_BLANKS)?.[0] ?? "", out);
     return { tree: out.done() };

@@ -31,8 +31,11 @@ export class TreeWriter {
   private parts: string[] = [];
   private length = 0;
   private names = new Map<string, number>();
+  /** Where the last record starts, when it is text. */
+  private lastText = -1;
 
   code(...values: number[]): void {
+    this.lastText = -1;
     if (this.size + values.length > this.codes.length) {
       const grown = new Int32Array(Math.max(this.codes.length * 2, this.size + values.length));
       grown.set(this.codes.subarray(0, this.size));
@@ -47,6 +50,19 @@ export class TreeWriter {
     this.parts.push(value);
     this.length += value.length;
     return at;
+  }
+
+  /** A text record; text right after text joins it, as one node. */
+  text(value: string): void {
+    const last = this.lastText;
+    if (last >= 0 && this.codes[last + 1]! + this.codes[last + 2]! === this.length) {
+      this.codes[last + 2] = this.codes[last + 2]! + value.length;
+      this.slice(value);
+      return;
+    }
+    const at = this.size;
+    this.code(TEXT, this.slice(value), value.length);
+    this.lastText = at;
   }
 
   /** Names repeat: each is kept once. */
