@@ -177,6 +177,8 @@ const SHOWING: Array<[string, boolean]> = [
   // the cleaning takes the blanks off a picture's words
   ["<img alt=' ' title=' '>", false],
   ["<p>Notice</p>", true],
+  // an element named as a custom one keeps its text
+  ["<p is=x-z>is</p>", true],
   ["<p>\u200bž</p>", true],
   ["<p hidden>Hidden</p>", true],
   ["<p style='display:none'>Hidden</p><span style='visibility:hidden'>Hidden</span><span style='opacity:0'>Hidden</span>", true],
