@@ -53,13 +53,13 @@ for (const c of cases) {
       await tap(page, f, "#audioDown");
       const seen: Seen[] = [];
       if (c.meanwhile === "restart") {
-        await until(part(0.25), "a quarter of the file written", 20_000);
+        await until(part(0.25), "a quarter of the file written");
         await restart(page, phone.install);
         // the app comes back to the chapter read last, and the reader asks for it again
         await reading(page, 2, 1);
         await tap(page, await chapterFrame(page, "", 1), "#audioDown");
       } else if (c.meanwhile === "second window") {
-        seen.push(...(await watch(page, part(0.5), 30_000)));
+        seen.push(...(await watch(page, part(0.5))));
         second = await ctx.newPage();
         const secondErrors = rig.h.watchErrors(second);
         await second.goto(rig.h.url);
@@ -68,7 +68,7 @@ for (const c of cases) {
         await second.close();
         assert.deepEqual(secondErrors, []);
       }
-      seen.push(...(await watch(page, () => sounds.includes("concluido"), 60_000)));
+      seen.push(...(await watch(page, () => sounds.includes("concluido"))));
       assert.equal(by().length, 1, "one hand-over: " + JSON.stringify(by()));
       assert.equal(phone.folder.files.get(file(1))?.length, length);
       assert.deepEqual(sounds, ["concluido"]);
