@@ -28,8 +28,10 @@ test("a slow link: a transfer that outlasts several stall limits arrives with on
   const { ctx, page, f, errors, phone, sounds } = await openNarration(rig, { store: { notDown: "1" }, stallLimit });
   const by = (n: number) => phone.downloads.filter((d) => d.file === file(n));
   try {
-    // chapter 1 grows at its place, evenly over 9 s; halfway another window of the app starts
+    // chapter 1 grows at its place, evenly over 9 s; halfway it trickles on until another window of the app has started
     rig.host.paced.set(file(1), 9000);
+    let started!: () => void;
+    rig.host.gate.set(file(1), new Promise<void>((ok) => (started = ok)));
     await tap(page, f, "#audioDown");
     let seen = await watch(page, () => sounds.includes("concluido") || (phone.folder.files.get(file(1))?.length ?? 0) > rig.host.audio.length / 2);
     const second = await ctx.newPage();
@@ -37,6 +39,7 @@ test("a slow link: a transfer that outlasts several stall limits arrives with on
     await second.goto(rig.h.url);
     await startSettled(second);
     assert.ok((phone.folder.files.get(file(1))?.length ?? 0) < rig.host.audio.length, "the second window started while the transfer ran");
+    started();
     seen.push(...(await watch(page, () => sounds.includes("concluido"))));
     assert.deepEqual(by(1).map((d) => d.ok), [true], "one hand-over");
     // the host paces the file over 9 s at the least
@@ -62,6 +65,7 @@ test("a slow link: a transfer that outlasts several stall limits arrives with on
     assert.equal(await stored(page, "cBaixados"), ",2_001,2_002");
   } finally {
     rig.host.paced.clear();
+    rig.host.gate.delete(file(1));
   }
   assert.deepEqual(errors, []);
   await ctx.close();

@@ -66,7 +66,10 @@ export interface AudioHost {
   missing: Set<string>;
   /** Files whose body stalls halfway for this many ms. */
   slow: Map<string, number>;
-  /** Files whose body stops halfway until this promise settles; one that fails drops the connection. */
+  /**
+   * Files whose body stops halfway until this promise settles; one that fails drops the connection. A paced
+   * file goes on past halfway a byte a step, so that it still grows while held.
+   */
   gate: Map<string, Promise<unknown>>;
   /** Files whose answer waits this many ms, or until this promise settles, before it begins. */
   hold: Map<string, number | Promise<unknown>>;
@@ -103,13 +106,15 @@ function sendRange(
   if (pace > 0) {
     const steps = 50;
     const step = Math.ceil(part.length / steps);
-    let i = 0;
+    let at = 0;
+    let open = !gate;
+    void gate?.then(() => (open = true), () => res.destroy());
     const send = () => {
       if (res.destroyed) return;
-      const from = i * step;
-      i += 1;
-      if (from + step >= part.length) return res.end(part.subarray(from));
-      res.write(part.subarray(from, from + step));
+      const size = !open && at >= half ? 1 : step;
+      if (at + size >= part.length) return res.end(part.subarray(at));
+      res.write(part.subarray(at, at + size));
+      at += size;
       setTimeout(send, pace / steps).unref();
     };
     send();
