@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { openReader } from "../support/app.js";
 import { WORD_LISTS } from "../../src/converter/wordLists.js";
+import { WAIT } from "../support/until.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -21,7 +22,7 @@ test("converter view: totals of a selected verse, modes, a cell's list and the s
     store: { semiotica: "true" },
     // the first verse is one of our own, whose values are worked out by hand from the value table (a 11 .. z 36, ž as z)
     prepare: (ctx) => ctx.route(/\/01_Gen_01\.html(\?.*)?$/, async (route) => {
-      const res = await route.fetch();
+      const res = await route.fetch({ timeout: WAIT });
       const html = (await res.text()).replace(/avr\[1\] = "[^"\n]*";/, 'avr[1] = "Gen 1.1 Dievas žodis 12";');
       return route.fulfill({ response: res, body: html });
     }),

@@ -151,10 +151,15 @@ test("narration goes on by itself: a seek tap stays inside the chapter, the end 
   await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2);
   assert.equal((await stream(f)).src, rig.host.url + "/audios/" + SET + "/" + FILE1);
   // a tap on the bar's right part goes to that share of the chapter, not to its end
+  await f.evaluate(() => {
+    const s = document.getElementById("stream") as HTMLAudioElement;
+    s.addEventListener("seeking", () => ((window as any).__seekTo = s.currentTime), { once: true });
+  });
   const bar = await screenBox(f, "#barra_progresso");
   await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
-  const at = await stream(f);
-  assert.ok(at.at > at.duration * 0.65 && at.at < at.duration * 0.85, `seek to ${at.at} of ${at.duration}`);
+  const to = (await (await f.waitForFunction(() => (window as any).__seekTo)).jsonValue()) as number;
+  const { duration } = await stream(f);
+  assert.ok(to > duration * 0.65 && to < duration * 0.85, `seek to ${to} of ${duration}`);
   assert.equal(new URL(f.url()).search, "");
   assert.equal(await f.evaluate(() => /timeAcessos=(\d+)/.exec(document.cookie)?.[1]), "1");
 

@@ -6,7 +6,7 @@ import {
   chapterFrame, exodusFile as file, marked, narrationRig, openChapter, openNarration, picture, restart, SET, shown, startPicture, stored, stream, tap,
   watchBatch as watch, watchBatchFor,
 } from "../support/narration.js";
-import { until } from "../support/until.js";
+import { until, WAIT } from "../support/until.js";
 
 const rig = narrationRig(12);
 
@@ -62,12 +62,12 @@ test("a restart of the app during a transfer: the next batch settles the chapter
     return got > 0 && got < rig.host.audio.length;
   };
 
-  // chapter 1 stalls halfway; the app restarts with half the file there
-  rig.host.slow.set(file(1), 60_000);
+  // chapter 1 stops halfway for good; the app restarts with half the file there
+  rig.host.gate.set(file(1), new Promise(() => {}));
   await tap(page, f, "#audioDown");
   await until(half(1), "chapter 1 half written");
   await restart(page, phone.install);
-  rig.host.slow.delete(file(1));
+  rig.host.gate.delete(file(1));
   // the app comes back to the chapter read last
   await reading(page, 2, 1);
   f = await chapterFrame(page, "", 1);
@@ -268,7 +268,7 @@ test("at night the player's row and the study footer's boxes are readable: at le
   const { ctx, page, errors } = await openNarration(rig, { store: { cNoturno: "ok", fonteDourada: "" } });
   // a chapter page that shows the study footer under its verses
   await ctx.route(/\/02_Exo_02\.html(\?.*)?$/, async (route) => {
-    const res = await route.fetch();
+    const res = await route.fetch({ timeout: WAIT });
     return route.fulfill({ response: res, body: (await res.text()).replace("</body>", '<script src="../scripts/studies-rod.js"></script></body>') });
   });
   let f2 = await openChapter(page, 2);

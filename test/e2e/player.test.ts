@@ -4,6 +4,7 @@ import type { BrowserContext, Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { openReader, pollersTicked } from "../support/app.js";
 import { chapterFrame } from "../support/narration.js";
+import { WAIT } from "../support/until.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -53,7 +54,7 @@ async function openWithPlayer(script = "player", inPlace = false) {
     // the phone's local copies: none here
     await ctx.route("http://storage/**", (route) => route.fulfill({ status: 404, body: "" }));
     await ctx.route(/\/02_Exo_01\.html(\?.*)?$/, async (route) => {
-      const res = await route.fetch();
+      const res = await route.fetch({ timeout: WAIT });
       const html = (await res.text()).replace(
         '<script src="../scripts/player.js"></script>',
         `<script src="../scripts/${script}.js"></script>\n<script>aud = true; playAudio(${JSON.stringify(SET)}, fl, fc, fq${inPlace ? ", true" : ""});</script>` +

@@ -334,14 +334,14 @@ test("placeholder page, help page and book-page footer", async () => {
   });
   const frame = page.frames().find((f) => /home\/home\.html/.test(f.url()))!;
 
-  // footer, as a book page loads it last: hidden, then shown in night colours after 2000 ms
-  await frame.evaluate(() => new Promise((done) => {
+  // footer, as a book page loads it last: hidden as it loads, then shown in night colours after 2000 ms
+  const atLoad = await frame.evaluate(() => new Promise((done) => {
     const script = document.createElement("script");
     script.src = "../scripts/footer.js";
-    script.onload = done;
+    script.onload = () => done(getComputedStyle(document.getElementById("footer")!).display);
     document.body.append(script);
   }));
-  assert.equal(await frame.isHidden("#footer"), true);
+  assert.equal(atLoad, "none");
   assert.equal(await frame.textContent(".footer td"), "VelbrunaApps made with care.");
   await frame.waitForSelector("#footer", { state: "visible" });
   assert.deepEqual(await frame.$eval(".footer td", (td) => [(td as HTMLElement).style.backgroundColor, (td as HTMLElement).style.color]), ["rgb(34, 34, 34)", "rgb(255, 193, 37)"]);

@@ -357,7 +357,7 @@ export const answerNothing = (page: Page) => page.evaluate(() => ((window as any
  */
 export async function chapterPagesWithPlayer(ctx: BrowserContext, script = "player"): Promise<void> {
   await ctx.route(/\/scripts\/player\.js$/, async (route) => {
-    const res = await route.fetch({ url: route.request().url().replace(/player\.js$/, script + ".js") });
+    const res = await route.fetch({ url: route.request().url().replace(/player\.js$/, script + ".js"), timeout: WAIT });
     const call = `\n;if (/\\/02_Exo_\\d+\\.html$/.test(location.pathname)) { aud = true; playAudio(${JSON.stringify(SET)}, fl, fc, fq); }\n`;
     return route.fulfill({ response: res, body: (await res.text()) + call });
   });
