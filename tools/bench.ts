@@ -103,7 +103,7 @@ async function appTimes(dir: string): Promise<void> {
           const g = page.frame({ name: "fr_" + book });
           return g && new URL(g.url()).pathname.endsWith("/" + file) ? g : null;
         };
-        if (!(await waitOnScreen(page, shown, `#vs${verse}`, 30_000))) throw new Error(`the jump to ${item} did not show verse ${verse}`);
+        await waitOnScreen(page, shown, `#vs${verse}`);
         took.push(performance.now() - t0);
         await ctx.close();
       }

@@ -78,7 +78,7 @@ test("a tap on the open module's row arms nothing; the reader's row after anothe
   await reading(page, 19, 120);
   // and stays there
   await standsStill(page, async () => page.frame({ name: "fr_19" })?.url(), 600);
-  await reading(page, 19, 120, 100);
+  await reading(page, 19, 120);
   assert.equal((await where(page)).position, "19,120,150");
 
   await menuRow(page, 1);

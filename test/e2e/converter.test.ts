@@ -4,6 +4,7 @@ import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { openReader } from "../support/app.js";
 import { WORD_LISTS } from "../../src/converter/wordLists.js";
+import { WAIT } from "../support/until.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -21,7 +22,7 @@ test("converter view: totals of a selected verse, modes, a cell's list and the s
     store: { semiotica: "true" },
     // the first verse is one of our own, whose values are worked out by hand from the value table (a 11 .. z 36, ž as z)
     prepare: (ctx) => ctx.route(/\/01_Gen_01\.html(\?.*)?$/, async (route) => {
-      const res = await route.fetch();
+      const res = await route.fetch({ timeout: WAIT });
       const html = (await res.text()).replace(/avr\[1\] = "[^"\n]*";/, 'avr[1] = "Gen 1.1 Dievas žodis 12";');
       return route.fulfill({ response: res, body: html });
     }),
@@ -52,7 +53,7 @@ test("converter view: totals of a selected verse, modes, a cell's list and the s
   assert.equal(await f.textContent("#divShare .banner >> nth=0"), "2/4 Romano | Somatório");
   assert.equal(await f.locator("#divShare .wrpCel").count(), 36);
   await f.click("#it11");
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "openBrowser"), null, { timeout: 2000 });
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "openBrowser"));
   const list = WORD_LISTS[11];
   assert.equal(list, "Deus Senhor Pai Criador Todo-Poderoso Altíssimo Eterno Rei Salvador");
   // worked out by hand: products of 999999999999 and above (Todo-Poderoso, Altíssimo) are left out
@@ -67,7 +68,7 @@ test("converter view: totals of a selected verse, modes, a cell's list and the s
 
   // the load banner hands the whole selection; the second confirmation has no header or tip
   await f.click("#divShare .banner >> nth=-1");
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").length === 2, null, { timeout: 2000 });
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").length === 2);
   assert.equal(dialogs[1], txtShare);
   const sent = new URL((await browserCalls(page))[1]);
   assert.equal(Buffer.from(sent.searchParams.get("exp")!, "base64").toString("utf8"), txtShare, "the companion site reads the selection exactly");
@@ -83,7 +84,7 @@ test("converter view: totals of a selected verse, modes, a cell's list and the s
   assert.equal(first.text, words[0]);
   assert.ok(first.href!.startsWith("https://web.test/?q=" + encodeURIComponent(words[0] + " ")), first.href!);
   await f.click("#divShare a >> nth=0");
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").length === 3, null, { timeout: 2000 });
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").length === 3);
   assert.ok(f.url().endsWith("01_Gen_01.html"), "the page did not navigate");
   assert.deepEqual(errors, []);
   await ctx.close();

@@ -3,7 +3,7 @@ import assert from "node:assert/strict";
 import type { Frame } from "playwright-core";
 import {
   chapterFrame, exodusFile as file, marked, narrationRig, openNarration, pageAfterStop, screenBox, SET, shown as shownBy, stored, stream, tap, watchBatch as watch,
-  type Seen,
+  watchBatchFor, type Seen,
 } from "../support/narration.js";
 import { fillStore } from "../support/store.js";
 import { until } from "../support/until.js";
@@ -18,9 +18,9 @@ test("a batch over three chapters with a slow transfer, a late local-copy answer
   phone.folder.late.set(file(2), 3000);
   rig.host.missing.add(file(3));
   await f.click("#audioDown");
-  const seen = await watch(page, () => sounds.includes("critico"), 120_000);
+  const seen = await watch(page, () => sounds.includes("critico"));
   // the batch ends on chapter 3's page: nothing opens after it
-  const end = await watch(page, () => false, 3500);
+  const end = await watchBatchFor(page, 3500);
   seen.push(...end);
 
   const by = (n: number) => phone.downloads.filter((d) => d.file === file(n));
@@ -59,14 +59,31 @@ test("a link that never delivers: every attempt asks for the file again, replaci
   const requests = () => phone.downloads.filter((d) => d.file === file(1));
   const earlier = host.requests.length;
   const received = () => host.requests.slice(earlier).filter((r) => r.path === "/audios/" + file(1)).length;
+  // the start page's hand-overs to the download manager, each noting whether the chapter page was still the one tapped
+  await page.evaluate(() => {
+    const w = window as any;
+    const dev = w.sorvaneDevice;
+    const download = dev.download;
+    const from: boolean[] = (w.__handedFromTapped = []);
+    dev.download = (...args: unknown[]) => {
+      const chapter = (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument?.querySelector("iframe")?.contentWindow as any;
+      from.push(chapter?.__tapped === true);
+      return download(...args);
+    };
+  });
+  const handed = () => page.evaluate(() => (window as any).__handedFromTapped as boolean[]);
+  // what the manager was asked for has reached the audio host, and the replaced transfers have ended
+  const settled = () => until(async () => requests().length === (await handed()).length && received() === requests().length &&
+    requests().slice(0, -1).every((d) => d.ok !== undefined),
+  () => `the ${requests().length} request(s) made on the host (${received()}) and the replaced ones ended: ${JSON.stringify(requests())}`);
   try {
     // chapter 1 stalls halfway through every transfer
     host.slow.set(file(1), 600_000);
     await tap(page, f, "#audioDown");
-    const seen = await watch(page, () => sounds.includes("critico"), 90_000);
+    const seen = await watch(page, () => sounds.includes("critico"));
     assert.deepEqual(sounds, ["critico"]);
+    await settled();
     assert.equal(requests().length, 3, "one request for each attempt");
-    assert.equal(received(), 3);
     assert.deepEqual(requests().slice(0, 2).map((d) => d.ok), [false, false], "each stalled transfer replaced by the next request");
     assert.deepEqual(shownBy(seen, "01?down=ok", (s) => s.warning), [
       "Erro de conexão: tentativa 1/3.", "Erro de conexão: tentativa 2/3.", "Erro de conexão: tentativa 3/3.\u00a0Soluções",
@@ -78,16 +95,13 @@ test("a link that never delivers: every attempt asks for the file again, replaci
     host.slow.delete(file(1));
     host.hold.set(file(1), 600_000);
     const askedAtOnce = async (g: Frame) => {
-      const before = requests().length;
+      const before = (await handed()).length;
       await g.evaluate(() => ((window as any).__tapped = true));
       await tap(page, g, "#audioDown");
-      for (const deadline = Date.now() + 10_000; requests().length === before; await page.waitForTimeout(50)) {
-        assert.ok(Date.now() < deadline, "no request");
-        const same = await g.evaluate(() => (window as any).__tapped === true).catch(() => false);
-        assert.ok(same, "asked for before the page reloaded");
-      }
+      await page.waitForFunction((n) => (window as any).__handedFromTapped.length > n, before);
+      assert.deepEqual((await handed()).slice(before), [true], "asked for once, before the page reloaded");
       // the host holds an answer from when it has the request: the hold is lifted only after that
-      await until(() => received() === requests().length, () => `the audio host has ${received()} of the ${requests().length} requests made`);
+      await settled();
     };
     const handing = await chapterFrame(page, "?down=ok", 1);
     await askedAtOnce(handing);
@@ -95,9 +109,10 @@ test("a link that never delivers: every attempt asks for the file again, replaci
     await handing.evaluate(() => ((window as any).leftBehind = true));
     await handing.click("#avisoStatus");
     await askedAtOnce(await pageAfterStop(page));
-    // the link delivers again: the next attempt replaces the waiting transfer and the batch ends whole
+    // the link delivers again: the next attempt replaces the waiting transfer and the batch ends whole, chapter 2 counted
     host.hold.delete(file(1));
-    await watch(page, () => sounds.includes("concluido"), 60_000);
+    await watch(page, () => sounds.includes("concluido"));
+    await page.waitForFunction(() => /,2_002$/.test(localStorage.getItem("cBaixados") ?? ""));
     // a replaced transfer ends in the stand-in a moment after the request that replaced it
     await until(() => requests().every((d) => d.ok !== undefined), () => `every transfer ended: ${JSON.stringify(requests())}`);
     assert.deepEqual(requests().map((d) => d.ok), [false, false, false, false, false, true]);
@@ -116,7 +131,7 @@ async function told(f: Frame): Promise<void> {
   await f.waitForFunction(() => {
     const box = document.getElementById("alerta");
     return !!box && box.style.display !== "none" && /Could not keep the download: the phone storage is full\. The download stopped, and this chapter is not counted as downloaded\.$/.test(box.textContent ?? "");
-  }, null, { timeout: 15_000 });
+  });
   await f.click("#alerta");
 }
 
@@ -192,7 +207,7 @@ test("a store full to its last characters: the refusal is told, the batch ends, 
   assert.deepEqual([await stored(page, "cBaixados"), await marked(page, 1), sounds], ["", "", []]);
   // the chapter streams: the half file is no local copy
   await tap(page, tested, "#audioControl");
-  await tested.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+  await tested.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2);
   assert.equal((await stream(tested)).src, url(1));
   assert.deepEqual(errors, []);
   await ctx.close();

@@ -47,14 +47,14 @@ const countDueTimeouts = (ctx: BrowserContext) => ctx.addInitScript({ content: C
  * leaving, no request key left, and no timeout shorter than 2 s due in either page (the chapter
  * page's ready handlers, its chapter step at 100 ms and its landing at 1024 ms have run).
  */
-async function settledOn(page: Page, timeout = 15_000): Promise<{ file: string; hash: string }> {
+async function settledOn(page: Page): Promise<{ file: string; hash: string }> {
   await page.waitForFunction(() => {
     const book = (document.getElementById("frame_d_0") as HTMLIFrameElement | null)?.contentWindow as any;
     const ch = book?.document.querySelector("iframe")?.contentWindow as any;
     return !!ch && book.document.readyState === "complete" && !book.__leaving && ch.document.readyState === "complete" && !ch.__leaving &&
       ch.ttv > 0 && !ch.location.href.includes("?") && ["load", "cap", "linkTo"].every((k) => !localStorage.getItem(k)) &&
       ![...book.__due.values(), ...ch.__due.values()].some((ms: number) => ms < 2000);
-  }, null, { timeout }).catch(async (e) => {
+  }).catch(async (e) => {
     throw new Error(`the start never settled: ${JSON.stringify(await where(page).catch(() => null))}`, { cause: e });
   });
   return where(page);
@@ -92,8 +92,8 @@ test("a close at any moment after a jump into another book reopens the jump's ch
       (top as any).closeIn(delay);
       item.click();
     }, delay);
-    await page.waitForFunction(() => sessionStorage.getItem("pendingAtStart") !== null, null, { timeout: 10_000 });
-    await startSettled(page, 15_000);
+    await page.waitForFunction(() => sessionStorage.getItem("pendingAtStart") !== null);
+    await startSettled(page);
     const pending = await page.evaluate(() => sessionStorage.getItem("pendingAtStart"));
     await page.evaluate(() => sessionStorage.removeItem("pendingAtStart"));
     const end = await settledOn(page);
@@ -112,7 +112,7 @@ test("a close at any moment after a jump into another book reopens the jump's ch
         localStorage.setItem("lendoAqui", "1,1,50");
         location.reload();
       });
-      await startSettled(page, 15_000);
+      await startSettled(page);
     }
   }
   t.diagnostic(seen.join("; "));

@@ -11,8 +11,6 @@ import { languageSets } from "../../src/data/languageSets.js";
 
 const T = languageSets.Ingles.texts;
 const start = pathToFileURL(join(fileURLToPath(new URL("../..", import.meta.url)), "www", "index.html")).href;
-/** The splash stands first (a file page gets no store entries from the harness): a start waits past it. */
-const SETTLE = 60_000;
 
 test("opened from files, Genesis 1 is read where the browser lets file pages reach each other, and else the start page says why", async () => {
   const cases: Array<[string, string[], "read" | "told"]> = [
@@ -26,13 +24,13 @@ test("opened from files, Genesis 1 is read where the browser lets file pages rea
       const page = await ctx.newPage();
       await page.goto(start);
       if (outcome === "read") {
-        const chapter = await reading(page, 1, 1, SETTLE);
+        const chapter = await reading(page, 1, 1);
         // shown once the splash has gone
-        const verse = await waitOnScreen(page, () => chapter, "#listaVersos p", SETTLE);
+        const verse = await waitOnScreen(page, () => chapter, "#listaVersos p");
         assert.match(verse?.rendered ?? "", /^Gen 1\.1 \S/, name);
         assert.equal(await page.textContent("#abld_0"), "Genesis", name);
       } else {
-        await page.waitForFunction((t) => (document.getElementById("alertaFixed")?.textContent ?? "").endsWith(t), T.quadrosSeparados, { timeout: SETTLE });
+        await page.waitForFunction((t) => (document.getElementById("alertaFixed")?.textContent ?? "").endsWith(t), T.quadrosSeparados);
         assert.ok((await onScreen(page.mainFrame(), "#alertaFixed"))?.visible, name);
       }
       await ctx.close();

@@ -78,7 +78,7 @@ test("nothing in a notice navigates, frames, opens a window or submits; its web 
   fragment = hostile(site);
   requests = [];
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: site } });
-  await page.waitForSelector("#divNot #user-content-top", { state: "attached", timeout: 5000 });
+  await page.waitForSelector("#divNot #user-content-top", { state: "attached" });
   await noticesAgain(page);
   await page.waitForSelector("#divNot #user-content-plain", { state: "visible" });
   await page.waitForFunction(() => (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument?.readyState === "complete");
@@ -150,7 +150,7 @@ async function shareFromPage(page: Page, text: string): Promise<void> {
     localStorage.setItem("contShare", t);
     localStorage.setItem("chaveShare", "1");
   }, text);
-  await page.waitForFunction((n) => (window as any).__sheet.texts.length > n, before, { timeout: 2000 });
+  await page.waitForFunction((n) => (window as any).__sheet.texts.length > n, before);
 }
 
 test("a cancelled share sheet ends the share; a failing one falls back to a readable panel that reports its copy", async () => {
@@ -163,7 +163,7 @@ test("a cancelled share sheet ends the share; a failing one falls back to a read
   });
 
   await shareFromPage(page, "cancelled text");
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share.cancelled"), null, { timeout: 2000 });
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share.cancelled"));
   assert.equal(await page.evaluate(() => !!(document.getElementById("sharePanel") as HTMLDialogElement | null)?.open), false, "no panel after a cancel");
   const kinds = await page.evaluate(() => (window as any).sorvaneDevice.calls.map((c: any) => c.kind).filter((k: string) => k.startsWith("share")));
   assert.deepEqual(kinds, ["share", "share.cancelled"]);
@@ -196,14 +196,14 @@ test("a cancelled share sheet ends the share; a failing one falls back to a read
   }
 
   await page.click(".sharePanelCopy");
-  await page.waitForFunction(() => document.querySelector(".sharePanelStatus")?.textContent === "Copied", null, { timeout: 2000 });
+  await page.waitForFunction(() => document.querySelector(".sharePanelStatus")?.textContent === "Copied");
   assert.equal(await page.evaluate(() => navigator.clipboard.readText()), text);
 
   // a copy that cannot be made says so
   await page.evaluate(`Object.defineProperty(navigator.clipboard, "writeText", { configurable: true, value: function () { return Promise.reject(new Error("denied")); } });
     document.execCommand = function () { return false; };`);
   await page.click(".sharePanelCopy");
-  await page.waitForFunction(() => /^Could not copy/.test(document.querySelector(".sharePanelStatus")?.textContent ?? ""), null, { timeout: 2000 });
+  await page.waitForFunction(() => /^Could not copy/.test(document.querySelector(".sharePanelStatus")?.textContent ?? ""));
   await page.click(".sharePanelClose");
   assert.equal(await page.evaluate(() => (document.getElementById("sharePanel") as HTMLDialogElement).open), false);
 

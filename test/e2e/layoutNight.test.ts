@@ -17,7 +17,7 @@ test("each switch stores its value, swaps its picture and takes effect", async (
   const { ctx, page, errors } = await openSettings();
   // first start: Scroll and Menu on, Effects on while never set, the others off (the Logo was stored off)
   const first: Array<[string, string]> = [["imgAnime", "on"], ["imgMenuAnimado", "on"], ["imgLogoEntrada", "off"], ["imgEfeitosEspeciais", "on"], ["imgSombra", "off"], ["imgZoom", "off"], ["imgSetaLivros", "off"]];
-  await page.waitForFunction(() => /botao-on/.test(document.querySelector(".imgEfeitosEspeciais")!.getAttribute("src")!), null, { timeout: 4000 });
+  await page.waitForFunction(() => /botao-on/.test(document.querySelector(".imgEfeitosEspeciais")!.getAttribute("src")!));
   for (const [cls, state] of first) assert.match((await page.getAttribute("." + cls, "src")) ?? "", new RegExp(`botao-${state}\\.png$`), cls);
   assert.equal(await stored(page, "animacao"), "true");
   assert.equal(await page.textContent("#statusBarra"), "Auto");
@@ -60,7 +60,7 @@ test("reset asks first and restores the defaults only on Ok", async () => {
 
 /** Waits until the chapter page's verses stand in the given colour. */
 const versesIn = (chapter: Frame, colour: string) =>
-  chapter.waitForFunction((c) => getComputedStyle(document.querySelector("#searchText p")!).color === c, colour, { timeout: 10_000 });
+  chapter.waitForFunction((c) => getComputedStyle(document.querySelector("#searchText p")!).color === c, colour);
 
 test("night mode shows in all three documents and survives a restart", async () => {
   const { ctx, page, book, chapter } = await openReader(h, { store: { cNoturno: "ok", fonteDourada: "" } });
@@ -75,7 +75,7 @@ test("night mode shows in all three documents and survives a restart", async () 
   await page.evaluate(() => localStorage.setItem("cNoturno", "no"));
   await page.reload();
   const day = await readerFrames(page);
-  await day.book.waitForFunction(() => /\/left\.gif$/.test(document.querySelector(".botLeft")!.getAttribute("src") ?? ""), null, { timeout: 10_000 });
+  await day.book.waitForFunction(() => /\/left\.gif$/.test(document.querySelector(".botLeft")!.getAttribute("src") ?? ""));
   assert.notEqual(await bg(day.chapter), "rgb(0, 0, 0)");
   assert.match((await day.book.getAttribute(".botLeft", "src")) ?? "", /left\.gif$/);
   await ctx.close();
@@ -83,7 +83,7 @@ test("night mode shows in all three documents and survives a restart", async () 
 
 test("effects start and stop leaving no layer over the page", async () => {
   const { ctx, page } = await openSettings();
-  await page.waitForSelector("#botaoEfeitosPlay", { state: "visible", timeout: 5000 });
+  await page.waitForSelector("#botaoEfeitosPlay", { state: "visible" });
   await page.click("#botaoEfeitosPlay");
   await page.waitForSelector("#imagemFogo", { state: "visible" });
   assert.equal(await stored(page, "efeitosLoad"), "ok");

@@ -28,7 +28,7 @@ function wav(): Buffer {
 
 test("background picker: 21 thumbnails, a tap shows and stores its picture; night goes off; a colour asks first", async () => {
   const { ctx, page, errors } = await open({ modAtivo: "d_1" });
-  await page.waitForSelector("#im21", { state: "attached", timeout: 5000 });
+  await page.waitForSelector("#im21", { state: "attached" });
   const ids = await page.$$eval(".imgFundo", (imgs) => imgs.map((i) => i.id));
   assert.deepEqual(ids, Array.from({ length: 21 }, (_, i) => "im" + String(i + 1).padStart(2, "0")));
   assert.match((await page.getAttribute("#im07", "src"))!, /fundos\/tb\/fundo-07\.jpg$/);
@@ -89,7 +89,7 @@ test("the gold night variant: gold text, gold pictures and a gold favourite star
   assert.equal(await chapter.$eval("#vs5", (p) => getComputedStyle(p).color), "rgb(255, 193, 37)");
   assert.match((await book.getAttribute(".botLeft", "src"))!, /left-not-gold\.gif$/);
   assert.match((await page.getAttribute("#imageMenu", "src"))!, /menu-noturno-gold\.png$/);
-  await book.waitForSelector("#footer", { state: "visible", timeout: 20_000 });
+  await book.waitForSelector("#footer", { state: "visible" });
   assert.match((await book.getAttribute("#imgRodape", "src"))!, /logo-kq-gold\.png$/);
   assert.equal(await book.$eval(".footer td", (td) => getComputedStyle(td).color), "rgb(255, 193, 37)");
   for (const f of [chapter, book]) {
@@ -112,16 +112,16 @@ test("swords come with the opening animated menu and go with it; a chant plays f
       await ctx.route(`${MAKER}/notif/**`, (r) => r.fulfill({ status: 200, contentType: "text/html", headers: { "Access-Control-Allow-Origin": "*" }, body: "" }));
     },
   });
-  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
+  await page.waitForSelector("#imageMenu", { state: "visible" });
   await page.click("#imageMenu");
   await page.waitForFunction(() => (document.getElementById("imagemEspadas") as HTMLImageElement).src.endsWith("/img/espadas.gif"));
   await page.waitForSelector("#imagemEspadas", { state: "visible" });
   assert.match((await page.getAttribute("#tocarEfeitosRaios audio", "src"))!, /^\.\/sons\/efeito[1-4]\.mp3$/);
   // the chant buttons stand in the menu while effects are on
-  await page.waitForSelector(".spanBotaoPlayCanticos", { state: "visible", timeout: 4000 });
+  await page.waitForSelector(".spanBotaoPlayCanticos", { state: "visible" });
   await page.click(".botaoPlayCanticos[data-chant='3']");
   assert.equal(await page.getAttribute("#tocarEfeitosAudios audio", "src"), `${MAKER}/sons/guerra3.mp3`);
-  await page.waitForFunction(() => (document.querySelector("#tocarEfeitosAudios audio") as HTMLAudioElement).readyState > 0, null, { timeout: 5000 });
+  await page.waitForFunction(() => (document.querySelector("#tocarEfeitosAudios audio") as HTMLAudioElement).readyState > 0);
   assert.deepEqual(chants, ["/sons/guerra3.mp3"]);
   // the chant's tap closed the menu, and the swords went with it
   await page.waitForSelector("#imagemEspadas", { state: "hidden" });

@@ -97,7 +97,7 @@ test("a pause takes one tap while the stream loads, clears the playing mark, and
   await tap(page, f, "#audioControl");
   assert.equal(await picture(f, "botaoPlay"), "audio-pause.png");
   // two runs of the player's 2048 ms state timer
-  await timersRan(f, 2048, await timerRuns(f, 2048, true), 2, true, 45_000);
+  await timersRan(f, 2048, await timerRuns(f, 2048, true), 2, true);
   assert.equal((await stream(f)).at, 0, "still loading");
   assert.equal(await picture(f, "botaoPlay"), "audio-pause.png", "a loading stream is not shown as idle");
   assert.equal(await f.evaluate(() => (window as any).playing), true);
@@ -110,7 +110,7 @@ test("a pause takes one tap while the stream loads, clears the playing mark, and
   // playing: night mode is refused; paused: nothing plays, so it switches
   await tap(page, f, "#audioStop");
   await tap(page, f, "#audioControl");
-  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.3, null, { timeout: 10_000 });
+  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.3);
   assert.notEqual(await stored(page, "tocando"), "");
   await f.click("#modoNoturno");
   assert.notEqual(await stored(page, "cNoturno"), "ok");
@@ -148,19 +148,24 @@ test("a pause takes one tap while the stream loads, clears the playing mark, and
 test("narration goes on by itself: a seek tap stays inside the chapter, the end opens the next page, which plays without counting a start", async () => {
   const { ctx, page, f, errors } = await reader({ width: 420 });
   await tap(page, f, "#audioControl");
-  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2);
   assert.equal((await stream(f)).src, rig.host.url + "/audios/" + SET + "/" + FILE1);
   // a tap on the bar's right part goes to that share of the chapter, not to its end
+  await f.evaluate(() => {
+    const s = document.getElementById("stream") as HTMLAudioElement;
+    s.addEventListener("seeking", () => ((window as any).__seekTo = s.currentTime), { once: true });
+  });
   const bar = await screenBox(f, "#barra_progresso");
   await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
-  const at = await stream(f);
-  assert.ok(at.at > at.duration * 0.65 && at.at < at.duration * 0.85, `seek to ${at.at} of ${at.duration}`);
+  const to = (await (await f.waitForFunction(() => (window as any).__seekTo)).jsonValue()) as number;
+  const { duration } = await stream(f);
+  assert.ok(to > duration * 0.65 && to < duration * 0.85, `seek to ${to} of ${duration}`);
   assert.equal(new URL(f.url()).search, "");
   assert.equal(await f.evaluate(() => /timeAcessos=(\d+)/.exec(document.cookie)?.[1]), "1");
 
   // the chapter plays to its end: page 2 continues
   const f2 = await chapterFrame(page, "?cap=2&ttCap=40&tocarAudio=ok");
-  await f2.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+  await f2.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2);
   assert.equal((await stream(f2)).src, rig.host.url + "/audios/" + SET + "/02-exodo/lt1-02-exodo-02.mp3");
   assert.equal(await f2.evaluate(() => /timeAcessos=(\d+)/.exec(document.cookie)?.[1]), "1", "a continued start counts nothing");
   assert.equal(await stored(page, "capsTocados"), ",2_001");
@@ -173,7 +178,7 @@ test("narration goes on by itself: a seek tap stays inside the chapter, the end 
     s.currentTime = s.duration - 0.3;
   });
   const f3 = await chapterFrame(page, "?cap=3&ttCap=40&tocarAudio=ok");
-  await f3.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+  await f3.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2);
   assert.equal(await stored(page, "capsTocados"), ",2_001,2_002");
   // pausing from the start page's floating picture
   await page.click("#botPlay");
@@ -197,7 +202,7 @@ test("a stream that fails, and a continued start the view refuses: nothing stays
   rig.host.missing.add(SET + "/" + FILE1);
   try {
     await tap(page, f, "#audioControl");
-    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).error !== null, null, { timeout: 10_000 });
+    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).error !== null);
     await f.waitForFunction(() => localStorage.getItem("tocando") === "" && (window as any).playing === false);
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-play.png", "play.png"]);
     // nothing plays: night mode switches, as after a pause
@@ -206,7 +211,7 @@ test("a stream that fails, and a continued start the view refuses: nothing stays
     await f.click("#modoNoturno");
     assert.equal(await stored(page, "cNoturno"), "no");
     // asked to play, and no sound came: the connection warning
-    await f.waitForFunction(() => /^Problems with the connection!/.test(document.getElementById("avisoAudio")!.textContent ?? ""), null, { timeout: 15_000 });
+    await f.waitForFunction(() => /^Problems with the connection!/.test(document.getElementById("avisoAudio")!.textContent ?? ""));
     // the page asks for the sound with the warning; the route records the request a moment later
     await until(() => sounds.length > 0, "the warning's sound");
     assert.deepEqual(sounds, ["erro"]);
@@ -221,7 +226,7 @@ test("a stream that fails, and a continued start the view refuses: nothing stays
     };`,
   });
   await tap(page, f, "#audioControl");
-  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2);
   assert.notEqual(await stored(page, "tocando"), "");
   await f.evaluate(() => {
     const s = document.getElementById("stream") as HTMLAudioElement;
@@ -250,12 +255,12 @@ test("a connection lost in the middle of a chapter: 8 s after the sound stops th
   rig.host.gate.set(SET + "/" + FILE1, new Promise<void>((ok) => (release = ok)));
   try {
     await tap(page, f, "#audioControl");
-    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 1, null, { timeout: 10_000 });
+    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 1);
     const seen = await f.waitForFunction(() => {
       const w = document.getElementById("avisoAudio")!;
       const s = document.getElementById("stream") as HTMLAudioElement;
       return w.style.display !== "none" && !!w.textContent && { text: w.textContent, at: s.currentTime, paused: s.paused };
-    }, null, { timeout: 30_000, polling: 100 });
+    }, null, { polling: 100 });
     const w = (await seen.jsonValue()) as { text: string; at: number; paused: boolean };
     assert.match(w.text, /^Problems with the connection!.*Soluções$/);
     assert.ok(w.at > 1 && w.at < 11, `warned at ${w.at} s of 12`);
@@ -265,7 +270,7 @@ test("a connection lost in the middle of a chapter: 8 s after the sound stops th
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-play.png", "play.png"]);
     // the rest of the chapter comes: the sound, the pause pictures, and no warning
     release();
-    await f.waitForFunction((at) => (document.getElementById("stream") as HTMLAudioElement).currentTime > at + 0.5, w.at, { timeout: 15_000 });
+    await f.waitForFunction((at) => (document.getElementById("stream") as HTMLAudioElement).currentTime > at + 0.5, w.at);
     await f.waitForFunction(() => document.getElementById("avisoAudio")!.style.display === "none" && (window as any).playing === true);
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-pause.png", "pause.png"]);
   } finally {

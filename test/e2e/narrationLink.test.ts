@@ -14,12 +14,12 @@ const WARNING = /^Problems with the connection!/;
 const url = (n: number) => `${rig.host.url}/audios/${file(n)}`;
 
 /** The connection warning once the chapter page shows it, with where the narration stands then. */
-async function warned(f: Frame, ms: number): Promise<{ at: number; paused: boolean }> {
+async function warned(f: Frame): Promise<{ at: number; paused: boolean }> {
   const seen = await f.waitForFunction((re) => {
     const w = document.getElementById("avisoAudio")!;
     const s = document.getElementById("stream") as HTMLAudioElement;
     return w.style.display !== "none" && new RegExp(re).test(w.textContent ?? "") && { at: s.currentTime, paused: s.paused };
-  }, WARNING.source, { timeout: ms, polling: 100 });
+  }, WARNING.source, { polling: 100 });
   return (await seen.jsonValue()) as { at: number; paused: boolean };
 }
 
@@ -28,16 +28,19 @@ test("a slow link: a transfer that outlasts several stall limits arrives with on
   const { ctx, page, f, errors, phone, sounds } = await openNarration(rig, { store: { notDown: "1" }, stallLimit });
   const by = (n: number) => phone.downloads.filter((d) => d.file === file(n));
   try {
-    // chapter 1 grows at its place, evenly over 9 s; halfway another window of the app starts
+    // chapter 1 grows at its place, evenly over 9 s; halfway it trickles on until another window of the app has started
     rig.host.paced.set(file(1), 9000);
+    let started!: () => void;
+    rig.host.gate.set(file(1), new Promise<void>((ok) => (started = ok)));
     await tap(page, f, "#audioDown");
-    let seen = await watch(page, () => sounds.includes("concluido") || (phone.folder.files.get(file(1))?.length ?? 0) > rig.host.audio.length / 2, 30_000);
+    let seen = await watch(page, () => sounds.includes("concluido") || (phone.folder.files.get(file(1))?.length ?? 0) > rig.host.audio.length / 2);
     const second = await ctx.newPage();
     const secondErrors = rig.h.watchErrors(second);
     await second.goto(rig.h.url);
     await startSettled(second);
     assert.ok((phone.folder.files.get(file(1))?.length ?? 0) < rig.host.audio.length, "the second window started while the transfer ran");
-    seen.push(...(await watch(page, () => sounds.includes("concluido"), 30_000)));
+    started();
+    seen.push(...(await watch(page, () => sounds.includes("concluido"))));
     assert.deepEqual(by(1).map((d) => d.ok), [true], "one hand-over");
     // the host paces the file over 9 s at the least
     assert.ok(by(1)[0].end! - by(1)[0].at > 4 * stallLimit, "the transfer outlasted several stall limits");
@@ -55,13 +58,14 @@ test("a slow link: a transfer that outlasts several stall limits arrives with on
     rig.host.paced.set(file(2), 9000);
     const f2 = await openChapter(page, 2);
     await tap(page, f2, "#audioDown");
-    seen = await watch(page, () => sounds.includes("concluido") && sounds.length === 2, 40_000);
+    seen = await watch(page, () => sounds.includes("concluido") && sounds.length === 2);
     assert.deepEqual(by(2).map((d) => d.ok), [true], "one hand-over");
     assert.ok(by(2)[0].end! - by(2)[0].at > 4 * stallLimit);
     assert.ok(seen.every((s) => s.warning === ""), "no failed attempt");
     assert.equal(await stored(page, "cBaixados"), ",2_001,2_002");
   } finally {
     rig.host.paced.clear();
+    rig.host.gate.delete(file(1));
   }
   assert.deepEqual(errors, []);
   await ctx.close();
@@ -73,7 +77,7 @@ test("a download manager that calls a cut file done: the file is not counted, ma
     rig.host.cut.set(file(1), 3);
     phone.manager.cutIsWhole.add(file(1));
     await tap(page, f, "#audioDown");
-    const seen = await watch(page, () => sounds.includes("critico"), 90_000);
+    const seen = await watch(page, () => sounds.includes("critico"));
     const calls = phone.downloads.filter((d) => d.file === file(1));
     assert.deepEqual(calls.map((d) => [d.ok, d.length]), Array(3).fill([true, rig.host.audio.length]), "each cut transfer called done");
     const half = phone.folder.files.get(file(1))!.length;
@@ -90,7 +94,7 @@ test("a download manager that calls a cut file done: the file is not counted, ma
     // the play tap streams from the audio host
     const g = await chapterFrame(page, "?down=ok", 1);
     await tap(page, g, "#audioControl");
-    await g.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+    await g.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2);
     assert.equal((await stream(g)).src, url(1));
   } finally {
     rig.host.cut.delete(file(1));
@@ -113,12 +117,12 @@ test("a store of the previous version with a done record of the told length over
   assert.equal(await marked(page, 1), "");
   // the play tap streams from the audio host
   await tap(page, f, "#audioControl");
-  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2);
   assert.equal((await stream(f)).src, url(1));
   await tap(page, f, "#audioStop");
   // a batch asks for it again and counts it once it is whole
   await tap(page, f, "#audioDown");
-  await watch(page, () => sounds.includes("concluido"), 30_000);
+  await watch(page, () => sounds.includes("concluido"));
   assert.deepEqual(phone.downloads.map((d) => [d.file, d.ok]), [[file(1), true]]);
   assert.equal(phone.folder.files.get(file(1))?.length, audio.length);
   assert.equal(await stored(page, "cBaixados"), ",2_001");
@@ -134,7 +138,7 @@ test("a play tap after the connection warning is warned of again after 8 s of si
   rig.host.gate.set(file(1), new Promise<void>((ok) => (release = ok)));
   try {
     await tap(page, f, "#audioControl");
-    const first = await warned(f, 120_000);
+    const first = await warned(f);
     assert.ok(first.at > 1, `warned at ${first.at} s`);
     await until(() => sounds.length === 1, "the warning's sound");
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-play.png", "play.png"]);
@@ -144,7 +148,7 @@ test("a play tap after the connection warning is warned of again after 8 s of si
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-pause.png", "pause.png"]);
     await f.waitForFunction(() => document.getElementById("avisoAudio")!.style.display === "none");
     // the warning comes again from the connection check the tap started, 8 s on, not at once
-    const again = await warned(f, 90_000);
+    const again = await warned(f);
     assert.ok((await timerRuns(f, 8000)) > checks, "warned again once the 8 s check had run");
     assert.ok(Math.abs(again.at - first.at) < 0.5, `still at ${again.at} s`);
     await until(() => sounds.length === 2, "the second warning's sound");
@@ -171,11 +175,11 @@ test("a stream that failed mid-chapter: once the link is back, a play tap loads 
       s.addEventListener("playing", () => (window as any).__startedAt.push(s.currentTime));
     });
     await tap(page, f, "#audioControl");
-    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 2, null, { timeout: 10_000 });
+    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 2);
     // the link goes: the connection drops, and the stream's next requests fail
     rig.host.down = true;
     lose(new Error("link lost"));
-    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).error !== null, null, { timeout: 15_000 });
+    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).error !== null);
     await f.waitForFunction(() => (window as any).playing === false);
     const stoppedAt = (await stream(f)).at;
     assert.ok(stoppedAt > 2, `stopped at ${stoppedAt} s`);
@@ -188,7 +192,7 @@ test("a stream that failed mid-chapter: once the link is back, a play tap loads 
     await f.evaluate(() => ((window as any).__startedAt = []));
     await tap(page, f, "#audioControl");
     await until(() => rig.host.requests.slice(asked).some((r) => r.path === "/audios/" + file(1)), "the stream asked for again");
-    await f.waitForFunction((t) => (document.getElementById("stream") as HTMLAudioElement).currentTime > t + 0.5, stoppedAt, { timeout: 15_000 });
+    await f.waitForFunction((t) => (document.getElementById("stream") as HTMLAudioElement).currentTime > t + 0.5, stoppedAt);
     const startedAt = await f.evaluate(() => (window as any).__startedAt as number[]);
     assert.ok(startedAt.length > 0 && startedAt.every((t) => t >= stoppedAt - 0.5), `went on from ${startedAt.join(", ")} s, stopped at ${stoppedAt} s`);
     assert.equal((await stream(f)).src, src);

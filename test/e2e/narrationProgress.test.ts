@@ -50,16 +50,20 @@ for (const c of cases) {
       if (c.unsized) rig.host.unsized.add(file(1));
       if (c.answersNothing) await answerNothing(page);
       rig.host.paced.set(file(1), PACE);
+      // past halfway the file trickles on until what happens meanwhile is done
+      let carryOn = () => {};
+      if (c.meanwhile) rig.host.gate.set(file(1), new Promise<void>((ok) => (carryOn = ok)));
       await tap(page, f, "#audioDown");
       const seen: Seen[] = [];
       if (c.meanwhile === "restart") {
-        await until(part(0.25), "a quarter of the file written", 20_000);
+        await until(part(0.25), "a quarter of the file written");
         await restart(page, phone.install);
         // the app comes back to the chapter read last, and the reader asks for it again
         await reading(page, 2, 1);
         await tap(page, await chapterFrame(page, "", 1), "#audioDown");
+        assert.ok(!part(0.99)(), "the app restarted while the transfer ran");
       } else if (c.meanwhile === "second window") {
-        seen.push(...(await watch(page, part(0.5), 30_000)));
+        seen.push(...(await watch(page, part(0.5))));
         second = await ctx.newPage();
         const secondErrors = rig.h.watchErrors(second);
         await second.goto(rig.h.url);
@@ -68,7 +72,8 @@ for (const c of cases) {
         await second.close();
         assert.deepEqual(secondErrors, []);
       }
-      seen.push(...(await watch(page, () => sounds.includes("concluido"), 60_000)));
+      carryOn();
+      seen.push(...(await watch(page, () => sounds.includes("concluido"))));
       assert.equal(by().length, 1, "one hand-over: " + JSON.stringify(by()));
       assert.equal(phone.folder.files.get(file(1))?.length, length);
       assert.deepEqual(sounds, ["concluido"]);
@@ -82,6 +87,7 @@ for (const c of cases) {
       assert.equal(kept?.size, c.unsized ? undefined : length);
     } finally {
       rig.host.paced.delete(file(1));
+      rig.host.gate.delete(file(1));
       rig.host.unsized.delete(file(1));
     }
     assert.deepEqual(errors, []);

@@ -34,7 +34,7 @@ const warned = (f: Frame) =>
   f.waitForFunction(() => {
     const w = document.getElementById("avisoAudio")!;
     return w.style.display !== "none" && /^Problems with the connection!\u00a0Soluções$/.test(w.textContent ?? "");
-  }, null, { timeout: 15_000 });
+  });
 const asked = (since: number) => () => rig.host.requests.slice(since).some((r) => r.path === "/audios/" + file(1));
 
 interface Case {
@@ -54,14 +54,14 @@ const cases: Case[] = [
       await mark(f);
       await tap(page, f, "#audioControl");
       await until(asked(since), "the stream asked for again");
-      await f.waitForFunction(() => (window as any).__marks.errors > 0, null, { timeout: 15_000 });
+      await f.waitForFunction(() => (window as any).__marks.errors > 0);
       await tap(page, f, "#audioStop");
       // the link is back
       rig.host.down = false;
       rig.host.gate.delete(file(1));
       await mark(f);
       await tap(page, f, "#audioControl");
-      await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 1, null, { timeout: 15_000 });
+      await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 1);
       const m = await marks(f);
       assert.ok(m.playing.length > 0 && m.playing.every((t) => t < 0.5), `started at ${m.playing.join(", ")} s`);
       assert.deepEqual(m.seeking, [], "no jump to an old place");
@@ -78,7 +78,7 @@ const cases: Case[] = [
       await mark(f);
       await tap(page, f, "#audioControl");
       await until(asked(since), "the chapter asked for again");
-      await f.waitForFunction((t) => (document.getElementById("stream") as HTMLAudioElement).currentTime > t + 1, heard, { timeout: 15_000 });
+      await f.waitForFunction((t) => (document.getElementById("stream") as HTMLAudioElement).currentTime > t + 1, heard);
       const m = await marks(f);
       assert.ok(m.playing.length > 0 && m.playing.every((t) => t >= heard - 0.5), `went on from ${m.playing.join(", ")} s, heard to ${heard} s`);
       assert.equal((await stream(f)).src, src());
@@ -93,7 +93,7 @@ const cases: Case[] = [
       await mark(f);
       rig.host.down = true;
       release();
-      await f.waitForFunction(() => (window as any).__marks.errors > 0, null, { timeout: 30_000 });
+      await f.waitForFunction(() => (window as any).__marks.errors > 0);
       // what the failure's events do has been done by the player state timer's next run
       await timersRan(f, 2048, await timerRuns(f, 2048, true), 1, true);
       assert.equal(await warningText(f), "Problems with the connection!\u00a0Soluções");
@@ -117,11 +117,11 @@ for (const c of cases) {
     const release = () => drop(new Error("connection reset"));
     try {
       await tap(page, f, "#audioControl");
-      await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 2, null, { timeout: 10_000 });
+      await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 2);
       if (c.fault === "lost") {
         rig.host.down = true;
         release();
-        await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).error !== null, null, { timeout: 15_000 });
+        await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).error !== null);
         await f.waitForFunction(() => (window as any).playing === false);
       } else {
         await warned(f);

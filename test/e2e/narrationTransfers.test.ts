@@ -4,9 +4,9 @@ import type { Frame } from "playwright-core";
 import { openReader, reading } from "../support/app.js";
 import {
   chapterFrame, exodusFile as file, marked, narrationRig, openChapter, openNarration, picture, restart, SET, shown, startPicture, stored, stream, tap,
-  watchBatch as watch,
+  watchBatch as watch, watchBatchFor,
 } from "../support/narration.js";
-import { until } from "../support/until.js";
+import { until, WAIT } from "../support/until.js";
 
 const rig = narrationRig(12);
 
@@ -15,9 +15,9 @@ test("a connection dropped halfway: the half file is no local copy, the retry fe
   // the audio host drops the first transfer of chapter 1 after half the file
   rig.host.cut.set(file(1), 1);
   await tap(page, f, "#audioDown");
-  const seen = await watch(page, () => sounds.includes("concluido"), 60_000);
+  const seen = await watch(page, () => sounds.includes("concluido"));
   // the batch ends on the page after its last chapter, which hands nothing over
-  seen.push(...(await watch(page, () => false, 2000)));
+  seen.push(...(await watchBatchFor(page, 2000)));
 
   const by = (n: number) => phone.downloads.filter((d) => d.file === file(n));
   assert.deepEqual(by(1).map((d) => d.ok), [false, true], "chapter 1 requested again after the dropped transfer");
@@ -44,7 +44,7 @@ test("a connection dropped halfway: the half file is no local copy, the retry fe
   // chapter 1 now plays from its local copy, all of it: it reaches its end and the narration goes on
   const f1 = await openChapter(page, 1);
   await tap(page, f1, "#audioControl");
-  await f1.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 10_000 });
+  await f1.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2);
   const playing = await stream(f1);
   assert.match(playing.src, /^http:\/\/storage\/.*\/files\/lt1\/02-exodo\/lt1-02-exodo-01\.mp3$/);
   assert.ok(Math.abs(playing.duration - 12) < 0.3, `plays ${playing.duration} s of 12`);
@@ -62,12 +62,12 @@ test("a restart of the app during a transfer: the next batch settles the chapter
     return got > 0 && got < rig.host.audio.length;
   };
 
-  // chapter 1 stalls halfway; the app restarts with half the file there
-  rig.host.slow.set(file(1), 60_000);
+  // chapter 1 stops halfway for good; the app restarts with half the file there
+  rig.host.gate.set(file(1), new Promise(() => {}));
   await tap(page, f, "#audioDown");
   await until(half(1), "chapter 1 half written");
   await restart(page, phone.install);
-  rig.host.slow.delete(file(1));
+  rig.host.gate.delete(file(1));
   // the app comes back to the chapter read last
   await reading(page, 2, 1);
   f = await chapterFrame(page, "", 1);
@@ -75,7 +75,7 @@ test("a restart of the app during a transfer: the next batch settles the chapter
   // a batch that waited for the transfer left behind would give it up after this long, with a warning
   await ctx.addInitScript({ content: "if (/_01\\.html$/.test(location.pathname)) window.sorvaneStallLimit = 5000;" });
   await tap(page, f, "#audioDown");
-  let seen = await watch(page, () => sounds.includes("concluido"), 60_000);
+  let seen = await watch(page, () => sounds.includes("concluido"));
   assert.equal(phone.downloads.filter((d) => d.file === file(1)).length, 2, "requested again, replacing the half file");
   assert.equal(phone.folder.files.get(file(1))?.length, rig.host.audio.length);
   assert.deepEqual(shown(seen, "01?down=ok", (s) => s.status), ["Download completed successfully!"]);
@@ -96,9 +96,9 @@ test("a restart of the app during a transfer: the next batch settles the chapter
   assert.equal(first2.ok, undefined, "the page came back while the file was being written");
   release();
   rig.host.gate.delete(file(2));
-  await until(() => first2.ok === true, "chapter 2 written whole", 15_000);
+  await until(() => first2.ok === true, "chapter 2 written whole");
   await tap(page, f, "#audioDown");
-  seen = await watch(page, () => sounds.includes("ok1"), 60_000);
+  seen = await watch(page, () => sounds.includes("ok1"));
   assert.ok(shown(seen, "02", (s) => s.warning).some((w) => w.startsWith("The file already exists offline!")));
   assert.ok(seen.every((s) => !s.warning.startsWith("Erro")), "found at once: no attempt waited for the transfer and failed");
   assert.equal(phone.downloads.filter((d) => d.file === file(2)).length, 1, "not requested again");
@@ -175,7 +175,7 @@ test("a stream that starts only after the 8 s connection warning: the pictures a
         playing: (window as any).playing,
         at: (document.getElementById("stream") as HTMLAudioElement).currentTime,
       };
-    }, null, { timeout: 90_000, polling: 50 });
+    }, null, { polling: 50 });
     const w = await warned.jsonValue();
     assert.ok(w && w.at === 0, "the warning came before the stream");
     assert.match(w.warning, /Soluções$/);
@@ -184,9 +184,9 @@ test("a stream that starts only after the 8 s connection warning: the pictures a
 
     // the stream begins: the pictures and the state follow it
     release();
-    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.3, null, { timeout: 15_000 });
+    await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.3);
     rig.host.hold.clear();
-    await f.waitForFunction(() => (window as any).playing === true, null, { timeout: 30_000 });
+    await f.waitForFunction(() => (window as any).playing === true);
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page)], ["audio-pause.png", "pause.png"]);
     assert.equal(await f.evaluate(() => document.getElementById("avisoAudio")!.style.display), "none", "the warning goes once it plays");
 
@@ -196,7 +196,7 @@ test("a stream that starts only after the 8 s connection warning: the pictures a
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page), await f.evaluate(() => (window as any).playing)], ["audio-play.png", "play.png", false]);
     const at = (await stream(f)).at;
     await tap(page, f, "#audioControl");
-    await f.waitForFunction((t) => (document.getElementById("stream") as HTMLAudioElement).currentTime > t + 0.3, at, { timeout: 5000 });
+    await f.waitForFunction((t) => (document.getElementById("stream") as HTMLAudioElement).currentTime > t + 0.3, at);
     assert.deepEqual([await picture(f, "botaoPlay"), await startPicture(page), await f.evaluate(() => (window as any).playing)], ["audio-pause.png", "pause.png", true]);
     // and from the start page's floating picture
     await page.click("#botPlay");
@@ -268,7 +268,7 @@ test("at night the player's row and the study footer's boxes are readable: at le
   const { ctx, page, errors } = await openNarration(rig, { store: { cNoturno: "ok", fonteDourada: "" } });
   // a chapter page that shows the study footer under its verses
   await ctx.route(/\/02_Exo_02\.html(\?.*)?$/, async (route) => {
-    const res = await route.fetch();
+    const res = await route.fetch({ timeout: WAIT });
     return route.fulfill({ response: res, body: (await res.text()).replace("</body>", '<script src="../scripts/studies-rod.js"></script></body>') });
   });
   let f2 = await openChapter(page, 2);

@@ -113,15 +113,30 @@ test("a notice naming the app's classes, ids and names sets off nothing of the a
 });
 
 test("an oversized notices answer is not read whole nor shown; the panel says the notices could not be fetched", async () => {
-  answer = { size: 40 * 1024 * 1024 };
-  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
-  await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "", null, { timeout: 10_000 });
-  assert.equal(await page.textContent("#divNot"), "The notices could not be fetched.");
-  assert.ok(sent < 16 * 1024 * 1024, `only the start of the answer was sent (${sent} bytes)`);
-  await openPanel(page);
-  assert.ok((await panelHeight(page)) > 10);
-  assert.deepEqual(errors, []);
-  await ctx.close();
+  // far longer than all the buffers between the server and the page: written whole only to a page that reads it all
+  answer = { size: 256 * 1024 * 1024 };
+  // how each notices answer ended, as the server sees it: written whole, or its request closed by the page first
+  const ended: Array<"whole" | "closed" | undefined> = [];
+  const watch = (req: import("node:http").IncomingMessage, res: import("node:http").ServerResponse) => {
+    if (!req.url?.startsWith("/notif/notif.php")) return;
+    const at = ended.push(undefined) - 1;
+    res.once("close", () => (ended[at] = res.writableFinished ? "whole" : "closed"));
+  };
+  maker.server.on("request", watch);
+  try {
+    const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
+    await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "");
+    const shown = await page.evaluate(() => document.getElementById("divNot")!.textContent!.slice(0, 200));
+    assert.equal(shown, "The notices could not be fetched.", "nothing of the answer shown");
+    await until(() => ended[0], "the end of the notices answer");
+    assert.equal(ended[0], "closed", "the page stopped reading and closed the request");
+    await openPanel(page);
+    assert.ok((await panelHeight(page)) > 10);
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  } finally {
+    maker.server.off("request", watch);
+  }
 });
 
 // [case, what the server does]

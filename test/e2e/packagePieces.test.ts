@@ -59,7 +59,7 @@ test("the maker's catalogue: shown as a table of its entries, an entry shared th
   assert.equal(first[0], first[1]);
   assert.match(first[2], /^https:\/\/velbruna\.example\/store\/\w+$/);
   await chapter.evaluate(() => { const w = window as any; w.sh4(w.appTit[3], "A reading plan.", w.appLink[3]); });
-  await page.waitForSelector("#sharePanel textarea", { state: "visible", timeout: 3000 });
+  await page.waitForSelector("#sharePanel textarea", { state: "visible" });
   assert.match(await page.inputValue("#sharePanel textarea"), /^Reading Plan\r?\n\r?\nA reading plan\.\r?\n\r?\nhttps:\/\/velbruna\.example\/store\/plno1$/);
   assert.deepEqual(errors, []);
   await ctx.close();

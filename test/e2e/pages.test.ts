@@ -81,7 +81,7 @@ test("Genesis: bars, an 8-column grid of 50 chapters and chapter 1, then a grid 
   assert.equal(await page.evaluate(() => localStorage.getItem("lendoAqui")), "1,5,50");
   // the 3000 ms poll shows the chapter cookie in the labels and the grid
   await page.evaluate(() => (document.cookie = "zCap=12"));
-  await page.waitForFunction(() => document.getElementById("zCap2")!.textContent === "12", null, { timeout: 30_000 });
+  await page.waitForFunction(() => document.getElementById("zCap2")!.textContent === "12");
   s = await bookState(page);
   assert.deepEqual(s.labels, ["12", "12"]);
   assert.deepEqual(s.highlighted, ["uc212"]);
@@ -173,7 +173,7 @@ test("swipes step to the next and previous chapter; a short one changes nothing"
   // too short: no step, and the page that followed the finger returns to its place
   await f.evaluate(() => ((window as any).__old = 1));
   await swipe(page, frameOf(page, "fr_19"), -100);
-  await f.waitForFunction(() => document.body.style.transform === "translateX(0px)", null, { timeout: 3000 });
+  await f.waitForFunction(() => document.body.style.transform === "translateX(0px)");
   await standsStill(page, async () => page.frame({ name: "fr_19" })?.url(), 300);
   assert.equal(await f.evaluate(() => (window as any).__old), 1, "no page load");
   assert.equal(await f.evaluate(() => document.body.style.transform), "translateX(0px)");
@@ -338,7 +338,7 @@ test("inside the start page: Genesis opens in the reader frame and a grid tap re
   const { ctx, page, errors, book } = await openReader(h);
   assert.ok(book.url().endsWith("01_Gen.html"), book.url());
   const chapter = () => book.childFrames()[0];
-  await book.waitForFunction(() => getComputedStyle(document.getElementById("capDown")!).display !== "none", null, { timeout: 8000 });
+  await book.waitForFunction(() => getComputedStyle(document.getElementById("capDown")!).display !== "none");
   assert.equal(await chapter().evaluate(() => document.querySelectorAll("#listaVersos p[id^=vs]").length), 31);
   await book.click("#capUp .showCap");
   await book.click("#uc23 a");

@@ -4,6 +4,7 @@ import type { BrowserContext, Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { openReader, pollersTicked } from "../support/app.js";
 import { chapterFrame } from "../support/narration.js";
+import { WAIT } from "../support/until.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -53,7 +54,7 @@ async function openWithPlayer(script = "player", inPlace = false) {
     // the phone's local copies: none here
     await ctx.route("http://storage/**", (route) => route.fulfill({ status: 404, body: "" }));
     await ctx.route(/\/02_Exo_01\.html(\?.*)?$/, async (route) => {
-      const res = await route.fetch();
+      const res = await route.fetch({ timeout: WAIT });
       const html = (await res.text()).replace(
         '<script src="../scripts/player.js"></script>',
         `<script src="../scripts/${script}.js"></script>\n<script>aud = true; playAudio(${JSON.stringify(SET)}, fl, fc, fq${inPlace ? ", true" : ""});</script>` +
@@ -79,7 +80,7 @@ test("play, play-once ending and a download handed to the start page", async () 
 
   // play from the audio host
   await f.click("#audioControl");
-  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0, null, { timeout: 5000 });
+  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0);
   assert.deepEqual([...new Set(audioRequests)], ["/audios/" + SET + "/" + FILE]);
   assert.match(await page.evaluate(() => (document.getElementById("botPlay") as HTMLImageElement).src), /\/img\/pause\.png$/);
   assert.equal(await f.evaluate(() => document.cookie.includes("timeAcessos=1")), true);
@@ -95,7 +96,7 @@ test("play, play-once ending and a download handed to the start page", async () 
     const s = document.getElementById("stream") as HTMLAudioElement;
     s.currentTime = s.duration - 0.2;
   });
-  await f.waitForFunction(() => document.getElementById("avisoStatus")!.textContent === "End of Audio!", null, { timeout: 5000 });
+  await f.waitForFunction(() => document.getElementById("avisoStatus")!.textContent === "End of Audio!");
   const after = await f.evaluate(() => {
     const s = document.getElementById("stream") as HTMLAudioElement;
     return { paused: s.paused, at: s.currentTime, played: localStorage.getItem("capsTocados"), href: location.search, playing: (window as any).playing };
@@ -106,8 +107,8 @@ test("play, play-once ending and a download handed to the start page", async () 
   await f.click("#audioStop");
   await f.click("#audioDown");
   // the downloading line once the start page has taken the hand-off
-  await f.waitForFunction(() => /^ Downloading chapter 1 until 40\.\.\.Stop$/.test(document.getElementById("avisoStatus")!.textContent ?? ""), null, { timeout: 3000 });
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "download"), null, { timeout: 2000 });
+  await f.waitForFunction(() => /^ Downloading chapter 1 until 40\.\.\.Stop$/.test(document.getElementById("avisoStatus")!.textContent ?? ""));
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "download"));
   const calls = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind.startsWith("download")));
   assert.equal(calls.length, 1);
   assert.equal(calls[0].kind, "download");
@@ -153,13 +154,13 @@ test("the older player file: its share carries the subject, in-place mode plays 
 
   // in place: the end of chapter 1 builds chapter 2's player on the same page, and it plays
   await f.click("#audioControl");
-  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0, null, { timeout: 5000 });
+  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0);
   await f.evaluate(() => {
     const s = document.getElementById("stream") as HTMLAudioElement;
     s.currentTime = s.duration - 0.2;
   });
-  await f.waitForFunction(() => /-02\.mp3$/.test((document.getElementById("stream") as HTMLAudioElement | null)?.currentSrc ?? ""), null, { timeout: 5000 });
-  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2, null, { timeout: 5000 });
+  await f.waitForFunction(() => /-02\.mp3$/.test((document.getElementById("stream") as HTMLAudioElement | null)?.currentSrc ?? ""));
+  await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2);
   const after = await f.evaluate(() => ({
     first: document.getElementById("bap1")!.innerHTML,
     second: !!document.querySelector("#bap2 #stream"),

@@ -8,6 +8,7 @@ import { cookiePolled, loopbackServer, type Loopback, openMenu, openReader, read
 import { onScreen, swipe } from "../support/screen.js";
 import { names as english } from "../../src/data/bookNames/english.js";
 import { languageSets } from "../../src/data/languageSets.js";
+import { until } from "../support/until.js";
 
 let h: Harness;
 let notices: Loopback;
@@ -28,10 +29,8 @@ before(async () => {
 });
 
 /** Waits until the notices server has received the given number of requests. */
-async function noticeRequests(page: Page, count: number): Promise<void> {
-  for (const deadline = Date.now() + 5000; held.length < count; await page.waitForTimeout(20)) {
-    if (Date.now() > deadline) throw new Error(`${held.length} notices requests, not ${count}`);
-  }
+async function noticeRequests(count: number): Promise<void> {
+  await until(() => held.length >= count, () => `${count} notices requests (${held.length} so far)`);
 }
 after(async () => {
   await notices?.close();
@@ -217,10 +216,10 @@ const cases: Case[] = [
     settings: () => ({ makerServer: noticesUrl }),
     async run(page) {
       // the tap's request answers while the start request is still unanswered
-      const bell = () => page.waitForFunction(() => getComputedStyle(document.querySelector(".avisoNot")!).display !== "none", null, { timeout: 5000 });
-      await noticeRequests(page, 1);
+      const bell = () => page.waitForFunction(() => getComputedStyle(document.querySelector(".avisoNot")!).display !== "none");
+      await noticeRequests(1);
       await tapNotifications(page);
-      await noticeRequests(page, 2);
+      await noticeRequests(2);
       assert.equal(!!(await onScreen(page.mainFrame(), ".avisoNot"))?.visible, false, "nothing to compare before the answer");
       held[1]!("<p>ten chars</p>");
       await bell();
@@ -236,7 +235,7 @@ const cases: Case[] = [
       // a changed notice on the next tap shows the bell again; the same one does not
       await page.click(".notifClose");
       await tapNotifications(page);
-      await noticeRequests(page, 3);
+      await noticeRequests(3);
       held[2]!("<p>a longer notice than before</p>");
       await bell();
       assert.equal((await onScreen(page.mainFrame(), "#divNot p"))?.text, "a longer notice than before");
@@ -249,7 +248,7 @@ const cases: Case[] = [
         seen.observe(document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!, { childList: true });
       });
       await tapNotifications(page);
-      await noticeRequests(page, 4);
+      await noticeRequests(4);
       held[3]!("<p>a longer notice than before</p>");
       await page.waitForFunction(() => (window as any).__refreshed === true);
       assert.equal(!!(await onScreen(page.mainFrame(), ".avisoNot"))?.visible, false, "same length: no bell");

@@ -73,7 +73,7 @@ const shares = (page: Page) =>
 
 /** Waits for the start page's next share sheet, takes its text and closes the sheet. */
 async function nextShare(page: Page, before: number): Promise<string> {
-  await page.waitForFunction((n) => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share").length > n, before, { timeout: 2000 });
+  await page.waitForFunction((n) => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share").length > n, before);
   await page.click(".sharePanelClose");
   const all = await shares(page);
   return all[before];
@@ -151,7 +151,7 @@ test("a hostile import keeps only existing verses, says so, and shows nothing of
   await page.waitForFunction(() => /^x2 favorites imported/.test(document.getElementById("alerta")!.textContent ?? ""));
   assert.deepEqual(await message(), { text: "x2 favorites imported; 8 items were left out because they name no verse of the Bible.", elements: ["noDicas"] });
   assert.equal(await stored(page, "t_1"), ",1_2_4,66_22_21", "the old list is replaced by the valid entries");
-  await page.waitForFunction(() => !(window as any).__old && (window as any).ttv > 0, null, { timeout: 5000 });
+  await page.waitForFunction(() => !(window as any).__old && (window as any).ttv > 0);
   const after = await page.evaluate(() => ({
     pwned: (window as any).pwned,
     items: Array.from(document.querySelectorAll("#favTotal .itemDestaque")).map((e) => e.innerHTML),

@@ -65,8 +65,7 @@ for (const [name, item, book, file, verse] of JUMPS) {
     await f.click('table.audioPlayer td:text-is("3")');
     await f.waitForSelector("#favTotal", { state: "visible" });
     await f.click(`#favTotal .itemDestaque >> text=${item}`);
-    const at = await waitOnScreen(page, showing(page, book, file), `#vs${verse}`, 30_000);
-    assert.ok(at, `${name}: verse ${verse} did not come on screen within 30 s`);
+    await waitOnScreen(page, showing(page, book, file), `#vs${verse}`);
     assert.equal(await staysOnScreen(page, book, file, `#vs${verse}`, 3000), null, `${name}: the verse left the screen`);
     const g = await reading(page, book, file);
     assert.equal(g.url().split("/").pop(), file + "#V" + verse);
@@ -95,7 +94,7 @@ for (const [name, store, book, file, verse] of PENDING) {
   test(`pending at start-up, ${name}: the app ends where it should with nothing left pending`, async () => {
     const { ctx, page, errors } = await startApp(store);
     if (verse !== null) {
-      assert.ok(await waitOnScreen(page, showing(page, book, file), `#vs${verse}`, 10_000), `${name}: verse on screen`);
+      await waitOnScreen(page, showing(page, book, file), `#vs${verse}`);
       assert.equal(await staysOnScreen(page, book, file, `#vs${verse}`, 2500), null, `${name}: the verse left the screen`);
     }
     // the jump is taken up, and the reader's place stands
@@ -134,8 +133,7 @@ test("questions and messages of a long chapter show where the reader is and leav
     await scrollTo(page, f, tapped);
     const before = await scrollOf(page);
     await f.click(tapped);
-    const shown = await waitOnScreen(page, () => f, box, 10_000);
-    assert.ok(shown, `${name}: the box is on screen`);
+    await waitOnScreen(page, () => f, box);
     const settled = (await standsStill(page, () => onScreen(f, box)))!;
     assert.ok(settled.top >= 0 && settled.bottom <= settled.view, `${name}: the whole box is on screen (${settled.top}..${settled.bottom})`);
     assert.equal(await scrollOf(page), before, `${name}: the start page stays while the box is open`);
@@ -311,9 +309,8 @@ test("book opens from the picker never show a collapsed or cut book frame", asyn
     await reading(page, book, chapterPageFile(book, abrev[book], 1));
     // the frames take their content's height as it shows, not at the next periodic pass
     const fitted = () => frameFits(page).then((fits) => fits.every((x) => x.height === x.content + 40) || JSON.stringify(fits));
-    for (const deadline = Date.now() + 10_000; (await fitted()) !== true; await page.waitForTimeout(50)) {
-      assert.ok(Date.now() < deadline, `book ${book}: frames fit their content within 10 s with the periodic pass held: ${await fitted()}`);
-    }
+    let fit: true | string = "";
+    await until(async () => (fit = await fitted()) === true, () => `book ${book}: frames to fit their content with the periodic pass held: ${fit}`);
     const heights = await page.evaluate(() => {
       const w = window as any;
       clearInterval(w.__sampling);

@@ -18,7 +18,7 @@ const left = (page: Page) => page.$eval(".menuMaster", (m) => parseFloat(getComp
 const open = (store: Record<string, string> = {}, allow: Array<string | RegExp> = []) => openReader(h, { store, allow });
 
 async function waitMenuIcon(page: Page) {
-  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
+  await page.waitForSelector("#imageMenu", { state: "visible" });
 }
 
 test("the menu slides open and shut, and a row opens its module", async () => {
@@ -114,7 +114,7 @@ test("rows hidden in edit mode stay hidden across a restart, and show again", as
 
 test("the plain menu slides its list down and up with the backdrop", async () => {
   const { ctx, page } = await open({ menuAnimado: "false" });
-  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
+  await page.waitForSelector("#imageMenu", { state: "visible" });
   assert.equal(await page.isHidden("#menuMaster"), true);
   await page.click("#imageMenu");
   await page.waitForSelector("#menuMaster", { state: "visible" });

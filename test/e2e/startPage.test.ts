@@ -49,10 +49,10 @@ test("first start writes the start keys in order, runs the splash and opens the 
   assert.equal(await page.getAttribute("#fundo", "src"), "./fundos/fundo-03.jpg");
 
   // splash: logo first, content after it fades in
-  await page.waitForSelector("#logoApp", { state: "visible", timeout: 15_000 });
+  await page.waitForSelector("#logoApp", { state: "visible" });
   assert.equal(await page.isVisible("#conteudo"), false);
-  await page.waitForSelector("#conteudo", { state: "visible", timeout: 40_000 });
-  await page.waitForFunction(() => getComputedStyle(document.querySelector(".fundoApp")!).display === "none", null, { timeout: 40_000 });
+  await page.waitForSelector("#conteudo", { state: "visible" });
+  await page.waitForFunction(() => getComputedStyle(document.querySelector(".fundoApp")!).display === "none");
 
   assert.equal(await page.evaluate(() => localStorage.getItem("modAtivo")), "d_0");
   assert.match((await page.getAttribute("#frame_d_0", "src")) ?? "", /lithuanian_language\/01_Gen\.html$/);
@@ -104,6 +104,6 @@ test("frames grow with their content", async () => {
     const f = document.getElementById("frame_d_0") as HTMLIFrameElement;
     const body = f.contentDocument?.body;
     return !!body && f.style.height === body.scrollHeight + 40 + "px";
-  }, null, { timeout: 5000 });
+  });
   await ctx.close();
 });

@@ -57,7 +57,7 @@ function countFetches(page: Page) {
     seen.observe(document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!, { childList: true });
   });
 }
-const fetched = (page: Page, n: number) => page.waitForFunction((k) => (window as any).__fetched >= k, n, { timeout: 5000 });
+const fetched = (page: Page, n: number) => page.waitForFunction((k) => (window as any).__fetched >= k, n);
 
 const calls = (page: Page, kind: string) =>
   page.evaluate((k) => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === k).map((c: any) => c.detail), kind);
@@ -174,7 +174,7 @@ test("a scroll request takes the start page to the top at once; the button glide
     addEventListener("scroll", () => seen.push(Math.round(window.scrollY)));
   });
   await write(frame, [["irTopo", "yes"]]);
-  await page.waitForFunction(() => window.scrollY === 0, null, { timeout: 10_000 });
+  await page.waitForFunction(() => window.scrollY === 0);
   // at once: no place between, as a glide would pass through
   assert.deepEqual(await page.evaluate(() => (window as any).__jump), [0]);
   assert.equal(await stored(page, "irTopo"), "");
@@ -194,7 +194,7 @@ test("a scroll request takes the start page to the top at once; the button glide
     addEventListener("scroll", () => seen.push(Math.round(window.scrollY)));
   });
   await page.click("#toTop");
-  await page.waitForFunction(() => window.scrollY === 0, null, { timeout: 10_000 });
+  await page.waitForFunction(() => window.scrollY === 0);
   const midway = (await page.evaluate(() => (window as any).__glide as number[])).filter((y) => y > 0 && y < 3000);
   assert.ok(midway.length >= 2, `the start page glides through ${midway.join(", ")}`);
   assert.equal(new URL(page.url()).hash, "", "the link's own navigation is cancelled");
@@ -215,7 +215,7 @@ test("notices are shown sanitised, and their links open outside the app", async 
   answer = { body: HOSTILE };
   noticeRequests = [];
   const { ctx, page, errors } = await open({ makerServer: noticesUrl + "/" });
-  await page.waitForSelector("#divNot #user-content-ok", { state: "attached", timeout: 3000 });
+  await page.waitForSelector("#divNot #user-content-ok", { state: "attached" });
   assert.match(noticeRequests[0], /^\/notif\/notif\.php\?par=([1-9]\d{0,2}|1000)$/);
   assert.equal(await page.isHidden(".classNot"), true, "the panel stays closed at start");
   const found = await page.evaluate(() => {
@@ -231,7 +231,7 @@ test("notices are shown sanitised, and their links open outside the app", async 
   });
   assert.deepEqual(found, { tags: [], handlers: [], scriptLinks: [], bold: "žinia", style: "red" });
   // the Notifications row opens the panel; a link opens in the system browser
-  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
+  await page.waitForSelector("#imageMenu", { state: "visible" });
   await page.click("#imageMenu");
   await page.click("#tdItem2 .item2 a");
   await page.waitForSelector("#divNot #user-content-lnk", { state: "visible" });
@@ -259,11 +259,11 @@ test("a slow, failing or dropped notices request changes nothing and blocks noth
   await until(() => noticeRequests.length > asked, "the start's notices request");
   // the page goes on serving requests while the answer is pending
   await write(frame, [["contShare", "meanwhile"], ["chaveShare", "1"]]);
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"), null, { timeout: 10_000 });
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"));
   await page.click(".sharePanelClose");
   assert.equal((await panelShown(page)).markup, "");
   release();
-  await page.waitForSelector("#divNot #user-content-slow", { state: "attached", timeout: 5000 });
+  await page.waitForSelector("#divNot #user-content-slow", { state: "attached" });
   const content = (await panelShown(page)).markup;
 
   // an error answer and a dropped connection leave the content as it was
@@ -286,17 +286,17 @@ test("the Notifications row shows the bell only when the notices' length changed
   // the text shadow styles the start page's own paragraphs, never the notices', whenever the display pass runs
   const { ctx, page } = await open({ makerServer: noticesUrl }, { tamNot: "3", sombra: "true" });
   // the start request's answer is in the panel
-  await page.waitForFunction(() => document.getElementById("divNot")!.shadowRoot!.querySelector("p")?.textContent === "ten chars", null, { timeout: 5000 });
+  await page.waitForFunction(() => document.getElementById("divNot")!.shadowRoot!.querySelector("p")?.textContent === "ten chars");
   // the length compared is the cleaned answer's, not the styled panel's
   const length = "<p>ten chars</p>".length;
   await countFetches(page);
   await page.evaluate(() => (window as any).notificacoes());
-  await page.waitForSelector(".avisoNot", { state: "visible", timeout: 5000 });
+  await page.waitForSelector(".avisoNot", { state: "visible" });
   assert.equal(await stored(page, "tamNot"), String(length), "changed since the last tap");
   await page.evaluate(() => (window as any).notificacoes());
   // the second answer is in the panel and measured
   await fetched(page, 2);
-  await page.waitForFunction(() => (window as any).__answersRead >= 2, null, { timeout: 5000 });
+  await page.waitForFunction(() => (window as any).__answersRead >= 2);
   assert.equal(await page.isVisible(".avisoNot"), false, "same length: no bell");
   await ctx.close();
 });
@@ -311,17 +311,17 @@ test("bridge-ready sets portrait, versions and bars; immersive mode shows the cl
   assert.notEqual(await page.textContent("#vAndroid"), "-");
   assert.equal(await page.textContent("#vBridge"), "browser");
   assert.equal(await page.textContent("#networkStatus"), "\u{1F4F6} Online");
-  await page.waitForFunction(() => /^\u{1F552} .+h$/u.test(document.getElementById("currentTime")!.textContent ?? ""), null, { timeout: 20_000 });
+  await page.waitForFunction(() => /^\u{1F552} .+h$/u.test(document.getElementById("currentTime")!.textContent ?? ""));
   await ctx.setOffline(true);
   await page.waitForFunction(() => document.getElementById("networkStatus")!.textContent === "\u{1F4F4} Offline");
   await ctx.setOffline(false);
   await page.waitForFunction(() => document.getElementById("networkStatus")!.textContent === "\u{1F4F6} Online");
   // a menu-icon tap shows the bars, and immersive mode comes back 3333 ms later
-  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
+  await page.waitForSelector("#imageMenu", { state: "visible" });
   await page.click("#imageMenu");
   await page.click("#imageMenu");
   assert.equal((await calls(page, "statusBar.show")).length, 2, "one tap served while the bars are shown");
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "immersive").length === 2, null, { timeout: 40_000 });
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "immersive").length === 2);
   await ctx.close();
 });
 
@@ -335,16 +335,16 @@ test("placeholder page, help page and book-page footer", async () => {
   });
   const frame = page.frames().find((f) => /home\/home\.html/.test(f.url()))!;
 
-  // footer, as a book page loads it last: hidden, then shown in night colours after 2000 ms
-  await frame.evaluate(() => new Promise((done) => {
+  // footer, as a book page loads it last: hidden as it loads, then shown in night colours after 2000 ms
+  const atLoad = await frame.evaluate(() => new Promise((done) => {
     const script = document.createElement("script");
     script.src = "../scripts/footer.js";
-    script.onload = done;
+    script.onload = () => done(getComputedStyle(document.getElementById("footer")!).display);
     document.body.append(script);
   }));
-  assert.equal(await frame.isHidden("#footer"), true);
+  assert.equal(atLoad, "none");
   assert.equal(await frame.textContent(".footer td"), "VelbrunaApps made with care.");
-  await frame.waitForSelector("#footer", { state: "visible", timeout: 20_000 });
+  await frame.waitForSelector("#footer", { state: "visible" });
   assert.deepEqual(await frame.$eval(".footer td", (td) => [(td as HTMLElement).style.backgroundColor, (td as HTMLElement).style.color]), ["rgb(34, 34, 34)", "rgb(255, 193, 37)"]);
   assert.match((await frame.getAttribute("#imgRodape", "src")) ?? "", /logo-kq-gold\.png$/);
   await frame.evaluate(() => ((window as any).open = (u: string) => ((window as any).__opened = u)));
@@ -387,8 +387,8 @@ test("a chapter page's share, download and scroll requests are served once each;
     ["down_fileUrl", "https://audio.example/audios/lt1/01-genesis/lt1-01-genesis-01.mp3"], ["down_fileDir", "lt1"], ["down_fileName", "01-genesis/lt1-01-genesis-01.mp3"], ["ligDown", "1"],
     ["irTopo", "1"],
   ]);
-  await page.waitForFunction(() => window.scrollY === 0 && localStorage.getItem("irTopo") === "", null, { timeout: 10_000 });
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share" || c.kind === "download").length >= 2, null, { timeout: 10_000 });
+  await page.waitForFunction(() => window.scrollY === 0 && localStorage.getItem("irTopo") === "");
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "share" || c.kind === "download").length >= 2);
   await pollersTicked(page);
   assert.deepEqual((await calls(page, "share")).map((d: any) => d.text), ["Gen 1.1"]);
   assert.deepEqual((await calls(page, "download")).map((d: any) => [d.destinationInExternalFilesDir.subPath, d.headers]), [
@@ -406,7 +406,7 @@ test("a chapter page's share, download and scroll requests are served once each;
   assert.equal(await book.$eval("#uc21", (c) => (c as HTMLElement).style.backgroundColor), "rgb(238, 238, 238)");
 
   // the book page's footer shows by day with the grey logo
-  await book.waitForSelector("#footer", { state: "visible", timeout: 20_000 });
+  await book.waitForSelector("#footer", { state: "visible" });
   assert.equal(await book.$eval(".footer td", (td) => (td as HTMLElement).style.backgroundColor), "rgba(255, 255, 255, 0.6)");
   assert.match((await book.getAttribute("#imgRodape", "src")) ?? "", /logo-kq-grey\.png$/);
   await book.click("#footer");

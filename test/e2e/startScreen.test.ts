@@ -19,11 +19,11 @@ const topAt = (page: Page, x: number, y: number) => page.evaluate(([x, y]) => {
 
 test("the plain menu's list and backdrop both close when a page loads under them", async () => {
   const { ctx, page, errors, book } = await open({ menuAnimado: "false" });
-  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
+  await page.waitForSelector("#imageMenu", { state: "visible" });
   await page.click("#imageMenu");
   await page.waitForSelector("#menuMaster", { state: "visible" });
   // the backdrop grows in; then it covers the page
-  await page.waitForFunction(() => document.elementFromPoint(210, 700)?.id === "modalMenuMaster", null, { timeout: 3000 });
+  await page.waitForFunction(() => document.elementFromPoint(210, 700)?.id === "modalMenuMaster");
   // a chapter page loads while the menu is open (here the next chapter, as a timer or a swipe would)
   await book.evaluate(() => ((document.querySelector("iframe") as HTMLIFrameElement).contentWindow!.location.href = "01_Gen_02.html"));
   await page.waitForSelector("#menuMaster", { state: "hidden" });
@@ -39,7 +39,7 @@ test("the plain menu's list and backdrop both close when a page loads under them
 test("at night the menu's edit label is dark on its light panel, in both text variants", async () => {
   for (const fonteDourada of ["", "ok"]) {
     const { ctx, page, errors } = await open({ cNoturno: "ok", fonteDourada });
-    await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
+    await page.waitForSelector("#imageMenu", { state: "visible" });
     await page.click("#imageMenu");
     await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === 0);
     const [text, panel] = await page.evaluate(() => [
@@ -56,7 +56,7 @@ test("at night the menu's edit label is dark on its light panel, in both text va
 
 test("settings module: the maker's slogan stands under the maker's name", async () => {
   const { ctx, page, errors } = await open({ modAtivo: "d_1" }, { makerSlogan: "Made <b>here</b>, with care" });
-  await page.waitForSelector("#d_1 .slogan", { state: "visible", timeout: 5000 });
+  await page.waitForSelector("#d_1 .slogan", { state: "visible" });
   assert.equal(await page.textContent("#d_1 .slogan"), "Made <b>here</b>, with care", "the setting is shown as text");
   const name = await screenBox(page.mainFrame(), "#d_1 .slogan >> xpath=preceding-sibling::span[1]");
   const slogan = await screenBox(page.mainFrame(), "#d_1 .slogan");
@@ -67,7 +67,7 @@ test("settings module: the maker's slogan stands under the maker's name", async 
 
   // the neutral default
   const other = await open({ modAtivo: "d_1" });
-  await other.page.waitForSelector("#d_1 .slogan", { state: "visible", timeout: 5000 });
+  await other.page.waitForSelector("#d_1 .slogan", { state: "visible" });
   assert.equal(await other.page.textContent("#d_1 .slogan"), "Apps made with care.");
   await other.ctx.close();
 });
@@ -90,7 +90,7 @@ test("the semiotics help's down arrow brings its end on screen, also when the bo
           }, ms);
       }),
     });
-    await page.waitForSelector("#d_1 img[src='img/ajuda.png']", { state: "visible", timeout: 5000 });
+    await page.waitForSelector("#d_1 img[src='img/ajuda.png']", { state: "visible" });
     await page.click("#d_1 img[src='img/ajuda.png']");
     await page.waitForSelector(".swal2-popup #down", { state: "visible" });
     const endVisible = () => page.evaluate(() => {
@@ -98,13 +98,13 @@ test("the semiotics help's down arrow brings its end on screen, also when the bo
       return end.top >= 0 && end.bottom <= window.innerHeight;
     });
     // the box first scrolls to its top, 555 ms after it opens
-    await page.waitForFunction(() => (window as any).__ran555 > 0, null, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as any).__ran555 > 0);
     if (height === 420) assert.equal(await endVisible(), false, "the end starts below the screen");
     await page.click(".swal2-popup #down");
     await page.waitForFunction(() => {
       const end = document.querySelector(".swal2-popup .storeLink")!.getBoundingClientRect();
       return end.top >= 0 && end.bottom <= window.innerHeight;
-    }, null, { timeout: 3000 });
+    });
     assert.equal(await endVisible(), true);
     assert.deepEqual(errors, []);
     await ctx.close();
@@ -113,7 +113,7 @@ test("the semiotics help's down arrow brings its end on screen, also when the bo
 
 test("the book page's footer: roomy cells and a rounded logo with its margin", async () => {
   const { ctx, errors, book } = await open();
-  await book.waitForSelector("#footer", { state: "visible", timeout: 20_000 });
+  await book.waitForSelector("#footer", { state: "visible" });
   const look = await book.evaluate(() => {
     const td = getComputedStyle(document.querySelector(".footer td")!);
     const logo = getComputedStyle(document.getElementById("imgRodape")!);
@@ -151,7 +151,7 @@ test("the help page opened on its own is styled, shows its glyphs and opens its 
 
 test("with no maker's server the Notifications row says there are no notices", async () => {
   const { ctx, page, errors } = await open({ modAtivo: "d_1" });
-  await page.waitForSelector("#imageMenu", { state: "visible", timeout: 5000 });
+  await page.waitForSelector("#imageMenu", { state: "visible" });
   await page.click("#imageMenu");
   await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === 0);
   await page.click("text=Notifications");
@@ -159,7 +159,7 @@ test("with no maker's server the Notifications row says there are no notices", a
   await page.waitForFunction(() => {
     const r = document.getElementById("divNot")!.getBoundingClientRect();
     return r.height > 10 && r.top >= 0 && r.bottom <= window.innerHeight && (window as any).$(".classNot, #divNot").filter(":animated").length === 0;
-  }, null, { timeout: 3000 });
+  });
   assert.equal((await page.textContent("#divNot"))!.trim(), "There are no notices.");
   const text = await page.evaluate(() => {
     const r = document.createRange();

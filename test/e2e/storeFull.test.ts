@@ -93,7 +93,7 @@ test("with the store full, a step from the end of a chapter still opens the next
   assert.ok((await scrollOf(page)) > 1000);
   await book.click("#r_cap2");
   const psalm = await reading(page, 19, 119);
-  await page.waitForFunction(() => window.scrollY === 0, null, { timeout: 3000 });
+  await page.waitForFunction(() => window.scrollY === 0);
   assert.ok((await onScreen(psalm, "#vs1"))?.visible, "Psalm 119.1 is on screen");
   assert.deepEqual(errors, []);
   await ctx.close();
@@ -208,7 +208,7 @@ test("with the store full, each write of a reader's action says what was not kep
       await c.act(r);
       const box = c.inChapter ? chapter : page.mainFrame();
       const id = c.inChapter ? "#alerta" : "#alertaFixed";
-      await box.waitForFunction(([id, t]) => (document.querySelector(id!)?.textContent ?? "").endsWith(t!), [id, c.told] as const, { timeout: 5000 });
+      await box.waitForFunction(([id, t]) => (document.querySelector(id!)?.textContent ?? "").endsWith(t!), [id, c.told] as const);
       await box.waitForSelector(id, { state: "visible" });
       assert.ok((await onScreen(box, id))?.visible, "the message is in view");
       assert.deepEqual(await page.evaluate((keys) => keys.map((k) => localStorage.getItem(k)), c.keys), before);
@@ -248,7 +248,7 @@ test("a store that refuses every write from the first start: told at the start o
     const w = (book?.querySelector("iframe") as HTMLIFrameElement | null)?.contentWindow as any;
     return book?.readyState === "complete" && w?.ttv > 0 && w.document.readyState === "complete" && /01_Gen_01\.html/.test(w.location.href) &&
       getComputedStyle(book.getElementById("capDown")!).display !== "none";
-  }, null, { timeout: 10_000 });
+  });
   await page.waitForFunction((t) => (document.getElementById("alertaFixed")?.textContent ?? "").endsWith(t), T.armazenamentoCheio);
   await page.waitForSelector("#alertaFixed", { state: "visible" });
   assert.ok((await onScreen(page.mainFrame(), "#alertaFixed"))?.visible);

@@ -11,6 +11,7 @@ import { chapterShown, cookiePolled, openChapterMenu, openReader, pollersTicked 
 import { fillStore } from "../support/store.js";
 import { onScreen, standsStill, startSettled, tap, waitOnScreen } from "../support/screen.js";
 import { languageSets } from "../../src/data/languageSets.js";
+import { WAIT } from "../support/until.js";
 
 let h: Harness;
 before(async () => (h = await startHarness()));
@@ -49,7 +50,9 @@ test("with site data blocked in the browser profile the app reads, steps, stars 
     headless: true,
     viewport: { width: 420, height: 800 },
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+    timeout: WAIT,
   });
+  ctx.setDefaultTimeout(WAIT);
   try {
     const page = ctx.pages()[0] ?? (await ctx.newPage());
     const errors = watch(page);
@@ -58,10 +61,10 @@ test("with site data blocked in the browser profile the app reads, steps, stars 
 
     let f = await chapterShown(page, "fr_1", "01_Gen_01.html");
     // the verse, once the splash over the reader frame has gone
-    const verse = await waitOnScreen(page, () => f, "#vs1", 40_000);
+    const verse = await waitOnScreen(page, () => f, "#vs1");
     assert.ok(verse?.visible && verse.text.startsWith("Gen 1.1"), JSON.stringify(verse));
     // the notice, once the splash has gone, in the start page's view
-    await page.waitForSelector("#alertaFixed", { state: "visible", timeout: 40_000 });
+    await page.waitForSelector("#alertaFixed", { state: "visible" });
     const notice = await onScreen(page.mainFrame(), "#alertaFixed");
     assert.ok(notice?.visible, JSON.stringify(notice));
     assert.ok(notice!.text.endsWith(TEXTS.semArmazenamento), notice!.text);
@@ -83,7 +86,7 @@ test("with site data blocked in the browser profile the app reads, steps, stars 
     await f.click("#favTotal .itemDestaque >> text=Gen 2.3");
     f = await chapterShown(page, "fr_1", "01_Gen_02.html", true);
     assert.equal(await starColour(f, 3), "purple");
-    await waitOnScreen(page, () => f, "#vs3", 40_000);
+    await waitOnScreen(page, () => f, "#vs3");
     const landed = await onScreen(f, "#vs3");
     assert.ok(landed?.visible, "the jump lands on its verse: " + JSON.stringify(landed));
     assert.equal(await page.isVisible("#alertaFixed"), false, "the notice is not repeated");
@@ -150,7 +153,7 @@ test("a full store: a star tap, an import and a switch that could not be saved s
   await f.waitForSelector("#alerta", { state: "visible" });
   assert.ok((await onScreen(f, "#alerta"))?.visible, "the message stands in view");
   // the message's 4 s outlast the 3 s after which an import that was kept reloads the chapter
-  await f.waitForSelector("#alerta", { state: "hidden", timeout: 40_000 });
+  await f.waitForSelector("#alerta", { state: "hidden" });
   assert.equal(await f.evaluate(() => (window as any).__old), 1, "no reload");
   assert.equal(await stored(page, "t_1"), ",1_1_1");
   assert.deepEqual([await starColour(f, 1), await starColour(f, 2)], ["purple", "grey"]);
@@ -250,7 +253,7 @@ test("corrupted stored values stop no page: lone surrogates and a chapter cookie
   await tap(page, f, "#alf");
   await f.evaluate(() => localStorage.setItem("txtShare", "Pra\ud800džia"));
   await f.click("#divShare .banner >> nth=-1");
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "openBrowser"), null, { timeout: 3000 });
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "openBrowser"));
   const opened = await page.evaluate(() => (window as any).sorvaneDevice.calls.find((c: any) => c.kind === "openBrowser").detail.url as string);
   assert.equal(opened, "https://pexolin.test/?exp=" + encodeURIComponent(Buffer.from("Pra\ufffddžia", "utf8").toString("base64")));
   assert.deepEqual(errors, []);

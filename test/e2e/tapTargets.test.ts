@@ -44,7 +44,7 @@ async function floatsShown(page: Page): Promise<void> {
     [".botaoEfeitosPlay", ".menuMaster"].every((s) => {
       const css = getComputedStyle(document.querySelector(s)!);
       return css.display !== "none" && css.opacity === "1";
-    }), null, { timeout: 40_000 });
+    }));
 }
 
 /** The notices bell, as it shows for a changed notice. */
@@ -93,7 +93,7 @@ test("share window: opened at verse tops from 400 px to the screen's bottom, it 
       await scrollTo(page, scroll);
       assert.equal(await scrollOf(page), scroll);
       // the button follows the scroll event, which comes with the next frame
-      await page.waitForSelector("#toTop", { state: "visible", timeout: 10_000 });
+      await page.waitForSelector("#toTop", { state: "visible" });
       await page.mouse.click(Math.round(screen.width / 3), verseTop + 6);
       await chapter.waitForSelector("#janPopup", { state: "visible" });
       return scroll;
@@ -435,12 +435,12 @@ test("narration: the help link of a third failed attempt and the store-full line
     await showBell(page);
     await f.evaluate(() => (location.href = location.pathname + "?down=ok"));
     const tested = await chapterFrame(page, "?down=ok", 1);
-    await tested.waitForFunction(() => document.getElementById("avisoAudio")!.textContent === "Erro de conexão: tentativa 3/3.\u00a0Soluções", null, { timeout: 15_000 });
+    await tested.waitForFunction(() => document.getElementById("avisoAudio")!.textContent === "Erro de conexão: tentativa 3/3.\u00a0Soluções");
     assert.deepEqual(await wholeAndClear(tested, "#avisoAudio .solucoes", "#avisoAudio"), [], wide);
     // the store is full: a new batch stops at once, and once the message has gone its line stays
     await fillStore(page, 0);
     await tap(page, tested, "#audioDown");
-    await tested.waitForFunction(() => /storage is full/.test(document.getElementById("alerta")?.textContent ?? ""), null, { timeout: 15_000 });
+    await tested.waitForFunction(() => /storage is full/.test(document.getElementById("alerta")?.textContent ?? ""));
     await tested.click("#alerta");
     await tested.waitForFunction(() => document.getElementById("avisoStatus")!.textContent === "The download stopped: the phone storage is full.");
     await tested.waitForFunction(() => (window as any).jQuery(":animated").length === 0);

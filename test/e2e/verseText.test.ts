@@ -40,7 +40,7 @@ test("a soft hyphen shows as a spaced en dash in the verse list, the favourites 
   const txtShare = (await page.evaluate(() => localStorage.getItem("txtShare")))!;
   assert.ok(txtShare.includes(kept) && !txtShare.includes("–"), txtShare);
   await f.click("#dsh");
-  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"), null, { timeout: 3000 });
+  await page.waitForFunction(() => (window as any).sorvaneDevice.calls.some((c: any) => c.kind === "share"));
   const shared: string = await page.evaluate(() => (window as any).sorvaneDevice.calls.find((c: any) => c.kind === "share").detail.text);
   assert.ok(shared.includes(shown) && !shared.includes("\u00AD"), shared);
   await page.click(".sharePanelClose");

@@ -6,10 +6,9 @@ import type { ContextOptions, Harness } from "./browser.js";
 import { PHONE, startSettled, tap } from "./screen.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { chapterPageFile } from "../../src/chapter/names.js";
+import { until } from "./until.js";
 
 export interface ReaderOptions extends ContextOptions {
-  /** Settle timeout in ms (default 10 s). */
-  timeout?: number;
   /**
    * What the start settles on: the first chapter, or the settings module, stored as the module open
    * (`modAtivo` "d_1"), where the reader frame keeps its placeholder page. Default: the settings module
@@ -29,7 +28,7 @@ export interface ReaderOptions extends ContextOptions {
 export async function openReader(h: Harness, opts: ReaderOptions = {}): Promise<{
   ctx: BrowserContext; page: Page; errors: string[]; book: Frame; chapter: Frame;
 }> {
-  const { timeout, settled = opts.store?.modAtivo === "d_1" ? "settings" : "chapter", prepare, ...context } = opts;
+  const { settled = opts.store?.modAtivo === "d_1" ? "settings" : "chapter", prepare, ...context } = opts;
   const store = { logoConf: "false", ...(settled === "settings" ? { modAtivo: "d_1" } : {}), ...opts.store };
   const ctx = await h.context({ viewport: PHONE, ...context, store });
   await prepare?.(ctx);
@@ -37,24 +36,24 @@ export async function openReader(h: Harness, opts: ReaderOptions = {}): Promise<
   const errors = h.watchErrors(page);
   await page.goto(h.url);
   if (settled === "settings") {
-    await settingsSettled(page, timeout);
+    await settingsSettled(page);
     const placeholder = page.frame({ name: "frame_d_0" })!;
     return { ctx, page, errors, book: placeholder, chapter: placeholder };
   }
-  await startSettled(page, timeout);
+  await startSettled(page);
   const book = page.frame({ name: "frame_d_0" })!;
   return { ctx, page, errors, book, chapter: book.childFrames()[0]! };
 }
 
 /** Waits until the start page shows the settings module, its switches drawn, and the reader frame's placeholder has loaded. */
-async function settingsSettled(page: Page, timeout = 10_000): Promise<void> {
+async function settingsSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const frame = document.getElementById("frame_d_0") as HTMLIFrameElement | null;
     const doc = frame?.contentDocument;
     const config = document.querySelector<HTMLElement>("#d_1 .config");
     return document.readyState === "complete" && !!doc && doc.readyState === "complete" && /\/home\/home\.html/.test(doc.location.pathname) &&
       !!config && config.getClientRects().length > 0 && /botao-(on|off)/.test(document.querySelector(".imgEfeitosEspeciais")?.getAttribute("src") ?? "");
-  }, null, { timeout });
+  });
 }
 
 /** A chapter page's file name, with the English book abbreviations the pages use. */
@@ -66,11 +65,8 @@ export const chapterFile = (book: number, chapter: number) => chapterPageFile(bo
  * pointing at this chapter. `fresh` skips a page marked left behind (`__old`); `started` also waits for
  * the start page's request keys to be consumed.
  */
-export async function chapterShown(
-  page: Page, frame: string, file: string | null, fresh = false, timeout = 10_000, started = false,
-): Promise<Frame> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
+export function chapterShown(page: Page, frame: string, file: string | null, fresh = false, started = false): Promise<Frame> {
+  return until(async () => {
     const f = page.frame({ name: frame });
     try {
       if (
@@ -90,9 +86,8 @@ export async function chapterShown(
     } catch {
       // between two documents
     }
-    if (Date.now() > deadline) throw new Error(`frame ${frame} does not show ${file ?? "a chapter"}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
-    await page.waitForTimeout(40);
-  }
+    return null;
+  }, () => `frame ${frame} to show ${file ?? "a chapter"}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
 }
 
 /**
@@ -100,8 +95,8 @@ export async function chapterShown(
  * marked as left behind nor leaving, the request keys consumed, the book page's bars shown and its arrows
  * pointing at this chapter.
  */
-export const reading = (page: Page, book: number, chapter: number, timeout = 10_000): Promise<Frame> =>
-  chapterShown(page, "fr_" + book, chapterFile(book, chapter), true, timeout, true);
+export const reading = (page: Page, book: number, chapter: number): Promise<Frame> =>
+  chapterShown(page, "fr_" + book, chapterFile(book, chapter), true, true);
 
 /** A book page opened on its own in a fresh profile, on the harness's default screen. */
 export async function openBook(h: Harness, file: string, store: Record<string, string> = {}) {
@@ -188,7 +183,7 @@ export async function loopbackServer(handler: RequestListener): Promise<Loopback
  * Waits until the start page's 111 ms pollers (download, share) have ticked twice from now: the download
  * poller reads its trigger from the store at every tick, and the reads are counted.
  */
-export async function pollersTicked(page: Page, timeout = 3000): Promise<void> {
+export async function pollersTicked(page: Page): Promise<void> {
   const now = await page.evaluate(() => {
     const w = window as any;
     if (!w.__reads) {
@@ -201,14 +196,14 @@ export async function pollersTicked(page: Page, timeout = 3000): Promise<void> {
     }
     return (w.__reads.ligDown ?? 0) as number;
   });
-  await page.waitForFunction((n) => ((window as any).__reads.ligDown ?? 0) >= n + 2, now, { timeout });
+  await page.waitForFunction((n) => ((window as any).__reads.ligDown ?? 0) >= n + 2, now);
 }
 
 /**
  * Waits until the book page's chapter cookie poll (every 3 s) has run from now: the page's cookie
  * reads are counted, and only that poll reads the book page's cookies.
  */
-export async function cookiePolled(book: Frame, timeout = 30_000): Promise<void> {
+export async function cookiePolled(book: Frame): Promise<void> {
   const now = await book.evaluate(() => {
     const w = window as any;
     if (w.__cookieReads === undefined) {
@@ -227,7 +222,7 @@ export async function cookiePolled(book: Frame, timeout = 30_000): Promise<void>
     }
     return w.__cookieReads as number;
   });
-  await book.waitForFunction((n) => (window as any).__cookieReads > n, now, { timeout });
+  await book.waitForFunction((n) => (window as any).__cookieReads > n, now);
 }
 
 /**

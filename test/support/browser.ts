@@ -3,6 +3,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Request } 
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
 import { serve } from "../../tools/serve.js";
+import { WAIT } from "./until.js";
 
 /** The Chromium named by `CHROMIUM_PATH`, or else the one on the PATH; a `CHROMIUM_PATH` naming no file stops the run with one line. */
 export function chromiumPath(): string {
@@ -144,6 +145,7 @@ export async function startHarness(dir?: string, flags: string[] = []): Promise<
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
+    timeout: WAIT,
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync", ...flags],
   });
   return {
@@ -159,6 +161,8 @@ export async function startHarness(dir?: string, flags: string[] = []): Promise<
     },
     async context(opts = {}) {
       const ctx = await browser.newContext({ viewport: opts.viewport ?? { width: 420, height: 800 } });
+      // every wait, action and load of its pages gives up only after the shared wait
+      ctx.setDefaultTimeout(WAIT);
       await ctx.addInitScript(reportWindowErrors);
       // a document whose window has begun to load another (a step, a jump) is marked, so that no wait settles on it
       await ctx.addInitScript(() => addEventListener("beforeunload", () => ((window as any).__leaving = true)));

@@ -8,6 +8,7 @@ import { encodeMp3, RATE } from "../../media/gen/sounds.js";
 import { startHarness, type Harness } from "./browser.js";
 import { openReader, reading, type ReaderOptions } from "./app.js";
 import { startSettled } from "./screen.js";
+import { until, WAIT } from "./until.js";
 
 export { screenBox, tap } from "./screen.js";
 import type { DownloadRequest } from "../../src/device/types.js";
@@ -65,7 +66,10 @@ export interface AudioHost {
   missing: Set<string>;
   /** Files whose body stalls halfway for this many ms. */
   slow: Map<string, number>;
-  /** Files whose body stops halfway until this promise settles; one that fails drops the connection. */
+  /**
+   * Files whose body stops halfway until this promise settles; one that fails drops the connection. A paced
+   * file goes on past halfway a byte a step, so that it still grows while held.
+   */
   gate: Map<string, Promise<unknown>>;
   /** Files whose answer waits this many ms, or until this promise settles, before it begins. */
   hold: Map<string, number | Promise<unknown>>;
@@ -102,13 +106,15 @@ function sendRange(
   if (pace > 0) {
     const steps = 50;
     const step = Math.ceil(part.length / steps);
-    let i = 0;
+    let at = 0;
+    let open = !gate;
+    void gate?.then(() => (open = true), () => res.destroy());
     const send = () => {
       if (res.destroyed) return;
-      const from = i * step;
-      i += 1;
-      if (from + step >= part.length) return res.end(part.subarray(from));
-      res.write(part.subarray(from, from + step));
+      const size = !open && at >= half ? 1 : step;
+      if (at + size >= part.length) return res.end(part.subarray(at));
+      res.write(part.subarray(at, at + size));
+      at += size;
       setTimeout(send, pace / steps).unref();
     };
     send();
@@ -351,16 +357,15 @@ export const answerNothing = (page: Page) => page.evaluate(() => ((window as any
  */
 export async function chapterPagesWithPlayer(ctx: BrowserContext, script = "player"): Promise<void> {
   await ctx.route(/\/scripts\/player\.js$/, async (route) => {
-    const res = await route.fetch({ url: route.request().url().replace(/player\.js$/, script + ".js") });
+    const res = await route.fetch({ url: route.request().url().replace(/player\.js$/, script + ".js"), timeout: WAIT });
     const call = `\n;if (/\\/02_Exo_\\d+\\.html$/.test(location.pathname)) { aud = true; playAudio(${JSON.stringify(SET)}, fl, fc, fq); }\n`;
     return route.fulfill({ response: res, body: (await res.text()) + call });
   });
 }
 
 /** The chapter frame of Exodus once its page with this query is ready with a player. */
-export async function chapterFrame(page: Page, query: string | RegExp, chapter?: number): Promise<Frame> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
+export function chapterFrame(page: Page, query: string | RegExp, chapter?: number): Promise<Frame> {
+  return until(async () => {
     const f = page.frame({ name: "fr_2" });
     try {
       // the address and the load are read from the same document
@@ -374,9 +379,8 @@ export async function chapterFrame(page: Page, query: string | RegExp, chapter?:
     } catch {
       // between two documents
     }
-    if (Date.now() > deadline) throw new Error("no player; frames: " + page.frames().map((x) => x.url()).join(" "));
-    await page.waitForTimeout(40);
-  }
+    return null;
+  }, () => `a player at ${query}${chapter === undefined ? "" : ` in chapter ${chapter}`}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
 }
 
 /** Opens Exodus 1 from the settled start page's book grid. */
@@ -416,11 +420,10 @@ export const timerRuns = (f: Frame, ms: number, interval = false) =>
   f.evaluate(([ms, interval]) => ((window as any)[interval ? "__intervalRuns" : "__timeoutRuns"][ms as number] ?? 0) as number, [ms, interval] as const);
 
 /** Waits until the frame's timers of this delay have run `more` times from `since`. */
-export async function timersRan(f: Frame, ms: number, since: number, more = 1, interval = false, timeout = 30_000): Promise<void> {
+export async function timersRan(f: Frame, ms: number, since: number, more = 1, interval = false): Promise<void> {
   await f.waitForFunction(
     ([ms, n, interval]) => (((window as any)[interval ? "__intervalRuns" : "__timeoutRuns"][ms as number] ?? 0) as number) >= (n as number),
     [ms, since + more, interval] as const,
-    { timeout },
   );
 }
 
@@ -459,16 +462,16 @@ export async function openNarration(
 }
 
 /** The chapter frame once it holds a page other than the one marked `leftBehind`, with no query (a stopped batch's). */
-export async function pageAfterStop(page: Page): Promise<Frame> {
-  for (const deadline = Date.now() + 10_000; Date.now() < deadline; await page.waitForTimeout(50)) {
+export function pageAfterStop(page: Page): Promise<Frame> {
+  return until(async () => {
     const f = await chapterFrame(page, "");
     try {
       if (await f.evaluate(() => !(window as any).leftBehind && !!document.getElementById("stream"))) return f;
     } catch {
       // between two documents
     }
-  }
-  throw new Error("the chapter page did not come back");
+    return null;
+  }, "the chapter page to come back");
 }
 
 export interface Seen {
@@ -480,18 +483,25 @@ export interface Seen {
   marked: boolean;
 }
 
-/** What the chapter frame of Exodus shows of a batch, each change once, until a second after `until` holds or the time runs out. */
-export async function watchBatch(page: Page, until: () => boolean, ms: number, first = 1): Promise<Seen[]> {
+/**
+ * What the chapter frame of Exodus shows of a batch, each change once, until `done` holds and a second
+ * more has been watched; fails, with what it saw, if `done` does not hold within the shared wait.
+ */
+export async function watchBatch(page: Page, done: () => boolean, first = 1): Promise<Seen[]> {
+  const seen = await watchFrame(page, done, WAIT, first);
+  if (!done()) throw new Error(`waited ${WAIT / 60_000} minutes for the batch; it showed ${JSON.stringify(seen)}`);
+  return seen;
+}
+
+/** What the chapter frame of Exodus shows of a batch for `ms`, each change once: what stays once nothing more is to come. */
+export const watchBatchFor = (page: Page, ms: number, first = 1): Promise<Seen[]> => watchFrame(page, () => false, ms, first);
+
+/** Reads the chapter frame until a second after `done` holds, or until `ms` has passed, then once more. */
+async function watchFrame(page: Page, done: () => boolean, ms: number, first: number): Promise<Seen[]> {
   const seen: Seen[] = [];
-  let deadline = Date.now() + ms;
-  for (let held = false; Date.now() < deadline; ) {
-    if (!held && until()) {
-      held = true;
-      deadline = Math.min(deadline, Date.now() + 1000);
-    }
-    const f = page.frame({ name: "fr_2" });
+  const look = async () => {
     try {
-      const now = await f!.evaluate((first) => {
+      const now = await page.frame({ name: "fr_2" })!.evaluate((first) => {
         const [status, warning] = ["avisoStatus", "avisoAudio"].map((id) => document.getElementById(id))
           .map((e) => (!e || e.style.display === "none" ? "" : e.textContent ?? ""));
         return {
@@ -504,11 +514,21 @@ export async function watchBatch(page: Page, until: () => boolean, ms: number, f
       const last = seen[seen.length - 1];
       if (!last || last.chapter !== now.chapter || last.status !== now.status || last.warning !== now.warning || last.marked !== now.marked)
         seen.push({ at: Date.now(), ...now });
+      return true;
     } catch {
-      // between two documents
+      return false; // between two documents
     }
-    await page.waitForTimeout(80);
+  };
+  let deadline = Date.now() + ms;
+  for (let held = false; Date.now() < deadline; await page.waitForTimeout(80)) {
+    if (!held && done()) {
+      held = true;
+      deadline = Math.min(deadline, Date.now() + 1000);
+    }
+    await look();
   }
+  // a reading from after the end, however slow the machine
+  await until(look, "a reading of the chapter frame");
   return seen;
 }
 

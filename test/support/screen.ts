@@ -2,6 +2,7 @@
 // every frame above an element, the reader's taps and swipes there, and the heights of the frames
 // against their content.
 import type { Frame, Page } from "playwright-core";
+import { until, WAIT } from "./until.js";
 
 export const PHONE = { width: 412, height: 915 };
 
@@ -127,16 +128,14 @@ export async function swipe(page: Page, from: Frame | { x: number; y: number }, 
   await page.mouse.up();
 }
 
-/** Polls until the element is inside the start page's viewport; returns its place, or null at the deadline. */
-export async function waitOnScreen(page: Page, frameOf: () => Frame | null | undefined, selector: string, timeout = 3000): Promise<OnScreen | null> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
+/** Polls until the element is inside the start page's viewport and returns its place. */
+export function waitOnScreen(page: Page, frameOf: () => Frame | null | undefined, selector: string): Promise<OnScreen> {
+  let last: OnScreen | null = null;
+  return until(async () => {
     const f = frameOf();
-    const at = f ? await onScreen(f, selector) : null;
-    if (at?.visible) return at;
-    if (Date.now() > deadline) return null;
-    await page.waitForTimeout(50);
-  }
+    last = f ? await onScreen(f, selector) : null;
+    return last?.visible ? last : null;
+  }, () => `${selector} on the screen; last seen ${JSON.stringify(last)}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
 }
 
 export interface FrameFit {
@@ -182,7 +181,7 @@ export function scrollOf(page: Page): Promise<number> {
  * returns to the stored place), on a page that is not already leaving for the stored chapter, so
  * that a tap does not cut a page load short.
  */
-export async function startSettled(page: Page, timeout = 10_000): Promise<void> {
+export async function startSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const book = (document.getElementById("frame_d_0") as HTMLIFrameElement | null)?.contentDocument;
     const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
@@ -190,34 +189,25 @@ export async function startSettled(page: Page, timeout = 10_000): Promise<void> 
     return !!book && book.readyState === "complete" && !(book.defaultView as any)?.__leaving && !!ch?.contentDocument?.querySelector("#listaVersos p") &&
       w?.ttv > 0 && !w.__leaving && ch.contentDocument.readyState === "complete" && !w.location.href.includes("?") &&
       !localStorage.getItem("load") && !localStorage.getItem("cap");
-  }, null, { timeout });
+  });
 }
 
 /**
  * Waits until the start page's scroll has stood still for a while (the chapter page's scroll-to-top
  * poll runs every 512 ms), so that a tap lands where the element was found.
  */
-export async function scrollStill(page: Page, stillMs = 600, timeout = 5000): Promise<void> {
-  let last = await scrollOf(page);
-  let since = Date.now();
-  for (const deadline = Date.now() + timeout; Date.now() < deadline; ) {
-    await page.waitForTimeout(100);
-    const now = await scrollOf(page);
-    if (now !== last) {
-      last = now;
-      since = Date.now();
-    } else if (Date.now() - since >= stillMs) return;
-  }
+export async function scrollStill(page: Page, stillMs = 600): Promise<void> {
+  await standsStill(page, () => scrollOf(page), stillMs);
 }
 
 /**
  * Waits until a reading (a box's place, a scroll, a height) has stood still for a while and returns it;
- * fails if it still moves at the deadline.
+ * fails if it still moves after the shared wait.
  */
-export async function standsStill<T>(page: Page, read: () => Promise<T>, stillMs = 300, timeout = 5000): Promise<T> {
+export async function standsStill<T>(page: Page, read: () => Promise<T>, stillMs = 300): Promise<T> {
   let last = JSON.stringify(await read());
   let since = Date.now();
-  for (const deadline = Date.now() + timeout; ; ) {
+  for (const deadline = Date.now() + WAIT; ; ) {
     await page.waitForTimeout(50);
     const value = await read();
     const now = JSON.stringify(value);
@@ -225,7 +215,7 @@ export async function standsStill<T>(page: Page, read: () => Promise<T>, stillMs
       last = now;
       since = Date.now();
     } else if (Date.now() - since >= stillMs) return value;
-    if (Date.now() > deadline) throw new Error(`still moving after ${timeout} ms: ${now}`);
+    if (Date.now() > deadline) throw new Error(`still moving after ${WAIT / 60_000} minutes: ${now}`);
   }
 }
 

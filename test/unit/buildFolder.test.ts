@@ -199,7 +199,7 @@ test("a build stopped at any moment leaves the package as it was, or one the ser
     const child = spawn(process.execPath, ["--import", "tsx", BUILD, out], { env: { ...cleanEnv, SORVANE_TEXT: next }, stdio: "ignore" });
     let over = false;
     const ended = new Promise((ok) => child.once("exit", () => ok((over = true))));
-    await until(() => over || reached(), `the build to reach the moment: ${moment}`, NEVER);
+    await until(() => over || reached(), `the build to reach the moment: ${moment}`);
     child.kill("SIGKILL");
     await ended;
     assert.ok(reached(), `${moment}: the build ended first`);
