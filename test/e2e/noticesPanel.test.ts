@@ -152,7 +152,7 @@ test("a notices request that fails, is refused, dropped or never answered says s
     answer = bad;
     const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, allow: [/\/notif\/notif\.php\?par=\d+/] });
     await openPanel(page);
-    await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "", null, { timeout: 20_000 });
+    await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "");
     assert.equal(await page.textContent("#divNot"), "The notices could not be fetched.", name);
     assert.ok((await panelHeight(page)) > 10, `${name}: the panel shows the line`);
     // an answer once there is one replaces the line
@@ -169,7 +169,7 @@ test("an answer that is empty or cleans down to nothing says there are no notice
     answer = { body };
     const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
     await openPanel(page);
-    await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "", null, { timeout: 10_000 });
+    await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "");
     assert.equal(await page.textContent("#divNot"), "There are no notices.", JSON.stringify(body));
     assert.ok((await panelHeight(page)) > 10, `${JSON.stringify(body)}: the panel shows the line`);
     assert.deepEqual(errors, [], JSON.stringify(body));
