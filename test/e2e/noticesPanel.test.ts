@@ -153,7 +153,7 @@ test("a notices request that fails, is refused, dropped or never answered says s
     const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, allow: [/\/notif\/notif\.php\?par=\d+/] });
     await openPanel(page);
     await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "");
-    assert.equal(await page.textContent("#divNot"), "The notices could not be fetched.", name);
+    assert.equal((await panelShown(page)).text, "The notices could not be fetched.", name);
     assert.ok((await panelHeight(page)) > 10, `${name}: the panel shows the line`);
     // an answer once there is one replaces the line
     answer = { body: "<p id='fresh'>fresh</p>" };
@@ -170,7 +170,7 @@ test("an answer that is empty or cleans down to nothing says there are no notice
     const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
     await openPanel(page);
     await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "");
-    assert.equal(await page.textContent("#divNot"), "There are no notices.", JSON.stringify(body));
+    assert.equal((await panelShown(page)).text, "There are no notices.", JSON.stringify(body));
     assert.ok((await panelHeight(page)) > 10, `${JSON.stringify(body)}: the panel shows the line`);
     assert.deepEqual(errors, [], JSON.stringify(body));
     await ctx.close();
@@ -310,7 +310,7 @@ test("an answer past the parser's budget of work or attributes is refused, keepi
   answer = { body: `<p${attributes(ATTRIBUTES + 1)}>Naujas</p>` };
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
   await page.waitForFunction(() => (window as any).__answers.handled > 0);
-  assert.equal(await page.textContent("#divNot"), "The notices could not be fetched.");
+  assert.equal((await panelShown(page)).text, "The notices could not be fetched.");
   for (const [name, body, taken] of BOUNDS) {
     await t.test(name, async () => {
       assert.ok(body.length <= CAP, "within the size cap");
@@ -376,7 +376,7 @@ test("a document view without workers shows no notices and says they could not b
   });
   await openPanel(page);
   await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "");
-  assert.equal(await page.textContent("#divNot"), "The notices could not be fetched.");
+  assert.equal((await panelShown(page)).text, "The notices could not be fetched.");
   assert.deepEqual(errors, []);
   await ctx.close();
 });
@@ -462,11 +462,11 @@ test("a notice whose items leave their blocks open is shown whole, each item in 
       await answerRow(page, body);
       const markup = await panelMarkup(page);
       assert.notEqual(markup, mark, "the row's own answer reached the panel");
-      assert.equal(await page.textContent("#divNot"), await browserText(page, body), "shown whole");
+      assert.equal((await panelShown(page)).text, await browserText(page, body), "shown whole");
       assert.equal(await stored(page), String(markup.length), "the bell's length");
       // each item's text stands in an element of its kind (a line in a font of its own colour)
       const misplaced = await page.evaluate(({ holder, colours }) => {
-        const walk = document.createTreeWalker(document.getElementById("divNot")!, NodeFilter.SHOW_TEXT);
+        const walk = document.createTreeWalker(document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!, NodeFilter.SHOW_TEXT);
         const wrong: string[] = [];
         for (let n = walk.nextNode(); n; n = walk.nextNode()) {
           const i = Number(/Žinia (\d+)/.exec(n.nodeValue!)?.[1] ?? 0);
@@ -499,7 +499,7 @@ test("a choice list's pictures, bold and paragraphs are shown, as the browser ke
       await answerRow(page, body);
       const markup = await panelMarkup(page);
       assert.notEqual(markup, mark, "the row's own answer reached the panel");
-      assert.equal(await page.textContent("#divNot"), await browserText(page, body), "its text is the browser's");
+      assert.equal((await panelShown(page)).text, await browserText(page, body), "its text is the browser's");
       for (const id of drawn) assert.ok(await page.isVisible(`#divNot #user-content-${id.slice(1)}`), `${id} is drawn`);
       assert.equal(await page.$("#divNot select, #divNot option"), null, "the list itself is left out");
       assert.equal(await stored(page), String(markup.length), "the bell's length");
@@ -542,7 +542,7 @@ test("a vertical tab counts as drawn where Chromium draws its mark, and as nothi
       const mark = await markPanel(page);
       await answerRow(page, body);
       assert.notEqual(await panelMarkup(page), mark, "the row's own answer reached the panel");
-      assert.equal(await page.textContent("#divNot") === "There are no notices.", !drawn, "counted as it is drawn");
+      assert.equal((await panelShown(page)).text === "There are no notices.", !drawn, "counted as it is drawn");
       assert.deepEqual(errors, []);
     });
   }
