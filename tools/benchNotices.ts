@@ -1,7 +1,7 @@
 // How long notices answers hold the start page's thread, each against the costliest flat answer at
 // the 1 MiB cap timed in the same run: the answers a maker's server could send that cost the most,
 // taken or refused.
-import type { CDPSession } from "playwright-core";
+import type { BrowserContext, CDPSession } from "playwright-core";
 import type { Harness } from "../test/support/browser.js";
 import { loopbackServer, openMenu, openReader, watchAnswers } from "../test/support/app.js";
 import { COSTLY_NOTICES, FLAT_NOTICES, NOTICE_CAP, utf8Length, type NoticeShape } from "./noticeShapes.js";
@@ -164,7 +164,7 @@ const STEP_CAP = Number(process.env.BENCH_NOTICES_CAP ?? 60) * 1000;
 const PANEL_ROUNDS = Number(process.env.BENCH_NOTICES_ROUNDS ?? 3);
 /** How long the panel is kept open still (ms). */
 const KEPT = 2000;
-const STEPS = ["open", "kept open", "scrolled", "closed"] as const;
+const STEPS = ["at start", "open", "kept open", "scrolled", "closed"] as const;
 /** A hold shorter than a long task is no hold: a step under it misses no target. */
 const LONG_TASK = 50;
 
@@ -291,16 +291,24 @@ interface Held {
  */
 async function panelSteps(h: Harness, browser: CDPSession, maker: string, note: (line: string) => void): Promise<StepTime[]> {
   const times: number[][] = STEPS.map(() => []);
-  const { ctx, page } = await openReader(h, {
+  let opened: BrowserContext | undefined;
+  const reader = await openReader(h, {
     settings: { makerServer: maker },
     // what the notices fetch, and how the page takes it, is theirs to answer for
     allow: [/./],
     timeout: STEP_CAP,
     prepare: async (c) => {
+      opened = c;
       await watchAnswers(c);
       await c.addInitScript(HOLD_LOOP);
     },
+  }).catch(async (e: Error) => {
+    if (e.name !== "TimeoutError") throw e;
+    await Promise.race([opened?.close().catch(() => undefined), new Promise((ok) => setTimeout(ok, 20_000))]);
+    return null;
   });
+  if (!reader) return STEPS.map((_, i) => (i === 0 ? `start not settled after ${STEP_CAP / 1000} s` : "-"));
+  const { ctx, page } = reader;
   page.setDefaultTimeout(0);
   const session = await ctx.newCDPSession(page);
   const crashed = new Promise<never>((_, no) => page.once("crash", () => no(new StepFailed("crash"))));
@@ -341,9 +349,11 @@ async function panelSteps(h: Harness, browser: CDPSession, maker: string, note: 
   };
   let step = 0;
   try {
+    // the answer the start asked for, handled while the panel is hidden
     await bounded(page.waitForFunction(() => (window as any).__answers.handled > 0));
+    times[step++]!.push(await bounded(page.evaluate(() => (window as any).__answers.held[0] as number)));
     for (let round = 0; round < PANEL_ROUNDS; round++) {
-      step = 0;
+      step = 1;
       const handled = await bounded(page.evaluate(() => (window as any).__answers.handled as number));
       await bounded(openMenu(page));
       const open = await bounded(held(async () => {
@@ -372,7 +382,7 @@ async function panelSteps(h: Harness, browser: CDPSession, maker: string, note: 
     }
   } catch (e) {
     if (!(e instanceof StepFailed)) throw e;
-    return STEPS.map((_, i) => (i < step ? median(times[i]!) : i === step ? e.message : "-"));
+    return STEPS.map((_, i) => (i === step ? e.message : times[i]!.length > 0 ? median(times[i]!) : "-"));
   } finally {
     await bounded(endTrace(), 20_000).catch(() => undefined);
     browser.off("Tracing.dataCollected", collect);

@@ -77,8 +77,8 @@ export const COSTLY_NOTICES: NoticeShape[] = [
   { name: "one letter with combining accents, 1 MiB", markup: () => text("\u0301", NOTICE_CAP, "a") },
   // columns, shadows, scrolling lines
   { name: "1000 columns 1px wide over 500,000 words", markup: () => fill("x ", `<div style="columns:1000 1px;height:10px;column-fill:auto">`, "</div>") },
-  { name: "one block with 30,000 box shadows blurred 3 px", markup: () => `<div style="height:200px;box-shadow:${each(30_000, (i) => `${i % 50}px ${i % 37}px 3px #000`, ",")}">x</div>` },
-  { name: "one block with 30,000 box shadows blurred 100 px", markup: () => `<div style="height:200px;box-shadow:${each(30_000, (i) => `${i % 50}px ${i % 37}px 100px #000`, ",")}">x</div>` },
+  { name: "one block with 30,000 box shadows blurred 3 px", markup: () => `<div style="height:100px;margin:40px;box-shadow:${each(30_000, (i) => `${i % 50}px ${i % 37}px 3px #000`, ",")}">x</div>` },
+  { name: "one block with 30,000 box shadows blurred 100 px", markup: () => `<div style="height:100px;margin:40px;box-shadow:${each(30_000, (i) => `${i % 50}px ${i % 37}px 100px #000`, ",")}">x</div>` },
   { name: "1,200 scrolling lines (marquee)", markup: () => r("<marquee>Naujiena</marquee>", 1200) },
   // what is fetched
   { name: "79,990 pictures with different addresses", markup: () => each(79_990, (i) => `<img src=${nameOf(i)}>`) },
