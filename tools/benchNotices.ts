@@ -178,7 +178,7 @@ const HOLD_LOOP = () => {
   // assigned, not declared: the runner's transform would name a declared function with a helper the page lacks
   const hold: any = ((window as any).__hold = { longest: 0, last: 0, frames: 0 });
   const pixel = document.createElement("div");
-  pixel.style.cssText = "position:fixed;top:0;right:0;width:1px;height:1px;z-index:2147483647;pointer-events:none";
+  pixel.style.cssText = "position:fixed;top:0;right:0;width:1px;height:1px;z-index:2147483647;pointer-events:none;will-change:transform";
   hold.tick = () => {
     const now = performance.now();
     hold.longest = Math.max(hold.longest, now - hold.last);
@@ -331,8 +331,14 @@ async function panelSteps(h: Harness, browser: CDPSession, maker: string, note: 
     await complete;
   };
   const held = async (act: () => Promise<unknown>): Promise<Held> => {
+    const start = () => browser.send("Tracing.start", { categories: "-*,disabled-by-default-devtools.timeline.frame", transferMode: "ReportEvents" });
+    // a trace left running by a page that went away is ended first
+    await start().catch(async () => {
+      tracing = true;
+      await endTrace();
+      await start();
+    });
     events = [];
-    await browser.send("Tracing.start", { categories: "-*,disabled-by-default-devtools.timeline.frame", transferMode: "ReportEvents" });
     tracing = true;
     await page.evaluate(() => (window as any).__hold.begin());
     await act();

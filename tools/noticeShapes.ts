@@ -73,6 +73,9 @@ export const COSTLY_NOTICES: NoticeShape[] = [
   // shaping of one text node
   { name: "Latin and Hebrew letters alternating, 256 KB", markup: () => text("a\u05d0", 256 * KB) },
   { name: "Latin and Hebrew letters alternating, 1 MiB", markup: () => text("a\u05d0", NOTICE_CAP) },
+  { name: "Arabic letters with no blank, 1 MiB", markup: () => text("\u0633\u0644\u0627\u0645", NOTICE_CAP) },
+  { name: "Thai words with no blank, 64 KB", markup: () => text("\u0e2a\u0e27\u0e31\u0e2a\u0e14\u0e35\u0e04\u0e23\u0e31\u0e1a", 64 * KB) },
+  { name: "Thai words with no blank, 1 MiB", markup: () => text("\u0e2a\u0e27\u0e31\u0e2a\u0e14\u0e35\u0e04\u0e23\u0e31\u0e1a", NOTICE_CAP) },
   { name: "one letter with combining accents, 256 KB", markup: () => text("\u0301", 256 * KB, "a") },
   { name: "one letter with combining accents, 1 MiB", markup: () => text("\u0301", NOTICE_CAP, "a") },
   // columns, shadows, scrolling lines
