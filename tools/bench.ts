@@ -17,14 +17,17 @@ import { generatePages } from "../src/pages/generate.js";
 import { chapterPageFile } from "../src/chapter/names.js";
 import { escapeHtml, verseRecord } from "../src/chapter/records.js";
 import { languageSets } from "../src/data/languageSets.js";
-import { chromiumPath, startHarness } from "../test/support/browser.js";
+import { chromiumPath, startHarness, type Harness } from "../test/support/browser.js";
 import { chapterShown, openChapterMenu, openReader, reading } from "../test/support/app.js";
 import { tap, waitOnScreen } from "../test/support/screen.js";
 import { importList, parseFavourite } from "../src/chapter/favouritesMenu.js";
-import { noticesTimes } from "./benchNotices.js";
+import { noticesTimes, panelTimes } from "./benchNotices.js";
 import { patternTimes } from "./benchPatterns.js";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
+// `npm run bench -- notices [pattern]`: only the notices, and of their costly answers only those the pattern names
+const [PART, SHAPES] = process.argv.slice(2);
+const ONLY = SHAPES ? new RegExp(SHAPES, "i") : undefined;
 
 // [book, code, chapter]: short, ordinary and long chapters, Psalm 119 the longest
 const CHAPTERS: Array<[number, string, number]> = [
@@ -143,10 +146,15 @@ async function appTimes(dir: string): Promise<void> {
     const [p, q] = [median(pasted), median(plain)];
     against("chapter step after a paste of 300,000 copies of a favourite", p, 2 * q + 500, `${p.toFixed(0)} ms, ${q.toFixed(0)} ms with no paste`);
 
-    await noticesTimes(h, against);
+    await notices(h);
   } finally {
     await h.close();
   }
+}
+
+async function notices(h: Harness): Promise<void> {
+  await noticesTimes(h, against, ONLY);
+  await panelTimes(h, against, ONLY);
 }
 
 function barePage(code: string, chapter: number, verses: string[]): string {
@@ -172,6 +180,15 @@ async function main(): Promise<void> {
 async function measureAll(tmp: string): Promise<void> {
   const www = join(tmp, "www");
   const text = await buildAll(www);
+  if (PART === "notices") {
+    const h = await startHarness(www);
+    try {
+      await notices(h);
+    } finally {
+      await h.close();
+    }
+    return summary();
+  }
   const t0 = performance.now();
   const count = await generatePages(join(tmp, "set"), text);
   const generateMs = performance.now() - t0;
@@ -246,6 +263,10 @@ async function measureAll(tmp: string): Promise<void> {
   importTimes();
   for (const { label, ms, limit } of patternTimes()) against(label, ms, limit);
   await appTimes(www);
+  summary();
+}
+
+function summary(): void {
   console.log(missed.length ? `${missed.length} target(s) missed:\n  ${missed.join("\n  ")}` : "every target met");
 }
 
