@@ -104,12 +104,18 @@ export async function noticesTimes(h: Harness, against: Against, only?: RegExp):
       body = markup;
       const n = await page.evaluate(() => (window as any).__answers.handled as number);
       // a mark of nothing shown, so that a taken answer is seen to have replaced it
-      await page.evaluate(() => document.getElementById("divNot")!.replaceChildren());
+      await page.evaluate(() => {
+        const panel = document.getElementById("divNot")!;
+        panel.replaceChildren();
+        panel.shadowRoot?.querySelector(".notices")?.replaceChildren();
+      });
       await page.evaluate(() => (window as any).notificacoes());
       await page.waitForFunction((n) => (window as any).__answers.handled > n, n, { timeout: 300_000 });
       return page.evaluate(() => ({
         ms: (window as any).__answers.held.at(-1) as number,
-        shown: (document.getElementById("divNot")?.textContent ?? "").startsWith("x") || document.getElementById("divNot")!.children.length > 0,
+        // taken by the parse: drawn, or judged to draw nothing
+        shown: (document.getElementById("divNot")!.shadowRoot?.querySelector(".notices")?.childNodes.length ?? 0) > 0 ||
+          document.getElementById("divNot")!.textContent === "There are no notices.",
       }));
     };
     const timed = async (name: string, markup: string, taken: boolean) => {
@@ -296,7 +302,6 @@ async function panelSteps(h: Harness, browser: CDPSession, maker: string, note: 
     settings: { makerServer: maker },
     // what the notices fetch, and how the page takes it, is theirs to answer for
     allow: [/./],
-    timeout: STEP_CAP,
     prepare: async (c) => {
       opened = c;
       await watchAnswers(c);
