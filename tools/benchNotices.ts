@@ -1,6 +1,7 @@
-// How long notices answers hold the start page's thread, each against the costliest flat answer at
-// the 1 MiB cap timed in the same run: the answers a maker's server could send that cost the most,
-// taken or refused.
+// How long notices answers hold the start page, each against the costliest flat answer at the 1 MiB
+// cap timed in the same run: the answers to the parser's bounds, taken or refused, as the page parses
+// and builds them with the panel hidden; and the answers that cost the most to draw, in the panel as
+// the reader opens, keeps, scrolls and closes it.
 import type { BrowserContext, CDPSession } from "playwright-core";
 import type { Harness } from "../test/support/browser.js";
 import { loopbackServer, openMenu, openReader, watchAnswers } from "../test/support/app.js";
@@ -293,7 +294,8 @@ interface Held {
  * settled and a picture of its screen has been taken (which waits for a frame drawn as it stands), as
  * the longest stretch without a frame: of the main thread's frame loop, or of the frames the page's
  * compositor drew (a picture waiting for its raster shows nothing new while script still runs). Gives
- * each step's median, or why it never ended: the renderer crashed, or it was not back within the cap.
+ * each step's longest over the rounds (the first open may pay what later ones find ready, such as fonts), or why
+ * it never ended: the renderer crashed, or it was not back within the cap.
  */
 async function panelSteps(h: Harness, browser: CDPSession, maker: string, note: (line: string) => void): Promise<StepTime[]> {
   const times: number[][] = STEPS.map(() => []);
@@ -393,14 +395,14 @@ async function panelSteps(h: Harness, browser: CDPSession, maker: string, note: 
     }
   } catch (e) {
     if (!(e instanceof StepFailed)) throw e;
-    return STEPS.map((_, i) => (i === step ? e.message : times[i]!.length > 0 ? median(times[i]!) : "-"));
+    return STEPS.map((_, i) => (i === step ? e.message : times[i]!.length > 0 ? Math.max(...times[i]!) : "-"));
   } finally {
     await bounded(endTrace(), 20_000).catch(() => undefined);
     browser.off("Tracing.dataCollected", collect);
     // a renderer held past the cap is ended with its page
     await Promise.race([ctx.close().catch(() => undefined), new Promise((ok) => setTimeout(ok, 20_000))]);
   }
-  return times.map(median);
+  return times.map((t) => Math.max(...t));
 }
 
 const shown = (t: StepTime) => (typeof t === "number" ? `${t.toFixed(0)} ms` : t);
