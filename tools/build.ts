@@ -12,7 +12,8 @@ import { MAKER_PAGES, writeMakerPages } from "../src/pages/makerPages.js";
 import { bookNameFiles } from "../src/data/bookNames/index.js";
 import { defaultSettings, settingsFromEnv, SettingError, type Settings } from "../src/core/settings.js";
 import { makeFolder } from "../src/pages/folders.js";
-import { BUILT_LIST, finishedList, readBuiltList, STAGING, unfinishedList } from "./builtList.js";
+import { BUILT_LIST, finishedList, LOCK, readBuiltList, STAGING, unfinishedList } from "./builtList.js";
+import { FolderBusy, takeFolder } from "./buildLock.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const packageDir = join(root, "www");
@@ -163,8 +164,8 @@ async function firstUnknownFile(dir: string, known: Set<string>, below = ""): Pr
   const entries = (await readdir(join(dir, below), { withFileTypes: true })).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   for (const d of entries) {
     const path = below === "" ? d.name : below + "/" + d.name;
-    // what a build stopped before it moved its files left, which this one clears
-    if (path === STAGING) continue;
+    // what a build stopped before it moved its files left, which this one clears; the builds' marks
+    if (path === STAGING || path === LOCK) continue;
     if (d.isDirectory()) {
       const found = await firstUnknownFile(dir, known, path);
       if (found !== null) return found;
@@ -175,12 +176,8 @@ async function firstUnknownFile(dir: string, known: Set<string>, below = ""): Pr
   return null;
 }
 
-/**
- * Makes sure the build may write into `out`: a folder (made when missing) that holds nothing but what
- * earlier builds wrote; in www/ itself, the hand-written files and anything else are left alone. What an
- * earlier build left in its staging folder goes. Gives back the files the last build wrote.
- */
-async function claimFolder(out: string, own: boolean): Promise<Set<string>> {
+/** Makes sure `out` is a folder, made when missing. */
+async function ensureFolder(out: string): Promise<void> {
   try {
     const info = await stat(out);
     if (!info.isDirectory()) throw new FolderError(`the package cannot be built into ${out}: it is a file, not a folder`);
@@ -193,6 +190,24 @@ async function claimFolder(out: string, own: boolean): Promise<Set<string>> {
       throw folderError(out, e2);
     }
   }
+}
+
+/** Takes the folder for this build, or refuses it in one line while another build writes there. */
+async function lockFolder(out: string): Promise<() => Promise<void>> {
+  try {
+    return await takeFolder(out);
+  } catch (e) {
+    if (e instanceof FolderBusy) throw new FolderError(`the package cannot be built into ${out}: ${e.message}; let it finish, then build again`);
+    throw folderError(out, e);
+  }
+}
+
+/**
+ * Makes sure the build may write into `out`, a folder this build has taken: one that holds nothing but
+ * what earlier builds wrote; in www/ itself, the hand-written files and anything else are left alone. What
+ * an earlier build left in its staging folder goes. Gives back the files the last build wrote.
+ */
+async function claimFolder(out: string, own: boolean): Promise<Set<string>> {
   const before = readBuiltList(out)?.files ?? new Set<string>();
   // www/ is the project's own: its hand-written files and anything else there stay
   if (!own) {
@@ -288,32 +303,40 @@ export async function buildAll(out = packageDir, env: Record<string, string | un
     ...GLYPH_PAGE_FONTS.map((f) => join("fonts", f.page)),
     ...pages.map(([name]) => join("lithuanian_language", name)),
   ].map((f) => f.split(sep).join("/"));
-  const before = await claimFolder(out, own);
-  for (const line of warnings) console.warn(line);
-  const t0 = Date.now();
-  // the package is written into the staging folder first: stopped there, the build leaves it as it was
-  const stage = join(out, STAGING);
+  await ensureFolder(out);
+  const release = await lockFolder(out);
+  let t0: number;
   try {
-    await makeFolder(stage);
-    await Promise.all([
-      own ? undefined : copyHandWritten(stage, handWritten),
-      writeScripts(stage, scripts),
-      writeBookNames(stage),
-      copyVendor(stage),
-      buildMediaIfPresent(stage),
-    ]);
-    await writeSettings(stage, values);
-    await writeMakerPages(stage, settings);
-    await writeGlyphPages(stage);
-    await writePages(join(stage, "lithuanian_language"), pages);
-  } catch (e) {
-    await rm(stage, { recursive: true, force: true }).catch(() => undefined);
-    throw buildError(out, e);
-  }
-  try {
-    await moveIntoPlace(out, written, before);
-  } catch (e) {
-    throw buildError(out, e);
+    const before = await claimFolder(out, own);
+    for (const line of warnings) console.warn(line);
+    t0 = Date.now();
+    // the package is written into the staging folder first: stopped there, the build leaves it as it was
+    const stage = join(out, STAGING);
+    try {
+      await makeFolder(stage);
+      await Promise.all([
+        own ? undefined : copyHandWritten(stage, handWritten),
+        writeScripts(stage, scripts),
+        writeBookNames(stage),
+        copyVendor(stage),
+        buildMediaIfPresent(stage),
+      ]);
+      await writeSettings(stage, values);
+      await writeMakerPages(stage, settings);
+      await writeGlyphPages(stage);
+      await writePages(join(stage, "lithuanian_language"), pages);
+    } catch (e) {
+      await rm(stage, { recursive: true, force: true }).catch(() => undefined);
+      throw buildError(out, e);
+    }
+    try {
+      await moveIntoPlace(out, written, before);
+    } catch (e) {
+      throw buildError(out, e);
+    }
+  } finally {
+    // a release that fails leaves a mark whose process is gone, which the next build takes over
+    await release().catch(() => undefined);
   }
   console.log(`built ${own ? "www" : out}/: ${pages.length} pages in ${Date.now() - t0} ms, ${Date.now() - started} ms in all`);
   return text;

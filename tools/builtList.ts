@@ -1,5 +1,6 @@
 // The build's bookkeeping in a package folder, which the server never answers: the list of the files a
-// build wrote, and the folder a build writes them into before it moves them into place.
+// build wrote, the folder a build writes them into before it moves them into place, and the mark of the
+// build writing there.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -12,6 +13,9 @@ export const BUILT_LIST = ".built-files";
 
 /** Where a build writes its files before it moves them into place; a build stopped meanwhile leaves the package as it was. */
 export const STAGING = ".building";
+
+/** The folder holding the mark of the build writing into the package; one build at a time writes there. */
+export const LOCK = ".build-lock";
 
 /** The list of a finished build: each file with its size. */
 export function finishedList(sizes: Map<string, number>): string {

@@ -7,7 +7,7 @@ import { dirname, join, normalize, relative, resolve, isAbsolute, sep } from "no
 import { fileURLToPath } from "node:url";
 import sirv from "sirv";
 import { shownValue } from "../src/core/settings.js";
-import { BUILT_LIST, readBuiltList, STAGING } from "./builtList.js";
+import { BUILT_LIST, LOCK, readBuiltList, STAGING } from "./builtList.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -96,7 +96,7 @@ function slashAfterNoFolder(dir: string, url: string | undefined): boolean {
 }
 
 /**
- * True when a request names the build's bookkeeping (its list, its staging folder), found the way sirv
+ * True when a request names the build's bookkeeping (its list, its staging folder, its mark), found the way sirv
  * finds the file it sends: the path before any query, its escapes decoded, joined to the folder.
  */
 function bookkeeping(dir: string, url: string | undefined): boolean {
@@ -111,7 +111,7 @@ function bookkeeping(dir: string, url: string | undefined): boolean {
     // sirv looks the path up as it stands
   }
   const first = relative(dir, normalize(join(dir, path))).split(sep)[0];
-  return first === BUILT_LIST || first === STAGING;
+  return first === BUILT_LIST || first === STAGING || first === LOCK;
 }
 
 export function serve(port = 8080, host = "127.0.0.1", options: ServeOptions = {}): Promise<{ server: Server; url: string }> {
