@@ -203,33 +203,35 @@ async function lockFolder(out: string): Promise<() => Promise<void>> {
 }
 
 /**
- * Makes sure the build may write into `out`, a folder this build has taken: one that holds nothing but
- * what earlier builds wrote; in www/ itself, the hand-written files and anything else are left alone. What
- * an earlier build left in its staging folder goes. Gives back the files the last build wrote.
+ * Refuses a folder that holds files no build wrote (by the list of the last build); in www/ itself, the
+ * hand-written files and anything else are left alone. Reads only, so a refused folder is left untouched.
  */
-async function claimFolder(out: string, own: boolean): Promise<Set<string>> {
-  const before = readBuiltList(out)?.files ?? new Set<string>();
+async function refuseOthersFiles(out: string, own: boolean): Promise<void> {
   // www/ is the project's own: its hand-written files and anything else there stay
-  if (!own) {
-    // the walk stops at the first file no build wrote, so a folder holding much is refused at once
-    let other: string | null;
-    try {
-      other = await firstUnknownFile(out, new Set([...before, BUILT_LIST]));
-    } catch (e) {
-      throw folderError(out, e);
-    }
-    if (other !== null) {
-      throw new FolderError(
-        `the package cannot be built into ${out}: it holds files the build did not write (such as ${other}); give an empty folder or one the build wrote`,
-      );
-    }
+  if (own) return;
+  const before = readBuiltList(out)?.files ?? new Set<string>();
+  // the walk stops at the first file no build wrote, so a folder holding much is refused at once
+  let other: string | null;
+  try {
+    other = await firstUnknownFile(out, new Set([...before, BUILT_LIST]));
+  } catch (e) {
+    throw folderError(out, e);
   }
+  if (other !== null) {
+    throw new FolderError(
+      `the package cannot be built into ${out}: it holds files the build did not write (such as ${other}); give an empty folder or one the build wrote`,
+    );
+  }
+}
+
+/** In a folder this build has taken, clears what an earlier build left in its staging folder; gives back the files the last build wrote. */
+async function clearStaging(out: string): Promise<Set<string>> {
   try {
     await rm(join(out, STAGING), { recursive: true, force: true });
   } catch (e) {
     throw folderError(out, e);
   }
-  return before;
+  return readBuiltList(out)?.files ?? new Set<string>();
 }
 
 /** Puts the list in place whole: written in the staging folder, then moved over the one before. */
@@ -278,7 +280,8 @@ async function writeGlyphPages(www: string): Promise<void> {
  * was built from. Every setting, the text and the folder are checked before anything is written. Into
  * another folder the whole package is written, the hand-written files of www/ with it; a folder that
  * holds files no build wrote is refused. Every file is written into the staging folder and moved into
- * place once all are written. Files an earlier build wrote and this one does not are removed.
+ * place once all are written. Files an earlier build wrote and this one does not are removed. One build
+ * at a time writes into a folder: a build that finds another writing there is refused.
  */
 export async function buildAll(out = packageDir, env: Record<string, string | undefined> = process.env): Promise<BibleText> {
   const started = Date.now();
@@ -304,10 +307,11 @@ export async function buildAll(out = packageDir, env: Record<string, string | un
     ...pages.map(([name]) => join("lithuanian_language", name)),
   ].map((f) => f.split(sep).join("/"));
   await ensureFolder(out);
+  await refuseOthersFiles(out, own);
   const release = await lockFolder(out);
   let t0: number;
   try {
-    const before = await claimFolder(out, own);
+    const before = await clearStaging(out);
     for (const line of warnings) console.warn(line);
     t0 = Date.now();
     // the package is written into the staging folder first: stopped there, the build leaves it as it was

@@ -5,11 +5,12 @@ import { createHash } from "node:crypto";
 import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { versification } from "../../src/text/versification.js";
 import { freePort } from "../support/ports.js";
 import { until } from "../support/until.js";
 import { packageFolderFault } from "../../tools/serve.ts";
+import { takeFolder } from "../../tools/buildLock.ts";
 
 const root = fileURLToPath(new URL("../..", import.meta.url));
 const BUILD = join(root, "tools", "build.ts");
@@ -62,7 +63,7 @@ test("a build into another folder writes the whole package, which the server ser
   // the list of what it wrote is every file there, each with its size
   assert.deepEqual(
     readFileSync(join(out, ".built-files"), "utf8").trimEnd().split("\n"),
-    filesBelow(out).filter((f) => f !== ".built-files").map((f) => `${f}\t${statSync(join(out, f)).size}`),
+    filesBelow(out).filter((f) => f !== ".built-files" && !f.startsWith(".build-lock/")).map((f) => `${f}\t${statSync(join(out, f)).size}`),
   );
   // what a build stopped before moving its files would leave
   mkdirSync(join(out, ".building"));
@@ -83,7 +84,7 @@ test("a build into another folder writes the whole package, which the server ser
     else await res.arrayBuffer();
   }
   // the build's bookkeeping is not the package's
-  for (const f of [".built-files", "%2Ebuilt-files", "css/../.built-files", ".building", ".building/", ".building/index.html"]) {
+  for (const f of [".built-files", "%2Ebuilt-files", "css/../.built-files", ".building", ".building/", ".building/index.html", ".build-lock", ".build-lock/", ...readdirSync(join(out, ".build-lock")).map((f) => `.build-lock/${f}`)]) {
     const res = await fetch(`http://127.0.0.1:${port}/${f}`);
     await res.arrayBuffer();
     assert.equal(res.status, 404, f);
@@ -159,9 +160,9 @@ async function serveOnce(out: string): Promise<[number | null, string, string]> 
   });
 }
 
-/** Each file below `dir` but those a build stages, with a digest of its bytes. */
+/** Each file below `dir` but those a build stages and its marks, with a digest of its bytes. */
 const contents = (dir: string) =>
-  Object.fromEntries(filesBelow(dir).filter((f) => !f.startsWith(".building/")).map((f) => [f, createHash("sha1").update(readFileSync(join(dir, f))).digest("hex")]));
+  Object.fromEntries(filesBelow(dir).filter((f) => !f.startsWith(".building/") && !f.startsWith(".build-lock/")).map((f) => [f, createHash("sha1").update(readFileSync(join(dir, f))).digest("hex")]));
 
 test("a build stopped at any moment leaves the package as it was, or one the server refuses in one line until the next build", async (t) => {
   const { dir, text } = scratch(t);
@@ -220,4 +221,128 @@ test("a build stopped at any moment leaves the package as it was, or one the ser
   assert.equal(existsSync(join(out, ".building")), false);
   assert.deepEqual(readdirSync(join(out, "old")), []);
   assert.match(readFileSync(join(out, "lithuanian_language", "01_Gen_01.html"), "utf8"), /u Gen 1\.1/);
+});
+
+const LOCK_SCRIPT = join(root, "tools", "buildLock.ts");
+
+/**
+ * Processes that each try to take `dir` at the same moment (once all are loaded), all at once: "took" from
+ * the one that has it (it holds it until its input ends, then lets it go), "busy <pid>" from the others.
+ */
+async function contenders(dir: string, n: number) {
+  const code = `import { takeFolder, FolderBusy } from ${JSON.stringify(pathToFileURL(LOCK_SCRIPT).href)};
+process.stdout.write("ready\\n");
+process.stdin.once("data", async () => {
+  try {
+    const release = await takeFolder(${JSON.stringify(dir)});
+    process.stdout.write("took\\n");
+    process.stdin.on("end", () => release().then(() => process.exit(0)));
+  } catch (e) {
+    process.stdout.write(e instanceof FolderBusy ? "busy " + e.pid + "\\n" : "failed " + e + "\\n");
+    process.exit(0);
+  }
+});`;
+  const all = Array.from({ length: n }, () => {
+    const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", code], { stdio: ["pipe", "pipe", "inherit"] });
+    const said = { out: "" };
+    child.stdout.on("data", (d) => (said.out += d));
+    return { child, said };
+  });
+  await until(() => all.every((c) => c.said.out.includes("ready\n") || c.child.exitCode !== null), "every contender to be loaded");
+  for (const c of all) c.child.stdin.write("go\n");
+  await until(() => all.every((c) => /\n(took|busy \d+|failed .*)\n/.test(c.said.out) || c.child.exitCode !== null), "every contender to tell what it got");
+  return all.map((c) => ({ child: c.child, answer: c.said.out.split("\n")[1] ?? c.said.out }));
+}
+
+test("of builds trying to take one folder at once, one takes it; a mark of a build that is gone is taken over", async (t) => {
+  const { dir } = scratch(t);
+  /** A process id no process has: one that has ended. */
+  const gone = String(spawnSync(process.execPath, ["-e", ""]).pid);
+  // what the lock folder holds before the builds try to take it
+  const cases: Array<[string, Record<string, string> | null]> = [
+    ["no build has taken the folder", null],
+    ["a build that is gone left its mark (killed, out of memory)", { "1": gone }],
+    ["a build let it go", { "4": "" }],
+    ["a build that is gone left its mark above others", { "2": "", "3": gone, [`pid-${gone}`]: gone }],
+  ];
+  for (const [name, marks] of cases) {
+    const out = join(dir, name.replace(/\W+/g, "-"));
+    mkdirSync(out);
+    if (marks) {
+      mkdirSync(join(out, ".build-lock"));
+      for (const [mark, body] of Object.entries(marks)) writeFileSync(join(out, ".build-lock", mark), body);
+    }
+    const all = await contenders(out, 8);
+    const took = all.filter((c) => c.answer === "took");
+    assert.equal(took.length, 1, `${name}: ${all.map((c) => c.answer).join(", ")}`);
+    for (const c of all) if (c !== took[0]) assert.equal(c.answer, `busy ${took[0]!.child.pid}`, name);
+    // let go, the folder is free; the holder killed, its mark is taken over
+    const holder = took[0]!.child;
+    const ended = new Promise((ok) => holder.once("exit", ok));
+    holder.stdin.end();
+    await ended;
+    const next = await contenders(out, 1);
+    assert.equal(next[0]!.answer, "took", name);
+    next[0]!.child.kill("SIGKILL");
+    const after = await contenders(out, 1);
+    assert.equal(after[0]!.answer, "took", name);
+    after[0]!.child.stdin.end();
+    // what the folder holds at rest: the last mark, empty
+    await new Promise((ok) => after[0]!.child.once("exit", ok));
+    const left = readdirSync(join(out, ".build-lock"));
+    assert.equal(left.length, 1, `${name}: ${left}`);
+    assert.equal(readFileSync(join(out, ".build-lock", left[0]!), "utf8"), "", name);
+  }
+});
+
+test("two builds or two starts at once into one folder: one writes, another stops in one line or builds after; at least one serves", async (t) => {
+  const { dir, text } = scratch(t);
+  const env = { ...cleanEnv, SORVANE_TEXT: text };
+  const busyLine = (out: string) => new RegExp(`^The package cannot be built into ${out.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}: another build \\(process \\d+\\) is writing there; let it finish, then build again\\n$`);
+  const run = (args: string[], port?: number) => {
+    const child = spawn(process.execPath, ["--import", "tsx", ...args], { env: { ...env, PORT: String(port ?? 0) } });
+    const seen = { out: "", err: "", served: false };
+    child.stdout.on("data", (d) => {
+      seen.out += d;
+      if (!seen.served && seen.out.includes("served at")) {
+        seen.served = true;
+        child.kill();
+      }
+    });
+    child.stderr.on("data", (d) => (seen.err += d));
+    return { seen, ended: new Promise<number | null>((ok) => child.on("close", (code) => ok(code))) };
+  };
+  const cases: Array<[string, (out: string) => Promise<string[]>]> = [
+    ["two builds", (out) => Promise.resolve([BUILD, out])],
+    ["two starts", async (out) => [SERVE, "--build", out]],
+  ];
+  for (const [name, args] of cases) {
+    for (const held of [false, true]) {
+      const out = join(dir, `${name.replace(/\W+/g, "-")}-${held}`);
+      // first a whole package, so a start that stops finds one to refuse or serve
+      assert.equal(build(out, text).status, 0);
+      // a folder held by this test: every build there stops
+      const release = held ? await takeFolder(out) : null;
+      const runs = await Promise.all([0, 1].map(async () => run(await args(out), await freePort())));
+      const codes = await Promise.all(runs.map((r) => r.ended));
+      await release?.();
+      const told = runs.map((r, i) => `${name}${held ? " in a held folder" : ""} #${i}: ${codes[i]} ${r.seen.out}${r.seen.err}`).join("\n");
+      for (const [i, r] of runs.entries()) {
+        if (r.seen.err !== "" || !r.seen.out.startsWith("built")) {
+          // stopped: the one line, nothing built or served
+          assert.match(r.seen.err, busyLine(out), told);
+          assert.equal(r.seen.out, "", told);
+          assert.equal(codes[i], 1, told);
+        } else {
+          assert.match(r.seen.out, /^built [^\n]+\n(Sorvane is served at [^\n]+\n)?$/, told);
+          // a start serves what it built (and is stopped here); a build ends
+          assert.equal(r.seen.served, name === "two starts", told);
+          if (name === "two builds") assert.equal(codes[i], 0, told);
+        }
+      }
+      if (held) assert.ok(runs.every((r) => r.seen.err !== ""), told);
+      else assert.ok(runs.some((r) => r.seen.out.startsWith("built")), told);
+      assert.equal(packageFolderFault(out), "", told);
+    }
+  }
 });
