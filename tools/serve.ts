@@ -164,9 +164,24 @@ export function serve(port = 8080, host = "127.0.0.1", options: ServeOptions = {
 const buildCommand = [process.execPath, "--import", "tsx", join(root, "tools", "build.ts")];
 const stopSignals = ["SIGINT", "SIGTERM", "SIGHUP"] as const;
 
-/** The line for a build that ended by a signal (as the system's kill of a process using too much memory does). */
+/** What each signal that may end a build tells of why it came; a signal not named here is told by its name alone. */
+const SIGNAL_CAUSES: Record<string, string> = {
+  SIGINT: "interrupted, as by Ctrl-C",
+  SIGTERM: "asked to stop",
+  SIGHUP: "its terminal was closed",
+  SIGQUIT: "asked to quit, as by Ctrl-\\",
+  SIGKILL: "killed, as when the system runs out of memory",
+  SIGSEGV: "it crashed",
+  SIGBUS: "it crashed",
+  SIGILL: "it crashed",
+  SIGFPE: "it crashed",
+  SIGABRT: "it aborted",
+};
+
+/** The line for a build that ended by a signal: the signal by its name, and what it tells of why. */
 export function stoppedBuildLine(signal: string): string {
-  return `serve: the build was stopped by the signal ${signal} (the system may have run out of memory) before it finished; nothing is served`;
+  const cause = Object.hasOwn(SIGNAL_CAUSES, signal) ? ` (${SIGNAL_CAUSES[signal]})` : "";
+  return `serve: the build was stopped by the signal ${signal}${cause} before it finished; nothing is served`;
 }
 
 const www = join(root, "www");

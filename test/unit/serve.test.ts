@@ -322,8 +322,20 @@ test("a build child stopped by a signal, or one that leaves a package not whole,
   const dir = mkdtempSync(join(tmpdir(), "sorvane-serve-"));
   t.after(() => rmSync(dir, { recursive: true, force: true }));
   const cut = `require("node:fs").writeFileSync(${JSON.stringify(join(dir, "index.html"))}, "<p>st"); require("node:fs").writeFileSync(${JSON.stringify(join(dir, ".built-files"))}, "index.html\\t12\\n")`;
+  // each signal by its name, with what it tells of why; a Ctrl-C is no lack of memory
+  const signals: Array<[NodeJS.Signals, string]> = [
+    ["SIGINT", " (interrupted, as by Ctrl-C)"],
+    ["SIGTERM", " (asked to stop)"],
+    ["SIGHUP", " (its terminal was closed)"],
+    ["SIGKILL", " (killed, as when the system runs out of memory)"],
+    ["SIGUSR2", ""],
+  ];
   const cases: Array<[string, string | undefined, string]> = [
-    [`process.kill(process.pid, "SIGKILL")`, undefined, "serve: the build was stopped by the signal SIGKILL (the system may have run out of memory) before it finished; nothing is served\n"],
+    ...signals.map(([signal, why]): [string, undefined, string] => [
+      `process.kill(process.pid, "${signal}")`,
+      undefined,
+      `serve: the build was stopped by the signal ${signal}${why} before it finished; nothing is served\n`,
+    ]),
     [cut, dir, `serve: the package in ${dir} is not whole (index.html is 5 bytes, not the 12 the build wrote); build it again with npx tsx tools/build.ts ${dir}\n`],
   ];
   for (const [script, folder, line] of cases) {
