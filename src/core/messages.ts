@@ -23,11 +23,14 @@ export function writeMessageBoxes(): void {
 /** The pending close of each box; a new message replaces it, so each stays for its own time. */
 const closing = new Map<string, ReturnType<typeof setTimeout>>();
 
+/** Shows the message for `ms`; a message shown for `Infinity` stays until it is tapped or replaced. */
 function show(id: string, message: string, ms: number): JQuery {
   const box = $(id);
   box.slideDown();
   box.html(ms > 2000 ? CLOSE_MARK + message : message);
   clearTimeout(closing.get(id));
+  closing.delete(id);
+  if (!Number.isFinite(ms)) return box;
   closing.set(
     id,
     setTimeout(() => {

@@ -75,14 +75,20 @@ const APART =
   "This browser keeps the pages of the app from reaching each other, so no chapter can be shown. Opened from files, the app needs Chromium started with --allow-file-access-from-files.";
 let apartTold = false;
 
+/** The command-line flags in a message's markup, each kept on one line (a line may break after any of its hyphens). */
+function flagsOnOneLine(html: string): string {
+  return html.replace(/(^|\s)(--[a-z0-9]+(?:-[a-z0-9]+)*)/g, '$1<span style="white-space:nowrap">$2</span>');
+}
+
 /**
  * Once per start, when the start page cannot reach the page in its reader frame (a browser keeps
- * pages opened from files apart): the reader learns why no chapter shows.
+ * pages opened from files apart): the reader learns why no chapter shows. As no chapter can be read,
+ * the message stays until the reader taps it.
  */
 export function warnFramesApart(): void {
   if (apartTold) return;
   apartTold = true;
-  afterSplash(() => g.alertaFixed?.(escapeHtml(String(g.quadrosSeparados || APART)), 10_000));
+  afterSplash(() => g.alertaFixed?.(flagsOnOneLine(escapeHtml(String(g.quadrosSeparados || APART))), Infinity));
 }
 
 export function clearVisited(): void {

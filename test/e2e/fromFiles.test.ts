@@ -22,6 +22,8 @@ test("opened from files, Genesis 1 is read where the browser lets file pages rea
     try {
       const ctx = await h.context({ viewport: PHONE });
       const page = await ctx.newPage();
+      // the page's timers run on a clock the test moves on
+      if (outcome === "told") await page.clock.install();
       await page.goto(start);
       if (outcome === "read") {
         const chapter = await reading(page, 1, 1);
@@ -30,8 +32,31 @@ test("opened from files, Genesis 1 is read where the browser lets file pages rea
         assert.match(verse?.rendered ?? "", /^Gen 1\.1 \S/, name);
         assert.equal(await page.textContent("#abld_0"), "Genesis", name);
       } else {
-        await page.waitForFunction((t) => (document.getElementById("alertaFixed")?.textContent ?? "").endsWith(t), T.quadrosSeparados);
+        const told = () => page.waitForFunction((t) => (document.getElementById("alertaFixed")?.textContent ?? "").endsWith(t), T.quadrosSeparados);
+        await told();
         assert.ok((await onScreen(page.mainFrame(), "#alertaFixed"))?.visible, name);
+        // the flag stands whole on one line, to be read or copied as it is
+        const flag = "--allow-file-access-from-files";
+        const lines = await page.evaluate((flag) => {
+          const walker = document.createTreeWalker(document.getElementById("alertaFixed")!, NodeFilter.SHOW_TEXT);
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            const at = n.textContent!.indexOf(flag);
+            if (at < 0) continue;
+            const range = document.createRange();
+            range.setStart(n, at);
+            range.setEnd(n, at + flag.length);
+            return [...range.getClientRects()].map((r) => `${Math.round(r.top)}:${Math.round(r.left)}-${Math.round(r.right)}`);
+          }
+          return null;
+        }, flag);
+        assert.equal(lines?.length, 1, `${name}: the flag's line boxes ${JSON.stringify(lines)}`);
+        assert.ok((await onScreen(page.mainFrame(), "#alertaFixed", flag))?.inView, `${name}: the flag in view`);
+        // no chapter can be read, so the message stays: a minute on, far past any time a message is shown for
+        await page.clock.runFor(60_000);
+        await told();
+        const after = await onScreen(page.mainFrame(), "#alertaFixed");
+        assert.ok(after?.visible, `${name}: the message a minute on: ${JSON.stringify(after)}`);
+        assert.ok((await onScreen(page.mainFrame(), "#alertaFixed", flag))?.inView, `${name}: the flag in view a minute on`);
       }
       await ctx.close();
     } finally {
