@@ -229,7 +229,7 @@ const LOCK_SCRIPT = join(root, "tools", "buildLock.ts");
  * Processes that each try to take `dir` at the same moment (once all are loaded), all at once: "took" from
  * the one that has it (it holds it until its input ends, then lets it go), "busy <pid>" from the others.
  */
-async function contenders(dir: string, n: number) {
+async function contenders(t: { after: (f: () => void) => void }, dir: string, n: number) {
   const code = `import { takeFolder, FolderBusy } from ${JSON.stringify(pathToFileURL(LOCK_SCRIPT).href)};
 process.stdout.write("ready\\n");
 process.stdin.once("data", async () => {
@@ -244,6 +244,8 @@ process.stdin.once("data", async () => {
 });`;
   const all = Array.from({ length: n }, () => {
     const child = spawn(process.execPath, ["--import", "tsx", "--input-type=module", "-e", code], { stdio: ["pipe", "pipe", "inherit"] });
+    // one left holding the folder when a row fails would keep the test running
+    t.after(() => void child.kill("SIGKILL"));
     const said = { out: "" };
     child.stdout.on("data", (d) => (said.out += d));
     return { child, said };
@@ -272,7 +274,7 @@ test("of builds trying to take one folder at once, one takes it; a mark of a bui
       mkdirSync(join(out, ".build-lock"));
       for (const [mark, body] of Object.entries(marks)) writeFileSync(join(out, ".build-lock", mark), body);
     }
-    const all = await contenders(out, 8);
+    const all = await contenders(t, out, 8);
     const took = all.filter((c) => c.answer === "took");
     assert.equal(took.length, 1, `${name}: ${all.map((c) => c.answer).join(", ")}`);
     for (const c of all) if (c !== took[0]) assert.equal(c.answer, `busy ${took[0]!.child.pid}`, name);
@@ -281,10 +283,10 @@ test("of builds trying to take one folder at once, one takes it; a mark of a bui
     const ended = new Promise((ok) => holder.once("exit", ok));
     holder.stdin.end();
     await ended;
-    const next = await contenders(out, 1);
+    const next = await contenders(t, out, 1);
     assert.equal(next[0]!.answer, "took", name);
     next[0]!.child.kill("SIGKILL");
-    const after = await contenders(out, 1);
+    const after = await contenders(t, out, 1);
     assert.equal(after[0]!.answer, "took", name);
     after[0]!.child.stdin.end();
     // what the folder holds at rest: the last mark, empty
