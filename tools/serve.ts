@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import sirv from "sirv";
 import { shownValue } from "../src/core/settings.js";
 import { BUILT_LIST, LOCK, readBuiltList, STAGING } from "./builtList.js";
+import { FolderBusy, takeFolder } from "./buildLock.js";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -212,6 +213,33 @@ export function packageFolderFault(dir: string): string {
 }
 
 /**
+ * The line for a package just built that is not whole, or "": checked while no build writes into the
+ * folder, so a build started after this one's is waited for (and the package it leaves checked).
+ */
+async function builtPackageFault(dir: string): Promise<string> {
+  // no folder is made to be checked
+  if (!statSync(dir, { throwIfNoEntry: false })?.isDirectory()) return packageFolderFault(dir);
+  let told = false;
+  for (;;) {
+    let release: () => Promise<void>;
+    try {
+      release = await takeFolder(dir);
+    } catch (e) {
+      if (!(e instanceof FolderBusy)) return packageFolderFault(dir);
+      if (!told) console.log(`serve: another build (process ${e.pid}) is writing into ${dir}; waiting for it to finish`);
+      told = true;
+      await new Promise((ok) => setTimeout(ok, 100));
+      continue;
+    }
+    try {
+      return packageFolderFault(dir);
+    } finally {
+      await release().catch(() => undefined);
+    }
+  }
+}
+
+/**
  * Serves the package folder `dir` (default www/) on the port the setting `PORT` names; with a `build` command,
  * holds the port while it runs and serves once it succeeds. An unusable port or folder, or a failed build, ends the
  * process with one line (a build that fails tells its own; one stopped by a signal is told here).
@@ -257,7 +285,7 @@ export async function start(env: NodeJS.ProcessEnv, build?: string[], dir?: stri
     });
     for (const s of stopSignals) process.off(s, stop);
     if (code !== 0) process.exit(code);
-    const builtFault = packageFolderFault(folder);
+    const builtFault = await builtPackageFault(folder);
     if (builtFault) {
       console.error(builtFault);
       process.exit(1);

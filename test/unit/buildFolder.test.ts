@@ -336,7 +336,8 @@ test("two builds or two starts at once into one folder: one writes, another stop
           assert.equal(r.seen.out, "", told);
           assert.equal(codes[i], 1, told);
         } else {
-          assert.match(r.seen.out, /^built [^\n]+\n(Sorvane is served at [^\n]+\n)?$/, told);
+          // a start whose build ended as another began checks the package once that one is done
+          assert.match(r.seen.out, /^built [^\n]+\n(serve: another build [^\n]+; waiting for it to finish\n)?(Sorvane is served at [^\n]+\n)?$/, told);
           // a start serves what it built (and is stopped here); a build ends
           assert.equal(r.seen.served, name === "two starts", told);
           if (name === "two builds") assert.equal(codes[i], 0, told);

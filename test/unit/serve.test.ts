@@ -10,6 +10,7 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { packageFolderFault, portSetting, serve } from "../../tools/serve.ts";
 import { freePort } from "../support/ports.js";
+import { takeFolder } from "../../tools/buildLock.ts";
 
 const serveScript = fileURLToPath(new URL("../../tools/serve.ts", import.meta.url));
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -350,6 +351,28 @@ test("a build child stopped by a signal, or one that leaves a package not whole,
     assert.equal(run.seen.err, line);
     assert.ok(await refused(port));
   }
+});
+
+test("a start whose build has ended checks the package once no other build writes there, and serves it", async (t) => {
+  const dir = mkdtempSync(join(tmpdir(), "sorvane-serve-"));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  // another build, moving its files into place: its list names them without their sizes
+  writeFileSync(join(dir, "index.html"), "<p>start</p>");
+  writeFileSync(join(dir, ".built-files"), "index.html\n");
+  const release = await takeFolder(dir);
+  const port = await freePort();
+  const run = startWithBuild(port, `process.exit(0)`, dir);
+  t.after(() => void run.child.kill());
+  await run.printed("waiting for it to finish");
+  writeFileSync(join(dir, ".built-files"), "index.html\t12\n");
+  await release();
+  await run.printed("served at");
+  assert.equal(
+    run.seen.out,
+    `serve: another build (process ${process.pid}) is writing into ${dir}; waiting for it to finish\nSorvane is served at http://127.0.0.1:${port}/\n`,
+  );
+  assert.equal(run.seen.err, "");
+  assert.equal(await (await fetch(`http://127.0.0.1:${port}/`)).text(), "<p>start</p>");
 });
 
 test("a folder to serve that holds no whole package is named in one line", (t) => {
