@@ -2,7 +2,7 @@
 // every frame above an element, the reader's taps and swipes there, and the heights of the frames
 // against their content.
 import type { Frame, Page } from "playwright-core";
-import { until, WAIT } from "./until.js";
+import { stopped, until, WAIT, waited } from "./until.js";
 
 export const PHONE = { width: 412, height: 915 };
 
@@ -215,7 +215,9 @@ export async function standsStill<T>(page: Page, read: () => Promise<T>, stillMs
       last = now;
       since = Date.now();
     } else if (Date.now() - since >= stillMs) return value;
-    if (Date.now() > deadline) throw new Error(`still moving after ${WAIT / 60_000} minutes: ${now}`);
+    const reason = stopped();
+    if (reason) throw new Error(`stopped waiting for stillness: ${reason}; last ${now}`);
+    if (Date.now() > deadline) throw new Error(`still moving after ${waited()}: ${now}`);
   }
 }
 
