@@ -66,28 +66,32 @@ export const chapterFile = (book: number, chapter: number) => chapterPageFile(bo
  * the start page's request keys to be consumed.
  */
 export function chapterShown(page: Page, frame: string, file: string | null, fresh = false, started = false): Promise<Frame> {
-  return until(async () => {
-    const f = page.frame({ name: frame });
-    try {
-      if (
-        f &&
-        (await f.evaluate(([wanted, fresh, started]) => {
-          const w = window as any;
-          const bookDoc = parent.document;
-          const name = wanted ?? location.pathname.split("/").pop();
-          return (
-            location.pathname.endsWith("/" + name) && !location.href.includes("?") && document.readyState === "complete" && w.ttv > 0 &&
-            (!fresh || !w.__old) && !w.__leaving && (!started || (!localStorage.getItem("load") && !localStorage.getItem("cap"))) &&
-            getComputedStyle(bookDoc.getElementById("capDown")!).display !== "none" &&
-            bookDoc.getElementById("l_cap2")!.getAttribute("href") === name
-          );
-        }, [file, fresh, started] as const))
-      ) return f;
-    } catch {
-      // between two documents
-    }
-    return null;
-  }, () => `frame ${frame} to show ${file ?? "a chapter"}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
+  return until(() => chapterNow(page, frame, file, fresh, started),
+    () => `frame ${frame} to show ${file ?? "a chapter"}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
+}
+
+/** The named frame if it shows the chapter page `file` with its load done at this moment (as `chapterShown` waits for), else null. */
+export async function chapterNow(page: Page, frame: string, file: string | null, fresh = false, started = false): Promise<Frame | null> {
+  const f = page.frame({ name: frame });
+  try {
+    if (
+      f &&
+      (await f.evaluate(([wanted, fresh, started]) => {
+        const w = window as any;
+        const bookDoc = parent.document;
+        const name = wanted ?? location.pathname.split("/").pop();
+        return (
+          location.pathname.endsWith("/" + name) && !location.href.includes("?") && document.readyState === "complete" && w.ttv > 0 &&
+          (!fresh || !w.__old) && !w.__leaving && (!started || (!localStorage.getItem("load") && !localStorage.getItem("cap"))) &&
+          getComputedStyle(bookDoc.getElementById("capDown")!).display !== "none" &&
+          bookDoc.getElementById("l_cap2")!.getAttribute("href") === name
+        );
+      }, [file, fresh, started] as const))
+    ) return f;
+  } catch {
+    // between two documents
+  }
+  return null;
 }
 
 /**
