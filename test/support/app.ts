@@ -230,14 +230,13 @@ export async function cookiePolled(book: Frame): Promise<void> {
 }
 
 /**
- * What the notices panel shows: the notices drawn in its shadow root, else the app's own message
- * (the panel's own children).
+ * What the notices panel shows: the app's own message (the panel's own children, shown above the
+ * notices) followed by the notices drawn in its shadow root. Either alone when the other is empty.
  */
 export const panelShown = (page: Page) => page.evaluate(() => {
   const panel = document.getElementById("divNot")!;
   const box = panel.shadowRoot?.querySelector(".notices");
-  const from = box && box.childNodes.length > 0 ? box : panel;
-  return { markup: from.innerHTML, text: from.textContent ?? "" };
+  return { markup: panel.innerHTML + (box?.innerHTML ?? ""), text: (panel.textContent ?? "") + (box?.textContent ?? "") };
 });
 
 /**
