@@ -118,12 +118,15 @@ export class Stop {
   }
 }
 
-/** Names given to page functions, for the message of a wait on one that gives up. */
-const names = new WeakMap<object, string>();
+/** Names given to page functions, for the message of a wait on one that gives up, and what it then reads. */
+const names = new WeakMap<object, { what: string; seen?: unknown }>();
 
-/** `fn` under a name that a wait on it gives when it fails, in place of its source. */
-export function named<F extends (...args: never[]) => unknown>(what: string, fn: F): F {
-  names.set(fn, what);
+/**
+ * `fn` under a name that a wait on it gives when it fails, in place of its source; `seen`, a page
+ * function given the same argument, reads what the message then tells in place of `fn`'s last value.
+ */
+export function named<F extends (arg: never) => unknown>(what: string, fn: F, seen?: (arg: Parameters<F>[0]) => unknown): F {
+  names.set(fn, { what, seen });
   return fn;
 }
 
@@ -189,8 +192,10 @@ function guardFrame(frame: Frame, base: string, stop: Stop): void {
   const waitForFunction = frame.waitForFunction.bind(frame) as (fn: unknown, arg?: unknown, options?: unknown) => Promise<unknown>;
   const waitForSelector = frame.waitForSelector.bind(frame) as (selector: string, options?: { state?: string }) => Promise<unknown>;
   const evaluate = frame.evaluate.bind(frame) as (fn: unknown, arg?: unknown) => Promise<unknown>;
-  frame.waitForFunction = ((fn: unknown, arg?: unknown, options?: unknown) =>
-    settle(frame, base, stop, (typeof fn === "function" && names.get(fn)) || source(fn, arg), waitForFunction(fn, arg, options), () => evaluate(fn, arg))) as Frame["waitForFunction"];
+  frame.waitForFunction = ((fn: unknown, arg?: unknown, options?: unknown) => {
+    const name = typeof fn === "function" ? names.get(fn) : undefined;
+    return settle(frame, base, stop, name?.what ?? source(fn, arg), waitForFunction(fn, arg, options), () => evaluate(name?.seen ?? fn, arg));
+  }) as Frame["waitForFunction"];
   frame.waitForSelector = ((selector: string, options?: { state?: string }) =>
     settle(frame, base, stop, `${selector} to be ${options?.state ?? "visible"}`, waitForSelector(selector, options), () =>
       frame.$$eval(selector, (els) => ({
