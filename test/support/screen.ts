@@ -98,7 +98,7 @@ export async function screenBox(frame: Frame, selector: string): Promise<{ x: nu
  */
 export async function tap(page: Page, frame: Frame, selector: string): Promise<void> {
   const el = frame.locator(selector).first();
-  await el.waitFor({ state: "visible" });
+  await frame.waitForSelector(selector, { state: "visible" });
   await frame.waitForFunction(named(`the animations to end before a tap on ${selector}`, () => !(window as any).jQuery || (window as any).jQuery(":animated").length === 0));
   await el.click({ trial: true });
   const at = await onScreen(frame, selector);
