@@ -44,6 +44,22 @@ test("a wait ends at once when its pages have failed, saying how", async (t) => 
   }
 });
 
+test("a context left open by a test that broke does not end the waits of the next test", async () => {
+  const broken = await h.context();
+  const old = await broken.newPage();
+  await old.goto(h.url);
+  await old.evaluate(() => void setTimeout(() => { throw new Error("boom"); }));
+  await until(() => h.problems(broken).length > 0, "the broken page's error");
+  const ctx = await h.context();
+  const page = await ctx.newPage();
+  await page.goto(h.url);
+  let polls = 0;
+  await until(() => ++polls > 3, "a few polls");
+  await page.waitForFunction(() => document.readyState === "complete");
+  await ctx.close();
+  await assert.rejects(broken.close(), /page error: boom/);
+});
+
 test("a wait that gives up names what it waited for, where, and what it last saw", async () => {
   const ctx = await h.context();
   const page = await ctx.newPage();

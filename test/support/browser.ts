@@ -176,7 +176,7 @@ async function settle<T>(frame: Frame, base: string, stop: Stop, what: string, p
     const error = e as Error;
     const head = `${what} in ${frameName(frame, base)}`;
     if (error?.name === "TimeoutError") throw new Error(`waited ${waited(Date.now() - started)} for ${head}; it last saw ${await lastSeen(seen)}`, { cause: error });
-    throw new Error(`while waiting for ${head}: ${stop.reason ?? error?.message}`, { cause: error });
+    throw new Error(`while waiting for ${head}: ${error?.message}${stop.reason ? `; the pages had reported: ${stop.reason}` : ""}`, { cause: error });
   }
   if ("value" in result) return result.value;
   pending.catch(() => undefined);
@@ -257,8 +257,9 @@ export async function startHarness(dir?: string, flags: string[] = []): Promise<
   const watched = new Map<BrowserContext, string[]>();
   const unchecked = new Set<BrowserContext>();
   const ends = new Map<BrowserContext, Stop>();
-  // a wait on a route or a callback ends too when an open context has failed
-  const openStop = () => [...unchecked].map((c) => ends.get(c)?.reason).find((r) => r !== undefined);
+  // a wait on a route or a callback ends too when the newest open context has failed; an older one left
+  // open by a test that broke does not end the waits of the tests after it
+  const openStop = () => ends.get([...unchecked].at(-1)!)?.reason;
   stops.add(openStop);
   const fail = (problems: string[]) => {
     throw new Error(`the pages reported ${problems.length} problem(s):\n  ${problems.join("\n  ")}`);
