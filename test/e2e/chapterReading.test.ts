@@ -2,7 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { chapterFile, chapterShown, menuRow, openBook, openReader, reading, where } from "../support/app.js";
+import { chapterFile, chapterNow, chapterShown, menuRow, openBook, openReader, reading, where } from "../support/app.js";
 import { standsStill, swipe } from "../support/screen.js";
 import { names as english } from "../../src/data/bookNames/english.js";
 
@@ -78,7 +78,7 @@ test("a tap on the open module's row arms nothing; the reader's row after anothe
   await reading(page, 19, 120);
   // and stays there
   await standsStill(page, async () => page.frame({ name: "fr_19" })?.url(), 600);
-  await reading(page, 19, 120);
+  assert.ok(await chapterNow(page, "fr_19", chapterFile(19, 120), true, true), `still on Psalm 120 once still: ${page.frame({ name: "fr_19" })?.url()}`);
   assert.equal((await where(page)).position, "19,120,150");
 
   await menuRow(page, 1);
@@ -205,6 +205,33 @@ test("Psalm 119: toolbar, verse-number menu and the full-screen view to its last
   assert.deepEqual([v.text, v.counter, v.elements], ['<img src=x onerror="window.parent.parent.pwned=1"><b>bold</b>', "1/176", 1]);
   assert.equal(await page.evaluate(() => (window as any).pwned), undefined);
   await page.click(".classLuaNormal");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("at either end of a book each arrow stays inside it: Ruth 1 and Ruth 4, upper and lower bars", async () => {
+  const { ctx, page, errors } = await startApp({ lendoAqui: "8,1,4" });
+  await reading(page, 8, 1);
+  const book = () => page.frame({ name: "frame_d_0" })!;
+  // [chapter shown, arrow tapped, chapter reached]
+  const cases: Array<[number, string, number]> = [
+    [1, "l_cap", 1], [1, "l_cap2", 1], [1, "r_cap", 2], [1, "r_cap2", 2],
+    [4, "l_cap", 3], [4, "l_cap2", 3], [4, "r_cap", 4], [4, "r_cap2", 4],
+  ];
+  for (const [from, arrow, to] of cases) {
+    const label = `Ruth ${from}, ${arrow}`;
+    await page.evaluate((c) => localStorage.setItem("lendoAqui", `8,${c},4`), from);
+    await page.reload();
+    const f = await reading(page, 8, from);
+    // the tapped page is left behind, even when the arrow opens the same chapter again
+    await f.evaluate(() => ((window as any).__old = 1));
+    await book().click("#" + arrow);
+    await reading(page, 8, to);
+    const s = await where(page);
+    assert.equal(s.position, `8,${to},4`, label);
+    assert.deepEqual(s.labels, [String(to), String(to)], label);
+    assert.deepEqual(s.arrows, Array(4).fill(file(8, to)), label);
+  }
   assert.deepEqual(errors, []);
   await ctx.close();
 });

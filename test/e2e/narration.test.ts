@@ -4,6 +4,7 @@ import type { Frame } from "playwright-core";
 import {
   chapterFrame, narrationRig, pageAfterStop, openNarration, picture, screenBox, SET, startPicture, stored, stream, tap, text, timerRuns, timersRan,
 } from "../support/narration.js";
+import { named } from "../support/browser.js";
 import { until } from "../support/until.js";
 
 const rig = narrationRig(12);
@@ -157,7 +158,8 @@ test("narration goes on by itself: a seek tap stays inside the chapter, the end 
   });
   const bar = await screenBox(f, "#barra_progresso");
   await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
-  const to = (await (await f.waitForFunction(() => (window as any).__seekTo)).jsonValue()) as number;
+  await f.waitForFunction(named("the stream to seek after the tap on the bar", () => "__seekTo" in window));
+  const to = await f.evaluate(() => (window as any).__seekTo as number);
   const { duration } = await stream(f);
   assert.ok(to > duration * 0.65 && to < duration * 0.85, `seek to ${to} of ${duration}`);
   assert.equal(new URL(f.url()).search, "");

@@ -124,12 +124,30 @@ test("an oversized notices answer is not read whole nor shown; the panel says th
   };
   maker.server.on("request", watch);
   try {
-    const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
+    // the bytes the start page's stream readers were given, and the largest piece
+    const countReads = (ctx: import("playwright-core").BrowserContext) => ctx.addInitScript(() => {
+      if (window.top !== window) return;
+      const taken = ((window as any).__taken = { bytes: 0, largest: 0 });
+      const read = ReadableStreamDefaultReader.prototype.read;
+      ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
+        return read.call(this).then((r: ReadableStreamReadResult<unknown>) => {
+          if (r.value instanceof Uint8Array) {
+            taken.bytes += r.value.byteLength;
+            taken.largest = Math.max(taken.largest, r.value.byteLength);
+          }
+          return r;
+        });
+      } as typeof read;
+    });
+    const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: countReads });
     await page.waitForFunction(() => document.getElementById("divNot")!.textContent !== "");
     const shown = await page.evaluate(() => document.getElementById("divNot")!.textContent!.slice(0, 200));
     assert.equal(shown, "The notices could not be fetched.", "nothing of the answer shown");
     await until(() => ended[0], "the end of the notices answer");
     assert.equal(ended[0], "closed", "the page stopped reading and closed the request");
+    // the page stops at the first piece that takes it past a mebibyte
+    const taken = await page.evaluate(() => (window as any).__taken as { bytes: number; largest: number });
+    assert.ok(taken.bytes > 1 << 20 && taken.bytes - taken.largest <= 1 << 20, `the page took in ${taken.bytes} bytes, in pieces of up to ${taken.largest}`);
     await openPanel(page);
     assert.ok((await panelHeight(page)) > 10);
     assert.deepEqual(errors, []);

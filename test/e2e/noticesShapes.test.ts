@@ -155,26 +155,29 @@ const heldInPanel = (page: Page) =>
   });
 
 test("costly notices are drawn by what costs in step with their size, opened, kept open and closed", async (t) => {
-  answer = "<p id=first>Žinia</p>";
-  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
-  page.on("crash", () => errors.push("the page crashed"));
-  await page.waitForFunction(() => (window as any).__answers.handled > 0);
   for (const [name, body, check] of SHAPES) {
+    // each row on a page of its own, so that one that breaks the page leaves the others theirs
     await t.test(name, async () => {
-      assert.ok(Buffer.byteLength(body) <= CAP, "within the size cap");
-      answer = body;
-      asked = [];
-      const handled = await page.evaluate(() => (window as any).__answers.handled as number);
-      await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.replaceChildren());
-      await openKeepClose(page);
-      await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
-      assert.ok(await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.childNodes.length > 0), "the row's own answer is drawn");
-      // the answer in, opened, kept open and closed again
-      await openKeepClose(page);
-      check(await heldInPanel(page));
-      assert.ok(!asked.some((a) => /film/.test(a)), "no player loaded");
-      assert.deepEqual(errors, []);
+      answer = "<p id=first>Žinia</p>";
+      const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+      try {
+        await page.waitForFunction(() => (window as any).__answers.handled > 0);
+        assert.ok(Buffer.byteLength(body) <= CAP, "within the size cap");
+        answer = body;
+        asked = [];
+        const handled = await page.evaluate(() => (window as any).__answers.handled as number);
+        await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.replaceChildren());
+        await openKeepClose(page);
+        await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
+        assert.ok(await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.childNodes.length > 0), "the row's own answer is drawn");
+        // the answer in, opened, kept open and closed again
+        await openKeepClose(page);
+        check(await heldInPanel(page));
+        assert.ok(!asked.some((a) => /film/.test(a)), "no player loaded");
+        assert.deepEqual(errors, []);
+      } finally {
+        await ctx.close();
+      }
     });
   }
-  await ctx.close();
 });

@@ -6,7 +6,7 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Frame, type Page } from "playwright-core";
-import { chromiumPath, startHarness, type Harness } from "../support/browser.js";
+import { chromiumPath, guardWaits, startHarness, Stop, type Harness } from "../support/browser.js";
 import { chapterShown, cookiePolled, openChapterMenu, openReader, pollersTicked } from "../support/app.js";
 import { fillStore } from "../support/store.js";
 import { onScreen, standsStill, startSettled, tap, waitOnScreen } from "../support/screen.js";
@@ -23,14 +23,18 @@ const TEXTS = languageSets.Ingles.texts;
  * For a context the harness does not make (a profile of its own): uncaught errors, console
  * errors and failed requests of every document of the page.
  */
-function watch(page: Page): string[] {
+function watch(page: Page, stop: Stop): string[] {
   const errors: string[] = [];
-  page.on("pageerror", (e) => errors.push(e.message));
+  const add = (line: string) => {
+    errors.push(line);
+    stop.set(line);
+  };
+  page.on("pageerror", (e) => add(e.message));
   page.on("console", (m) => {
-    if (m.type() === "error" && !/favicon\.ico$/.test(m.location().url)) errors.push("console: " + m.text() + " " + m.location().url);
+    if (m.type() === "error" && !/favicon\.ico$/.test(m.location().url)) add("console: " + m.text() + " " + m.location().url);
   });
   page.on("response", (r) => {
-    if (r.status() >= 400 && !/favicon\.ico$/.test(r.url())) errors.push(`${r.status()} ${r.url()}`);
+    if (r.status() >= 400 && !/favicon\.ico$/.test(r.url())) add(`${r.status()} ${r.url()}`);
   });
   return errors;
 }
@@ -53,9 +57,12 @@ test("with site data blocked in the browser profile the app reads, steps, stars 
     timeout: WAIT,
   });
   ctx.setDefaultTimeout(WAIT);
+  // its waits end at once on a problem, as the harness's do
+  const stop = new Stop();
+  guardWaits(ctx, h.url, stop);
   try {
     const page = ctx.pages()[0] ?? (await ctx.newPage());
-    const errors = watch(page);
+    const errors = watch(page, stop);
     await page.goto(h.url);
     assert.match(await page.evaluate(() => { try { return String(localStorage); } catch (e) { return String(e); } }), /SecurityError/, "the profile blocks the store");
 

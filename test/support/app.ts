@@ -2,7 +2,7 @@
 // loopback servers standing in for the maker's server.
 import { createServer, type RequestListener, type Server } from "node:http";
 import type { BrowserContext, Frame, Page } from "playwright-core";
-import type { ContextOptions, Harness } from "./browser.js";
+import { named, type ContextOptions, type Harness } from "./browser.js";
 import { PHONE, startSettled, tap } from "./screen.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { chapterPageFile } from "../../src/chapter/names.js";
@@ -47,13 +47,13 @@ export async function openReader(h: Harness, opts: ReaderOptions = {}): Promise<
 
 /** Waits until the start page shows the settings module, its switches drawn, and the reader frame's placeholder has loaded. */
 async function settingsSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+  await page.waitForFunction(named("the settings module shown over the placeholder page", () => {
     const frame = document.getElementById("frame_d_0") as HTMLIFrameElement | null;
     const doc = frame?.contentDocument;
     const config = document.querySelector<HTMLElement>("#d_1 .config");
     return document.readyState === "complete" && !!doc && doc.readyState === "complete" && /\/home\/home\.html/.test(doc.location.pathname) &&
       !!config && config.getClientRects().length > 0 && /botao-(on|off)/.test(document.querySelector(".imgEfeitosEspeciais")?.getAttribute("src") ?? "");
-  });
+  }));
 }
 
 /** A chapter page's file name, with the English book abbreviations the pages use. */
@@ -66,28 +66,32 @@ export const chapterFile = (book: number, chapter: number) => chapterPageFile(bo
  * the start page's request keys to be consumed.
  */
 export function chapterShown(page: Page, frame: string, file: string | null, fresh = false, started = false): Promise<Frame> {
-  return until(async () => {
-    const f = page.frame({ name: frame });
-    try {
-      if (
-        f &&
-        (await f.evaluate(([wanted, fresh, started]) => {
-          const w = window as any;
-          const bookDoc = parent.document;
-          const name = wanted ?? location.pathname.split("/").pop();
-          return (
-            location.pathname.endsWith("/" + name) && !location.href.includes("?") && document.readyState === "complete" && w.ttv > 0 &&
-            (!fresh || !w.__old) && !w.__leaving && (!started || (!localStorage.getItem("load") && !localStorage.getItem("cap"))) &&
-            getComputedStyle(bookDoc.getElementById("capDown")!).display !== "none" &&
-            bookDoc.getElementById("l_cap2")!.getAttribute("href") === name
-          );
-        }, [file, fresh, started] as const))
-      ) return f;
-    } catch {
-      // between two documents
-    }
-    return null;
-  }, () => `frame ${frame} to show ${file ?? "a chapter"}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
+  return until(() => chapterNow(page, frame, file, fresh, started),
+    () => `frame ${frame} to show ${file ?? "a chapter"}; frames: ${page.frames().map((x) => x.url()).join(" ")}`);
+}
+
+/** The named frame if it shows the chapter page `file` with its load done at this moment (as `chapterShown` waits for), else null. */
+export async function chapterNow(page: Page, frame: string, file: string | null, fresh = false, started = false): Promise<Frame | null> {
+  const f = page.frame({ name: frame });
+  try {
+    if (
+      f &&
+      (await f.evaluate(([wanted, fresh, started]) => {
+        const w = window as any;
+        const bookDoc = parent.document;
+        const name = wanted ?? location.pathname.split("/").pop();
+        return (
+          location.pathname.endsWith("/" + name) && !location.href.includes("?") && document.readyState === "complete" && w.ttv > 0 &&
+          (!fresh || !w.__old) && !w.__leaving && (!started || (!localStorage.getItem("load") && !localStorage.getItem("cap"))) &&
+          getComputedStyle(bookDoc.getElementById("capDown")!).display !== "none" &&
+          bookDoc.getElementById("l_cap2")!.getAttribute("href") === name
+        );
+      }, [file, fresh, started] as const))
+    ) return f;
+  } catch {
+    // between two documents
+  }
+  return null;
 }
 
 /**
@@ -111,14 +115,16 @@ export async function openBook(h: Harness, file: string, store: Record<string, s
 export async function openMenu(page: Page): Promise<void> {
   await page.waitForSelector("#imageMenu", { state: "visible" });
   await page.click("#imageMenu");
-  await page.waitForFunction(() => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === 0 && !(window as any).jQuery(".menuMaster").is(":animated"));
+  await page.waitForFunction(named("the menu to slide fully in", () => parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) === 0 && !(window as any).jQuery(".menuMaster").is(":animated"),
+    () => getComputedStyle(document.querySelector(".menuMaster")!).left));
 }
 
 /** Opens the menu, taps a row of it as a reader does and waits until the menu has slid out and stands still. */
 export async function menuRow(page: Page, row: number): Promise<void> {
   await openMenu(page);
   await tap(page, page.mainFrame(), "#mItem" + row);
-  await page.waitForFunction(() => !(window as any).jQuery(".menuMaster").is(":animated") && parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) < -200);
+  await page.waitForFunction(named(`the menu to slide out after row ${row}`, () => !(window as any).jQuery(".menuMaster").is(":animated") && parseFloat(getComputedStyle(document.querySelector(".menuMaster")!).left) < -200,
+    () => getComputedStyle(document.querySelector(".menuMaster")!).left));
 }
 
 /** Opens a chapter page's drop-down menu by its toolbar cell (glyph "3": all favourites, "l": the plan) unless it is open. */
@@ -226,14 +232,13 @@ export async function cookiePolled(book: Frame): Promise<void> {
 }
 
 /**
- * What the notices panel shows: the notices drawn in its shadow root, else the app's own message
- * (the panel's own children).
+ * What the notices panel shows: the app's own message (the panel's own children, shown above the
+ * notices) followed by the notices drawn in its shadow root. Either alone when the other is empty.
  */
 export const panelShown = (page: Page) => page.evaluate(() => {
   const panel = document.getElementById("divNot")!;
   const box = panel.shadowRoot?.querySelector(".notices");
-  const from = box && box.childNodes.length > 0 ? box : panel;
-  return { markup: from.innerHTML, text: from.textContent ?? "" };
+  return { markup: panel.innerHTML + (box?.innerHTML ?? ""), text: (panel.textContent ?? "") + (box?.textContent ?? "") };
 });
 
 /**

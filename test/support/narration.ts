@@ -8,7 +8,7 @@ import { encodeMp3, RATE } from "../../media/gen/sounds.js";
 import { startHarness, type Harness } from "./browser.js";
 import { openReader, reading, type ReaderOptions } from "./app.js";
 import { startSettled } from "./screen.js";
-import { until, WAIT } from "./until.js";
+import { until, WAIT, waited } from "./until.js";
 
 export { screenBox, tap } from "./screen.js";
 import type { DownloadRequest } from "../../src/device/types.js";
@@ -489,7 +489,7 @@ export interface Seen {
  */
 export async function watchBatch(page: Page, done: () => boolean, first = 1): Promise<Seen[]> {
   const seen = await watchFrame(page, done, WAIT, first);
-  if (!done()) throw new Error(`waited ${WAIT / 60_000} minutes for the batch; it showed ${JSON.stringify(seen)}`);
+  if (!done()) throw new Error(`waited ${waited()} for the batch; it showed ${JSON.stringify(seen)}`);
   return seen;
 }
 

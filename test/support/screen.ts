@@ -2,7 +2,8 @@
 // every frame above an element, the reader's taps and swipes there, and the heights of the frames
 // against their content.
 import type { Frame, Page } from "playwright-core";
-import { until, WAIT } from "./until.js";
+import { stopped, until, WAIT, waited } from "./until.js";
+import { named } from "./browser.js";
 
 export const PHONE = { width: 412, height: 915 };
 
@@ -97,8 +98,8 @@ export async function screenBox(frame: Frame, selector: string): Promise<{ x: nu
  */
 export async function tap(page: Page, frame: Frame, selector: string): Promise<void> {
   const el = frame.locator(selector).first();
-  await el.waitFor({ state: "visible" });
-  await frame.waitForFunction(() => !(window as any).jQuery || (window as any).jQuery(":animated").length === 0);
+  await frame.waitForSelector(selector, { state: "visible" });
+  await frame.waitForFunction(named(`the animations to end before a tap on ${selector}`, () => !(window as any).jQuery || (window as any).jQuery(":animated").length === 0));
   await el.click({ trial: true });
   const at = await onScreen(frame, selector);
   if (!at) throw new Error("no " + selector);
@@ -182,14 +183,24 @@ export function scrollOf(page: Page): Promise<number> {
  * that a tap does not cut a page load short.
  */
 export async function startSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+  await page.waitForFunction(named("the start page to settle on its first chapter", () => {
     const book = (document.getElementById("frame_d_0") as HTMLIFrameElement | null)?.contentDocument;
     const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
     const w = ch?.contentWindow as any;
     return !!book && book.readyState === "complete" && !(book.defaultView as any)?.__leaving && !!ch?.contentDocument?.querySelector("#listaVersos p") &&
       w?.ttv > 0 && !w.__leaving && ch.contentDocument.readyState === "complete" && !w.location.href.includes("?") &&
       !localStorage.getItem("load") && !localStorage.getItem("cap");
-  });
+  }, () => {
+    const book = (document.getElementById("frame_d_0") as HTMLIFrameElement | null)?.contentDocument;
+    const ch = book?.querySelector("iframe") as HTMLIFrameElement | null;
+    const w = ch?.contentWindow as any;
+    return {
+      book: book ? `${book.location.pathname} ${book.readyState}${(book.defaultView as any)?.__leaving ? " leaving" : ""}` : null,
+      chapter: w ? `${w.location.href.replace(location.origin, "")} ${ch!.contentDocument?.readyState} verses ${w.ttv}${w.__leaving ? " leaving" : ""}` : null,
+      load: localStorage.getItem("load"),
+      cap: localStorage.getItem("cap"),
+    };
+  }));
 }
 
 /**
@@ -215,7 +226,9 @@ export async function standsStill<T>(page: Page, read: () => Promise<T>, stillMs
       last = now;
       since = Date.now();
     } else if (Date.now() - since >= stillMs) return value;
-    if (Date.now() > deadline) throw new Error(`still moving after ${WAIT / 60_000} minutes: ${now}`);
+    const reason = stopped();
+    if (reason) throw new Error(`stopped waiting for stillness: ${reason}; last ${now}`);
+    if (Date.now() > deadline) throw new Error(`still moving after ${waited()}: ${now}`);
   }
 }
 
