@@ -2,7 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, openMenu, openReader, type Loopback } from "../support/app.js";
+import { noticeAppears, loopbackServer, openMenu, openReader, type Loopback } from "../support/app.js";
 import { standsStill, tap } from "../support/screen.js";
 import { until } from "../support/until.js";
 
@@ -66,7 +66,7 @@ async function noticesAgain(page: Page): Promise<void> {
   await openMenu(page);
   await page.click("#tdItem2 .item2 a");
   await until(() => requests.filter((r) => NOTICES.test(r)).length > asked, "the notices asked again");
-  await page.waitForSelector("#divNot .notices > #user-content-top:not([data-old])", { state: "attached" });
+  await noticeAppears(page, ".notices > #user-content-top:not([data-old])");
 }
 
 /** Where the three documents stand: the start page, the reader frame and any frame inside it. */
@@ -78,9 +78,9 @@ test("nothing in a notice navigates, frames, opens a window or submits; its web 
   fragment = hostile(site);
   requests = [];
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: site } });
-  await page.waitForSelector("#divNot #user-content-top", { state: "attached" });
+  await noticeAppears(page, "#user-content-top");
   await noticesAgain(page);
-  await page.waitForSelector("#divNot #user-content-plain", { state: "visible" });
+  await noticeAppears(page, "#user-content-plain", "visible");
   await page.waitForFunction(() => (document.getElementById("frame_d_0") as HTMLIFrameElement).contentDocument?.readyState === "complete");
   const before = places(page);
 

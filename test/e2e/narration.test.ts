@@ -4,7 +4,6 @@ import type { Frame } from "playwright-core";
 import {
   chapterFrame, narrationRig, pageAfterStop, openNarration, picture, screenBox, SET, startPicture, stored, stream, tap, text, timerRuns, timersRan,
 } from "../support/narration.js";
-import { named } from "../support/browser.js";
 import { until } from "../support/until.js";
 
 const rig = narrationRig(12);
@@ -152,14 +151,25 @@ test("narration goes on by itself: a seek tap stays inside the chapter, the end 
   await f.waitForFunction(() => (document.getElementById("stream") as HTMLAudioElement).currentTime > 0.2);
   assert.equal((await stream(f)).src, rig.host.url + "/audios/" + SET + "/" + FILE1);
   // a tap on the bar's right part goes to that share of the chapter, not to its end
+  // the bar's tap sets the stream's time as it is handled: the first time set after it is the seek
   await f.evaluate(() => {
     const s = document.getElementById("stream") as HTMLAudioElement;
-    s.addEventListener("seeking", () => ((window as any).__seekTo = s.currentTime), { once: true });
+    const time = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "currentTime")!;
+    // assigned, not written in the literal: the test runner's transform would name them with a helper the page lacks
+    const own: PropertyDescriptor = { configurable: true };
+    own.get = function () {
+      return time.get!.call(s);
+    };
+    own.set = function (v: number) {
+      if (!("__seekTo" in window)) (window as any).__seekTo = v;
+      time.set!.call(s, v);
+    };
+    Object.defineProperty(s, "currentTime", own);
   });
   const bar = await screenBox(f, "#barra_progresso");
   await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
-  await f.waitForFunction(named("the stream to seek after the tap on the bar", () => "__seekTo" in window));
-  const to = await f.evaluate(() => (window as any).__seekTo as number);
+  const to = await f.evaluate(() => (window as any).__seekTo as number | undefined);
+  assert.ok(to !== undefined, "the tap on the bar set the stream's time as it was handled");
   const { duration } = await stream(f);
   assert.ok(to > duration * 0.65 && to < duration * 0.85, `seek to ${to} of ${duration}`);
   assert.equal(new URL(f.url()).search, "");

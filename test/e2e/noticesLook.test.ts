@@ -6,7 +6,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, openMenu, openReader, reading, watchAnswers, type Loopback } from "../support/app.js";
+import { noticeAppears, loopbackServer, openMenu, openReader, reading, watchAnswers, type Loopback } from "../support/app.js";
 import { tap } from "../support/screen.js";
 
 let h: Harness;
@@ -35,7 +35,7 @@ after(async () => {
 });
 
 const noticeIn = (page: Page) => noticeShown(page, "n3");
-const noticeShown = (page: Page, id: string) => page.waitForSelector(`#divNot #user-content-${id}`, { state: "attached" });
+const noticeShown = (page: Page, id: string) => noticeAppears(page, `#user-content-${id}`);
 
 /** The panel's elements that carry a style attribute, with it. */
 const styledInPanel = (page: Page) =>

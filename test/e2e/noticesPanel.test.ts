@@ -7,7 +7,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, openMenu, openReader, panelShown, pollersTicked, watchAnswers, type Loopback } from "../support/app.js";
+import { noticeAppears, loopbackServer, openMenu, openReader, panelShown, pollersTicked, watchAnswers, type Loopback } from "../support/app.js";
 import { tap } from "../support/screen.js";
 import { until } from "../support/until.js";
 
@@ -87,7 +87,7 @@ test("a notice naming the app's classes, ids and names sets off nothing of the a
   answer = { body: BORROWING };
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
   await openPanel(page);
-  await page.waitForSelector("#divNot #user-content-fire", { state: "visible" });
+  await noticeAppears(page, "#user-content-fire", "visible");
   const classes = await page.$$eval("#divNot .notices [class]", (els) => els.map((e) => e.getAttribute("class")));
   assert.deepEqual(classes, ["user-content-botaoEfeitosPlay", "user-content-notifClose", "user-content-corBotao", "user-content-imagemFull"]);
   // the reader frame's page, and the page a book pick would have asked it for
@@ -176,7 +176,7 @@ test("a notices request that fails, is refused, dropped or never answered says s
     // an answer once there is one replaces the line
     answer = { body: "<p id='fresh'>fresh</p>" };
     await page.evaluate(() => (window as any).notificacoes());
-    await page.waitForSelector("#divNot #user-content-fresh", { state: "visible" });
+    await noticeAppears(page, "#user-content-fresh", "visible");
     assert.deepEqual(errors, [], name);
     await ctx.close();
   }

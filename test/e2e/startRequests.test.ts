@@ -2,7 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page, Frame } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { loopbackServer, openReader, panelShown, pollersTicked, type Loopback } from "../support/app.js";
+import { noticeAppears, loopbackServer, openReader, panelShown, pollersTicked, type Loopback } from "../support/app.js";
 import { until } from "../support/until.js";
 
 let h: Harness;
@@ -215,7 +215,7 @@ test("notices are shown sanitised, and their links open outside the app", async 
   answer = { body: HOSTILE };
   noticeRequests = [];
   const { ctx, page, errors } = await open({ makerServer: noticesUrl + "/" });
-  await page.waitForSelector("#divNot #user-content-ok", { state: "attached" });
+  await noticeAppears(page, "#user-content-ok");
   assert.match(noticeRequests[0], /^\/notif\/notif\.php\?par=([1-9]\d{0,2}|1000)$/);
   assert.equal(await page.isHidden(".classNot"), true, "the panel stays closed at start");
   const found = await page.evaluate(() => {
@@ -234,7 +234,7 @@ test("notices are shown sanitised, and their links open outside the app", async 
   await page.waitForSelector("#imageMenu", { state: "visible" });
   await page.click("#imageMenu");
   await page.click("#tdItem2 .item2 a");
-  await page.waitForSelector("#divNot #user-content-lnk", { state: "visible" });
+  await noticeAppears(page, "#user-content-lnk", "visible");
   await page.hover("#user-content-hover", { force: true }).catch(() => undefined);
   // the picture, fetched once it is in view, has failed (where its handler would have run), and a frame has passed
   await page.waitForFunction(() => (document.getElementById("divNot")!.shadowRoot!.getElementById("user-content-pic") as HTMLImageElement | null)?.complete !== false);
@@ -263,7 +263,7 @@ test("a slow, failing or dropped notices request changes nothing and blocks noth
   await page.click(".sharePanelClose");
   assert.equal((await panelShown(page)).markup, "");
   release();
-  await page.waitForSelector("#divNot #user-content-slow", { state: "attached" });
+  await noticeAppears(page, "#user-content-slow");
   const content = (await panelShown(page)).markup;
 
   // an error answer and a dropped connection leave the content as it was

@@ -232,6 +232,28 @@ export async function cookiePolled(book: Frame): Promise<void> {
 }
 
 /**
+ * Waits for the notices panel to hold `selector` (attached, or drawn on screen). Fails at once when the
+ * panel has no open shadow root once the page has loaded: the start page makes one as it starts, and
+ * nothing drawn anywhere else would ever come.
+ */
+export const noticeAppears = (page: Page, selector: string, state: "attached" | "visible" = "attached") =>
+  page.waitForFunction(
+    named(`the notices panel to hold ${selector}${state === "visible" ? " on screen" : ""}`, ([selector, state]: [string, string]) => {
+      const panel = document.getElementById("divNot");
+      if (!panel) return false;
+      if (!panel.shadowRoot) {
+        if (document.readyState === "complete") throw new Error("the notices panel has no open shadow root");
+        return false;
+      }
+      const el = panel.shadowRoot.querySelector(selector);
+      if (!el || state === "attached") return !!el;
+      const box = el.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== "hidden";
+    }),
+    [selector, state] as [string, string],
+  );
+
+/**
  * What the notices panel shows: the app's own message (the panel's own children, shown above the
  * notices) followed by the notices drawn in its shadow root. Either alone when the other is empty.
  */
