@@ -32,8 +32,12 @@ test("opened from files, Genesis 1 is read where the browser lets file pages rea
         assert.match(verse?.rendered ?? "", /^Gen 1\.1 \S/, name);
         assert.equal(await page.textContent("#abld_0"), "Genesis", name);
       } else {
-        const told = () => page.waitForFunction((t) => (document.getElementById("alertaFixed")?.textContent ?? "").endsWith(t), T.quadrosSeparados);
-        await told();
+        // the reader frame has loaded before the start page has, so the page has found it out of reach
+        // and set the message for when the splash has gone: past the splash, it is there or never comes
+        const told = async (when: string) =>
+          assert.ok((await page.evaluate(() => document.getElementById("alertaFixed")?.textContent ?? "")).endsWith(T.quadrosSeparados), `${name}: the message ${when}`);
+        await page.clock.runFor(10_000);
+        await told("once the splash has gone");
         assert.ok((await onScreen(page.mainFrame(), "#alertaFixed"))?.visible, name);
         // the flag stands whole on one line, to be read or copied as it is
         const flag = "--allow-file-access-from-files";
@@ -53,7 +57,7 @@ test("opened from files, Genesis 1 is read where the browser lets file pages rea
         assert.ok((await onScreen(page.mainFrame(), "#alertaFixed", flag))?.inView, `${name}: the flag in view`);
         // no chapter can be read, so the message stays: a minute on, far past any time a message is shown for
         await page.clock.runFor(60_000);
-        await told();
+        await told("a minute on");
         const after = await onScreen(page.mainFrame(), "#alertaFixed");
         assert.ok(after?.visible, `${name}: the message a minute on: ${JSON.stringify(after)}`);
         assert.ok((await onScreen(page.mainFrame(), "#alertaFixed", flag))?.inView, `${name}: the flag in view a minute on`);
