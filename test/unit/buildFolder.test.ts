@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { versification } from "../../src/text/versification.js";
 import { freePort } from "../support/ports.js";
-import { until } from "../support/until.js";
+import { until, WAIT } from "../support/until.js";
 import { packageFolderFault } from "../../tools/serve.ts";
 import { takeFolder } from "../../tools/buildLock.ts";
 
@@ -28,8 +28,8 @@ function scratch(t: { after: (f: () => void) => void }): { dir: string; text: st
   return { dir, text };
 }
 
-/** Far past any build's time: a build that never ends (it once looped where no folder can be made) is ended there. */
-const NEVER = 300_000;
+/** A build that never ends (it once looped where no folder can be made) is ended after the tests' wait. */
+const NEVER = WAIT;
 
 const build = (out: string, text: string) =>
   spawnSync(process.execPath, ["--import", "tsx", BUILD, out], { env: { ...cleanEnv, SORVANE_TEXT: text }, encoding: "utf8", timeout: NEVER });
