@@ -95,7 +95,7 @@ export function attributeValue(name: string, value: string): string | null {
 }
 
 /** Style properties drawn, each with the form its value must take. */
-type Form = "colour" | "length" | "keyword" | "font" | "any" | "image" | "line";
+export type Form = "colour" | "length" | "keyword" | "font" | "any" | "image" | "line";
 const PROPERTIES = new Map<string, Form>([
   ["color", "colour"], ["background-color", "colour"], ["background", "image"], ["background-image", "image"],
   ["background-repeat", "keyword"], ["background-position", "any"], ["background-size", "any"],
@@ -118,8 +118,13 @@ const PROPERTIES = new Map<string, Form>([
   ["table-layout", "keyword"], ["caption-side", "keyword"], ["empty-cells", "keyword"],
 ]);
 
+/** The elements drawn as themselves with the attributes each keeps, and the style properties drawn with their forms. */
+export const ALLOWED: { elements: ReadonlyMap<string, ReadonlySet<string>>; common: readonly string[]; properties: ReadonlyMap<string, Form> } = {
+  elements: DRAWN, common: COMMON, properties: PROPERTIES,
+};
+
 /** Display values drawn: none that lay out many columns or tracks. */
-const DISPLAYS = new Set([
+export const DISPLAYS: ReadonlySet<string> = new Set([
   "none", "block", "inline", "inline-block", "list-item", "flow-root", "contents",
   "table", "inline-table", "table-row", "table-cell", "table-row-group", "table-header-group", "table-footer-group",
   "table-column", "table-column-group", "table-caption",
