@@ -146,7 +146,9 @@ COSTLY_NOTICES.push(
   { name: "ruby inside a span, 1 MiB", markup: () => fill("<ruby>x<rt>y</rt></ruby>", "<span>") },
   { name: "font sizes of 2em nested 63 deep, 200 times", markup: () => r(nested(63, `<span style="font-size:2em">`, "</span>", "x "), 200) },
   { name: "line heights of 10 in font sizes of 2em nested 63 deep, 200 times", markup: () => r(nested(63, `<div style="font-size:2em;line-height:10">`, "</div>", "x"), 200) },
-  { name: "headings nested 63 deep, 200 times", markup: () => r(nested(63, "<h1>", "</h1>", "x"), 200) },
+  { name: "headings nested 31 deep, 200 times", markup: () => r(nested(31, "<h1><b>", "</b></h1>", "x"), 200) },
+  { name: "15,000 distinct font sizes", markup: () => each(15_000, (i) => `<b style="font-size:${(8 + i / 100).toFixed(2)}px">x</b>`) },
+  { name: "15,000 distinct languages", markup: () => each(15_000, (i) => `<b lang="x-l${nameOf(i)}">x</b>`) },
   { name: "500,000 words at 2000 px", markup: () => fill("x ", `<div style="font-size:2000px">`, "</div>") },
   { name: "500,000 words at 2000 px in lines 10 times as tall", markup: () => fill("x ", `<div style="font-size:2000px;line-height:10">`, "</div>") },
 );

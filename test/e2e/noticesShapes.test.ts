@@ -191,6 +191,10 @@ interface RunsHeld {
   ruby: number;
   largestFont: number;
   tallestLine: number;
+  /** Distinct font sizes drawn, and distinct languages. */
+  sizes: number;
+  languages: number;
+  players: number;
   text: string;
   /** What a copy of the whole notice gives, or "" when not asked. */
   copy: string;
@@ -237,7 +241,7 @@ const RUN_SHAPES: Array<[string, string, boolean, (held: RunsHeld) => void]> = [
     ["font sizes of 200%", `<span style="font-size:200%">`, "</span>"],
     ["larger font sizes", `<span style="font-size:larger">`, "</span>"],
     ["big text", "<big>", "</big>"],
-    ["headings", "<h1>", "</h1>"],
+    ["headings", "<h1><b>", "</b></h1>"],
     ["line heights of 10 in font sizes of 2em", `<div style="font-size:2em;line-height:10">`, "</div>"],
     ["line heights in font sizes of 2em, in the shorthand", `<div style="font:2em/10 x">`, "</div>"],
   ].map(([name, open, close]) => [`${name} nested 63 deep, 200 times`, nest(63, open!, close!, "x").repeat(200), false, (held: RunsHeld) => {
@@ -245,6 +249,12 @@ const RUN_SHAPES: Array<[string, string, boolean, (held: RunsHeld) => void]> = [
     assert.ok(held.tallestLine <= 10 * 2000, `a line of ${held.tallestLine} px`);
     assert.equal(held.text, "x".repeat(200));
   }] as [string, string, boolean, (held: RunsHeld) => void])),
+  ["15,000 distinct font sizes", Array.from({ length: 15_000 }, (_, i) => `<b style="font-size:${(8 + i / 100).toFixed(2)}px">x</b>`).join(""), false, (held) => {
+    assert.ok(held.sizes <= 64, `${held.sizes} font sizes`);
+    assert.equal(held.text, "x".repeat(15_000));
+  }],
+  ["15,000 distinct languages", Array.from({ length: 15_000 }, (_, i) => `<b lang="x-l${i}">x</b>`).join(""), false, (held) => assert.ok(held.languages <= 64, `${held.languages} languages`)],
+  ["Latin and Hebrew letters alternating inside a player", fill("a" + HEBREW, "<video controls preload=none>", 256 * 1024), false, (held) => assert.equal(held.players, 1)],
   ["an ordinary notice's sizes", "<h1>Naujiena</h1><p style='font-size:1.5em;line-height:2'>Skaitykite <big>daugiau</big> <span style='font-size:200%'>čia</span></p>", false, (held) => {
     assert.equal(held.largestFont, 48);
     assert.equal(held.text, "NaujienaSkaitykite daugiau čia");
@@ -259,9 +269,11 @@ const runsHeld = (page: Page, copy: boolean) =>
     const display = new Map<Element, string>();
     let largestFont = 0;
     let tallestLine = 0;
+    const sizes = new Set<string>();
     for (const e of all) {
       const style = getComputedStyle(e);
       display.set(e, style.display);
+      sizes.add(style.fontSize);
       largestFont = Math.max(largestFont, parseFloat(style.fontSize));
       if (style.lineHeight !== "normal") tallestLine = Math.max(tallestLine, parseFloat(style.lineHeight));
     }
@@ -285,6 +297,9 @@ const runsHeld = (page: Page, copy: boolean) =>
       longestContext: Math.max(0, ...contexts.values()),
       fonts: all.flatMap((e) => [e.getAttribute("face") ?? "", e.getAttribute("style") ?? ""]).filter((s) => /face|famil|variant|small-caps|Georgia|f\d/.test(s) && s !== ""),
       ruby: all.filter((e) => /^(?:ruby|rt|rp)$/.test(e.localName)).length,
+      sizes: sizes.size,
+      languages: new Set(all.map((e) => e.getAttribute("lang")).filter((l) => l !== null)).size,
+      players: all.filter((e) => e.localName === "video" || e.localName === "audio").length,
       largestFont,
       tallestLine,
       text: box.textContent!,

@@ -12,6 +12,27 @@ const BLOCKS = new Set([
   "pre", "section", "summary", "table", "tbody", "td", "tfoot", "th", "thead", "tr", "ul",
 ]);
 
+const PLAYER = new Set(["audio", "video"]);
+
+/**
+ * Distinct font sizes and languages a notice draws: each is a font of its own to look up and draw.
+ * A size past them is drawn at the nearest one drawn already; a language past them is left out.
+ */
+export const FONT_SIZES = 64;
+export const LANGUAGES = 64;
+
+/** A size among the notice's sizes, or the nearest of them once they are `FONT_SIZES`. */
+function sizeAmong(sizes: number[], px: number): number {
+  if (sizes.includes(px)) return px;
+  if (sizes.length < FONT_SIZES) {
+    sizes.push(px);
+    return px;
+  }
+  let nearest = sizes[0]!;
+  for (const s of sizes) if (Math.abs(s - px) < Math.abs(nearest - px)) nearest = s;
+  return nearest;
+}
+
 /** A table's cells so far and the grid places its spans have added. */
 interface Grid { cells: number; extra: number }
 
@@ -68,15 +89,19 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
   const grids: Grid[] = [];
   let players = 0;
   const pictures: Pictures = { left: PICTURES };
+  const sizes: number[] = [FONT_BASE];
+  const languages = new Set<string>();
   // how deep inside an element that is left out with its content
   let skipping = 0;
   /**
    * The text of the innermost block goes on in a new run box, an inline block: the inline elements
    * open inside the block end here and go on as copies of themselves inside the box.
    */
-  const newBox = () => {
+  const newBox = (): boolean => {
     let at = open.length;
     while (at > 0 && !open[at - 1]!.block) at--;
+    // a player's content is not laid out
+    for (let k = at; k < open.length; k++) if (PLAYER.has(open[k]!.node?.localName ?? "")) return false;
     const block = at > 0 ? open[at - 1]!.node! : root;
     box = doc.createElement("span");
     box.setAttribute("style", "display: inline-block");
@@ -95,14 +120,14 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
     }
     block.appendChild(box);
     into = parent;
+    return true;
   };
   const put = (pieces: Piece[]) => {
     let afterBox = false;
     for (const piece of pieces) {
       if (piece === "wbr") into.appendChild(doc.createElement("wbr"));
       else if (piece === "block") {
-        newBox();
-        afterBox = true;
+        afterBox = newBox();
         continue;
       } else {
         let text = piece;
@@ -152,6 +177,11 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
           const attr = str(codes[at + 1]!, codes[at + 2]!).toLowerCase();
           if (!drawn.attributes.has(attr) && !attr.startsWith("aria-") && !attr.startsWith("data-")) continue;
           const raw = str(codes[at + 3]!, codes[at + 4]!);
+          if (attr === "lang") {
+            const lang = raw.trim().toLowerCase();
+            if (!languages.has(lang) && languages.size >= LANGUAGES) continue;
+            languages.add(lang);
+          }
           const value = attr === "style" ? drawnStyle(raw, pictures, found) : attr === "background" && pictures.left-- <= 0 ? null : attributeValue(attr, raw);
           if (value === null || (attr === "style" && value === "")) continue;
           try {
@@ -162,11 +192,9 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
         }
         // sizes relative to the parent's compound: past the bound, the font is drawn at it
         const style = el.getAttribute("style");
-        px = fontSizeOf(drawn.as, found.fontSize, el.getAttribute("size"), parentPx);
-        if (px > FONT_MOST) {
-          px = FONT_MOST;
-          el.setAttribute("style", (style ? style + "; " : "") + `font-size: ${FONT_MOST}px`);
-        }
+        const own = fontSizeOf(drawn.as, found.fontSize, el.getAttribute("size"), parentPx);
+        px = own === parentPx ? own : sizeAmong(sizes, Math.min(own, FONT_MOST));
+        if (px !== own) el.setAttribute("style", (style ? style + "; " : "") + `font-size: ${px}px`);
         if (drawn.as === "img") {
           el.setAttribute("loading", "lazy");
           el.setAttribute("decoding", "async");
