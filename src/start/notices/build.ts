@@ -190,7 +190,8 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
             // a name the DOM does not take
           }
         }
-        // sizes relative to the parent's compound: past the bound, the font is drawn at it
+        // sizes relative to the parent's compound: one past the largest, or past the notice's share of
+        // distinct sizes, is drawn at a size the notice draws already
         const style = el.getAttribute("style");
         const own = fontSizeOf(drawn.as, found.fontSize, el.getAttribute("size"), parentPx);
         px = own === parentPx ? own : sizeAmong(sizes, Math.min(own, FONT_MOST));
