@@ -82,9 +82,9 @@ test("text is drawn in bounded runs: marks on a letter, characters without a bre
   runs.block();
   const unit = "a" + heb + " ";
   const turns = unit.repeat(100);
-  // every unit after the first turns twice: the 256th turn comes with the 129th unit
-  // the blank before a box stays outside it
-  assert.equal(drawn(turns, runs) + drawn(turns, runs) + drawn(turns, runs), (unit.repeat(128) + "¶" + unit.repeat(128) + "¶" + unit.repeat(44)).replaceAll(" ¶", "¶ "));
+  // every unit after the first turns twice: the 256th turn comes with the 129th unit; a box then
+  // holds 32 turns, and the blank before a box stays outside it
+  assert.equal(drawn(turns, runs) + drawn(turns, runs) + drawn(turns, runs), (unit.repeat(128) + ("¶" + unit.repeat(16)).repeat(10) + "¶" + unit.repeat(12)).replaceAll(" ¶", "¶ "));
 });
 
 // Fonts, sizes and runs of text: what makes runs and font lookups of its own is left to the panel,
@@ -126,6 +126,8 @@ test("a font's size is read from its style or its element, against its parent's"
 });
 
 test("every change that starts a run counts towards the runs of a block; ordinary text makes none", () => {
+  // 600 changes: a box after the 256th, then one every 32
+  const BOXES = 11;
   /** How many new run boxes `unit` repeated `n` times is drawn with. */
   const boxes = (unit: string, n = 300) => drawn(unit.repeat(n)).split("¶").length - 1;
   const rows: Array<[string, string, number]> = [
@@ -138,15 +140,15 @@ test("every change that starts a run counts towards the runs of a block; ordinar
     ["Arabic letters of both blocks of 128", "پگی ", 0],
     ["Hebrew with its points", "\u05d0\u05b8\u05d1 ", 0],
     ["emoji with blanks", "\u{1F600} ", 0],
-    // each change of script or font starts a run: a box after every 256
-    ["Latin and Cyrillic letters alternating", "aж", 2],
-    ["Latin and Greek letters alternating", "aα", 2],
-    ["Latin and Chinese alternating", "a中", 2],
-    ["Latin letters and emoji alternating", "a\u{1F600}", 2],
-    ["letters and a character no font of the panel has", "a\ue000", 2],
-    ["letters and a script of a block of its own", "a\u{10400}", 2],
-    ["Chinese and emoji alternating", "中\u{1F600}", 2],
-    ["Cyrillic and Greek alternating", "жα", 2],
+    // each change of script or font starts a run: a box after the 256th, and then every 32
+    ["Latin and Cyrillic letters alternating", "aж", BOXES],
+    ["Latin and Greek letters alternating", "aα", BOXES],
+    ["Latin and Chinese alternating", "a中", BOXES],
+    ["Latin letters and emoji alternating", "a\u{1F600}", BOXES],
+    ["letters and a character no font of the panel has", "a\ue000", BOXES],
+    ["letters and a script of a block of its own", "a\u{10400}", BOXES],
+    ["Chinese and emoji alternating", "中\u{1F600}", BOXES],
+    ["Cyrillic and Greek alternating", "жα", BOXES],
   ];
   for (const [name, unit, expected] of rows) assert.equal(boxes(unit), expected, name);
   // a change of direction and of script at one character counts once

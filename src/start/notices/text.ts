@@ -10,6 +10,12 @@ export const UNBROKEN = 64;
  * their number.
  */
 export const TURNS = 256;
+/**
+ * Changes within text a run box holds, once a block has needed one: a notice is laid out by parts of
+ * so many nodes, and a part of boxes of changing text then costs about what one of plain text does
+ * (boxes of elements that turn direction cost the more, the smaller they are, so those stay at `TURNS`).
+ */
+export const BOXED_TURNS = 32;
 
 /**
  * What a run of text is drawn as: its pieces, with a break opportunity or a new run box between them
@@ -79,6 +85,7 @@ export class TextRuns {
   private marks = 0;
   private unbroken = 0;
   private turns = 0;
+  private most = TURNS;
   private dir = Dir.None;
   private run: number = Run.Neighbour;
   private afterJoiner = false;
@@ -86,18 +93,20 @@ export class TextRuns {
   /** A block begins or ends, or a run box: its runs are laid out apart. */
   block(): void {
     this.turns = 0;
+    this.most = TURNS;
     this.dir = Dir.None;
     this.run = Run.Neighbour;
   }
 
   /** An element that sets its own direction opens a run. */
   turn(): Piece[] {
-    return this.count() ? ["block"] : [];
+    return this.count(TURNS) ? ["block"] : [];
   }
 
-  private count(): boolean {
-    if (++this.turns < TURNS) return false;
+  private count(most = this.most): boolean {
+    if (++this.turns < most) return false;
     this.turns = 0;
+    this.most = BOXED_TURNS;
     return true;
   }
 
