@@ -184,7 +184,7 @@ test("costly notices are drawn by what costs in step with their size, opened, ke
 // the whole notice, and lays out a block's text in runs of bounded number, a copy reading on across.
 
 interface RunsHeld {
-  /** The most characters laid out in one inline formatting context (a block's, or an inline block's). */
+  /** The most characters but blanks laid out in one inline formatting context (a block's, or an inline block's). */
   longestContext: number;
   /** Declarations or attributes of fonts drawn: families, faces, small capitals. */
   fonts: string[];
@@ -281,7 +281,8 @@ const runsHeld = (page: Page, copy: boolean) =>
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       let at = n.parentNode!;
       while (at !== box && /^(?:inline|contents)$/.test(display.get(at as Element) ?? "")) at = at.parentNode!;
-      contexts.set(at, (contexts.get(at) ?? 0) + (n.nodeValue ?? "").length);
+      // blanks start no run: those between run boxes stay in the block's own context
+      contexts.set(at, (contexts.get(at) ?? 0) + (n.nodeValue ?? "").replace(/\s+/g, "").length);
     }
     let copied = "";
     if (copy) {
