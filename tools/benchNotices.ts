@@ -5,7 +5,7 @@
 import type { BrowserContext, CDPSession } from "playwright-core";
 import type { Harness } from "../test/support/browser.js";
 import { loopbackServer, openMenu, openReader, watchAnswers } from "../test/support/app.js";
-import { COSTLY_NOTICES, FLAT_NOTICES, NOTICE_CAP, utf8Length, type NoticeShape } from "./noticeShapes.js";
+import { COSTLY_NOTICES, FLAT_NOTICES, MEASURED_NOTICES, NOTICE_CAP, utf8Length, type NoticeShape } from "./noticeShapes.js";
 import { NOTICES_ATTRIBUTES, NOTICES_DEPTH, parseNotices } from "../src/start/notices/parse.js";
 
 const CAP = 1 << 20;
@@ -412,7 +412,8 @@ const shown = (t: StepTime) => (typeof t === "number" ? `${t.toFixed(0)} ms` : t
  * same way in the same run (shapes whose names `only` does not match are left out).
  */
 export async function panelTimes(h: Harness, against: Against, only?: RegExp): Promise<void> {
-  const shapes = COSTLY_NOTICES.filter(({ name }) => !only || only.test(name));
+  // the measure of every entry of the allowlist runs only as a pattern names it
+  const shapes = [...COSTLY_NOTICES, ...(only ? MEASURED_NOTICES : [])].filter(({ name }) => !only || only.test(name));
   if (shapes.length === 0) return;
   let body = "";
   const maker = await loopbackServer((req, res) => {

@@ -128,7 +128,8 @@ const heldInPanel = (page: Page) =>
     const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       if (n.nodeType === Node.ELEMENT_NODE) {
-        if (getComputedStyle(n as Element).display === "block") [turns, last] = [0, ""];
+        // a block, or an inline block, lays out its runs apart
+        if (getComputedStyle(n as Element).display !== "inline") [turns, last] = [0, ""];
         continue;
       }
       for (const ch of n.nodeValue ?? "") {
@@ -180,4 +181,165 @@ test("costly notices are drawn by what costs in step with their size, opened, ke
       }
     });
   }
+});
+
+// Fonts, sizes and runs of text: the panel draws a notice in its own fonts, bounds what compounds over
+// the whole notice, and lays out a block's text in runs of bounded number, a copy reading on across.
+
+interface RunsHeld {
+  /** The most characters but blanks laid out in one inline formatting context (a block's, or an inline block's). */
+  longestContext: number;
+  /** Declarations or attributes of fonts drawn: families, faces, small capitals. */
+  fonts: string[];
+  ruby: number;
+  largestFont: number;
+  tallestLine: number;
+  /** Distinct font sizes drawn, and distinct languages. */
+  sizes: number;
+  languages: number;
+  players: number;
+  text: string;
+  /** What a copy of the whole notice gives, or "" when not asked. */
+  copy: string;
+}
+
+const CYRILLIC = "\u0436";
+const UNDRAWN = "\ue000";
+const nest = (depth: number, open: string, close: string, inner: string) => open.repeat(depth) + inner + close.repeat(depth);
+
+// [name, answer, whether a copy is read, what the panel must hold]
+const RUN_SHAPES: Array<[string, string, boolean, (held: RunsHeld) => void]> = [
+  ["small capitals over changes of case", fill("aA", "<p style='font-variant:small-caps'>", 64 * 1024), false, (held) => {
+    assert.deepEqual(held.fonts, []);
+    assert.match(held.text, /^(?:aA)+$/);
+  }],
+  ["8,400 elements naming 16 families each, no two alike", Array.from({ length: 8400 }, (_, i) =>
+    `<b style="font-family:${Array.from({ length: 16 }, (_, k) => `f${(i * 16 + k).toString(36)}`).join(",")}">x</b>`).join(""), false, (held) => assert.deepEqual(held.fonts, [])],
+  ["a font face of 100,000 names", `<font face="${Array.from({ length: 100_000 }, (_, i) => `f${i}`).join(",")}">Žinia</font>`, false, (held) => {
+    assert.deepEqual(held.fonts, []);
+    assert.equal(held.text, "Žinia");
+  }],
+  ["the shorthand font naming a family in small capitals", "<p style='font: italic small-caps bold 20px/30px Georgia'>Žinia</p>", false, (held) => {
+    assert.deepEqual(held.fonts, []);
+    assert.equal(held.largestFont, 20);
+  }],
+  ["a letter and a character no font has alternating in a span, to the cap", fill("a" + UNDRAWN, "<span>"), false, (held) => {
+    assert.ok(held.longestContext <= 257, `${held.longestContext} characters in one context`);
+    assert.match(held.text, /^(?:a\ue000)+$/u);
+  }],
+  ["Latin and Cyrillic letters alternating in nested spans, to the cap", fill("a" + CYRILLIC, "<p><b><i><span>"), false, (held) => assert.ok(held.longestContext <= 257, `${held.longestContext} characters in one context`)],
+  ["Latin and Hebrew letters one to an element", fill(`<span>a</span><span>${HEBREW}</span>`, "<p>", 256 * 1024), false, (held) => assert.ok(held.longestContext <= 257, `${held.longestContext} characters in one context`)],
+  ...(["<bdo dir=rtl>a</bdo>b", "<bdi>a</bdi>b", "<span dir=ltr>a</span>b"].map((unit) =>
+    [`direction set by elements: ${unit}`, fill(unit, "<p>", 256 * 1024), false, (held: RunsHeld) => assert.ok(held.longestContext <= 2 * 256 + 2, `${held.longestContext} characters in one context`)] as [string, string, boolean, (held: RunsHeld) => void])),
+  ["a copy across the run boxes of Latin and Hebrew words", fill(`a${HEBREW} `, "<p>", 64 * 1024), true, (held) => {
+    assert.ok(held.longestContext <= 3 * 256, `${held.longestContext} characters in one context`);
+    assert.equal(held.copy, held.text.replace(/\s+$/, ""), "a copy holds the text, no line added");
+  }],
+  ["ruby inside a span, to the cap", fill("<ruby>x<rp>(</rp><rt>y</rt><rp>)</rp></ruby>", "<span>"), false, (held) => {
+    assert.equal(held.ruby, 0);
+    assert.ok(held.text.startsWith("x(y)x(y)"), held.text.slice(0, 20));
+  }],
+  ...([
+    ["font sizes of 2em", `<span style="font-size:2em">`, "</span>"],
+    ["font sizes of 200%", `<span style="font-size:200%">`, "</span>"],
+    ["larger font sizes", `<span style="font-size:larger">`, "</span>"],
+    ["big text", "<big>", "</big>"],
+    ["headings", "<h1><b>", "</b></h1>"],
+    ["line heights of 10 in font sizes of 2em", `<div style="font-size:2em;line-height:10">`, "</div>"],
+    ["line heights in font sizes of 2em, in the shorthand", `<div style="font:2em/10 x">`, "</div>"],
+  ].map(([name, open, close]) => [`${name} nested 63 deep, 200 times`, nest(63, open!, close!, "x").repeat(200), false, (held: RunsHeld) => {
+    assert.ok(held.largestFont <= 2000, `a font of ${held.largestFont} px`);
+    assert.ok(held.tallestLine <= 10 * 2000, `a line of ${held.tallestLine} px`);
+    assert.equal(held.text, "x".repeat(200));
+  }] as [string, string, boolean, (held: RunsHeld) => void])),
+  ["15,000 distinct font sizes", Array.from({ length: 15_000 }, (_, i) => `<b style="font-size:${(8 + i / 100).toFixed(2)}px">x</b>`).join(""), false, (held) => {
+    assert.ok(held.sizes <= 64, `${held.sizes} font sizes`);
+    assert.equal(held.text, "x".repeat(15_000));
+  }],
+  ["15,000 distinct languages", Array.from({ length: 15_000 }, (_, i) => `<b lang="x-l${i}">x</b>`).join(""), false, (held) => assert.ok(held.languages <= 64, `${held.languages} languages`)],
+  ["Latin and Hebrew letters alternating inside a player", fill("a" + HEBREW, "<video controls preload=none>", 256 * 1024), false, (held) => assert.equal(held.players, 1)],
+  ["an ordinary notice's sizes", "<h1>Naujiena</h1><p style='font-size:1.5em;line-height:2'>Skaitykite <big>daugiau</big> <span style='font-size:200%'>čia</span></p>", false, (held) => {
+    assert.equal(held.largestFont, 48);
+    assert.equal(held.text, "NaujienaSkaitykite daugiau čia");
+  }],
+];
+
+const runsHeld = (page: Page, copy: boolean) =>
+  page.evaluate((copy) => {
+    const box = document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!;
+    const all = Array.from(box.querySelectorAll("*"));
+    const contexts = new Map<Node, number>();
+    const display = new Map<Element, string>();
+    let largestFont = 0;
+    let tallestLine = 0;
+    const sizes = new Set<string>();
+    for (const e of all) {
+      const style = getComputedStyle(e);
+      display.set(e, style.display);
+      sizes.add(style.fontSize);
+      largestFont = Math.max(largestFont, parseFloat(style.fontSize));
+      if (style.lineHeight !== "normal") tallestLine = Math.max(tallestLine, parseFloat(style.lineHeight));
+    }
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      let at = n.parentNode!;
+      while (at !== box && /^(?:inline|contents)$/.test(display.get(at as Element) ?? "")) at = at.parentNode!;
+      // blanks start no run: those between run boxes stay in the block's own context
+      contexts.set(at, (contexts.get(at) ?? 0) + (n.nodeValue ?? "").replace(/\s+/g, "").length);
+    }
+    let copied = "";
+    if (copy) {
+      const range = document.createRange();
+      range.selectNodeContents(box);
+      const selection = getSelection()!;
+      selection.removeAllRanges();
+      selection.addRange(range);
+      copied = selection.toString();
+      selection.removeAllRanges();
+    }
+    return {
+      longestContext: Math.max(0, ...contexts.values()),
+      fonts: all.flatMap((e) => [e.getAttribute("face") ?? "", e.getAttribute("style") ?? ""]).filter((s) => /face|famil|variant|small-caps|Georgia|f\d/.test(s) && s !== ""),
+      ruby: all.filter((e) => /^(?:ruby|rt|rp)$/.test(e.localName)).length,
+      sizes: sizes.size,
+      languages: new Set(all.map((e) => e.getAttribute("lang")).filter((l) => l !== null)).size,
+      players: all.filter((e) => e.localName === "video" || e.localName === "audio").length,
+      largestFont,
+      tallestLine,
+      text: box.textContent!,
+      copy: copied,
+    };
+  }, copy);
+
+test("fonts, sizes and runs of text are drawn within bounds over the whole notice, opened, kept open and closed", async (t) => {
+  answer = "<p id=first>Žinia</p>";
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  page.on("crash", () => errors.push("the page crashed"));
+  await page.waitForFunction(() => (window as any).__answers.handled > 0);
+  for (const [name, body, copy, check] of RUN_SHAPES) {
+    await t.test(name, async () => {
+      assert.ok(Buffer.byteLength(body) <= CAP, "within the size cap");
+      answer = body;
+      const handled = await page.evaluate(() => (window as any).__answers.handled as number);
+      await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.replaceChildren());
+      await openKeepClose(page);
+      await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
+      assert.ok(await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.childNodes.length > 0), "the row's own answer is drawn");
+      await openKeepClose(page);
+      if (copy) {
+        // a copy is read from the open panel
+        await openMenu(page);
+        await page.click("#tdItem2 .item2 a");
+        await page.waitForSelector("#divNot", { state: "visible" });
+        await page.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
+      }
+      check(await runsHeld(page, copy));
+      if (copy) {
+        await page.click(".notifClose");
+        await page.waitForSelector("#divNot", { state: "hidden" });
+      }
+      assert.deepEqual(errors, []);
+    });
+  }
+  await ctx.close();
 });

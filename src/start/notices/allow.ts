@@ -15,10 +15,10 @@ const DRAWN = new Map<string, ReadonlySet<string>>(
     br: ["clear"], caption: ALIGN, center: [], cite: [], code: [], col: ["span", "width", "align", "valign"],
     colgroup: ["span", "width", "align", "valign"], data: ["value"], dd: [], del: ["cite", "datetime"],
     details: ["open"], dfn: [], div: ALIGN, dl: [], dt: [], em: [], figcaption: [], figure: [],
-    font: ["color", "size", "face"], footer: [], h1: ALIGN, h2: ALIGN, h3: ALIGN, h4: ALIGN, h5: ALIGN, h6: ALIGN,
+    font: ["color", "size"], footer: [], h1: ALIGN, h2: ALIGN, h3: ALIGN, h4: ALIGN, h5: ALIGN, h6: ALIGN,
     header: [], hgroup: [], hr: ["align", "color", "noshade", "size", "width"], i: [], ins: ["cite", "datetime"],
     kbd: [], label: [], li: ["value", "type"], main: [], mark: [], nav: [], nobr: [],
-    ol: ["start", "type", "reversed"], p: ALIGN, pre: ["width"], q: ["cite"], rp: [], rt: [], ruby: [], s: [],
+    ol: ["start", "type", "reversed"], p: ALIGN, pre: ["width"], q: ["cite"], s: [],
     samp: [], section: [], small: [], span: [], strike: [], strong: [], sub: [], summary: [], sup: [],
     table: ["align", "bgcolor", "background", "border", "cellpadding", "cellspacing", "width", "height", "frame", "rules", "summary"],
     tbody: ["align", "valign"], td: CELL, tfoot: ["align", "valign"], th: CELL, thead: ["align", "valign"], time: ["datetime"],
@@ -95,12 +95,13 @@ export function attributeValue(name: string, value: string): string | null {
 }
 
 /** Style properties drawn, each with the form its value must take. */
-type Form = "colour" | "length" | "keyword" | "font" | "any" | "image";
+export type Form = "colour" | "length" | "keyword" | "font" | "any" | "image" | "line";
 const PROPERTIES = new Map<string, Form>([
   ["color", "colour"], ["background-color", "colour"], ["background", "image"], ["background-image", "image"],
   ["background-repeat", "keyword"], ["background-position", "any"], ["background-size", "any"],
-  ["font", "font"], ["font-family", "font"], ["font-size", "any"], ["font-weight", "any"], ["font-style", "keyword"],
-  ["font-variant", "keyword"], ["line-height", "any"], ["letter-spacing", "length"], ["word-spacing", "length"],
+  // a notice is drawn in the panel's fonts: families and small capitals each make runs and font lookups of their
+  // own, so `font` keeps its style, weight, size and line height alone
+  ["font", "font"], ["font-size", "any"], ["font-weight", "any"], ["font-style", "keyword"], ["line-height", "line"], ["letter-spacing", "length"], ["word-spacing", "length"],
   ["text-align", "keyword"], ["text-decoration", "any"], ["text-decoration-line", "keyword"],
   ["text-decoration-color", "colour"], ["text-decoration-style", "keyword"], ["text-transform", "keyword"],
   ["text-indent", "length"], ["vertical-align", "any"], ["white-space", "keyword"], ["word-break", "keyword"],
@@ -117,8 +118,13 @@ const PROPERTIES = new Map<string, Form>([
   ["table-layout", "keyword"], ["caption-side", "keyword"], ["empty-cells", "keyword"],
 ]);
 
+/** The elements drawn as themselves with the attributes each keeps, and the style properties drawn with their forms. */
+export const ALLOWED: { elements: ReadonlyMap<string, ReadonlySet<string>>; common: readonly string[]; properties: ReadonlyMap<string, Form> } = {
+  elements: DRAWN, common: COMMON, properties: PROPERTIES,
+};
+
 /** Display values drawn: none that lay out many columns or tracks. */
-const DISPLAYS = new Set([
+export const DISPLAYS: ReadonlySet<string> = new Set([
   "none", "block", "inline", "inline-block", "list-item", "flow-root", "contents",
   "table", "inline-table", "table-row", "table-cell", "table-row-group", "table-header-group", "table-footer-group",
   "table-column", "table-column-group", "table-caption",
@@ -126,7 +132,7 @@ const DISPLAYS = new Set([
 
 const KEYWORD = /^-?[a-z][a-z0-9-]*$/i;
 const HEX = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
-const LENGTH = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:px|em|rem|ex|ch|pt|pc|cm|mm|in|q|vw|vh|vmin|vmax|lh|%)?$/i;
+const LENGTH = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:px|em|rem|ex|ch|pt|pc|cm|mm|in|q|vw|vh|vmin|vmax|%)?$/i;
 const COLOUR_FUNCTION = /^(?:rgba?|hsla?)\(\s*[-+0-9.%\s,/deg]*\)$/i;
 const STRING = /^(?:"[^"\\\n]*"|'[^'\\\n]*')$/;
 const URL_FUNCTION = /^url\(\s*(?:"[^"\\\n]*"|'[^'\\\n]*'|[^"'()\s\\]*)\s*\)$/i;
@@ -177,11 +183,59 @@ function tokenFits(token: string, form: Form, urls: { left: number }, pictures: 
   return false;
 }
 
+/** The most a line height may be, as a share of its font's size. */
+export const LINE_MOST = 10;
+
+/** A line height in a form whose size stays within its font's, `LINE_MOST` times, or a bounded length. */
+function lineFits(token: string): boolean {
+  if (/^normal$/i.test(token)) return true;
+  const m = /^(\+?(?:\d+(?:\.\d*)?|\.\d+))(em|rem|ex|ch|%)?$/i.exec(token);
+  if (m) return Number(m[1]) <= (m[2] === "%" ? 100 * LINE_MOST : LINE_MOST);
+  return LENGTH.test(token) && !/^-/.test(token) && numberBounded(token);
+}
+
+const FONT_STYLES = /^(?:normal|italic|oblique)$/i;
+const FONT_WEIGHTS = /^(?:normal|bold|bolder|lighter|[1-9]00)$/i;
+const FONT_SIZES = /^(?:xx-small|x-small|small|medium|large|x-large|xx-large|xxx-large|larger|smaller)$/i;
+/** Keywords of `font` before its size that are drawn as the panel's font draws them. */
+const FONT_OTHER = /^(?:small-caps|condensed|expanded|semi-condensed|semi-expanded|extra-condensed|extra-expanded|ultra-condensed|ultra-expanded)$/i;
+
+/**
+ * The `font` shorthand as the longhands drawn: its style, weight, size and line height, each given or
+ * reset as the shorthand resets it; its family and variant are left to the panel. Null when it is not
+ * a font of that form (a system font among them).
+ */
+function fontLonghands(value: string): string[] | null {
+  const words = value.replace(/\s*\/\s*/, " / ").split(/\s+/).filter(Boolean);
+  let style = "normal";
+  let weight = "normal";
+  let i = 0;
+  for (; i < words.length && i < 4; i++) {
+    const w = words[i]!;
+    if (/^normal$/i.test(w) || FONT_OTHER.test(w)) continue;
+    if (FONT_STYLES.test(w)) style = w;
+    else if (FONT_WEIGHTS.test(w)) weight = w;
+    else break;
+  }
+  const size = words[i++];
+  if (size === undefined || !(FONT_SIZES.test(size) || (LENGTH.test(size) && !/^-/.test(size) && numberBounded(size)))) return null;
+  let line = "normal";
+  if (words[i] === "/") {
+    line = words[i + 1] ?? "";
+    if (!lineFits(line)) return null;
+    i += 2;
+  }
+  // a family must follow, as the shorthand requires
+  if (i >= words.length) return null;
+  return [`font-style: ${style}`, `font-weight: ${weight}`, `font-size: ${size}`, `line-height: ${line}`];
+}
+
 /** A declaration's value in the form its property takes; null when it is left out. */
 function valueFits(property: string, form: Form, value: string, pictures: Pictures): boolean {
   const parts = tokens(value);
   if (!parts || parts.length === 0 || parts.length > 16) return false;
   if (property === "display") return parts.length === 1 && DISPLAYS.has(parts[0]!.toLowerCase());
+  if (form === "line") return parts.length === 1 && lineFits(parts[0]!);
   // one picture at most: a stack of layers is painted over each other
   const urls = { left: 1 };
   return parts.every((t) => tokenFits(t, form, urls, pictures));
@@ -200,11 +254,11 @@ function withoutImportant(value: string): string {
 
 /**
  * A style attribute with only the declarations drawn: known properties whose values are plain
- * colours, bounded lengths, keywords, font names or, for a background, one picture's address
+ * colours, bounded lengths, keywords or, for a background, one picture's address
  * while the notice's pictures last.
  * One pass over the text; `!important` is dropped (the notice's own style wins as it stands).
  */
-export function drawnStyle(style: string, pictures: Pictures = { left: PICTURES }): string {
+export function drawnStyle(style: string, pictures: Pictures = { left: PICTURES }, found?: { fontSize?: string }): string {
   const kept: string[] = [];
   let start = 0;
   let quote = "";
@@ -226,8 +280,68 @@ export function drawnStyle(style: string, pictures: Pictures = { left: PICTURES 
       const property = declaration.slice(0, colon).trim().toLowerCase();
       const value = withoutImportant(declaration.slice(colon + 1).trim());
       const form = PROPERTIES.get(property);
-      if (form && valueFits(property, form, value, pictures)) kept.push(`${property}: ${value}`);
+      if (form === "font") {
+        const longhands = fontLonghands(value);
+        if (longhands) {
+          kept.push(...longhands);
+          if (found) found.fontSize = longhands[2]!.slice("font-size: ".length);
+        }
+      } else if (form && valueFits(property, form, value, pictures)) {
+        kept.push(`${property}: ${value}`);
+        if (found && property === "font-size") found.fontSize = value;
+      }
     }
   }
   return kept.join("; ");
+}
+
+/**
+ * The largest font size drawn, in px: a size compounded past it through sizes relative to the
+ * parent's (`em`, `%`, `larger`, headings, `<big>`) is drawn at it.
+ */
+export const FONT_MOST = 2000;
+/** The panel's own font size, in px. */
+export const FONT_BASE = 16;
+
+const SIZE_KEYWORDS: Record<string, number> = {
+  "xx-small": 9, "x-small": 10, small: 13, medium: 16, large: 18, "x-large": 24, "xx-large": 32, "xxx-large": 48,
+};
+const FONT_ELEMENT_SIZES = [10, 13, 16, 18, 24, 32, 48];
+const HEADINGS: Record<string, number> = { h1: 2, h2: 1.5, h3: 1.17, h4: 1, h5: 0.83, h6: 0.67 };
+const ABSOLUTE_UNITS: Record<string, number> = { px: 1, pt: 4 / 3, pc: 16, in: 96, cm: 96 / 2.54, mm: 96 / 25.4, q: 96 / 101.6 };
+
+/**
+ * The size an element's font is drawn at, in px, at most: from its drawn style's font size when it
+ * has one, else from what the element itself sets, given its parent's. Viewport units are read
+ * against a screen of 2000 px.
+ */
+export function fontSizeOf(name: string, fontSize: string | undefined, sizeAttribute: string | null, parent: number): number {
+  if (fontSize !== undefined) {
+    const v = fontSize.trim().toLowerCase();
+    const keyword = SIZE_KEYWORDS[v];
+    if (keyword !== undefined) return keyword;
+    if (v === "larger") return parent * 1.2;
+    if (v === "smaller") return parent / 1.2;
+    const m = /^\+?((?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?)([a-z%]*)$/.exec(v);
+    if (!m) return parent;
+    const n = Number(m[1]);
+    const unit = m[2]!;
+    if (unit in ABSOLUTE_UNITS) return n * ABSOLUTE_UNITS[unit]!;
+    if (unit === "em" || unit === "ex" || unit === "ch") return n * parent;
+    if (unit === "%") return (n * parent) / 100;
+    if (unit === "rem") return n * FONT_BASE;
+    if (/^(?:vw|vh|vmin|vmax)$/.test(unit)) return n * 20;
+    return parent;
+  }
+  if (name === "big") return parent * 1.2;
+  if (name === "small" || name === "sub" || name === "sup") return parent / 1.2;
+  const heading = HEADINGS[name];
+  if (heading !== undefined) return parent * heading;
+  if (name === "font" && sizeAttribute !== null) {
+    const m = /^\s*([+-]?)(\d+)/.exec(sizeAttribute);
+    if (!m) return parent;
+    const n = m[1] === "+" ? 3 + Number(m[2]) : m[1] === "-" ? 3 - Number(m[2]) : Number(m[2]);
+    return FONT_ELEMENT_SIZES[Math.min(7, Math.max(1, n)) - 1]!;
+  }
+  return parent;
 }

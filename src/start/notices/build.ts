@@ -2,7 +2,7 @@
 import DOMPurify from "dompurify";
 import { resolved, resolveSrcset, resolveStyleUrls } from "./addresses.js";
 import { ELEMENT, END, HTML_NS, TEXT, type NoticeTree } from "./tree.js";
-import { attributeValue, drawnAs, drawnStyle, PICTURES, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE, type Pictures } from "./allow.js";
+import { attributeValue, drawnAs, drawnStyle, FONT_BASE, FONT_MOST, fontSizeOf, PICTURES, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE, type Pictures } from "./allow.js";
 import { TextRuns, type Piece } from "./text.js";
 
 /** Elements laid out as blocks: the text on either side of one is laid out apart. */
@@ -11,6 +11,27 @@ const BLOCKS = new Set([
   "figure", "footer", "h1", "h2", "h3", "h4", "h5", "h6", "header", "hgroup", "hr", "li", "main", "nav", "ol", "p",
   "pre", "section", "summary", "table", "tbody", "td", "tfoot", "th", "thead", "tr", "ul",
 ]);
+
+const PLAYER = new Set(["audio", "video"]);
+
+/**
+ * Distinct font sizes and languages a notice draws: each is a font of its own to look up and draw.
+ * A size past them is drawn at the nearest one drawn already; a language past them is left out.
+ */
+export const FONT_SIZES = 64;
+export const LANGUAGES = 64;
+
+/** A size among the notice's sizes, or the nearest of them once they are `FONT_SIZES`. */
+function sizeAmong(sizes: number[], px: number): number {
+  if (sizes.includes(px)) return px;
+  if (sizes.length < FONT_SIZES) {
+    sizes.push(px);
+    return px;
+  }
+  let nearest = sizes[0]!;
+  for (const s of sizes) if (Math.abs(s - px) < Math.abs(nearest - px)) nearest = s;
+  return nearest;
+}
 
 /** A table's cells so far and the grid places its spans have added. */
 interface Grid { cells: number; extra: number }
@@ -57,21 +78,68 @@ function boundSpans(el: Element, grids: Grid[]): void {
 export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment {
   const { codes, text } = tree;
   const root = doc.createDocumentFragment();
-  // each open element (null when shown by its content) with where its parent's children go
-  const open: Array<{ node: Element | null; into: Node; block: boolean; table: boolean }> = [];
+  // each open element (null when shown by its content) with where its parent's children go, and the
+  // size its font is drawn at
+  const open: Array<{ node: Element | null; into: Node; block: boolean; table: boolean; px: number }> = [];
   let into: Node = root;
+  // the run box the text of the innermost block goes on in, after its first
+  let box: Element | null = null;
   const str = (at: number, length: number) => text.slice(at, at + length);
   const runs = new TextRuns();
   const grids: Grid[] = [];
   let players = 0;
   const pictures: Pictures = { left: PICTURES };
+  const sizes: number[] = [FONT_BASE];
+  const languages = new Set<string>();
   // how deep inside an element that is left out with its content
   let skipping = 0;
+  /**
+   * The text of the innermost block goes on in a new run box, an inline block: the inline elements
+   * open inside the block end here and go on as copies of themselves inside the box.
+   */
+  const newBox = (): boolean => {
+    let at = open.length;
+    while (at > 0 && !open[at - 1]!.block) at--;
+    // a player's content is not laid out
+    for (let k = at; k < open.length; k++) if (PLAYER.has(open[k]!.node?.localName ?? "")) return false;
+    const block = at > 0 ? open[at - 1]!.node! : root;
+    box = doc.createElement("span");
+    box.setAttribute("style", "display: inline-block");
+    let parent: Node = box;
+    for (let k = at; k < open.length; k++) {
+      const entry = open[k]!;
+      const node = entry.node;
+      if (node) entry.into.appendChild(node);
+      entry.into = parent;
+      if (node) {
+        const copy = node.cloneNode(false) as Element;
+        copy.removeAttribute("id");
+        entry.node = copy;
+        parent = copy;
+      }
+    }
+    block.appendChild(box);
+    into = parent;
+    return true;
+  };
   const put = (pieces: Piece[]) => {
+    let afterBox = false;
     for (const piece of pieces) {
       if (piece === "wbr") into.appendChild(doc.createElement("wbr"));
-      else if (piece === "block") into.appendChild(doc.createElement("div"));
-      else into.appendChild(doc.createTextNode(piece));
+      else if (piece === "block") {
+        afterBox = newBox();
+        continue;
+      } else {
+        let text = piece;
+        // the blanks that lead to a box stay between it and the one before, where no line ends
+        const lead = afterBox ? /^[ \t\n\r\f]+/.exec(text) : null;
+        if (lead && box) {
+          box.before(doc.createTextNode(lead[0]));
+          text = text.slice(lead[0].length);
+        }
+        if (text !== "") into.appendChild(doc.createTextNode(text));
+      }
+      afterBox = false;
     }
   };
   for (let i = 0; i < codes.length; ) {
@@ -99,14 +167,22 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
         continue;
       }
       let el: Element | null = null;
+      const parentPx = open.length > 0 ? open[open.length - 1]!.px : FONT_BASE;
+      let px = parentPx;
       if (drawn !== "content") {
         el = doc.createElementNS(HTML_NS, drawn.as);
+        const found: { fontSize?: string } = {};
         for (let k = 0, at = attributes; k < count; k++, at += 5) {
           if (codes[at] !== 0) continue;
           const attr = str(codes[at + 1]!, codes[at + 2]!).toLowerCase();
           if (!drawn.attributes.has(attr) && !attr.startsWith("aria-") && !attr.startsWith("data-")) continue;
           const raw = str(codes[at + 3]!, codes[at + 4]!);
-          const value = attr === "style" ? drawnStyle(raw, pictures) : attr === "background" && pictures.left-- <= 0 ? null : attributeValue(attr, raw);
+          if (attr === "lang") {
+            const lang = raw.trim().toLowerCase();
+            if (!languages.has(lang) && languages.size >= LANGUAGES) continue;
+            languages.add(lang);
+          }
+          const value = attr === "style" ? drawnStyle(raw, pictures, found) : attr === "background" && pictures.left-- <= 0 ? null : attributeValue(attr, raw);
           if (value === null || (attr === "style" && value === "")) continue;
           try {
             el.setAttribute(attr, value);
@@ -114,6 +190,12 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
             // a name the DOM does not take
           }
         }
+        // sizes relative to the parent's compound: one past the largest, or past the notice's share of
+        // distinct sizes, is drawn at a size the notice draws already
+        const style = el.getAttribute("style");
+        const own = fontSizeOf(drawn.as, found.fontSize, el.getAttribute("size"), parentPx);
+        px = own === parentPx ? own : sizeAmong(sizes, Math.min(own, FONT_MOST));
+        if (px !== own) el.setAttribute("style", (style ? style + "; " : "") + `font-size: ${px}px`);
         if (drawn.as === "img") {
           el.setAttribute("loading", "lazy");
           el.setAttribute("decoding", "async");
@@ -123,9 +205,12 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
       }
       const block = !!el && BLOCKS.has(el.localName);
       const table = el?.localName === "table";
-      if (block) runs.block();
+      if (block) {
+        runs.block();
+        box = null;
+      }
       if (table) grids.push({ cells: 0, extra: 0 });
-      open.push({ node: el, into, block, table });
+      open.push({ node: el, into, block, table, px });
       if (el) into = el;
     } else if (kind === END) {
       if (skipping > 0) {
@@ -134,7 +219,10 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
       }
       const { node, into: parent, block, table } = open.pop()!;
       into = parent;
-      if (block) runs.block();
+      if (block) {
+        runs.block();
+        box = null;
+      }
       if (table) grids.pop();
       if (node) parent.appendChild(node);
     } else {
