@@ -160,6 +160,33 @@ type Which = "panel" | "plain";
 const look = <T>(page: Page, method: string, ...args: unknown[]) =>
   page.evaluate(([m, a]) => (window as any).__look[m as string](...(a as unknown[])), [method, args] as const) as Promise<T>;
 
+/**
+ * The list markers a box lays out, as the browser tells them to a screen reader, by the place of
+ * their item among the box's items.
+ */
+async function markers(page: Page, which: Which): Promise<Map<number, string>> {
+  await page.evaluate((w) => (window as any).__look.box(w).querySelectorAll("li").forEach((li: HTMLElement, i: number) => { li.dataset.item = String(i); }), which);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send("Runtime.evaluate", { expression: `window.__look.box(${JSON.stringify(which)})` });
+    const { node } = await cdp.send("DOM.describeNode", { objectId: result.objectId! });
+    const query = (role: string) => cdp.send("Accessibility.queryAXTree", { backendNodeId: node.backendNodeId, role });
+    const items = new Map((await query("listitem")).nodes.map((n) => [n.nodeId, n.backendDOMNodeId!]));
+    const out = new Map<number, string>();
+    for (const marker of (await query("ListMarker")).nodes) {
+      const li = items.get(marker.parentId!);
+      if (li === undefined) continue;
+      const { node: item } = await cdp.send("DOM.describeNode", { backendNodeId: li });
+      const attributes = item.attributes ?? [];
+      const at = attributes.indexOf("data-item");
+      if (at >= 0) out.set(Number(attributes[at + 1]), String(marker.name?.value ?? "").trim());
+    }
+    return out;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Waits until the parts the panel shows are laid out, saying what it waited for. */
 const laidOut = (page: Page, which: Which) =>
   page.waitForFunction((w) => (window as any).__look.settled(w), which, { polling: "raf" });
@@ -215,6 +242,8 @@ interface Row {
   /** What else is judged: an element the reader can scroll to, by its id; the copy; a check of the panel alone. */
   reach?: string[];
   copy?: boolean;
+  /** Whether the list markers are judged too. */
+  numbers?: boolean;
   own?: (page: Page) => Promise<void>;
 }
 
@@ -237,6 +266,12 @@ const ROWS: Row[] = [
   { name: "300 paragraphs", markup: lines(300, (i) => `<p>Pastraipa ${i}</p>`), copy: true },
   { name: "a long list inside a top-level list", markup: "<ul>" + lines(300, (i) => `<li>Punktas ${i}`) + "</ul>", copy: true },
   { name: "a long line-broken text inside a top-level bold", markup: "<b>" + lines(300, (i) => `Eilutė ${i} <i>žodis</i><br>`) + "</b>", copy: true },
+  {
+    name: "long ordered lists, counted down and from a start",
+    markup: "<ol reversed>" + lines(300, (i) => `<li>Punktas ${i}`) + "</ol><ol start=5 type=a><li>pirmas<li value=10>antras<li hidden>paslėptas<li>trečias</ol>" +
+      "<ol reversed start=3><li>x<li>y<li><ol><li>z</ol><li value=-2>w</ol>",
+    numbers: true,
+  },
   {
     name: "a floated thumbnail with room around it",
     markup: `<img src='${"MAKER"}/pics/thumb.png' width=60 height=60 align=left hspace=12 vspace=8><p>${WORDS}</p><p>${WORDS}</p>`,
@@ -299,6 +334,23 @@ test("ordinary notices are drawn as the browser draws the same markup in a box o
         }
         assert.deepEqual(reached.panel, reached.plain, `${id} scrolled to`);
         assert.equal((reached.plain as { inside: boolean }).inside, true, `${id} reached in the browser's own box`);
+      }
+      if (row.numbers) {
+        const plain = await markers(page, "plain");
+        const shown = new Map<number, string>();
+        await page.evaluate(() => { (window as any).__look.scroller("panel").scrollTop = 0; });
+        for (let more = true; more; ) {
+          await laidOut(page, "panel");
+          for (const [item, number] of await markers(page, "panel")) shown.set(item, number);
+          more = await page.evaluate(() => {
+            const s = (window as any).__look.scroller("panel") as HTMLElement;
+            if (s.scrollTop + s.clientHeight >= s.scrollHeight - 1) return false;
+            s.scrollTop += s.clientHeight;
+            return true;
+          });
+        }
+        const sorted = (m: Map<number, string>) => [...m].sort((x, y) => x[0] - y[0]);
+        assert.deepEqual(sorted(shown), sorted(plain), "the lists' numbers, each item as it is scrolled to");
       }
       if (row.copy) assert.equal(await look(page, "copy", "panel"), await look(page, "copy", "plain"), "the copy");
       await look(page, "unplain");
