@@ -139,7 +139,8 @@ window.__look = {
     const view = scroller.getBoundingClientRect();
     scroller.scrollTop += r.top - view.top - 40;
     scroller.scrollLeft += r.right - view.right + 40;
-    return true;
+    // what the scroll brings near or takes away is done a frame or two on
+    return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))));
   },
   hit(which, id) {
     const box = this.box(which);
@@ -149,7 +150,7 @@ window.__look = {
     const x = r.right - 2;
     const y = r.bottom - 4;
     const at = box.getRootNode().elementFromPoint(x, y);
-    return { inside: !!at && (at === el || el.contains(at)), width: this.scroller(which).scrollWidth };
+    return { inside: !!at && (at === el || el.contains(at)), width: this.scroller(which).scrollWidth, left: this.scroller(which).scrollLeft };
   },
 };
 `;
@@ -250,8 +251,8 @@ interface Row {
 const ROWS: Row[] = [
   {
     name: "a timetable",
-    markup: "<table border=1><tr><th>Diena<th>Pamaldos<th>Vakaras<tr><td rowspan=2>Sekmadienis<td>10:00<td>18:00" +
-      "<tr><td>12:00<td>19:30<tr><td>Trečiadienis<td>18:00<td>20:00</table>",
+    markup: "<table border=1><tr><th>Diena<th>Laikas<th>Pamaldos<tr><td rowspan=2>Sekmadienis<td>10:00<td>Šv. Mišios su giesmėmis" +
+      "<tr><td>18:00<td>Vakaro malda<tr><td>Trečiadienis<td>18:30<td>Biblijos skaitymai</table>",
     copy: true,
   },
   {

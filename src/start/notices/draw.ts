@@ -38,6 +38,7 @@ export function panelMessage(panel: HTMLElement, text: string): void {
   const line = document.createElement("div");
   line.className = "notifMsg";
   line.textContent = text;
+  nearObserver?.disconnect();
   noticesRoot(panel).replaceChildren();
   panel.replaceChildren(line);
 }
@@ -99,6 +100,9 @@ export function inParts(held: Element): void {
 /** Where a film's poster waits until the film comes near the screen. */
 export const POSTER_ASIDE = "data-poster";
 
+/** Near the panel's screen: within a screen above and below it, and sideways as far as the widest notice scrolls. */
+const NEAR = "100% 10000000px";
+
 /** Parts and posters near the panel's screen: one observer for each drawing. */
 let nearObserver: IntersectionObserver | undefined;
 
@@ -118,7 +122,7 @@ function watchNear(panel: HTMLElement, box: Element): void {
         nearObserver?.unobserve(target);
       } else target.classList.toggle("near", isIntersecting);
     }
-  }, { root: panel, rootMargin: "100% 0px" });
+  }, { root: panel, rootMargin: NEAR });
   for (const el of box.querySelectorAll(`.part, video[${POSTER_ASIDE}]`)) nearObserver.observe(el);
 }
 
