@@ -66,7 +66,7 @@ window.__look = {
     const view = this.scroller(which).getBoundingClientRect();
     return Array.from(this.box(which).querySelectorAll(".part")).every((p) => {
       const r = p.getBoundingClientRect();
-      return r.bottom < view.top || r.top > view.bottom || p.classList.contains("near");
+      return r.bottom < view.top || r.top > view.bottom || p.matches(":state(near)");
     });
   },
   /**
@@ -83,7 +83,7 @@ window.__look = {
       return box;
     };
     const skipped = (n) => {
-      for (let e = n.parentElement; e && e !== box; e = e.parentElement) if (e.classList.contains("part") && !e.classList.contains("near")) return true;
+      for (let e = n.parentElement; e && e !== box; e = e.parentElement) if (e.classList.contains("part") && !e.matches(":state(near)")) return true;
       return false;
     };
     const words = [];

@@ -15,8 +15,8 @@ const SHEET = `
 a { color: inherit; }
 table { font-size: inherit; color: inherit; }
 img, video, audio { max-width: 100%; }
-.part { content-visibility: auto; contain-intrinsic-size: auto 600px; }
-.part.near { content-visibility: visible; }
+notice-part { display: block; content-visibility: auto; contain-intrinsic-size: auto 600px; }
+notice-part:state(near) { content-visibility: visible; }
 `;
 
 /** The panel's shadow root, made once: its sheet, the slot the app's own messages show through, and the notices. */
@@ -81,7 +81,7 @@ function intoParts(box: Element): void {
   for (const child of children) {
     const lineEnds = !before || isBlock(before) || isBreak(before) || isBlock(child);
     if (!part || (held >= PART && lineEnds)) {
-      part = doc.createElement("div");
+      part = doc.createElement(PART_NAME);
       part.className = "part";
       box.insertBefore(part, child);
       held = 0;
@@ -96,6 +96,16 @@ function intoParts(box: Element): void {
 export function inParts(held: Element): void {
   intoParts(held);
 }
+
+/**
+ * A part, whose nearness to the screen is a state of its own: the notices' markup (whose length the
+ * bell compares) stays as it was drawn.
+ */
+const PART_NAME = "notice-part";
+class NoticePart extends HTMLElement {
+  readonly internals = this.attachInternals();
+}
+if (typeof customElements !== "undefined" && !customElements.get(PART_NAME)) customElements.define(PART_NAME, NoticePart);
 
 /** Where a film's poster waits until the film comes near the screen. */
 export const POSTER_ASIDE = "data-poster";
@@ -120,7 +130,10 @@ function watchNear(panel: HTMLElement, box: Element): void {
         if (poster !== null) target.setAttribute("poster", poster);
         target.removeAttribute(POSTER_ASIDE);
         nearObserver?.unobserve(target);
-      } else target.classList.toggle("near", isIntersecting);
+      } else if (target instanceof NoticePart) {
+        if (isIntersecting) target.internals.states.add("near");
+        else target.internals.states.delete("near");
+      }
     }
   }, { root: panel, rootMargin: NEAR });
   for (const el of box.querySelectorAll(`.part, video[${POSTER_ASIDE}]`)) nearObserver.observe(el);
