@@ -275,3 +275,18 @@ for (const [property, form] of ALLOWED.properties) {
   for (const [container, head] of CONTAINERS.slice(1)) measure(property, `distinct values inside ${container}`, () => fillEach((i) => span(valueOf(property, form, i)) + " ", head));
   for (const [kind, unit] of TEXTS) measure(property, `over ${kind}`, () => text(unit, NOTICE_CAP, `<p style="${property}:${valueOf(property, form, 1)}">`));
 }
+
+// Long content inside lists and inline wrappers, long ordered lists, and films with posters.
+const ITEMS = (n: number) => r("<li>x", n);
+COSTLY_NOTICES.push(
+  { name: "1 MiB of list items <ul><li>x", markup: () => fill("<li>x", "<ul>") },
+  { name: "1 MiB of list items <ol><li>x", markup: () => fill("<li>x", "<ol>") },
+  { name: "1 MiB of list items in a list five wrappers deep", markup: () => fill("<li>x", "<div><section><div><blockquote><div><ul>") },
+  { name: "1 MiB of lines in one paragraph <p>x<br>", markup: () => fill("x<br>", "<p>") },
+  { name: "1 MiB of lines in one <span>", markup: () => fill("x<br>", "<span>") },
+  { name: "1 MiB of lines in one <b>", markup: () => fill("x<br>", "<b>") },
+  { name: "a reversed list of 16,000 items", markup: () => "<ol reversed>" + ITEMS(16_000) + "</ol>" },
+  { name: "a reversed list of 64,000 items", markup: () => "<ol reversed>" + ITEMS(64_000) + "</ol>" },
+  { name: "1 MiB of a reversed list <ol reversed><li>x", markup: () => fill("<li>x", "<ol reversed>") },
+  { name: "100 films with posters of different addresses", markup: () => each(100, (i) => `<video controls preload=none poster=p${nameOf(i)}.png width=200 height=100></video>`) },
+);

@@ -488,7 +488,9 @@ test("a notice whose items leave their blocks open is shown whole, each item in 
         const wrong: string[] = [];
         for (let n = walk.nextNode(); n; n = walk.nextNode()) {
           const i = Number(/Žinia (\d+)/.exec(n.nodeValue!)?.[1] ?? 0);
-          const el = n.parentElement!;
+          // the element it stands in, past the parts a long one is drawn by
+          let el = n.parentElement!;
+          while (el.localName === "notice-part") el = el.parentElement!;
           if (i > 0 && (el.localName !== holder || (holder === "font" && el.getAttribute("color") !== colours[i]))) wrong.push(`${i} in ${el.localName}`);
         }
         return wrong;

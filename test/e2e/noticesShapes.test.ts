@@ -6,6 +6,7 @@ import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openMenu, openReader, watchAnswers, type Loopback } from "../support/app.js";
+import { until } from "../support/until.js";
 
 let h: Harness;
 let maker: Loopback;
@@ -341,5 +342,122 @@ test("fonts, sizes and runs of text are drawn within bounds over the whole notic
       assert.deepEqual(errors, []);
     });
   }
+  await ctx.close();
+});
+
+// Long content inside lists and inline wrappers, long ordered lists and films with posters: judged by
+// how the panel parts them, numbers them and what it fetches.
+
+/** How the panel holds its notice: parts inside each kind of element, the lists' numbers, what each part begins and ends with, and the films. */
+const partedInPanel = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!;
+    const parts = Array.from(box.querySelectorAll(".part"));
+    const inside: Record<string, number> = {};
+    for (const part of parts) {
+      const owner = part.parentElement === box ? "top" : part.parentElement!.closest(":not(.part)")!.localName;
+      inside[owner] = (inside[owner] ?? 0) + 1;
+    }
+    // a part that starts or ends beside inline content, where no line ends
+    const blocks = /^(?:p|div|ul|ol|li|table|pre|h\d|blockquote|section|dl|dd|dt)$/;
+    let midLine = 0;
+    for (const part of parts) {
+      const before = part.previousSibling;
+      const last = before && before.nodeType === 1 && (before as Element).classList.contains("part") ? before.lastChild : before;
+      const first = part.firstChild;
+      const endsLine = !last || (last.nodeType === 1 && (blocks.test((last as Element).localName) || (last as Element).localName === "br"));
+      const startsBlock = !!first && first.nodeType === 1 && blocks.test((first as Element).localName);
+      if (!endsLine && !startsBlock) midLine++;
+    }
+    const lists = Array.from(box.querySelectorAll("ol")).map((ol) => {
+      const items = Array.from(ol.querySelectorAll("li")).filter((li) => li.parentElement!.closest("ol, ul") === ol);
+      return { reversed: ol.hasAttribute("reversed"), values: items.map((li) => Number(li.getAttribute("value") ?? NaN)) };
+    });
+    const films = Array.from(box.querySelectorAll("video"));
+    return {
+      inside,
+      midLine,
+      items: box.querySelectorAll("li").length,
+      lists,
+      pictures: box.querySelectorAll("img").length,
+      posters: films.filter((v) => v.hasAttribute("poster")).length,
+      postersAside: films.filter((v) => v.hasAttribute("data-poster")).length,
+      text: box.textContent!,
+    };
+  });
+type Parted = Awaited<ReturnType<typeof partedInPanel>>;
+type PartedShape = [name: string, answer: string, check: (held: Parted) => void];
+
+const countDown = (n: number) => Array.from({ length: n }, (_, i) => n - i);
+
+// [name, answer, what the panel must hold]
+const PARTED_SHAPES: PartedShape[] = [
+  ...(["ul", "ol"] as const).map((list): PartedShape => [`list items to the cap inside a top-level ${list}`, fill("<li>x", `<${list}>`), (held) => {
+    assert.ok((held.inside[list] ?? 0) > 100, `parts inside the ${list}: ${JSON.stringify(held.inside)}`);
+    assert.equal(held.items, Math.floor((CAP - 4) / 5));
+  }]),
+  ["list items to the cap in a list five wrappers deep", fill("<li>x", "<div><section><div><blockquote><div><ul>"), (held) => {
+    assert.ok((held.inside.ul ?? 0) > 100, `parts inside the list: ${JSON.stringify(held.inside)}`);
+  }],
+  ...(["p", "span", "b"] as const).map((wrapper): PartedShape => [`lines to the cap inside a top-level ${wrapper}`, fill("x<br>", `<${wrapper}>`), (held) => {
+    assert.ok((held.inside[wrapper] ?? 0) > 100, `parts inside the ${wrapper}: ${JSON.stringify(held.inside)}`);
+    assert.equal(held.midLine, 0, "parts begin and end where a line does");
+  }]),
+  ["a paragraph of 30,000 words in spans, with no line break", "<p>" + "<span>žodis</span> ".repeat(30_000) + "</p>", (held) => {
+    assert.ok((held.inside.p ?? 0) <= 1, `a line is never parted: ${JSON.stringify(held.inside)}`);
+  }],
+  ["a reversed list of 64,000 items", "<ol reversed>" + "<li>x".repeat(64_000) + "</ol>", (held) => {
+    assert.deepEqual(held.lists.map((l) => l.reversed), [false]);
+    assert.deepEqual(held.lists[0]!.values, countDown(64_000), "numbered down from the number of items");
+    assert.ok((held.inside.ol ?? 0) > 100, "parted inside the list");
+  }],
+  ["lists numbered from a start, by an item's own value and past hidden items", "<ol start=4 reversed><li>a<li>b<li value=10>c<li><ul><li>d</ul><li>e</ol><ol type=a start=-2><li>x<li hidden>y<li style='display:none'>z<li>w</ol>", (held) => {
+    assert.deepEqual(held.lists.map((l) => l.values), [[4, 3, 10, 9, 8], [-2, NaN, NaN, -1]]);
+  }],
+];
+
+test("long lists and wrapped lines are parted where lines end, and lists keep their numbers", async (t) => {
+  answer = "<p id=first>Žinia</p>";
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  page.on("crash", () => errors.push("the page crashed"));
+  await page.waitForFunction(() => (window as any).__answers.handled > 0);
+  for (const [name, body, check] of PARTED_SHAPES) {
+    await t.test(name, async () => {
+      assert.ok(Buffer.byteLength(body) <= CAP, "within the size cap");
+      answer = body;
+      asked = [];
+      const handled = await page.evaluate(() => (window as any).__answers.handled as number);
+      await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.replaceChildren());
+      await openKeepClose(page);
+      await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
+      // the answer in, opened, kept open and closed again
+      await openKeepClose(page);
+      check(await partedInPanel(page));
+      assert.deepEqual(errors, []);
+    });
+  }
+  await ctx.close();
+});
+
+test("film posters are counted among a notice's pictures and fetched only once the film nears the panel's screen", async () => {
+  answer = "<img src=pics/i.png width=4 height=4>".repeat(490) +
+    Array.from({ length: 20 }, (_, i) => `<video controls preload=none width=40 height=20 poster=pics/poster${i}.png></video>`).join("");
+  asked = [];
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  page.on("crash", () => errors.push("the page crashed"));
+  // drawn at the start, with the panel closed
+  await page.waitForFunction(() => (window as any).__answers.handled > 0);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  const closed = await partedInPanel(page);
+  assert.equal(closed.pictures, 490);
+  assert.equal(closed.posters, 0, "no film has its poster while the panel is closed");
+  assert.equal(closed.postersAside, 10, "posters counted among the notice's 500 pictures");
+  assert.ok(!asked.some((a) => /poster/.test(a)), `no poster fetched while the panel is closed: ${asked.filter((a) => /poster/.test(a)).join(" ")}`);
+  // the panel scrolled to its end brings its last films near
+  await openKeepClose(page);
+  const open = await partedInPanel(page);
+  assert.ok(open.posters > 0 && open.posters + open.postersAside === 10, `posters shown: ${open.posters}, waiting: ${open.postersAside}`);
+  await until(() => asked.some((a) => /poster/.test(a)), () => `a poster asked for; asked: ${asked.slice(-5).join(" ")}`);
+  assert.deepEqual(errors, []);
   await ctx.close();
 });

@@ -80,6 +80,11 @@ test("text is drawn in bounded runs: marks on a letter, characters without a bre
   const runs = new TextRuns();
   assert.equal(drawn("x".repeat(40), runs) + drawn("x".repeat(40), runs), "x".repeat(40) + "x".repeat(24) + "|" + "x".repeat(16));
   runs.block();
+  // nor does a run without a break: a cell's "18:00" after 63 characters in the cell before keeps whole
+  const cells = new TextRuns();
+  drawn("x".repeat(63), cells);
+  cells.block();
+  assert.equal(drawn("18:00", cells), "18:00");
   const unit = "a" + heb + " ";
   const turns = unit.repeat(100);
   // every unit after the first turns twice: the 256th turn comes with the 129th unit; a box then

@@ -30,8 +30,11 @@ const DRAWN = new Map<string, ReadonlySet<string>>(
   }).map(([name, own]) => [name, new Set([...COMMON, ...own])]),
 );
 
-/** Drawn as another element: a scrolling line is shown still, a blinking one steady. */
-const DRAWN_AS = new Map([["marquee", "div"], ["blink", "span"]]);
+/**
+ * Drawn as another element: a scrolling line is shown still, a blinking one steady, and each choice
+ * of a list on a line of its own.
+ */
+const DRAWN_AS = new Map([["marquee", "div"], ["blink", "span"], ["option", "div"]]);
 
 /** Elements shown neither as themselves nor by their content: what they hold is no text a browser draws. */
 const UNSHOWN = new Set([

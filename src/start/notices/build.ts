@@ -4,6 +4,7 @@ import { resolved, resolveSrcset, resolveStyleUrls } from "./addresses.js";
 import { ELEMENT, END, HTML_NS, TEXT, type NoticeTree } from "./tree.js";
 import { attributeValue, drawnAs, drawnStyle, FONT_BASE, FONT_MOST, fontSizeOf, PICTURES, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE, type Pictures } from "./allow.js";
 import { TextRuns, type Piece } from "./text.js";
+import { POSTER_ASIDE } from "./draw.js";
 
 /** Elements laid out as blocks: the text on either side of one is laid out apart. */
 const BLOCKS = new Set([
@@ -67,6 +68,33 @@ function boundSpans(el: Element, grids: Grid[]): void {
   }
 }
 
+/** An open list, with the items it numbers when it is an ordered one. */
+interface List { items: Element[] | null }
+
+const integer = (value: string | null) => {
+  const v = value === null ? NaN : parseInt(value, 10);
+  return Number.isFinite(v) ? v : null;
+};
+
+/**
+ * Numbers an ordered list's items as the browser does (from its start, down when reversed, an
+ * item's own value going on from there), each with its number as its value; `reversed` is taken
+ * off, as the browser counts a reversed list's items again for each of them.
+ */
+function numberItems(list: Element, items: Element[]): void {
+  const reversed = list.hasAttribute("reversed");
+  let n = integer(list.getAttribute("start")) ?? (reversed ? items.length : 1);
+  for (const item of items) {
+    n = integer(item.getAttribute("value")) ?? n;
+    item.setAttribute("value", String(n));
+    n += reversed ? -1 : 1;
+  }
+  list.removeAttribute("reversed");
+}
+
+/** An item the browser leaves out of its list's numbering: one not drawn. */
+const unshownItem = (item: Element) => item.hasAttribute("hidden") || /(?:^|;)\s*display:\s*none/i.test(item.getAttribute("style") ?? "");
+
 /**
  * Builds a tree into a fragment of `doc` with DOM calls alone, drawing only what the panel draws:
  * the elements, attributes and styles it allows (an element it does not is shown by its content,
@@ -78,9 +106,11 @@ function boundSpans(el: Element, grids: Grid[]): void {
 export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment {
   const { codes, text } = tree;
   const root = doc.createDocumentFragment();
-  // each open element (null when shown by its content) with where its parent's children go, and the
-  // size its font is drawn at
-  const open: Array<{ node: Element | null; into: Node; block: boolean; table: boolean; px: number }> = [];
+  // each open element (null when shown by its content) with where its parent's children go, the size
+  // its font is drawn at, and the list it opens
+  const open: Array<{ node: Element | null; into: Node; block: boolean; table: boolean; px: number; list: List | null }> = [];
+  // the lists open around what is built, the innermost last
+  const lists: List[] = [];
   let into: Node = root;
   // the run box the text of the innermost block goes on in, after its first
   let box: Element | null = null;
@@ -176,16 +206,19 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
           if (codes[at] !== 0) continue;
           const attr = str(codes[at + 1]!, codes[at + 2]!).toLowerCase();
           if (!drawn.attributes.has(attr) && !attr.startsWith("aria-") && !attr.startsWith("data-")) continue;
+          // a film's poster is kept aside until the film nears the screen
+          if (attr === POSTER_ASIDE && drawn.as === "video") continue;
           const raw = str(codes[at + 3]!, codes[at + 4]!);
           if (attr === "lang") {
             const lang = raw.trim().toLowerCase();
             if (!languages.has(lang) && languages.size >= LANGUAGES) continue;
             languages.add(lang);
           }
-          const value = attr === "style" ? drawnStyle(raw, pictures, found) : attr === "background" && pictures.left-- <= 0 ? null : attributeValue(attr, raw);
+          const value = attr === "style" ? drawnStyle(raw, pictures, found)
+            : (attr === "background" || attr === "poster") && pictures.left-- <= 0 ? null : attributeValue(attr, raw);
           if (value === null || (attr === "style" && value === "")) continue;
           try {
-            el.setAttribute(attr, value);
+            el.setAttribute(attr === "poster" ? POSTER_ASIDE : attr, value);
           } catch {
             // a name the DOM does not take
           }
@@ -210,20 +243,27 @@ export function buildNotices(doc: Document, tree: NoticeTree): DocumentFragment 
         box = null;
       }
       if (table) grids.push({ cells: 0, extra: 0 });
-      open.push({ node: el, into, block, table, px });
+      if (el?.localName === "li" && !unshownItem(el)) lists[lists.length - 1]?.items?.push(el);
+      const list = el?.localName === "ol" || el?.localName === "ul" ? { items: el.localName === "ol" ? [] : null } : null;
+      if (list) lists.push(list);
+      open.push({ node: el, into, block, table, px, list });
       if (el) into = el;
     } else if (kind === END) {
       if (skipping > 0) {
         skipping--;
         continue;
       }
-      const { node, into: parent, block, table } = open.pop()!;
+      const { node, into: parent, block, table, list } = open.pop()!;
       into = parent;
       if (block) {
         runs.block();
         box = null;
       }
       if (table) grids.pop();
+      if (list) {
+        lists.pop();
+        if (list.items) numberItems(node!, list.items);
+      }
       if (node) parent.appendChild(node);
     } else {
       const at = codes[i++]!;
@@ -257,7 +297,7 @@ let fragmentBase = "";
 
 /** What a notice loads (pictures, sounds, films, backgrounds) comes from where its links lead: the notices' own address. */
 function resolveResources(node: Element, base: string): void {
-  for (const name of ["src", "poster", "background"]) {
+  for (const name of ["src", "poster", "background", ...(node.localName === "video" ? [POSTER_ASIDE] : [])]) {
     const v = node.getAttribute(name);
     if (v !== null) node.setAttribute(name, resolved(v, base));
   }
@@ -298,6 +338,8 @@ export function cleanNotices(notices: Node, base = ""): DocumentFragment {
       RETURN_DOM_FRAGMENT: true,
       FORBID_TAGS: FORBIDDEN_TAGS,
       FORBID_ATTR: ["formaction", "srcdoc", "action", "target", "ping"],
+      // a picture's room around it, which the sanitiser does not know
+      ADD_ATTR: ["hspace", "vspace"],
       SANITIZE_NAMED_PROPS: true,
     }) as DocumentFragment | null;
     return cleaned ?? document.createDocumentFragment();

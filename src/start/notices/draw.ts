@@ -5,16 +5,18 @@ export const NO_NOTICES = "There are no notices.";
 
 /**
  * The panel's sheet. A notice inherits the panel's look (white text at 16 px) and its own colours
- * and sizes win. A long notice is laid out and painted by parts as they come into view, so it costs
- * what the screen shows.
+ * and sizes win. A long notice is laid out by parts: a part far from the screen is skipped at the
+ * size it last had, and one near it has no containment at all, so that it lays out, collapses its
+ * margins and overflows as the same markup does without parts.
  */
 const SHEET = `
 :host { color: #fff; font-size: 16px; font-family: Verdana, Arial, sans-serif; }
-.notices { overflow-wrap: anywhere; }
+.notices { overflow-wrap: break-word; }
 a { color: inherit; }
 table { font-size: inherit; color: inherit; }
-img, video { max-width: 100%; }
-.part { content-visibility: auto; contain-intrinsic-size: auto 600px; }
+img, video, audio { max-width: 100%; }
+notice-part { display: block; content-visibility: auto; contain-intrinsic-size: auto 600px; }
+notice-part:state(near) { content-visibility: visible; }
 `;
 
 /** The panel's shadow root, made once: its sheet, the slot the app's own messages show through, and the notices. */
@@ -36,64 +38,105 @@ export function panelMessage(panel: HTMLElement, text: string): void {
   const line = document.createElement("div");
   line.className = "notifMsg";
   line.textContent = text;
+  nearObserver?.disconnect();
   noticesRoot(panel).replaceChildren();
   panel.replaceChildren(line);
 }
 
 /** Nodes a part holds. */
 export const PART = 64;
-/** Inline nodes in a row before a part may end between two of them. */
-const INLINE_RUN = 256;
-/** How deep parts are made inside a notice's own blocks. */
-const PART_DEPTH = 4;
 
-/** Blocks whose children may go into parts of their own. */
-const PARTED = new Set([
-  "div", "section", "article", "main", "center", "blockquote", "aside", "header", "footer", "nav", "figure", "dd", "li", "td", "th",
+/** Elements laid out as blocks (or list items): a line ends on either side of one. */
+const BLOCKISH = new Set([
+  "address", "article", "aside", "blockquote", "caption", "center", "dd", "details", "div", "dl", "dt", "figcaption",
+  "figure", "footer", "h1", "h2", "h3", "h4", "h5", "h6", "header", "hgroup", "hr", "li", "main", "nav", "ol", "p",
+  "pre", "section", "summary", "table", "ul",
 ]);
 
-const BLOCKISH = new Set([...PARTED, "p", "h1", "h2", "h3", "h4", "h5", "h6", "ul", "ol", "dl", "table", "pre", "hr", "address", "details", "hgroup", "figcaption"]);
+/**
+ * Elements whose children take no part of their own: a table's rows and groups (a table is laid
+ * out whole, its cells parted inside), a folded block's summary, and what holds sources or
+ * annotations. What is inside them still is.
+ */
+const UNPARTED = new Set(["table", "thead", "tbody", "tfoot", "tr", "colgroup", "details", "ruby", "picture", "map", "audio", "video"]);
 
-const partedInside = (n: Node) => n.nodeType === Node.ELEMENT_NODE && PARTED.has((n as Element).localName);
-
-const isBlock = (n: Node) => n.nodeType === Node.ELEMENT_NODE && BLOCKISH.has((n as Element).localName);
+const isElement = (n: Node): n is Element => n.nodeType === Node.ELEMENT_NODE;
+const isBlock = (n: Node) => isElement(n) && BLOCKISH.has(n.localName);
+const isBreak = (n: Node) => isElement(n) && n.localName === "br";
 
 /**
- * Groups the children of `box` into parts that are laid out only near the screen, when it has more
- * than a part's worth. A part ends only beside a block (or past a long row of inline nodes), so the
- * text flows as it would; a child too large for a part is parted inside in turn.
+ * Groups the children of `box`, and of every element inside it, into parts that are laid out only
+ * near the screen, where there are more than a part's worth. A part never starts or ends inside a
+ * line: only beside a block or right after a line break; inline content with neither is left whole.
+ * One pass over the notice.
  */
-function intoParts(box: Node, depth: number): void {
+function intoParts(box: Element): void {
   const children = Array.from(box.childNodes);
-  if (children.length <= PART) {
-    if (depth < PART_DEPTH) for (const child of children) if (partedInside(child)) intoParts(child, depth + 1);
-    return;
-  }
-  const doc = box.ownerDocument!;
+  for (const child of children) if (isElement(child) && child.firstChild) intoParts(child);
+  if (children.length <= PART || UNPARTED.has(box.localName)) return;
+  const doc = box.ownerDocument;
   let part: HTMLElement | null = null;
   let held = 0;
-  let inlineRow = 0;
-  let lastBlock = false;
+  let before: Node | null = null;
   for (const child of children) {
-    const block = isBlock(child);
-    inlineRow = block ? 0 : inlineRow + 1;
-    if (!part || (held >= PART && (block || lastBlock || inlineRow > INLINE_RUN))) {
-      part = doc.createElement("div");
+    const lineEnds = !before || isBlock(before) || isBreak(before) || isBlock(child);
+    if (!part || (held >= PART && lineEnds)) {
+      part = doc.createElement(PART_NAME);
       part.className = "part";
       box.insertBefore(part, child);
       held = 0;
-      inlineRow = block ? 0 : 1;
     }
     part.appendChild(child);
     held++;
-    lastBlock = block;
-    if (depth < PART_DEPTH && partedInside(child)) intoParts(child, depth + 1);
+    before = child;
   }
 }
 
 /** Cleaned notices put into the parts they are drawn by, before they are measured. */
 export function inParts(held: Element): void {
-  intoParts(held, 0);
+  intoParts(held);
+}
+
+/**
+ * A part, whose nearness to the screen is a state of its own: the notices' markup (whose length the
+ * bell compares) stays as it was drawn.
+ */
+const PART_NAME = "notice-part";
+class NoticePart extends HTMLElement {
+  readonly internals = this.attachInternals();
+}
+if (typeof customElements !== "undefined" && !customElements.get(PART_NAME)) customElements.define(PART_NAME, NoticePart);
+
+/** Where a film's poster waits until the film comes near the screen. */
+export const POSTER_ASIDE = "data-poster";
+
+/** Near the panel's screen: within a screen above and below it, and sideways as far as the widest notice scrolls. */
+const NEAR = "100% 10000000px";
+
+/** Parts and posters near the panel's screen: one observer for each drawing. */
+let nearObserver: IntersectionObserver | undefined;
+
+/**
+ * Lays out the parts within a screen of the panel's and skips the others (a part that leaves goes
+ * skipped again), and gives a film its poster once it comes as near.
+ */
+function watchNear(panel: HTMLElement, box: Element): void {
+  nearObserver?.disconnect();
+  nearObserver = new IntersectionObserver((entries) => {
+    for (const { target, isIntersecting } of entries) {
+      if (target.localName === "video") {
+        if (!isIntersecting) continue;
+        const poster = target.getAttribute(POSTER_ASIDE);
+        if (poster !== null) target.setAttribute("poster", poster);
+        target.removeAttribute(POSTER_ASIDE);
+        nearObserver?.unobserve(target);
+      } else if (target instanceof NoticePart) {
+        if (isIntersecting) target.internals.states.add("near");
+        else target.internals.states.delete("near");
+      }
+    }
+  }, { root: panel, rootMargin: NEAR });
+  for (const el of box.querySelectorAll(`.part, video[${POSTER_ASIDE}]`)) nearObserver.observe(el);
 }
 
 /** Cleaned notices, in their parts, into the panel, in place of what it held. */
@@ -101,6 +144,7 @@ export function drawNotices(panel: HTMLElement, held: Element): void {
   const moved = held.ownerDocument.createDocumentFragment();
   while (held.firstChild) moved.appendChild(held.firstChild);
   panel.replaceChildren();
-  noticesRoot(panel).replaceChildren(moved);
+  const box = noticesRoot(panel);
+  box.replaceChildren(moved);
+  watchNear(panel, box);
 }
-

@@ -92,6 +92,8 @@ export class TextRuns {
 
   /** A block begins or ends, or a run box: its runs are laid out apart. */
   block(): void {
+    // text on either side of a box is laid out apart: a run without a break does not go on across one
+    this.unbroken = 0;
     this.turns = 0;
     this.most = TURNS;
     this.dir = Dir.None;
