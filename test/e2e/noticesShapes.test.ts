@@ -156,32 +156,39 @@ const heldInPanel = (page: Page) =>
     };
   });
 
+/**
+ * One row on a start page of its own, so that a row that breaks the page leaves the others theirs: the
+ * row's answer handled, opened, kept open and closed, then, the answer drawn, `check` on the page.
+ */
+async function ownPage(body: string, check: (page: Page) => Promise<void>): Promise<void> {
+  answer = "<p id=first>Žinia</p>";
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  try {
+    await page.waitForFunction(() => (window as any).__answers.handled > 0);
+    assert.ok(Buffer.byteLength(body) <= CAP, "within the size cap");
+    answer = body;
+    asked = [];
+    const handled = await page.evaluate(() => (window as any).__answers.handled as number);
+    await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.replaceChildren());
+    await openKeepClose(page);
+    await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
+    assert.ok(await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.childNodes.length > 0), "the row's own answer is drawn");
+    // the answer in, opened, kept open and closed again
+    await openKeepClose(page);
+    await check(page);
+    assert.deepEqual(errors, []);
+  } finally {
+    await ctx.close();
+  }
+}
+
 test("costly notices are drawn by what costs in step with their size, opened, kept open and closed", async (t) => {
-  for (const [name, body, check] of SHAPES) {
-    // each row on a page of its own, so that one that breaks the page leaves the others theirs
-    await t.test(name, async () => {
-      answer = "<p id=first>Žinia</p>";
-      const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
-      try {
-        await page.waitForFunction(() => (window as any).__answers.handled > 0);
-        assert.ok(Buffer.byteLength(body) <= CAP, "within the size cap");
-        answer = body;
-        asked = [];
-        const handled = await page.evaluate(() => (window as any).__answers.handled as number);
-        await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.replaceChildren());
-        await openKeepClose(page);
-        await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
-        assert.ok(await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.childNodes.length > 0), "the row's own answer is drawn");
-        // the answer in, opened, kept open and closed again
-        await openKeepClose(page);
+  for (const [name, body, check] of SHAPES)
+    await t.test(name, () =>
+      ownPage(body, async (page) => {
         check(await heldInPanel(page));
         assert.ok(!asked.some((a) => /film/.test(a)), "no player loaded");
-        assert.deepEqual(errors, []);
-      } finally {
-        await ctx.close();
-      }
-    });
-  }
+      }));
 });
 
 // Fonts, sizes and runs of text: the panel draws a notice in its own fonts, bounds what compounds over
@@ -313,36 +320,22 @@ const runsHeld = (page: Page, copy: boolean) =>
   }, copy);
 
 test("fonts, sizes and runs of text are drawn within bounds over the whole notice, opened, kept open and closed", async (t) => {
-  answer = "<p id=first>Žinia</p>";
-  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
-  page.on("crash", () => errors.push("the page crashed"));
-  await page.waitForFunction(() => (window as any).__answers.handled > 0);
-  for (const [name, body, copy, check] of RUN_SHAPES) {
-    await t.test(name, async () => {
-      assert.ok(Buffer.byteLength(body) <= CAP, "within the size cap");
-      answer = body;
-      const handled = await page.evaluate(() => (window as any).__answers.handled as number);
-      await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.replaceChildren());
-      await openKeepClose(page);
-      await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
-      assert.ok(await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.childNodes.length > 0), "the row's own answer is drawn");
-      await openKeepClose(page);
-      if (copy) {
-        // a copy is read from the open panel
-        await openMenu(page);
-        await page.click("#tdItem2 .item2 a");
-        await page.waitForSelector("#divNot", { state: "visible" });
-        await page.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
-      }
-      check(await runsHeld(page, copy));
-      if (copy) {
-        await page.click(".notifClose");
-        await page.waitForSelector("#divNot", { state: "hidden" });
-      }
-      assert.deepEqual(errors, []);
-    });
-  }
-  await ctx.close();
+  for (const [name, body, copy, check] of RUN_SHAPES)
+    await t.test(name, () =>
+      ownPage(body, async (page) => {
+        if (copy) {
+          // a copy is read from the open panel
+          await openMenu(page);
+          await page.click("#tdItem2 .item2 a");
+          await page.waitForSelector("#divNot", { state: "visible" });
+          await page.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
+        }
+        check(await runsHeld(page, copy));
+        if (copy) {
+          await page.click(".notifClose");
+          await page.waitForSelector("#divNot", { state: "hidden" });
+        }
+      }));
 });
 
 // Long content inside lists and inline wrappers, long ordered lists and films with posters: judged by
@@ -417,26 +410,8 @@ const PARTED_SHAPES: PartedShape[] = [
 ];
 
 test("long lists and wrapped lines are parted where lines end, and lists keep their numbers", async (t) => {
-  answer = "<p id=first>Žinia</p>";
-  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
-  page.on("crash", () => errors.push("the page crashed"));
-  await page.waitForFunction(() => (window as any).__answers.handled > 0);
-  for (const [name, body, check] of PARTED_SHAPES) {
-    await t.test(name, async () => {
-      assert.ok(Buffer.byteLength(body) <= CAP, "within the size cap");
-      answer = body;
-      asked = [];
-      const handled = await page.evaluate(() => (window as any).__answers.handled as number);
-      await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.replaceChildren());
-      await openKeepClose(page);
-      await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
-      // the answer in, opened, kept open and closed again
-      await openKeepClose(page);
-      check(await partedInPanel(page));
-      assert.deepEqual(errors, []);
-    });
-  }
-  await ctx.close();
+  for (const [name, body, check] of PARTED_SHAPES)
+    await t.test(name, () => ownPage(body, async (page) => check(await partedInPanel(page))));
 });
 
 test("film posters are counted among a notice's pictures and fetched only once the film nears the panel's screen", async () => {
