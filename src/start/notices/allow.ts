@@ -30,6 +30,13 @@ const DRAWN = new Map<string, ReadonlySet<string>>(
   }).map(([name, own]) => [name, new Set([...COMMON, ...own])]),
 );
 
+/** Elements laid out as blocks: the text on either side of one is laid out apart, and a line ends on either side. */
+export const BLOCKS: ReadonlySet<string> = new Set([
+  "address", "article", "aside", "blockquote", "caption", "center", "dd", "details", "div", "dl", "dt", "figcaption",
+  "figure", "footer", "h1", "h2", "h3", "h4", "h5", "h6", "header", "hgroup", "hr", "li", "main", "nav", "ol", "p",
+  "pre", "section", "summary", "table", "tbody", "td", "tfoot", "th", "thead", "tr", "ul",
+]);
+
 /**
  * Drawn as another element: a scrolling line is shown still, a blinking one steady, and each choice
  * of a list on a line of its own.

@@ -2,16 +2,9 @@
 import DOMPurify from "dompurify";
 import { resolved, resolveSrcset, resolveStyleUrls } from "./addresses.js";
 import { ELEMENT, END, HTML_NS, TEXT, type NoticeTree } from "./tree.js";
-import { attributeValue, drawnAs, drawnStyle, FONT_BASE, FONT_MOST, fontSizeOf, PICTURES, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE, type Pictures } from "./allow.js";
+import { attributeValue, BLOCKS, drawnAs, drawnStyle, FONT_BASE, FONT_MOST, fontSizeOf, PICTURES, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE, type Pictures } from "./allow.js";
 import { TextRuns, type Piece } from "./text.js";
 import { POSTER_ASIDE } from "./draw.js";
-
-/** Elements laid out as blocks: the text on either side of one is laid out apart. */
-const BLOCKS = new Set([
-  "address", "article", "aside", "blockquote", "caption", "center", "dd", "details", "div", "dl", "dt", "figcaption",
-  "figure", "footer", "h1", "h2", "h3", "h4", "h5", "h6", "header", "hgroup", "hr", "li", "main", "nav", "ol", "p",
-  "pre", "section", "summary", "table", "tbody", "td", "tfoot", "th", "thead", "tr", "ul",
-]);
 
 const PLAYER = new Set(["audio", "video"]);
 

@@ -1,5 +1,6 @@
 // The notices drawn in the panel: in an open shadow root of their own, with a sheet of their own, so
 // that no sheet or pass of the app reaches a notice and a notice's size touches none of them.
+import { BLOCKS } from "./allow.js";
 
 export const NO_NOTICES = "There are no notices.";
 
@@ -46,13 +47,6 @@ export function panelMessage(panel: HTMLElement, text: string): void {
 /** Nodes a part holds. */
 export const PART = 64;
 
-/** Elements laid out as blocks (or list items): a line ends on either side of one. */
-const BLOCKISH = new Set([
-  "address", "article", "aside", "blockquote", "caption", "center", "dd", "details", "div", "dl", "dt", "figcaption",
-  "figure", "footer", "h1", "h2", "h3", "h4", "h5", "h6", "header", "hgroup", "hr", "li", "main", "nav", "ol", "p",
-  "pre", "section", "summary", "table", "ul",
-]);
-
 /**
  * Elements whose children take no part of their own: a table's rows and groups (a table is laid
  * out whole, its cells parted inside), a folded block's summary, and what holds sources or
@@ -61,7 +55,7 @@ const BLOCKISH = new Set([
 const UNPARTED = new Set(["table", "thead", "tbody", "tfoot", "tr", "colgroup", "details", "ruby", "picture", "map", "audio", "video"]);
 
 const isElement = (n: Node): n is Element => n.nodeType === Node.ELEMENT_NODE;
-const isBlock = (n: Node) => isElement(n) && BLOCKISH.has(n.localName);
+const isBlock = (n: Node) => isElement(n) && BLOCKS.has(n.localName);
 const isBreak = (n: Node) => isElement(n) && n.localName === "br";
 
 /**
