@@ -1,0 +1,14 @@
+// @ts-check
+import eslint from "@eslint/js";
+import { defineConfig } from "eslint/config";
+import tseslint from "typescript-eslint";
+
+export default defineConfig(
+  eslint.configs.recommended,
+  tseslint.configs.recommended,
+  {
+    // Code these evaluate in the page reaches its globals, which have no types: `(window as any).x`.
+    files: ["test/**/*.ts", "tools/bench*.ts"],
+    rules: { "@typescript-eslint/no-explicit-any": "off" },
+  },
+);
