@@ -119,6 +119,7 @@ function checkRecordLiteral(lit: string, expected: string, where: string, proble
   if (/[\u00ad\u2028\u2029<\n\r]/.test(lit)) problems.push(`${where}: record holds a character that must be escaped`);
   // every character but the escaped ones stands literally
   const literal = expected.replace(/[\u00ad]/g, "\\u00AD");
+  // eslint-disable-next-line no-control-regex -- control characters are what records escape
   if (!/[\\"<\u0000-\u001f\u007f-\u009f\u2028\u2029\ud800-\udfff]/.test(expected) && lit !== literal) {
     problems.push(`${where}: record is not written literally`);
   }

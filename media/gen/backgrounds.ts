@@ -192,24 +192,24 @@ function designs(aspect: number): Painter[] {
 
   return [
     // 01 dawn
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       ramp(o, R1, v);
       over(o, C_FFF7E0, 0.85 * Math.exp(-((X - 0.7) ** 2 + (Y - 0.35) ** 2) / 0.05));
     },
     // 02 sea
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       ramp(o, R2, v);
       const w = Math.sin(Y * 26 + Math.sin(X * 7) * 1.6 + n2(X * 3, Y * 3) * 3);
       over(o, WHITE, smooth(0.35, 1, v) * 0.22 * smooth(0.6, 1, w));
     },
     // 03 sky with clouds
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       ramp(o, R3, v);
       const c = n1(X * 3.2, Y * 2.2);
       over(o, WHITE, smooth(0.5, 0.75, c) * 0.85);
     },
     // 04 meadow
-    (u, v, X, Y, o) => {
+    (u, v, _X, Y, o) => {
       ramp(o, R4, v / 0.6);
       HILLS.forEach(([base, amp, f, c], i) => {
         const h = (base + amp * Math.sin(u * f + i * 2.1) + 0.02 * Math.sin(u * 17 + i)) * aspect;
@@ -217,7 +217,7 @@ function designs(aspect: number): Painter[] {
       });
     },
     // 05 dunes
-    (u, v, X, Y, o) => {
+    (u, v, _X, Y, o) => {
       ramp(o, R5, v);
       DUNES.forEach(([base, c], i) => {
         const h = (base + 0.07 * Math.sin(u * (2.4 + i) + i * 1.3) * Math.cos(u * 1.3 - i)) * aspect;
@@ -225,12 +225,12 @@ function designs(aspect: number): Painter[] {
       });
     },
     // 06 lavender stripes
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       ramp(o, R6, v);
       over(o, C_D7C8EE, 0.55 * smooth(0.2, 0.8, Math.sin((X + Y) * 28) * 0.5 + 0.5));
     },
     // 07 bokeh
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       ramp(o, R7, v);
       for (const b of bokeh) {
         const dx = X - b.x;
@@ -240,7 +240,7 @@ function designs(aspect: number): Painter[] {
       }
     },
     // 08 aurora
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       ramp(o, R8, v);
       const wave = 0.12 * Math.sin(X * 5 + n2(X * 2, Y) * 4);
       const g = Math.exp(-((Y - 0.55 - wave) ** 2) / 0.012);
@@ -256,7 +256,7 @@ function designs(aspect: number): Painter[] {
       over(o, C_D2B27A, 0.45 * smooth(0.75, 1.05, e));
     },
     // 10 mountains
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       ramp(o, R9, v / 0.7);
       RIDGES.forEach((c, i) => {
         const h = ridge(i, X);
@@ -265,7 +265,7 @@ function designs(aspect: number): Painter[] {
       });
     },
     // 11 ripples
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       set(o, C_E2F6F3);
       const a = Math.sin(Math.hypot(X - 0.3, Y - 0.5) * 60);
       const b = Math.sin(Math.hypot(X - 0.8, Y - 1.3) * 48);
@@ -273,7 +273,7 @@ function designs(aspect: number): Painter[] {
       over(o, WHITE, 0.3 * (1 - v));
     },
     // 12 hexagon tiles
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       ramp(o, R10, v);
       const s = 0.06;
       const q = ((2 / 3) * X) / s;
@@ -295,14 +295,14 @@ function designs(aspect: number): Painter[] {
       over(o, C_B4DEC5, smooth(0.42, 0.5, m) * 0.8);
     },
     // 13 sunset
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       ramp(o, R11, v);
       const d = Math.hypot(X - 0.5, Y - 0.62 * aspect);
       over(o, C_FFF0C2, Math.exp(-(d * d) / 0.03) * 0.8);
       over(o, C_FFF6DC, smooth(0.13, 0.12, d));
     },
     // 14 starry night
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       ramp(o, R12, v);
       over(o, C_6A7FB8, 0.35 * smooth(0.45, 0.8, n1(X * 3 + Y * 2, Y * 4 - X)));
       const k = Math.floor(X * 20) * 1000 + Math.floor(Y * 20);
@@ -316,20 +316,20 @@ function designs(aspect: number): Painter[] {
       }
     },
     // 15 marble
-    (u, v, X, Y, o) => {
+    (_u, _v, X, Y, o) => {
       set(o, C_F6F5F2);
       const t = Math.abs(Math.sin((X * 3 + Y * 1.5 + n3(X * 2.5, Y * 2.5) * 5) * 3.1));
       over(o, C_B9B6B0, 0.7 * (1 - smooth(0, 0.12, t)));
       over(o, C_DCD8D0, 0.4 * smooth(0.5, 0.8, n2(X * 4, Y * 4)));
     },
     // 16 golden field
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       ramp(o, R13, v);
       over(o, WHITE, 0.35 * smooth(0.4, 0, Math.abs(X - Y * 0.6 + 0.2)));
       over(o, C_D9AE55, 0.25 * smooth(0.5, 0.9, n3(X * 30, Y * 6)) * smooth(0.5, 1, v));
     },
     // 17 polka dots
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       set(o, C_FFF9E0);
       const s = 0.09;
       const row = Math.floor(Y / s);
@@ -339,7 +339,7 @@ function designs(aspect: number): Painter[] {
       over(o, C_FDEBD0, 0.4 * v);
     },
     // 18 chevrons
-    (u, v, X, Y, o) => {
+    (_u, _v, X, Y, o) => {
       const z = Y * 9 + Math.abs(((X * 6) % 2) - 1) * 1.2;
       const i = Math.floor(z);
       const f = z - i;
@@ -347,21 +347,21 @@ function designs(aspect: number): Painter[] {
       over(o, BANDS[(((i + 1) % 4) + 4) % 4]!, smooth(0.9, 1, f));
     },
     // 19 watercolour
-    (u, v, X, Y, o) => {
+    (_u, _v, X, Y, o) => {
       set(o, C_FBF7F0);
       over(o, C_C9E4F0, smooth(0.45, 0.7, n1(X * 2.2, Y * 2.2)) * 0.9);
       over(o, C_F4D0DE, smooth(0.5, 0.75, n1(X * 2.2 + 9, Y * 2.2 + 4)) * 0.85);
       over(o, C_DCEDC6, smooth(0.5, 0.75, n1(X * 2.2 + 21, Y * 2.2 - 7)) * 0.8);
     },
     // 20 light rays
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       ramp(o, R14, v);
       const a = Math.atan2(Y + 0.2, X - 0.5);
       const ray = Math.sin(a * 26) * 0.5 + 0.5;
       over(o, WHITE, 0.55 * smooth(0.55, 1, ray) * smooth(1.6, 0, Y));
     },
     // 21 forest
-    (u, v, X, Y, o) => {
+    (_u, v, X, Y, o) => {
       ramp(o, R15, v);
       TREES.forEach(([base, size, c], i) => {
         const w = size * 0.9;

@@ -9,6 +9,7 @@ export function verseRecord(code: string, chapter: number, verse: number, text: 
 // the quote and backslash, line terminators and other controls, "<" (so no "</script" or
 // "<!--" can form), lone surrogates; the soft hyphen is written as its escape by convention.
 const SPECIAL =
+  // eslint-disable-next-line no-control-regex -- control characters are what it escapes
   /[\\"<\u0000-\u001f\u007f-\u009f\u00ad\u2028\u2029]|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
 
 const SHORT: Record<string, string> = { "\\": "\\\\", '"': '\\"', "\n": "\\n", "\r": "\\r", "\t": "\\t" };

@@ -8,8 +8,20 @@ export const textNames: readonly string[] = Object.keys(languageSets.Ingles.text
 
 export const LIMITE_AUDIOS = 10;
 
+/** The globals a language sets in a document. */
+export interface LanguageGlobals {
+  arquivo: unknown[];
+  abrev: unknown[];
+  quantCap: unknown[];
+  nomeMeses: unknown[];
+  nomeDias: unknown[];
+  avisoLim: string;
+  limiteAudios: number;
+  [text: string]: unknown;
+}
+
 /** The state a document holds before `idioma` runs: empty lists, every text "". */
-export function declareLanguageGlobals(target: Record<string, any>): void {
+export function declareLanguageGlobals(target: Record<string, unknown>): void {
   target.arquivo = [];
   target.abrev = [];
   target.quantCap = [];
@@ -25,7 +37,7 @@ function isLanguageName(name: unknown): name is LanguageName {
 }
 
 /** Fills the book table, interface texts and month and weekday names of a language. */
-export function applyLanguage(target: Record<string, any>, selIdioma: unknown): void {
+export function applyLanguage(target: LanguageGlobals, selIdioma: unknown): void {
   if (!isLanguageName(selIdioma)) return;
   const set: LanguageSet = languageSets[selIdioma];
   for (let b = 1; b <= 66; b++) {

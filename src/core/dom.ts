@@ -1,5 +1,6 @@
 // Show and hide helpers, the device's way in, external links and the small page operations the markup calls.
 import $ from "jquery";
+import type { Device } from "../device/types.js";
 import { g } from "./globals.js";
 import { writeCookie, getCookie } from "./store.js";
 import { fRandom, corAleat } from "./util.js";
@@ -49,9 +50,9 @@ export function showOnOff3(n: number | string): void {
 }
 
 /** The device layer lives on the start page; pages inside its frames reach it through the top window. */
-export function device(): any {
+export function device(): Device | undefined {
   try {
-    return (g.top as any)?.sorvaneDevice ?? g.sorvaneDevice;
+    return g.top?.sorvaneDevice ?? g.sorvaneDevice;
   } catch {
     return g.sorvaneDevice;
   }

@@ -1,5 +1,6 @@
 // Page globals: classic scripts share state through window properties, as the markup's
 // inline handlers and the generated pages expect.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- what other scripts and the markup put there has no type
 export const g = globalThis as unknown as Record<string, any>;
 
 /** Installs functions and values as globals of the calling document. */
@@ -18,10 +19,10 @@ export function callGlobal(name: string, ...args: unknown[]): void {
  * it outlives the page that came first). Under a top document of another origin this window
  * keeps its own.
  */
-export function runValue<T>(name: string, make: (host: Record<string, any>) => T): T {
+export function runValue<T>(name: string, make: (host: typeof g) => T): T {
   let host = g;
   try {
-    const top = g.top as Record<string, any> | null;
+    const top = g.top as typeof g | null;
     if (top && top !== g && top.document) host = top;
   } catch {
     // a top document of another origin

@@ -132,7 +132,7 @@ export function dialogInView(win: Window = window): { willOpen(popup: HTMLElemen
 export function askInView(question: string, win: Window = window): Promise<boolean> {
   const kit = (win as unknown as { Swal?: { fire?: (o: object) => unknown } }).Swal;
   if (kit && typeof kit.fire === "function") {
-    return Promise.resolve(kit.fire({ text: question, showCancelButton: true, ...dialogInView(win) })).then((r: any) => !!r?.isConfirmed);
+    return Promise.resolve(kit.fire({ text: question, showCancelButton: true, ...dialogInView(win) })).then((r) => !!(r as { isConfirmed?: boolean } | null)?.isConfirmed);
   }
   return Promise.resolve(win.confirm(question));
 }

@@ -358,7 +358,7 @@ export function settings(): Settings {
   let own: Partial<Settings> | undefined = g.sorvaneSettings;
   if (!own) {
     try {
-      own = (g.top as any)?.sorvaneSettings;
+      own = g.top?.sorvaneSettings;
     } catch {
       own = undefined;
     }

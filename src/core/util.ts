@@ -136,11 +136,11 @@ function matchSteps(search: string): (state: number, unit: number) => number {
 }
 
 /** Installs the text operations every document offers on its texts. */
-export function installTextOperations(proto: any = String.prototype): void {
+export function installTextOperations(proto: Record<string, unknown> = String.prototype as unknown as Record<string, unknown>): void {
   proto.replaceAll = function (this: string, search: unknown, replacement: unknown) {
     // libraries may call the standard form with patterns or replacer functions
     if (typeof search === "string" && typeof replacement === "string") return replaceAll(String(this), search, replacement);
-    return (nativeReplaceAll as any).call(String(this), search, replacement);
+    return (nativeReplaceAll as (this: string, ...args: unknown[]) => string).call(String(this), search, replacement);
   };
   proto.stripHTML = function (this: string) {
     return stripHTML(String(this));

@@ -146,7 +146,7 @@ export function createBrowserDevice(win: Window = window): Device {
     },
     lockPortrait() {
       record.add("orientation.lock", { orientation: "portrait" });
-      (win.screen.orientation as any)?.lock?.("portrait")?.catch?.(() => undefined);
+      (win.screen.orientation as { lock?: (o: string) => Promise<void> } | undefined)?.lock?.("portrait")?.catch?.(() => undefined);
     },
     info(): DeviceInfo {
       return { platformVersion: win.navigator.userAgent.match(/Chrom(e|ium)\/([\d.]+)/)?.[2] ?? "browser", bridgeVersion: "browser" };

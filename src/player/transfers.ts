@@ -34,9 +34,10 @@ export function transferFile(dirType: string, subPath: string): string {
   return dirType + "/" + subPath;
 }
 
-function isTransfer(t: any): t is Transfer {
+function isTransfer(v: unknown): v is Transfer {
+  const t = v as Partial<Record<keyof Transfer, unknown>> | null | undefined;
   return (
-    typeof t?.file === "string" && typeof t.n === "number" && STATES.includes(t.state) && typeof t.at === "number" &&
+    typeof t?.file === "string" && typeof t.n === "number" && STATES.includes(t.state as string) && typeof t.at === "number" &&
     (t.size === undefined || (typeof t.size === "number" && t.size > 0))
   );
 }

@@ -7,6 +7,7 @@ export type BibleText = string[][][];
 
 export class TextError extends Error {}
 
+// eslint-disable-next-line no-control-regex -- control characters are what it refuses
 const MARKUP_OR_CONTROL = /[<>&\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
 /**

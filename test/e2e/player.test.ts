@@ -1,6 +1,6 @@
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
-import type { BrowserContext, Frame, Page } from "playwright-core";
+import type { BrowserContext, Frame } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { openReader, pollersTicked } from "../support/app.js";
 import { chapterFrame } from "../support/narration.js";

@@ -95,7 +95,9 @@ const purpleStars = (f: Frame) =>
 
 test("export hands the stored list to the share sheet; import brings it back; position stays", async () => {
   const list = ",43_3_16,1_2_4,19_23_1";
-  let { ctx, page, errors, f } = await genesisTwo({ t_1: list });
+  const reader = await genesisTwo({ t_1: list });
+  const { ctx, page, errors } = reader;
+  let { f } = reader;
   assert.equal(await stored(page, "lendoAqui"), "1,2,50");
   await openChapterMenu(f);
   await f.click("#favTotal td >> text=Export");
@@ -163,7 +165,9 @@ test("a hostile import keeps only existing verses, says so, and shows nothing of
 });
 
 test("reset asks first; neither reset nor the cookie mirror brings removed favourites back", async () => {
-  let { ctx, page, errors, f } = await genesisTwo({ t_1: ",1_2_3,1_2_5,1_2_7" });
+  const reader = await genesisTwo({ t_1: ",1_2_3,1_2_5,1_2_7" });
+  const { ctx, page, errors } = reader;
+  let { f } = reader;
   const dialogs: string[] = [];
   let answer = false;
   page.on("dialog", (d) => {

@@ -192,7 +192,9 @@ test("a full store: a star tap, an import and a switch that could not be saved s
 // ---- duplicates ----------------------------------------------------------------------------------
 
 test("a paste of 300,000 copies keeps one favourite, and the chapter steps after it find the store holding that one alone; a stored duplicate goes with one tap", async () => {
-  let { ctx, page, errors, f } = await readerAt({ t_1: ",1_1_2,1_1_2,1_2_1,1_1_2" });
+  const reader = await readerAt({ t_1: ",1_1_2,1_1_2,1_2_1,1_1_2" });
+  const { ctx, page, errors } = reader;
+  let { f } = reader;
   assert.equal(await stored(page, "t_1"), ",1_1_2,1_2_1", "a stored list is kept with each entry once");
   await tap(page, f, "#F2");
   assert.equal(await starColour(f, 2), "grey");

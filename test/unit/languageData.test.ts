@@ -97,8 +97,8 @@ test("book-name forms: capitals, Serbian pairs and long names", () => {
   assert.ok(!bookNameFiles.greek!.slice(1, 40).every(upper));
   assert.equal(nt("albanian").filter(upper).length, 26);
 
-  const latinLetters = /^[\p{Script=Latin}\d .\-]+$/u;
-  const cyrillicLetters = /^[\p{Script=Cyrillic}\d .\-]+$/u;
+  const latinLetters = /^[\p{Script=Latin}\d .-]+$/u;
+  const cyrillicLetters = /^[\p{Script=Cyrillic}\d .-]+$/u;
   assert.ok(bookNameFiles.serbian!.slice(1, 40).every((n) => latinLetters.test(n)));
   for (const name of nt("serbian")) {
     const parts = name.split(" - ");

@@ -124,7 +124,10 @@ test("rate window: ten starts from position 0 play, the eleventh is refused", ()
   const results: boolean[] = [];
   for (let i = 0; i < 11; i++) {
     const c = countStart(timePlay, acessos, true, 0, 10);
-    if (c.opens) (timePlay = "08:05"), (acessos = "0");
+    if (c.opens) {
+      timePlay = "08:05";
+      acessos = "0";
+    }
     if (c.writesCount) acessos = String(c.count);
     results.push(!c.refused && c.setsSource);
   }
