@@ -262,6 +262,7 @@ function unreadLetters(page: Page) {
       ];
       const lost = new Map<string, string>();
       const letters = text.textContent ?? "";
+      if (letters.trim() === "") faults.push(`verse ${counter.textContent}: no text`);
       for (let i = 0; i < letters.length; i++) {
         if (/\s/.test(letters[i]!)) continue;
         range.setStart(text, i);

@@ -415,6 +415,7 @@ const READING_CONTROLS: Array<["start" | "book" | "chapter", string]> = [
  * under one of the start page's floating buttons drawn at this scroll, in the start page's viewport.
  */
 function underFloats(page: Page): Promise<string[]> {
+  // no function declared in here: the test runner's transform would name it with a helper the page lacks
   return page.evaluate((controls) => {
     const floats = [".botaoEfeitosPlay", ".imageMenu", "#toTop", ".imagePlay"]
       .map((s) => document.querySelector(s) as HTMLElement)
@@ -435,7 +436,6 @@ function underFloats(page: Page): Promise<string[]> {
         const r = el.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) continue;
         const [left, top, right, bottom] = [r.left + dx, r.top + dy, r.right + dx, r.bottom + dy];
-        // no function declared in here: the test runner's transform would name it with a helper the page lacks
         const cls = typeof el.className === "string" && el.className ? "." + el.className.trim().split(/\s+/).join(".") : "";
         for (const [name, f] of floats)
           if (right > f.left && left < f.right && bottom > f.top && top < f.bottom)
