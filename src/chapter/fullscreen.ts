@@ -168,7 +168,7 @@ export function bindFullScreenTouch(): void {
   alinharTelaCheia();
 }
 
-/** When ready: this chapter's verse count, the arrows for this page, the view's height. */
+/** When ready: this chapter's verse count, the arrows for this page, the view's height (a longer verse makes it taller). */
 export function fullScreenReady(): void {
   keepForRun("ttvAtual", String(g.ttv ?? ""));
   const start = viewDoc();
@@ -177,5 +177,5 @@ export function fullScreenReady(): void {
   if (next) next.onclick = () => nextInView();
   if (previous) previous.onclick = () => previousInView();
   const el = cell();
-  if (el) el.style.height = screen.height - 20 + "px";
+  if (el) el.style.minHeight = screen.height - 20 + "px";
 }

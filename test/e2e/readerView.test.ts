@@ -1,7 +1,8 @@
 // The reader's place through the start page on a phone screen: jumps land on their verse and
 // stay there, questions show where the reader is and leave them there, the full-screen view
-// gives the chapter back as it was, so does the way back from the settings after a turn of the
-// screen, and no book open shows a collapsed frame.
+// shows every letter of a verse clear of its own controls and gives the chapter back as it was,
+// so does the way back from the settings after a turn of the screen, and no book open shows a
+// collapsed frame.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
@@ -229,6 +230,93 @@ test("the full-screen view opened mid-chapter steps by swipes anywhere and gives
   assert.deepEqual(errors, []);
   await ctx.close();
 });
+
+/**
+ * Steps the open view through the whole chapter from verse 1 and, at each verse, finds every letter the
+ * reader cannot read: one under the exit picture or the counter (both scroll with the text), in the
+ * column of an arrow (fixed, so over some letter of that column at some scroll), or off the page
+ * (above its top or beside it, where no scroll brings it). Also gives the exit picture's place and the
+ * counters seen.
+ */
+function unreadLetters(page: Page) {
+  return page.evaluate(() => {
+    window.scrollTo(0, 0);
+    const view = document.querySelector(".classTelaCheia") as HTMLElement;
+    const cell = document.getElementById("telaCheia")!;
+    const next = document.getElementById("avancarVerso")!;
+    const picture = view.querySelector(".classLuaNormal")!.getBoundingClientRect();
+    const arrows = ["voltarVerso", "avancarVerso"].map((id) => document.getElementById(id)!.getBoundingClientRect());
+    const faults: string[] = [];
+    const counters: string[] = [];
+    const range = document.createRange();
+    for (let step = 0; getComputedStyle(view).display !== "none" && step < 1000; step++) {
+      const text = cell.firstChild!;
+      const counter = cell.lastElementChild!;
+      counters.push(counter.textContent ?? "");
+      const c = counter.getBoundingClientRect();
+      const covers: Array<[string, { left: number; right: number; top: number; bottom: number }]> = [
+        ["the exit picture", picture],
+        ["the counter", c],
+        ["the left arrow's column", { left: arrows[0]!.left, right: arrows[0]!.right, top: -Infinity, bottom: Infinity }],
+        ["the right arrow's column", { left: arrows[1]!.left, right: arrows[1]!.right, top: -Infinity, bottom: Infinity }],
+      ];
+      const lost = new Map<string, string>();
+      const letters = text.textContent ?? "";
+      if (letters.trim() === "") faults.push(`verse ${counter.textContent}: no text`);
+      for (let i = 0; i < letters.length; i++) {
+        if (/\s/.test(letters[i]!)) continue;
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        for (const r of Array.from(range.getClientRects())) {
+          if (r.width === 0) continue;
+          const where: string[] = [];
+          if (r.top < 0 || r.left < 0 || r.right > innerWidth) where.push("off the page");
+          for (const [name, b] of covers) if (r.right > b.left && r.left < b.right && r.bottom > b.top && r.top < b.bottom) where.push("under " + name);
+          for (const w of where) lost.set(w, (lost.get(w) ?? "") + letters[i]);
+        }
+      }
+      for (const [w, l] of lost) faults.push(`verse ${counter.textContent}: "${l}" ${w}`);
+      next.click();
+    }
+    return {
+      faults,
+      counters,
+      picture: [Math.round(picture.top), Math.round(innerWidth - picture.right), Math.round(picture.width), Math.round(picture.height)],
+    };
+  });
+}
+
+// [screen, chapters read through in the view: book, chapter]; the smallest screens read the longest verses
+const LONG_CHAPTERS: Array<[number, number]> = [[17, 8], [1, 1], [45, 8], [19, 119]];
+const VIEW_SCREENS: Array<[{ width: number; height: number }, Array<[number, number]>]> = [
+  [{ width: 320, height: 568 }, LONG_CHAPTERS],
+  [{ width: 568, height: 320 }, LONG_CHAPTERS],
+  [{ width: 360, height: 640 }, [[17, 8]]],
+  [{ width: 480, height: 854 }, [[17, 8]]],
+  [PHONE, [[17, 8]]],
+  [{ width: 915, height: 412 }, [[17, 8]]],
+];
+
+for (const [screen, chapters] of VIEW_SCREENS) {
+  test(`full-screen view on ${screen.width} x ${screen.height}: every letter of every verse of long chapters is on the page and under nothing`, async () => {
+    for (const [b, c] of chapters) {
+      const label = `${screen.width} x ${screen.height}, ${abrev[b]} ${c}`;
+      const { ctx, page, errors } = await startApp({ lendoAqui: `${b},${c},1` }, screen);
+      const f = await readingChapter(page, b, c);
+      const verses = await f.evaluate(() => (window as any).ttv as number);
+      await tap(page, f, "td#telaCheia");
+      await page.waitForSelector(".classTelaCheia", { state: "visible" });
+      const read = await unreadLetters(page);
+      assert.deepEqual(read.counters, Array.from({ length: verses }, (_, i) => `${i + 1}/${verses}`), `${label}: every verse shown once`);
+      assert.deepEqual(read.faults, [], label);
+      // right-aligned 10 px in, 40 px down, at its own size (50 x 50 px from 500 px wide)
+      const size = screen.width >= 500 ? 50 : 100;
+      assert.deepEqual(read.picture, [40, 10, size, size], `${label}: the exit picture's place and size`);
+      assert.deepEqual(errors, []);
+      await ctx.close();
+    }
+  });
+}
 
 // ---- back from the settings ------------------------------------------------------------------
 

@@ -1,13 +1,13 @@
 // A full store: a refused reading place is told once per start of the app, in the start page's
 // fixed box, and the stored position stays as it was; each refused write of a reader's action says
-// what was not kept and leaves every key of it as it was; a store that keeps nothing is told at
-// the start.
+// what was not kept and leaves every key of it as it was, and a refused star's message leaves the
+// other stars to be tapped; a store that keeps nothing is told at the start.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { openReader, reading } from "../support/app.js";
-import { PHONE, onScreen, scrollOf } from "../support/screen.js";
+import { PHONE, hitsAtCentre, onScreen, scrollOf, tap } from "../support/screen.js";
 import { FILLER, fillStore } from "../support/store.js";
 import { languageSets } from "../../src/data/languageSets.js";
 
@@ -218,6 +218,40 @@ test("with the store full, each write of a reader's action says what was not kep
     });
   }
 });
+
+// the screens a refused star's message is tried on
+const STAR_SCREENS = [{ width: 320, height: 568 }, PHONE, { width: 568, height: 320 }];
+
+for (const screen of STAR_SCREENS) {
+  test(`with the store full, a refused star's message on ${screen.width} x ${screen.height} leaves the other stars to be tapped while it shows`, async () => {
+    const { ctx, page, errors, chapter } = await openReader(h, { viewport: screen });
+    // the message stays until it is tapped, so a tap after it has come is one made while it shows
+    await chapter.evaluate(() => {
+      const w = window as any;
+      const show = w.alerta;
+      w.alerta = (text: string, _ms: number, top: number) => show(text, Infinity, top);
+    });
+    await fillStore(page);
+    await tap(page, chapter, "#F1");
+    await chapter.waitForFunction((t) => (document.getElementById("alerta")?.textContent ?? "").endsWith(t), T.naoGuardadoFavoritos);
+    await chapter.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
+    // room again: a star reached now is kept
+    await page.evaluate((k) => localStorage.removeItem(k), FILLER);
+    const stars = await hitsAtCentre(chapter, "img.share");
+    const seen = stars.filter((s) => s.seen);
+    assert.ok(seen.length >= 2, `${screen.width} x ${screen.height}: ${seen.length} stars on screen`);
+    assert.deepEqual(seen.filter((s) => !s.own).map((s) => `(${s.x}, ${s.y}) reaches ${s.reached}`), [], `${screen.width} x ${screen.height}: stars beside the message`);
+    // the next verse's star, tapped where it is seen
+    const next = (await hitsAtCentre(chapter, "#F2"))[0]!;
+    await page.mouse.click(next.x, next.y);
+    await chapter.waitForFunction(() => /star-purple\.png$/.test((document.getElementById("F2") as HTMLImageElement).src));
+    assert.equal(await page.evaluate(() => localStorage.getItem("t_1")), ",1_1_2");
+    assert.ok(await chapter.isVisible("#alerta"), "the message still shows");
+    assert.match((await chapter.getAttribute("#F1", "src"))!, /star-grey\.png$/, "the refused star stays grey");
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  });
+}
 
 /** Every message of the two boxes, in any document, is recorded on the start page's window as it is written. */
 function recordMessages(texts: string[]): void {

@@ -1,6 +1,6 @@
 // The controls of what the reader opens can be tapped where they are seen: none lies under the start
-// page's floating buttons (effects, menu icon, scroll to top, notices bell), and the share window
-// stands on screen.
+// page's floating buttons (effects, menu icon, scroll to top, notices bell), neither do the reading
+// page's own bars, stars, tip and footer at any scroll, and the share window stands on screen.
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
@@ -402,6 +402,75 @@ test("notices panel with a changed notice: every notice and header cell is hit b
     await ctx.close();
   }
 });
+
+// [document, controls]: the reading page's own small controls, and its rows that end left of the floating buttons
+const READING_CONTROLS: Array<["start" | "book" | "chapter", string]> = [
+  ["start", ".objNav, #tdAT0, #tdNT0"],
+  ["book", "#capUp, #capDown, #capUp a, #capDown a, .footer"],
+  ["chapter", "table.audioPlayer td, img.share, .dicas, .noDicas"],
+];
+
+/**
+ * The controls of the reading page (start page, book page, chapter page) whose box lies, even in part,
+ * under one of the start page's floating buttons drawn at this scroll, in the start page's viewport.
+ */
+function underFloats(page: Page): Promise<string[]> {
+  // no function declared in here: the test runner's transform would name it with a helper the page lacks
+  return page.evaluate((controls) => {
+    const floats = [".botaoEfeitosPlay", ".imageMenu", "#toTop", ".imagePlay"]
+      .map((s) => document.querySelector(s) as HTMLElement)
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => [el.id || el.className, el.getBoundingClientRect()] as const);
+    const bookFrame = document.getElementById("frame_d_0") as HTMLIFrameElement;
+    const chapterFrame = bookFrame.contentDocument!.querySelector("iframe") as HTMLIFrameElement;
+    const [b, c] = [bookFrame.getBoundingClientRect(), chapterFrame.getBoundingClientRect()];
+    const docs = {
+      start: [document, 0, 0],
+      book: [bookFrame.contentDocument!, b.left + bookFrame.clientLeft, b.top + bookFrame.clientTop],
+      chapter: [chapterFrame.contentDocument!, b.left + bookFrame.clientLeft + c.left + chapterFrame.clientLeft, b.top + bookFrame.clientTop + c.top + chapterFrame.clientTop],
+    } as const;
+    const out: string[] = [];
+    for (const [doc, selector] of controls) {
+      const [d, dx, dy] = docs[doc];
+      for (const el of Array.from(d.querySelectorAll(selector))) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) continue;
+        const [left, top, right, bottom] = [r.left + dx, r.top + dy, r.right + dx, r.bottom + dy];
+        const cls = typeof el.className === "string" && el.className ? "." + el.className.trim().split(/\s+/).join(".") : "";
+        for (const [name, f] of floats)
+          if (right > f.left && left < f.right && bottom > f.top && top < f.bottom)
+            out.push(`${doc} ${el.tagName.toLowerCase()}${el.id ? "#" + el.id : ""}${cls} (${Math.round(left)}..${Math.round(right)}, ${Math.round(top)}..${Math.round(bottom)}) under ${name}`);
+      }
+    }
+    return out;
+  }, READING_CONTROLS);
+}
+
+const READING_SCREENS = [{ width: 320, height: 568 }, { width: 568, height: 320 }, ...SCREENS, { width: 915, height: 412 }];
+
+for (const screen of READING_SCREENS) {
+  test(`reading a chapter on ${screen.width} x ${screen.height}: the bars, stars, tip, toolbar and footer lie under no floating button at any scroll`, async () => {
+    const { ctx, page, errors, book, chapter } = await openReader(h, { viewport: screen });
+    await floatsShown(page);
+    // the play picture shows while narration plays; the bell shows only over the open notices panel
+    await page.evaluate(() => ((document.querySelector(".imagePlay") as HTMLElement).style.display = "block"));
+    await chapter.waitForSelector("#divDicas .noDicas", { state: "visible" });
+    await book.waitForSelector("#footer .footer", { state: "visible" });
+    const end = await page.evaluate(() => document.documentElement.scrollHeight - innerHeight);
+    assert.ok(end > 1000, `${screen.width} x ${screen.height}: the chapter scrolls (${end} px)`);
+    const missed: string[] = [];
+    for (let y = 0; ; y += 20) {
+      await scrollTo(page, Math.min(y, end));
+      // the scroll-to-top button follows the scroll event, which comes with the next frame
+      await page.evaluate(() => new Promise((next) => requestAnimationFrame(next)));
+      for (const m of await underFloats(page)) missed.push(`at scroll ${await scrollOf(page)}: ${m}`);
+      if (y >= end) break;
+    }
+    assert.deepEqual(missed.slice(0, 10), [], `${screen.width} x ${screen.height}: ${missed.length} boxes under a button`);
+    assert.deepEqual(errors, []);
+    await ctx.close();
+  });
+}
 
 /**
  * Whether each line of the element lies inside the box, and where a tap at the corners and the middle of
