@@ -8,7 +8,7 @@ import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { menuRow, openReader, reading as readingChapter } from "../support/app.js";
-import { PHONE, frameFits, onScreen, scrollOf, scrollStill, standsStill, waitOnScreen } from "../support/screen.js";
+import { PHONE, frameFits, onScreen, scrollOf, scrollStill, standsStill, tap, waitOnScreen } from "../support/screen.js";
 import { until } from "../support/until.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { chapterPageFile } from "../../src/chapter/names.js";
