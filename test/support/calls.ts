@@ -134,11 +134,13 @@ async function noticesPanel(frame: Frame | undefined): Promise<string> {
 
 const ABOUT_NOTICES = /divNot|__answers|notice/i;
 
+/** Steps of Playwright's that every action takes, which say nothing of what held it. */
+const ROUTINE = /^(retrying .* action|waiting \d+ms|attempting .* action|waiting for element to be visible, enabled and stable|element is visible, enabled and stable|scrolling into view if needed|done scrolling)$/;
+
 /** The last step Playwright's call log names in a timeout of an action, e.g. an element that covers the target. */
 function lastStep(error: Error): string {
   const log = error.message.replace(/\x1B\[[0-9;]*m/g, "").split("\nCall log:\n")[1];
-  // the retries and their pauses say nothing of what held the action
-  const last = log?.split("\n").map((l) => l.replace(/^\s*(-\s*)?(\d+ × )?/, "").trim()).filter((l) => l && !/^(retrying .* action|waiting \d+ms)$/.test(l)).at(-1);
+  const last = log?.split("\n").map((l) => l.replace(/^\s*(-\s*)?(\d+ × )?/, "").trim()).filter((l) => l && !ROUTINE.test(l)).at(-1);
   return last ? `; Playwright's last step: ${short(last, 200)}` : "";
 }
 
