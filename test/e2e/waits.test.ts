@@ -146,6 +146,9 @@ test("a wait on the notices that gives up says what the panel showed", async () 
       /; it last saw no element matching #divNot #user-content-x; the notices panel \(hidden\) showed "The notices could not be fetched\."$/],
     // a wait on anything else leaves the panel out
     [() => page.waitForSelector("#never", { state: "attached", ...quick }), /; it last saw no element matching #never$/],
+    // while the panel is open over the page, a wait on anything tells what it shows
+    [() => page.evaluate(() => { for (let el = document.getElementById("divNot"); el && el !== document.body; el = el.parentElement) el.style.display = "block"; }).then(() => page.waitForSelector("#never", { state: "attached", ...quick })),
+      /; it last saw no element matching #never; the notices panel showed "The notices could not be fetched\."$/],
   ];
   for (const [wait, told] of cases) await assert.rejects(wait(), { message: told });
   await ctx.close();

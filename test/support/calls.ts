@@ -114,8 +114,11 @@ function matchedText(m: Matched, what: string): string {
   return `${m.count === 1 ? "1 element" : `${m.count} elements`} matching ${what}, the first ${m.drawn ? "drawn" : "not drawn"}: ${short(m.markup ?? "", 160)}`;
 }
 
-/** What the notices panel of the frame's start page shows, for a wait on the notices; "" where there is no panel. */
-async function noticesPanel(frame: Frame | undefined): Promise<string> {
+/**
+ * What the notices panel of the frame's start page shows, for a wait on the notices, or on anything while the
+ * panel is open over the page; "" where there is no panel, or for another wait while it is closed.
+ */
+async function noticesPanel(frame: Frame | undefined, aboutNotices: boolean): Promise<string> {
   const top = frame?.page().mainFrame();
   if (!top) return "";
   const panel = await lastSeen(async () => {
@@ -125,11 +128,12 @@ async function noticesPanel(frame: Frame | undefined): Promise<string> {
       const box = panel.shadowRoot?.querySelector(".notices");
       return { shown: panel.getClientRects().length > 0, text: `${panel.textContent ?? ""} ${box?.textContent ?? ""}` };
     });
-    if (!p) return "";
+    if (!p || (!p.shown && !aboutNotices)) return "";
     const text = short(p.text, 160);
     return `the notices panel${p.shown ? "" : " (hidden)"} ${text ? `showed "${text}"` : "showed nothing"}`;
   });
-  return panel ? `; ${panel}` : "";
+  // a page that cannot be read says so in the wait's own reading
+  return panel.startsWith("the notices panel") ? `; ${panel}` : "";
 }
 
 const ABOUT_NOTICES = /divNot|__answers|notice/i;
@@ -195,7 +199,7 @@ function address(frame: Frame | undefined, base: string): () => Promise<string> 
 /** What a call of a page or a frame waits for, and how to read what it saw. */
 function pageCall(name: string, args: unknown[], frame: Frame, page: Page | undefined, base: string): Call {
   const [first, second, third] = args;
-  const notices = async (what: string) => (ABOUT_NOTICES.test(what) ? noticesPanel(frame) : "");
+  const notices = (what: string) => noticesPanel(frame, ABOUT_NOTICES.test(what));
   switch (name) {
     case "waitForFunction": {
       const label = typeof first === "function" ? names.get(first) : undefined;
