@@ -225,7 +225,7 @@ function pageCall(name: string, args: unknown[], frame: Frame, page: Page | unde
     case "reload":
       return { what: "a reload", frame, seen: address(frame, base) };
     case "waitForTimeout":
-      return { what: `${String(first)} ms to pass`, frame, seen: async () => "the time pass" };
+      return { what: `${String(first)} ms to pass`, frame, seen: async () => "nothing it names" };
   }
   if (page && ["waitForEvent", "waitForResponse", "waitForRequest"].includes(name)) {
     const event = name === "waitForEvent" ? String(first) : name === "waitForResponse" ? "response" : "request";
