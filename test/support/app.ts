@@ -202,7 +202,8 @@ export async function pollersTicked(page: Page): Promise<void> {
     }
     return (w.__reads.ligDown ?? 0) as number;
   });
-  await page.waitForFunction((n) => ((window as any).__reads.ligDown ?? 0) >= n + 2, now);
+  await page.waitForFunction(named(`the download poller to read its trigger twice more than the ${now} times before`, (n: number) => ((window as any).__reads.ligDown ?? 0) >= n + 2,
+    () => `${(window as any).__reads.ligDown ?? 0} reads`), now);
 }
 
 /**
@@ -228,7 +229,8 @@ export async function cookiePolled(book: Frame): Promise<void> {
     }
     return w.__cookieReads as number;
   });
-  await book.waitForFunction((n) => (window as any).__cookieReads > n, now);
+  await book.waitForFunction(named(`the book page's chapter cookie poll to run after ${now} reads`, (n: number) => (window as any).__cookieReads > n,
+    () => `${(window as any).__cookieReads} reads`), now);
 }
 
 /**

@@ -1,9 +1,13 @@
 // Shared end-to-end harness: the built package served on localhost, Debian's Chromium driven by Playwright.
-import { chromium, type Browser, type BrowserContext, type Frame, type Page, type Request } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from "playwright-core";
 import { execFileSync } from "node:child_process";
 import { existsSync } from "node:fs";
-import { serve } from "../../tools/serve.js";
-import { stops, WAIT, waited } from "./until.js";
+import { fileURLToPath } from "node:url";
+import { packageFolderFault, serve } from "../../tools/serve.js";
+import { guardWaits, Stop, where } from "./calls.js";
+import { stops, WAIT } from "./until.js";
+
+export { guardWaits, named, Stop } from "./calls.js";
 
 /** The Chromium named by `CHROMIUM_PATH`, or else the one on the PATH; a `CHROMIUM_PATH` naming no file stops the run with one line. */
 export function chromiumPath(): string {
@@ -99,125 +103,6 @@ function matches(line: string, allow: Allow[]): boolean {
   return allow.some((a) => (typeof a === "string" ? line.includes(a) : a.test(line)));
 }
 
-function where(url: string, base: string): string {
-  return url.startsWith(base) ? url.slice(base.length - 1) : url;
-}
-
-/** What ends the waits of a context at once: the first problem it reports, or a renderer gone. */
-export class Stop {
-  reason: string | undefined;
-  readonly ended: Promise<string>;
-  private end!: (reason: string) => void;
-  constructor() {
-    this.ended = new Promise((ok) => (this.end = ok));
-  }
-  set(reason: string): void {
-    if (this.reason !== undefined) return;
-    this.reason = reason;
-    this.end(reason);
-  }
-}
-
-/** Names given to page functions, for the message of a wait on one that gives up, and what it then reads. */
-const names = new WeakMap<object, { what: string; seen?: unknown }>();
-
-/**
- * `fn` under a name that a wait on it gives when it fails, in place of its source; `seen`, a page
- * function given the same argument, reads what the message then tells in place of `fn`'s last value.
- */
-export function named<F extends (arg: never) => unknown>(what: string, fn: F, seen?: (arg: Parameters<F>[0]) => unknown): F {
-  names.set(fn, { what, seen });
-  return fn;
-}
-
-const short = (text: string, max = 240) => {
-  const flat = text.replace(/\s+/g, " ").trim();
-  return flat.length > max ? flat.slice(0, max - 1) + "…" : flat;
-};
-
-const shown = (value: unknown) => short(value === undefined ? "undefined" : (JSON.stringify(value) ?? String(value)));
-
-function source(fn: unknown, arg: unknown): string {
-  return `\`${short(String(fn))}\`${arg === undefined ? "" : ` with ${shown(arg)}`}`;
-}
-
-/** What the page holds at the moment, for a failed wait's message; a page that does not answer soon is said to. */
-async function lastSeen(read: () => Promise<unknown>): Promise<string> {
-  const reading = read().then(shown, (e: Error) => `nothing: reading it threw ${short(e.message.split("\n")[0] ?? "")}`);
-  let timer: NodeJS.Timeout | undefined;
-  const silent = new Promise<string>((ok) => (timer = setTimeout(ok, 10_000, "nothing: the page did not answer")));
-  try {
-    return await Promise.race([reading, silent]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-function frameName(frame: Frame, base: string): string {
-  let url = "";
-  try {
-    url = frame.url();
-  } catch {
-    // a detached frame has no address
-  }
-  return url ? where(url, base) : "a frame";
-}
-
-/**
- * A wait of Playwright's that ends at once when its context's stop is set, and that, failing, says what
- * it waited for, where, and what it last saw.
- */
-async function settle<T>(frame: Frame, base: string, stop: Stop, what: string, pending: Promise<T>, seen: () => Promise<unknown>): Promise<T> {
-  const started = Date.now();
-  let result: { value: T } | { reason: string };
-  try {
-    result = await Promise.race([pending.then((value) => ({ value })), stop.ended.then((reason) => ({ reason }))]);
-  } catch (e) {
-    const error = e as Error;
-    const head = `${what} in ${frameName(frame, base)}`;
-    if (error?.name === "TimeoutError") throw new Error(`waited ${waited(Date.now() - started)} for ${head}; it last saw ${await lastSeen(seen)}`, { cause: error });
-    throw new Error(`while waiting for ${head}: ${error?.message}${stop.reason ? `; the pages had reported: ${stop.reason}` : ""}`, { cause: error });
-  }
-  if ("value" in result) return result.value;
-  pending.catch(() => undefined);
-  throw new Error(`stopped waiting for ${what} in ${frameName(frame, base)} after ${waited(Date.now() - started)}: ${result.reason}`);
-}
-
-const guarded = new WeakSet<Frame>();
-
-function guardFrame(frame: Frame, base: string, stop: Stop): void {
-  if (guarded.has(frame)) return;
-  guarded.add(frame);
-  // a page's own waits go through its main frame
-  const waitForFunction = frame.waitForFunction.bind(frame) as (fn: unknown, arg?: unknown, options?: unknown) => Promise<unknown>;
-  const waitForSelector = frame.waitForSelector.bind(frame) as (selector: string, options?: { state?: string }) => Promise<unknown>;
-  const evaluate = frame.evaluate.bind(frame) as (fn: unknown, arg?: unknown) => Promise<unknown>;
-  frame.waitForFunction = ((fn: unknown, arg?: unknown, options?: unknown) => {
-    const name = typeof fn === "function" ? names.get(fn) : undefined;
-    return settle(frame, base, stop, name?.what ?? source(fn, arg), waitForFunction(fn, arg, options), () => evaluate(name?.seen ?? fn, arg));
-  }) as Frame["waitForFunction"];
-  frame.waitForSelector = ((selector: string, options?: { state?: string }) =>
-    settle(frame, base, stop, `${selector} to be ${options?.state ?? "visible"}`, waitForSelector(selector, options), () =>
-      frame.$$eval(selector, (els) => ({
-        matches: els.length,
-        first: els[0] && { drawn: els[0].getClientRects().length > 0 && getComputedStyle(els[0]).visibility !== "hidden", markup: els[0].outerHTML.slice(0, 160) },
-      })))) as Frame["waitForSelector"];
-}
-
-/**
- * Makes every `waitForFunction` and `waitForSelector` of the context's pages and frames end at once when
- * `stop` is set, or when a renderer of the context crashes, and name what it waited for when it fails.
- */
-export function guardWaits(ctx: BrowserContext, base: string, stop: Stop): void {
-  const page = (p: Page) => {
-    for (const f of p.frames()) guardFrame(f, base, stop);
-    p.on("frameattached", (f) => guardFrame(f, base, stop));
-    p.on("crash", () => stop.set(`the renderer of ${where(p.url(), base)} crashed`));
-  };
-  ctx.pages().forEach(page);
-  ctx.on("page", page);
-}
-
 /** Hooks every page of a context and collects what goes wrong in any of its documents; the first sets `stop`. */
 function watchContext(ctx: BrowserContext, base: string, allow: Allow[], stop: Stop): { problems: string[]; stop(): void } {
   const problems: string[] = [];
@@ -252,8 +137,19 @@ function watchContext(ctx: BrowserContext, base: string, allow: Allow[], stop: S
   return { problems, stop: () => (stopped = true) };
 }
 
+const www = fileURLToPath(new URL("../../www", import.meta.url));
+
+/** A folder holding no whole package stops the run with one line saying to build it first: every page would answer 404. */
+export function packageBuilt(dir = www): void {
+  const fault = packageFolderFault(dir);
+  if (!fault) return;
+  console.error(`the end-to-end tests need the package built first: ${fault.replace(/^serve: /, "")}`);
+  process.exit(1);
+}
+
 /** `dir`: the package folder served (default www/); `flags`: Chromium's own, after the harness's. */
 export async function startHarness(dir?: string, flags: string[] = []): Promise<Harness> {
+  packageBuilt(dir);
   const watched = new Map<BrowserContext, string[]>();
   const unchecked = new Set<BrowserContext>();
   const ends = new Map<BrowserContext, Stop>();

@@ -5,7 +5,7 @@ import { createServer, type IncomingMessage, type Server } from "node:http";
 import { after, before } from "node:test";
 import type { BrowserContext, Frame, Page } from "playwright-core";
 import { encodeMp3, RATE } from "../../media/gen/sounds.js";
-import { startHarness, type Harness } from "./browser.js";
+import { named, startHarness, type Harness } from "./browser.js";
 import { openReader, reading, type ReaderOptions } from "./app.js";
 import { startSettled } from "./screen.js";
 import { until, WAIT, waited } from "./until.js";
@@ -317,7 +317,7 @@ export async function phoneFolder(
     downloads,
     manager,
     async install(page) {
-      await page.waitForFunction(() => !!(window as any).sorvaneDevice);
+      await page.waitForFunction(named("the start page's device layer (sorvaneDevice)", () => !!(window as any).sorvaneDevice));
       await page.evaluate(() => {
         const w = window as any;
         const dev = w.sorvaneDevice;
@@ -422,7 +422,9 @@ export const timerRuns = (f: Frame, ms: number, interval = false) =>
 /** Waits until the frame's timers of this delay have run `more` times from `since`. */
 export async function timersRan(f: Frame, ms: number, since: number, more = 1, interval = false): Promise<void> {
   await f.waitForFunction(
-    ([ms, n, interval]) => (((window as any)[interval ? "__intervalRuns" : "__timeoutRuns"][ms as number] ?? 0) as number) >= (n as number),
+    named(`the ${ms} ms ${interval ? "interval" : "timer"} to run ${more} more time(s) after ${since}`,
+      ([ms, n, interval]: readonly [number, number, boolean]) => (((window as any)[interval ? "__intervalRuns" : "__timeoutRuns"][ms] ?? 0) as number) >= n,
+      ([ms, , interval]: readonly [number, number, boolean]) => `${(window as any)[interval ? "__intervalRuns" : "__timeoutRuns"][ms] ?? 0} runs`),
     [ms, since + more, interval] as const,
   );
 }
