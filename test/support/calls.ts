@@ -143,6 +143,8 @@ const ROUTINE = /^(retrying .* action|waiting \d+ms|attempting .* action|waiting
 
 /** The last step Playwright's call log names in a timeout of an action, e.g. an element that covers the target. */
 function lastStep(error: Error): string {
+  // the terminal colours Playwright puts into its log
+  // eslint-disable-next-line no-control-regex
   const log = error.message.replace(/\x1B\[[0-9;]*m/g, "").split("\nCall log:\n")[1];
   const last = log?.split("\n").map((l) => l.replace(/^\s*(-\s*)?(\d+ × )?/, "").trim()).filter((l) => l && !ROUTINE.test(l)).at(-1);
   return last ? `; Playwright's last step: ${short(last, 200)}` : "";
