@@ -2,7 +2,7 @@
 import { build, type Plugin } from "esbuild";
 import { writeFile, copyFile, readdir, rename, rm, stat, unlink } from "node:fs/promises";
 import { existsSync } from "node:fs";
-import { basename, dirname, join, relative, resolve, sep } from "node:path";
+import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cutShortWarning, decodeBibleText, parseBibleText, sampleText, TextError, type BibleText } from "../src/text/bibleText.js";
 import { readTextFile } from "../src/text/textFile.js";

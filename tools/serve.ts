@@ -264,20 +264,15 @@ export async function start(env: NodeJS.ProcessEnv, build?: string[], dir?: stri
   });
   if (build) {
     const [command, ...args] = build as [string, ...string[]];
-    // a stop signal ends the build, which tells why, then the server by the same signal; a second one ends
-    // the server at once. Caught before the build starts, so one sent to the whole group (Ctrl-C at a
-    // terminal) finds the server waiting for it.
+    // a stop signal ends the build, which tells why, then the server by the first such signal. Caught before
+    // the build starts, so one sent to the whole group (Ctrl-C at a terminal, which npm sends on once more)
+    // finds the server waiting for it.
     let stopping: NodeJS.Signals | null = null;
     const unhook = () => {
       for (const s of stopSignals) process.off(s, stop);
     };
     const stop = (signal: NodeJS.Signals) => {
-      if (stopping) {
-        unhook();
-        process.kill(process.pid, signal);
-        return;
-      }
-      stopping = signal;
+      stopping ??= signal;
       child.kill(signal);
     };
     for (const s of stopSignals) process.on(s, stop);
