@@ -3,10 +3,10 @@
 // the process id of the build writing there, or empty once that build is done. The build that holds a mark
 // touches it every second, so a mark left untouched is one whose build is gone, whatever its process id
 // names now. A build takes the folder by adding the next number above a mark that is empty, whose process
-// is gone, or that no one touched for STALE_MS; it waits while a mark it finds is fresh but untouched (its
-// build may be ending), and is refused once it sees the mark touched. Each mark is made whole in one step
-// (a hard link to a file already written, or an empty file made exclusively), and the highest mark is never
-// removed, so two builds never take the same folder.
+// is gone, or that it watched untouched for STALE_MS (its build ending, or its process id another's now);
+// it is refused once it sees the mark touched. Each mark is made whole in one step (a hard link to a file
+// already written, or an empty file made exclusively), and the highest mark is never removed, so two
+// builds never take the same folder.
 import { link, open, readdir, readFile, stat, unlink, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { setTimeout as sleep } from "node:timers/promises";
@@ -15,8 +15,8 @@ import { makeFolder } from "../src/pages/folders.js";
 
 /** How often the build holding a folder touches its mark. */
 const TOUCH_MS = 1000;
-/** A mark untouched this long (by its time, or while watched) is one whose build is gone. */
-export const STALE_MS = 10 * TOUCH_MS;
+/** A mark seen untouched this long is one whose build is gone. */
+const STALE_MS = 10 * TOUCH_MS;
 /** How often a build waiting on a mark looks at it again. */
 const LOOK_MS = 100;
 
@@ -48,15 +48,11 @@ async function marks(dir: string): Promise<number[]> {
   return names.filter((n) => /^[1-9]\d{0,14}$/.test(n)).map(Number).sort((a, b) => a - b);
 }
 
-/**
- * The process a mark names and when it was last touched; null for a mark that is gone, empty, names no
- * live process, or was touched too long ago to be held.
- */
+/** The process a mark names and when the mark was last touched; null for a mark that is gone, empty, or names no live process. */
 async function holder(path: string): Promise<{ pid: number; touched: number } | null> {
   const [text, info] = await Promise.all([readFile(path, "utf8").catch(() => ""), stat(path).catch(() => null)]);
   const pid = /^[1-9]\d{0,9}$/.test(text) ? Number(text) : 0;
-  if (pid === 0 || info === null || !running(pid)) return null;
-  return info.mtimeMs < Date.now() - STALE_MS ? null : { pid, touched: info.mtimeMs };
+  return pid === 0 || info === null || !running(pid) ? null : { pid, touched: info.mtimeMs };
 }
 
 /**
@@ -78,7 +74,7 @@ export async function takeFolder(out: string): Promise<() => Promise<void>> {
       if (held) {
         if (watched?.mark !== top) watched = { mark: top, touched: held.touched, since: performance.now() };
         else if (held.touched !== watched.touched) throw new FolderBusy(held.pid, join(dir, String(top)));
-        // a mark untouched while watched is taken over, whatever its time says
+        // a mark untouched while watched is taken over, whatever its time says (a clock set back among them)
         if (performance.now() - watched.since < STALE_MS) {
           await sleep(LOOK_MS);
           continue;
@@ -86,9 +82,6 @@ export async function takeFolder(out: string): Promise<() => Promise<void>> {
       }
       const mine = top + 1;
       const path = join(dir, String(mine));
-      // fresh as it gets its number, however long this build waited
-      const now = new Date();
-      await utimes(own, now, now);
       try {
         await link(own, path);
       } catch (e) {

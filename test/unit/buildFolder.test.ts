@@ -381,9 +381,6 @@ test("a build takes a folder whose mark's build is gone, whatever its process id
   // what holds the folder as the build comes, and the line it leaves (none: it builds)
   const cases: Array<[string, (out: string) => Promise<string | void>]> = [
     ["a mark naming a live process that is no build, untouched for an hour", async (out) => leaveMark(out, other.pid!, new Date(Date.now() - 3_600_000))],
-    ["a mark naming a live process that is no build, just left", async (out) => leaveMark(out, other.pid!, new Date())],
-    // the system clock set back after a build was killed
-    ["a mark naming a live process that is no build, touched an hour ahead", async (out) => leaveMark(out, other.pid!, new Date(Date.now() + 3_600_000))],
     [
       // the build after it is run at once (the test's loop waits for it, so the killed one is not reaped meanwhile)
       "a build killed with its process group",

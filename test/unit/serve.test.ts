@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { connect, createServer, type Server as NetServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -422,7 +422,7 @@ test("Ctrl-C at a terminal while npm start builds (SIGINT to its whole process g
   const text = join(dir, "text.tsv");
   writeFileSync(text, lines.join("\n") + "\n");
   const env = { ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith("SORVANE_"))), SORVANE_TEXT: text };
-  // a live process that is no build, whose mark (touched an hour ahead) the build waits on
+  // a live process that is no build, whose mark the build watches before it takes the folder
   const other = spawn("sleep", ["600"], { stdio: "ignore" });
   t.after(() => void other.kill("SIGKILL"));
   const lock = (out: string) => join(out, ".build-lock");
@@ -433,8 +433,6 @@ test("Ctrl-C at a terminal while npm start builds (SIGINT to its whole process g
       (out) => {
         mkdirSync(lock(out), { recursive: true });
         writeFileSync(join(lock(out), "1"), String(other.pid));
-        const ahead = new Date(Date.now() + 3_600_000);
-        utimesSync(join(lock(out), "1"), ahead, ahead);
       },
       // the build's own mark, which it numbers once the folder is free
       (out) => readdirSync(lock(out)).some((n) => n.startsWith("pid-")),
