@@ -422,7 +422,7 @@ process.kill(process.pid, "SIGKILL");`;
     if (refusal) {
       assert.equal(oneLine(run), refusal, name);
     } else {
-      assert.equal(run.status, 0, `${name}: ${run.stderr}`);
+      assert.equal(run.status, 0, `${name}: ${run.error ? `the build was still running after the tests' wait (${run.error.message})` : run.stderr}`);
       assert.match(run.stdout, /^built [^\n]+\n$/, name);
       assert.equal(run.stderr, "", name);
     }
