@@ -264,9 +264,9 @@ export async function start(env: NodeJS.ProcessEnv, build?: string[], dir?: stri
   });
   if (build) {
     const [command, ...args] = build as [string, ...string[]];
-    // a stop signal ends the build, which tells why, then the server by the first such signal. Caught before
-    // the build starts, so one sent to the whole group (Ctrl-C at a terminal, which npm sends on once more)
-    // finds the server waiting for it.
+    // a stop signal ends the build, which tells why, then the server by the first such signal; one that comes
+    // again (npm passes a signal on) changes nothing. Caught before the build starts, so one sent to the whole
+    // group (Ctrl-C at a terminal) finds the server waiting for it.
     let stopping: NodeJS.Signals | null = null;
     const unhook = () => {
       for (const s of stopSignals) process.off(s, stop);
