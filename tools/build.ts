@@ -192,7 +192,7 @@ async function ensureFolder(out: string): Promise<void> {
   }
 }
 
-/** Takes the folder for this build, or refuses it in one line while another build writes there. */
+/** Takes the folder for this build (waiting while a build there may be ending), or refuses it in one line while another build writes there. */
 async function lockFolder(out: string): Promise<() => Promise<void>> {
   try {
     return await takeFolder(out);

@@ -226,9 +226,8 @@ async function builtPackageFault(dir: string): Promise<string> {
       release = await takeFolder(dir);
     } catch (e) {
       if (!(e instanceof FolderBusy)) return packageFolderFault(dir);
-      if (!told) console.log(`serve: another build (process ${e.pid}) is writing into ${dir}; waiting for it to finish`);
+      if (!told) console.log(`serve: another build (process ${e.pid}) is writing into ${dir} (its mark is ${e.mark}); waiting for it to finish`);
       told = true;
-      await new Promise((ok) => setTimeout(ok, 100));
       continue;
     }
     try {
@@ -265,14 +264,19 @@ export async function start(env: NodeJS.ProcessEnv, build?: string[], dir?: stri
   });
   if (build) {
     const [command, ...args] = build as [string, ...string[]];
-    const child = spawn(command, args, { stdio: "inherit" });
-    // a stop signal ends the build with the server
-    const stop = (signal: NodeJS.Signals) => {
-      child.kill(signal);
+    // a stop signal ends the build, which tells why, then the server by the first such signal; one that comes
+    // again (npm passes a signal on) changes nothing. Caught before the build starts, so one sent to the whole
+    // group (Ctrl-C at a terminal) finds the server waiting for it.
+    let stopping: NodeJS.Signals | null = null;
+    const unhook = () => {
       for (const s of stopSignals) process.off(s, stop);
-      process.kill(process.pid, signal);
+    };
+    const stop = (signal: NodeJS.Signals) => {
+      stopping ??= signal;
+      child.kill(signal);
     };
     for (const s of stopSignals) process.on(s, stop);
+    const child = spawn(command, args, { stdio: "inherit" });
     const code = await new Promise<number>((ok) => {
       child.once("error", (e) => {
         console.error(`serve: the build cannot be started: ${e.message}`);
@@ -283,7 +287,11 @@ export async function start(env: NodeJS.ProcessEnv, build?: string[], dir?: stri
         ok(c ?? 1);
       });
     });
-    for (const s of stopSignals) process.off(s, stop);
+    unhook();
+    if (stopping) {
+      process.kill(process.pid, stopping);
+      return;
+    }
     if (code !== 0) process.exit(code);
     const builtFault = await builtPackageFault(folder);
     if (builtFault) {

@@ -2,7 +2,7 @@ import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawn, spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -300,7 +300,10 @@ test("of builds trying to take one folder at once, one takes it; a mark of a bui
 test("two builds or two starts at once into one folder: one writes, another stops in one line or builds after; at least one serves", async (t) => {
   const { dir, text } = scratch(t);
   const env = { ...cleanEnv, SORVANE_TEXT: text };
-  const busyLine = (out: string) => new RegExp(`^The package cannot be built into ${out.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}: another build \\(process \\d+\\) is writing there; let it finish, then build again\\n$`);
+  const busyLine = (out: string) => {
+    const at = out.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+    return new RegExp(`^The package cannot be built into ${at}: another build \\(process \\d+\\) is writing there and keeps its mark ${at}/\\.build-lock/\\d+ fresh; let it finish, then build again\\n$`);
+  };
   const run = (args: string[], port?: number) => {
     const child = spawn(process.execPath, ["--import", "tsx", ...args], { env: { ...env, PORT: String(port ?? 0) } });
     const seen = { out: "", err: "", served: false };
@@ -347,5 +350,82 @@ test("two builds or two starts at once into one folder: one writes, another stop
       else assert.ok(runs.some((r) => r.seen.out.startsWith("built")), told);
       assert.equal(packageFolderFault(out), "", told);
     }
+  }
+});
+
+/** The process id the folder's current mark names (0 for none), and the mark's path. */
+function currentMark(out: string): { pid: number; mark: string } {
+  const dir = join(out, ".build-lock");
+  const top = existsSync(dir) ? readdirSync(dir).filter((n) => /^\d+$/.test(n)).map(Number).sort((a, b) => a - b).at(-1) : undefined;
+  if (top === undefined) return { pid: 0, mark: join(dir, "1") };
+  const mark = join(dir, String(top));
+  return { pid: Number(readFileSync(mark, "utf8")) || 0, mark };
+}
+
+/** Leaves a mark above the current one naming `pid`, last touched at `touched`. */
+function leaveMark(out: string, pid: number, touched: Date): void {
+  const { mark } = currentMark(out);
+  const next = join(out, ".build-lock", String(Number(mark.split("/").at(-1)) + 1));
+  writeFileSync(next, String(pid));
+  utimesSync(next, touched, touched);
+}
+
+/** The state /proc tells of a process ("Z" for one that has ended and is not yet reaped). */
+const processState = (pid: number) => readFileSync(`/proc/${pid}/stat`, "utf8").replace(/^.*\) /s, "")[0];
+
+test("a build takes a folder whose mark's build is gone, whatever its process id names; it refuses one held by a live build, naming the mark", async (t) => {
+  const { dir, text } = scratch(t);
+  // a live process that is no build: a killed build's process id, given again
+  const other = spawn("sleep", ["600"], { stdio: "ignore" });
+  t.after(() => void other.kill("SIGKILL"));
+  // what holds the folder as the build comes, and the line it leaves (none: it builds)
+  const cases: Array<[string, (out: string) => Promise<string | void>]> = [
+    ["a mark naming a live process that is no build, untouched for an hour", async (out) => leaveMark(out, other.pid!, new Date(Date.now() - 3_600_000))],
+    [
+      // the build after it is run at once (the test's loop waits for it, so the killed one is not reaped meanwhile)
+      "a build killed with its process group",
+      async (out) => {
+        const killed = spawn(process.execPath, ["--import", "tsx", BUILD, out], { env: { ...cleanEnv, SORVANE_TEXT: text }, stdio: "ignore", detached: true });
+        await until(() => currentMark(out).pid === killed.pid || killed.exitCode !== null, "the build to take its folder");
+        process.kill(-killed.pid!, "SIGKILL");
+      },
+    ],
+    [
+      "a build that has ended and is not reaped",
+      async (out) => {
+        // its parent, a shell turned into sleep, never reaps it
+        const code = `import { takeFolder } from ${JSON.stringify(pathToFileURL(LOCK_SCRIPT).href)};
+await takeFolder(${JSON.stringify(out)});
+process.kill(process.pid, "SIGKILL");`;
+        const parent = spawn("sh", ["-c", '"$0" --import tsx --input-type=module -e "$1" & exec sleep 600', process.execPath, code], { stdio: "ignore" });
+        t.after(() => void parent.kill("SIGKILL"));
+        const { pid } = await until(() => currentMark(out).pid !== 0 && currentMark(out), "the build to take its folder");
+        await until(() => processState(pid) === "Z", () => `process ${pid} to end, unreaped (its state: ${processState(pid)})`);
+      },
+    ],
+    [
+      "a live build, which keeps its mark fresh",
+      async (out) => {
+        const [holder] = await contenders(t, out, 1);
+        assert.equal(holder!.answer, "took");
+        const { pid, mark } = currentMark(out);
+        assert.equal(pid, holder!.child.pid);
+        return `The package cannot be built into ${out}: another build (process ${pid}) is writing there and keeps its mark ${mark} fresh; let it finish, then build again`;
+      },
+    ],
+  ];
+  for (const [name, hold] of cases) {
+    const out = join(dir, name.replace(/\W+/g, "-"));
+    assert.equal(build(out, text).status, 0, name);
+    const refusal = await hold(out);
+    const run = build(out, text);
+    if (refusal) {
+      assert.equal(oneLine(run), refusal, name);
+    } else {
+      assert.equal(run.status, 0, `${name}: ${run.error ? `the build was still running after the tests' wait (${run.error.message})` : run.stderr}`);
+      assert.match(run.stdout, /^built [^\n]+\n$/, name);
+      assert.equal(run.stderr, "", name);
+    }
+    assert.equal(packageFolderFault(out), "", name);
   }
 });

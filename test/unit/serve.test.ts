@@ -1,7 +1,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { connect, createServer, type Server as NetServer, type Socket } from "node:net";
 import { tmpdir } from "node:os";
@@ -11,6 +11,8 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { packageFolderFault, portSetting, serve } from "../../tools/serve.ts";
 import { freePort } from "../support/ports.js";
 import { takeFolder } from "../../tools/buildLock.ts";
+import { until } from "../support/until.js";
+import { versification } from "../../src/text/versification.js";
 
 const serveScript = fileURLToPath(new URL("../../tools/serve.ts", import.meta.url));
 const root = fileURLToPath(new URL("../..", import.meta.url));
@@ -369,7 +371,7 @@ test("a start whose build has ended checks the package once no other build write
   await run.printed("served at");
   assert.equal(
     run.seen.out,
-    `serve: another build (process ${process.pid}) is writing into ${dir}; waiting for it to finish\nSorvane is served at http://127.0.0.1:${port}/\n`,
+    `serve: another build (process ${process.pid}) is writing into ${dir} (its mark is ${join(dir, ".build-lock", "1")}); waiting for it to finish\nSorvane is served at http://127.0.0.1:${port}/\n`,
   );
   assert.equal(run.seen.err, "");
   assert.equal(await (await fetch(`http://127.0.0.1:${port}/`)).text(), "<p>start</p>");
@@ -408,5 +410,57 @@ test("a PORT holding a separator or an invisible character is told in one line, 
   for (const [raw, shown] of [["\u2029", "\\u2029"], ["\u2028", "\\u2028"], ["\u200b", "\\u200b"], ["\n", "\\n"]]) {
     const line = String(portSetting(`80${raw}81`));
     assert.ok(line.startsWith(`serve: PORT="80${shown}81" is no port number;`) && !line.includes(raw), line);
+  }
+});
+
+test("Ctrl-C at a terminal while npm start builds (SIGINT to its whole process group) tells its one line, and nothing is served", async (t) => {
+  const dir = mkdtempSync(join(tmpdir(), "sorvane-serve-"));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  // a whole text, so the build warns of nothing
+  const lines: string[] = [];
+  for (const b of versification) b.verses.forEach((n, c) => { for (let v = 1; v <= n; v++) lines.push(`${b.book}\t${c + 1}\t${v}\tt ${b.code} ${c + 1}.${v}`); });
+  const text = join(dir, "text.tsv");
+  writeFileSync(text, lines.join("\n") + "\n");
+  const env = { ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith("SORVANE_"))), SORVANE_TEXT: text };
+  // a live process that is no build, whose mark the build watches before it takes the folder
+  const other = spawn("sleep", ["600"], { stdio: "ignore" });
+  t.after(() => void other.kill("SIGKILL"));
+  const lock = (out: string) => join(out, ".build-lock");
+  // the moment the group is stopped at: made ready before the start, and reached by its build
+  const moments: Array<[string, (out: string) => void, (out: string) => boolean]> = [
+    [
+      "waiting for the folder",
+      (out) => {
+        mkdirSync(lock(out), { recursive: true });
+        writeFileSync(join(lock(out), "1"), String(other.pid));
+      },
+      // the build's own mark, which it numbers once the folder is free
+      (out) => readdirSync(lock(out)).some((n) => n.startsWith("pid-")),
+    ],
+    ["writing its files", () => {}, (out) => existsSync(join(out, ".building"))],
+  ];
+  for (const [moment, ready, reached] of moments) {
+    const out = join(dir, moment.replace(/\W+/g, "-"));
+    ready(out);
+    const port = await freePort();
+    const npm = spawn("npm", ["run", "--silent", "start", "--", out], { cwd: root, env: { ...env, PORT: String(port) }, detached: true });
+    t.after(() => {
+      try {
+        process.kill(-npm.pid!, "SIGKILL");
+      } catch {
+        // the group has ended
+      }
+    });
+    let said = "", err = "";
+    npm.stdout.on("data", (d) => (said += d));
+    npm.stderr.on("data", (d) => (err += d));
+    const closed = new Promise((ok) => npm.on("close", ok));
+    await until(() => npm.exitCode !== null || reached(out), () => `npm start to reach the moment: ${moment} (it said: ${said}${err})`);
+    assert.equal(npm.exitCode, null, `${moment}: ${said}${err}`);
+    process.kill(-npm.pid!, "SIGINT");
+    await closed;
+    assert.equal(err, "serve: the build was stopped by the signal SIGINT (interrupted, as by Ctrl-C) before it finished; nothing is served\n", moment);
+    assert.equal(said, "", moment);
+    assert.ok(await refused(port), moment);
   }
 });
