@@ -426,7 +426,7 @@ async function panelSteps(h: Harness, browser: CDPSession, maker: string, note: 
 
 const shown = (t: StepTime) => (typeof t === "number" ? `${t.toFixed(0)} ms` : t);
 
-/** How a group of answers went: its size, how long it took, and how many steps missed the flat answer's. */
+/** How a group of answers went: its size, how long it took, how many missed the flat answer, and the worst. */
 interface Told {
   answers: number;
   minutes: number;
