@@ -4,7 +4,8 @@
 // large pastes of favourites, a start with thousands of transfer records left against one with
 // none, the chapter step after a paste of 300,000 copies of a favourite, favourite jumps from the
 // tap to the verse on screen, and how long the start page is held by the costliest notices answers
-// the panel accepts and by one it refuses. Each figure is told against its
+// the panel accepts and by one it refuses, and by every entry of the notices' model in its costliest
+// forms (docs/bench.md tells what and how long). Each figure is told against its
 // target, and a missed target is said plainly (the exit status stays 0: this is a measurement).
 import { createServer } from "node:http";
 import { mkdtemp, rm, writeFile, mkdir } from "node:fs/promises";
@@ -25,7 +26,8 @@ import { noticesTimes, panelTimes } from "./benchNotices.js";
 import { patternTimes } from "./benchPatterns.js";
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);
-// `npm run bench -- notices [pattern]`: only the notices, and of their costly answers only those the pattern names
+// `npm run bench -- notices [pattern]`: only the notices, and of their answers only those the pattern names
+// (the measure's are named `measure: <entry>: <form>`)
 const [PART, SHAPES] = process.argv.slice(2);
 const ONLY = SHAPES ? new RegExp(SHAPES, "i") : undefined;
 

@@ -1,11 +1,12 @@
 // How long notices answers hold the start page, each against the costliest flat answer at the 1 MiB
 // cap timed in the same run: the answers to the parser's bounds, taken or refused, as the page parses
-// and builds them with the panel hidden; and the answers that cost the most to draw, in the panel as
-// the reader opens, keeps, scrolls and closes it.
+// and builds them with the panel hidden; and the answers that cost the most to draw, named ones and
+// the measure of the notices' model, in the panel as the reader opens, keeps, scrolls and closes it.
 import type { BrowserContext, CDPSession } from "playwright-core";
 import type { Harness } from "../test/support/browser.js";
 import { loopbackServer, openMenu, openReader, watchAnswers } from "../test/support/app.js";
-import { COSTLY_NOTICES, FLAT_NOTICES, MEASURED_NOTICES, NOTICE_CAP, utf8Length, type NoticeShape } from "./noticeShapes.js";
+import { COSTLY_NOTICES, FLAT_NOTICES, NOTICE_CAP, utf8Length, type NoticeShape } from "./noticeShapes.js";
+import { MEASURED_NOTICES } from "./noticeMeasure.js";
 import { NOTICES_ATTRIBUTES, NOTICES_DEPTH, parseNotices } from "../src/start/notices/parse.js";
 
 const CAP = 1 << 20;
@@ -167,8 +168,10 @@ const WAV = (() => {
 
 /** How long a step of the panel may hold the page before it is told as not back (ms). */
 const STEP_CAP = Number(process.env.BENCH_NOTICES_CAP ?? 60) * 1000;
-/** Opens, keeps, scrolls and closes of the panel on each answer. */
+/** Opens, keeps, scrolls and closes of the panel on each named answer. */
 const PANEL_ROUNDS = Number(process.env.BENCH_NOTICES_ROUNDS ?? 3);
+/** The same on each answer of the measure, told against the flat answers' first as many rounds. */
+const MEASURE_ROUNDS = Number(process.env.BENCH_MEASURE_ROUNDS ?? 1);
 /** How long the panel is kept open still (ms). */
 const KEPT = 2000;
 const STEPS = ["at start", "open", "kept open", "scrolled", "closed"] as const;
@@ -279,6 +282,21 @@ const panelHolds = () => {
 
 type StepTime = number | string;
 
+/** Each step's figures round by round, and where and why the steps ended early if they did. */
+interface Steps {
+  times: number[][];
+  failed?: { step: number; round: number; why: string };
+}
+
+/** Each step's longest over the first `rounds` rounds, or why it did not end in them ("-" where it was never reached). */
+function figures({ times, failed }: Steps, rounds: number): StepTime[] {
+  return STEPS.map((_, i) => {
+    if (failed && failed.step === i && failed.round < rounds) return failed.why;
+    const t = times[i]!.slice(0, rounds);
+    return t.length > 0 ? Math.max(...t) : "-";
+  });
+}
+
 /** What the reader waited in a step: the longest stretch without a frame, and frames drawn over it. */
 interface Held {
   ms: number;
@@ -290,14 +308,14 @@ interface Held {
 /**
  * The panel on one answer, as the reader has it: opened from the menu's Notifications row (which
  * asks again, so the answer lands in the opening panel), kept open, scrolled to the end and closed by
- * its X, `PANEL_ROUNDS` times in one start page. Each step is timed from its start until the page has
+ * its X, `rounds` times in one start page. Each step is timed from its start until the page has
  * settled and a picture of its screen has been taken (which waits for a frame drawn as it stands), as
  * the longest stretch without a frame: of the main thread's frame loop, or of the frames the page's
  * compositor drew (a picture waiting for its raster shows nothing new while script still runs). Gives
- * each step's longest over the rounds (the first open may pay what later ones find ready, such as fonts), or why
- * it never ended: the renderer crashed, or it was not back within the cap.
+ * each step's figure in each round (the first open may pay what later ones find ready, such as fonts),
+ * and why the steps ended if one never did: the renderer crashed, or it was not back within the cap.
  */
-async function panelSteps(h: Harness, browser: CDPSession, maker: string, note: (line: string) => void): Promise<StepTime[]> {
+async function panelSteps(h: Harness, browser: CDPSession, maker: string, note: (line: string) => void, rounds: number): Promise<Steps> {
   const times: number[][] = STEPS.map(() => []);
   let opened: BrowserContext | undefined;
   const reader = await openReader(h, {
@@ -314,7 +332,7 @@ async function panelSteps(h: Harness, browser: CDPSession, maker: string, note: 
     await Promise.race([opened?.close().catch(() => undefined), new Promise((ok) => setTimeout(ok, 20_000))]);
     return null;
   });
-  if (!reader) return STEPS.map((_, i) => (i === 0 ? `start not settled after ${STEP_CAP / 1000} s` : "-"));
+  if (!reader) return { times, failed: { step: 0, round: 0, why: `start not settled after ${STEP_CAP / 1000} s` } };
   const { ctx, page } = reader;
   page.setDefaultTimeout(0);
   const session = await ctx.newCDPSession(page);
@@ -361,11 +379,12 @@ async function panelSteps(h: Harness, browser: CDPSession, maker: string, note: 
     if (round === 0 && t.ms > t.script + 100) note(`${STEPS[step]}: the main thread waited ${t.script.toFixed(0)} ms at most, the frames drawn ${t.ms.toFixed(0)} ms`);
   };
   let step = 0;
+  let round = 0;
   try {
     // the answer the start asked for, handled while the panel is hidden
     await bounded(page.waitForFunction(() => (window as any).__answers.handled > 0));
     times[step++]!.push(await bounded(page.evaluate(() => (window as any).__answers.held[0] as number)));
-    for (let round = 0; round < PANEL_ROUNDS; round++) {
+    for (; round < rounds; round++) {
       step = 1;
       const handled = await bounded(page.evaluate(() => (window as any).__answers.handled as number));
       await bounded(openMenu(page));
@@ -395,26 +414,35 @@ async function panelSteps(h: Harness, browser: CDPSession, maker: string, note: 
     }
   } catch (e) {
     if (!(e instanceof StepFailed)) throw e;
-    return STEPS.map((_, i) => (i === step ? e.message : times[i]!.length > 0 ? Math.max(...times[i]!) : "-"));
+    return { times, failed: { step, round, why: e.message } };
   } finally {
     await bounded(endTrace(), 20_000).catch(() => undefined);
     browser.off("Tracing.dataCollected", collect);
     // a renderer held past the cap is ended with its page
     await Promise.race([ctx.close().catch(() => undefined), new Promise((ok) => setTimeout(ok, 20_000))]);
   }
-  return times.map((t) => Math.max(...t));
+  return { times };
 }
 
 const shown = (t: StepTime) => (typeof t === "number" ? `${t.toFixed(0)} ms` : t);
 
+/** How a group of answers went: its size, how long it took, how many missed the flat answer, and the worst. */
+interface Told {
+  answers: number;
+  minutes: number;
+  missed: number;
+  worst?: { name: string; ratio: number };
+}
+
 /**
- * Each costly answer in the panel, step by step, against the costliest flat answer at the cap taken the
- * same way in the same run (shapes whose names `only` does not match are left out).
+ * Each named costly answer, then each answer of the measure, in the panel step by step, against the
+ * costliest flat answer at the cap taken the same way in the same run (answers whose names `only`
+ * does not match are left out).
  */
 export async function panelTimes(h: Harness, against: Against, only?: RegExp): Promise<void> {
-  // the measure of every entry of the allowlist runs only as a pattern names it
-  const shapes = [...COSTLY_NOTICES, ...(only ? MEASURED_NOTICES : [])].filter(({ name }) => !only || only.test(name));
-  if (shapes.length === 0) return;
+  const picked = (shapes: NoticeShape[]) => shapes.filter(({ name }) => !only || only.test(name));
+  const [named, measured] = [picked(COSTLY_NOTICES), picked(MEASURED_NOTICES)];
+  if (named.length + measured.length === 0) return;
   let body = "";
   const maker = await loopbackServer((req, res) => {
     const path = new URL(req.url ?? "/", "http://x").pathname;
@@ -429,37 +457,61 @@ export async function panelTimes(h: Harness, against: Against, only?: RegExp): P
   });
   const browser = await h.browser.newBrowserCDPSession();
   try {
-    const run = async (shape: NoticeShape) => {
+    const run = async (shape: NoticeShape, rounds: number) => {
       body = shape.markup();
       const size = utf8Length(body);
       if (size > NOTICE_CAP) throw new Error(`notices answer "${shape.name}" is past the size cap (${size} bytes)`);
       const notes: string[] = [];
-      const times = await panelSteps(h, browser, maker.url, (n) => notes.push(n));
-      return { times, notes: `${(size / 1024).toFixed(1)} KB; ${notes.join("; ")}` };
+      const steps = await panelSteps(h, browser, maker.url, (n) => notes.push(n), rounds);
+      return { steps, notes: `${(size / 1024).toFixed(1)} KB; ${notes.join("; ")}` };
     };
-    // a flat answer that does not finish a step is told so, and the step is told against those that do
-    const flat: number[] = STEPS.map(() => 0);
+    const line = (times: StepTime[]) => STEPS.map((s, i) => `${s} ${shown(times[i]!)}`).join(", ");
+    // a flat answer that does not finish a step is told so, and the step is told against those that do;
+    // the measure, of fewer rounds, is told against the flat answers' first as many
+    const flatRounds = Math.max(PANEL_ROUNDS, MEASURE_ROUNDS);
+    const flat = { named: STEPS.map(() => 0), measured: STEPS.map(() => 0) };
     for (const shape of FLAT_NOTICES) {
-      const { times, notes } = await run(shape);
-      const text = `${STEPS.map((s, i) => `${s} ${shown(times[i]!)}`).join(", ")} (${notes})`;
-      times.forEach((t, i) => typeof t === "number" && (flat[i] = Math.max(flat[i]!, t)));
-      if (times.every((t) => typeof t === "number")) console.log(`notices panel: ${shape.name}: ${text}`);
-      else against(`notices panel: the flat answer ${shape.name} finishes every step`, Infinity, 1, text);
+      const { steps, notes } = await run(shape, flatRounds);
+      const times = figures(steps, PANEL_ROUNDS);
+      times.forEach((t, i) => typeof t === "number" && (flat.named[i] = Math.max(flat.named[i]!, t)));
+      figures(steps, MEASURE_ROUNDS).forEach((t, i) => typeof t === "number" && (flat.measured[i] = Math.max(flat.measured[i]!, t)));
+      if (times.every((t) => typeof t === "number")) console.log(`notices panel: ${shape.name}: ${line(times)} (${notes})`);
+      else against(`notices panel: the flat answer ${shape.name} finishes every step`, Infinity, 1, `${line(times)} (${notes})`);
     }
-    console.log(`notices panel: the costliest flat answer that finished: ${STEPS.map((s, i) => `${s} ${flat[i]!.toFixed(0)} ms`).join(", ")}`);
-    const table: string[][] = [["answer", ...STEPS]];
-    for (const shape of shapes) {
-      const { times, notes } = await run(shape);
-      table.push([shape.name, ...times.map((t, i) => (typeof t === "number" ? `${t.toFixed(0)} ms ${(t / flat[i]!).toFixed(2)}` : t))]);
-      // the worst step against the flat answer's, a step within a long task counting as none
-      const ratios = times.map((t, i) => (typeof t === "number" ? t / flat[i]! : Infinity));
-      const worst = Math.max(...times.map((t, i) => (typeof t !== "number" ? Infinity : t < LONG_TASK ? 0 : ratios[i]!)));
-      const text = STEPS.map((s, i) => `${s} ${shown(times[i]!)}${typeof times[i] === "number" ? ` (${ratios[i]!.toFixed(2)})` : ""}`).join(", ");
-      against(`notices panel: ${shape.name}`, worst, 1, `${text} (${notes})`);
-    }
-    // the figures again as one table: each step's hold, and its ratio to the costliest flat answer's
-    const widths = table[0]!.map((_, i) => Math.max(...table.map((row) => row[i]!.length)));
-    console.log(table.map((row) => row.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join("  ")).join("\n"));
+    const costliest = (rounds: number, steps: number[]) =>
+      console.log(`notices panel: the costliest flat answer that finished, over ${rounds} round(s): ${line(steps)}`);
+    costliest(PANEL_ROUNDS, flat.named);
+    if (measured.length > 0 && MEASURE_ROUNDS !== PANEL_ROUNDS) costliest(MEASURE_ROUNDS, flat.measured);
+
+    const tell = async (shapes: NoticeShape[], rounds: number, flatSteps: number[]): Promise<Told> => {
+      const t0 = performance.now();
+      const told: Told = { answers: shapes.length, minutes: 0, missed: 0 };
+      const table: string[][] = [["answer", ...STEPS]];
+      for (const shape of shapes) {
+        const { steps, notes } = await run(shape, rounds);
+        const times = figures(steps, rounds);
+        table.push([shape.name, ...times.map((t, i) => (typeof t === "number" ? `${t.toFixed(0)} ms ${(t / flatSteps[i]!).toFixed(2)}` : t))]);
+        // the worst step against the flat answer's, a step within a long task counting as none
+        const ratios = times.map((t, i) => (typeof t === "number" ? t / flatSteps[i]! : Infinity));
+        const worst = Math.max(...times.map((t, i) => (typeof t !== "number" ? Infinity : t < LONG_TASK ? 0 : ratios[i]!)));
+        const text = STEPS.map((s, i) => `${s} ${shown(times[i]!)}${typeof times[i] === "number" ? ` (${ratios[i]!.toFixed(2)})` : ""}`).join(", ");
+        against(`notices panel: ${shape.name}`, worst, 1, `${text} (${notes})`);
+        if (worst >= 1) told.missed++;
+        if (!told.worst || worst > told.worst.ratio) told.worst = { name: shape.name, ratio: worst };
+      }
+      // the figures again as one table: each step's hold, and its ratio to the costliest flat answer's
+      const widths = table[0]!.map((_, i) => Math.max(...table.map((row) => row[i]!.length)));
+      if (shapes.length > 0) console.log(table.map((row) => row.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join("  ")).join("\n"));
+      told.minutes = (performance.now() - t0) / 60_000;
+      return told;
+    };
+    const summary = (what: string, { answers, minutes, missed, worst }: Told) =>
+      answers > 0 && console.log(`notices panel: ${what}: ${answers} answers in ${minutes.toFixed(1)} min, ${missed} past the costliest flat answer` +
+        (worst ? `; the worst ${worst.ratio === Infinity ? "never ended a step" : `${worst.ratio.toFixed(2)} of it`}: ${worst.name}` : ""));
+    const ofNamed = await tell(named, PANEL_ROUNDS, flat.named);
+    const ofMeasure = await tell(measured, MEASURE_ROUNDS, flat.measured);
+    summary("the named answers", ofNamed);
+    summary(`the measure of the model (of ${MEASURED_NOTICES.length})`, ofMeasure);
   } finally {
     await browser.detach().catch(() => undefined);
     await maker.close();
