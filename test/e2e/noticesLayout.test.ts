@@ -333,6 +333,31 @@ const ROWS: Row[] = [
     follow: [["[9]", "Išnaša devinta"], ["Į pabaigą", "Pabaiga"]],
   },
   {
+    name: "a list of 350 items, its scrollbar dragged to the half",
+    markup: "<ul>" + lines(350, (i) => `<li>Punktas ${i}`) + "</ul>",
+    own: async (page) => {
+      const shown: Record<Which, unknown> = { panel: null, plain: null };
+      for (const which of ["panel", "plain"] as const) {
+        const height = await page.evaluate((w) => {
+          const s = (window as any).__look.scroller(w) as HTMLElement;
+          s.scrollTop = (s.scrollHeight - s.clientHeight) / 2;
+          return s.scrollHeight;
+        }, which);
+        await laidOut(page, which);
+        // the first item whose text shows at the top of the view, once what the jump brings near is laid out
+        const item = await page.evaluate((w) => {
+          const l = (window as any).__look;
+          const top = l.scroller(w).getBoundingClientRect().top;
+          const words = l.words(w) as Word[];
+          const k = words.findIndex(([, , , at]) => at + l.box(w).getBoundingClientRect().top >= top);
+          return words.slice(k, k + 2).map((word) => word[1]).join(" ");
+        }, which);
+        shown[which] = { height, item };
+      }
+      assert.deepEqual(shown.panel, shown.plain, "the notice's height and the item shown at the half");
+    },
+  },
+  {
     name: "a select",
     markup: "<p>Kalba: <select><option>Lietuvių<option selected>English<option>Deutsch</select> pasirinkta</p>",
     own: async (page) => {
