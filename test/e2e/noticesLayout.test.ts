@@ -377,14 +377,19 @@ test("ordinary notices are drawn as the browser draws the same markup in a box o
   await page.addScriptTag({ content: MEASURE });
   for (const row of ROWS.filter((r) => !process.env.ROWS || new RegExp(process.env.ROWS).test(r.name))) {
     await t.test(row.name, async () => {
-      const mark = `row${ROWS.indexOf(row)}`;
-      const markup = row.markup.replaceAll("MAKER", maker.url.replace(/\/$/, ""));
-      answer = markup + `<span id=${mark}></span>`;
-      const handled = await page.evaluate(() => (window as any).__answers.handled as number);
+      answer = row.markup.replaceAll("MAKER", maker.url.replace(/\/$/, ""));
+      // what the panel holds is marked, so that the row's own notice is told from the one before
+      const handled = await page.evaluate(() => {
+        (window as any).__look.panelBox().childNodes.forEach((n: Node) => ((n as any).__before = true));
+        return (window as any).__answers.handled as number;
+      });
       await openMenu(page);
       await page.click("#tdItem2 .item2 a");
       await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
-      await page.waitForSelector(`#divNot #user-content-${mark}`, { state: "attached" });
+      await page.waitForFunction(named("the row's notice drawn in the panel in place of the one before", () => {
+        const box = (window as any).__look.panelBox() as Element;
+        return box.childNodes.length > 0 && ![...box.childNodes].some((n) => (n as any).__before);
+      }));
       await page.waitForSelector("#divNot", { state: "visible" });
       await page.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
       await look(page, "plain", answer);
