@@ -350,7 +350,7 @@ const ROWS: Row[] = [
           const top = l.scroller(w).getBoundingClientRect().top;
           const words = l.words(w) as Word[];
           const k = words.findIndex(([, , , at]) => at + l.box(w).getBoundingClientRect().top >= top);
-          return words.slice(k, k + 2).map((word) => word[1]).join(" ");
+          return k < 0 ? null : words.slice(k, k + 2).map((word) => word[1]).join(" ");
         }, which);
         shown[which] = { height, item };
       }

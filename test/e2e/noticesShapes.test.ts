@@ -443,8 +443,13 @@ test("film posters are counted among a notice's pictures and fetched only once t
 // opens, answers and closes on each, shows the answer's text as sent from its start, says so when it
 // leaves the rest out, and holds a bounded number of elements for the answer's.
 
-/** Elements the panel may hold for each of the answer's (a block gains a mark or two, items their list), and besides (parts, the line of a notice cut short). */
+/**
+ * Elements the panel may hold for each of the answer's (a block gains a mark or two, items their list),
+ * for each 64 characters shown (the least text a part of the notice could hold), and besides (the line of a
+ * notice cut short).
+ */
 const GROWTH = 4;
+const TEXT_PER_ELEMENT = 64;
 const SPARE = 1024;
 
 /** What the panel holds of `body`: its text against the answer's (blanks aside) and its elements against the answer's. */
@@ -479,7 +484,8 @@ test("answers that once held the open panel are shown as sent, cut short saying 
         assert.equal(held.differs, null, "the answer's text as sent, from its start");
         if (held.kept < held.whole) assert.ok(held.cutShort, `${held.kept} of ${held.whole} characters shown, with no line saying "${NOTICE_CUT}" at the end`);
         else assert.ok(!held.cutShort, `the whole text shown, and said to be cut short`);
-        assert.ok(held.elements <= GROWTH * held.answerElements + SPARE, `${held.elements} elements in the panel for the answer's ${held.answerElements}`);
+        const most = GROWTH * held.answerElements + Math.ceil(held.kept / TEXT_PER_ELEMENT) + SPARE;
+        assert.ok(held.elements <= most, `${held.elements} elements in the panel for the answer's ${held.answerElements} and ${held.kept} characters shown, past ${most}`);
       }));
   }
 });
