@@ -166,3 +166,38 @@ COSTLY_NOTICES.push(
   { name: "1 MiB of a reversed list <ol reversed><li>x", markup: () => fill("<li>x", "<ol reversed>") },
   { name: "100 films with posters of different addresses", markup: () => each(100, (i) => `<video controls preload=none poster=p${nameOf(i)}.png width=200 height=100></video>`) },
 );
+
+// Answers that held the open panel far past the flat ones: text whose every other character is one no
+// font has, lists inside wrappers, decorations over every line, and runs inside 62 nested spans.
+const DECORATED = "text-decoration:underline overline line-through wavy 2000px";
+
+/** `a` alternating with characters no font has, each distinct (from U+20000 on, past the noncharacters), to `bytes` with `head` and `tail`. */
+function undrawnLetters(bytes: number, head = "", tail = ""): string {
+  const out = [head];
+  const units = Math.floor((bytes - utf8Length(head) - utf8Length(tail)) / 5);
+  for (let cp = 0x20000, n = 0; n < units; cp++) {
+    if ((cp & 0xfffe) === 0xfffe) continue;
+    out.push("a" + String.fromCodePoint(cp));
+    n++;
+  }
+  return out.join("") + tail;
+}
+
+/** Answers the open panel once held for seconds or more: what the panel holds of each is bounded too. */
+export const HELD_NOTICES: NoticeShape[] = [
+  { name: "a letter and distinct characters no font has alternating in a span, 1 MiB", markup: () => undrawnLetters(NOTICE_CAP, "<span>", "</span>") },
+  { name: "a letter and distinct characters no font has alternating, 64 KB", markup: () => undrawnLetters(64 * KB) },
+  { name: "a letter and distinct characters no font has alternating, 1 MiB", markup: () => undrawnLetters(NOTICE_CAP) },
+  { name: "list items in an open <details>, 64 KB", markup: () => fill("<li>x", "<details open>", "</details>", 64 * KB) },
+  { name: "list items in an open <details>, 1 MiB", markup: () => fill("<li>x", "<details open>", "</details>") },
+  { name: "list items in a <map>, 1 MiB", markup: () => fill("<li>x", "<map>", "</map>") },
+  { name: "list items in a <picture>, 1 MiB", markup: () => fill("<li>x", "<picture>", "</picture>") },
+  { name: "spans shown as list items in a div, 1 MiB", markup: () => fill(`<span style="display:list-item">x</span>`, "<div>", "</div>") },
+  { name: "words in a span under every decoration wavy 2000 px, 64 KB", markup: () => fill("žodis ", `<span style="${DECORATED}">`, "</span>", 64 * KB) },
+  { name: "words in a span under every decoration wavy 2000 px, 1 MiB", markup: () => fill("žodis ", `<span style="${DECORATED}">`, "</span>") },
+  { name: "paragraphs under every decoration wavy 2000 px, 64 KB", markup: () => fill("<p>žodis žodis", `<div style="${DECORATED}">`, "</div>", 64 * KB) },
+  { name: "paragraphs under every decoration wavy 2000 px, 1 MiB", markup: () => fill("<p>žodis žodis", `<div style="${DECORATED}">`, "</div>") },
+  { name: "Latin and Hebrew letters alternating inside 62 nested spans, 1 MiB", markup: () => fill("a\u05d0", r("<span>", 62), r("</span>", 62)) },
+  { name: "Latin and CJK letters alternating inside 62 nested spans, 1 MiB", markup: () => fill("a\u4e00", r("<span>", 62), r("</span>", 62)) },
+];
+COSTLY_NOTICES.push(...HELD_NOTICES);

@@ -4,8 +4,10 @@
 import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page } from "playwright-core";
-import { startHarness, type Harness } from "../support/browser.js";
+import { named, startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openMenu, openReader, watchAnswers, type Loopback } from "../support/app.js";
+import { onScreen, tap, type OnScreen } from "../support/screen.js";
+import { until } from "../support/until.js";
 
 let h: Harness;
 let maker: Loopback;
@@ -220,7 +222,11 @@ async function sweep(page: Page, which: Which): Promise<Map<number, { text: stri
 
 /** How a box draws its words, for each word laid out in both. */
 function compareWords(panel: Awaited<ReturnType<typeof sweep>>, plain: Awaited<ReturnType<typeof sweep>>): void {
-  assert.equal(panel.size, plain.size, "every word of the notice is laid out in the panel once scrolled to");
+  if (panel.size !== plain.size) {
+    const split = [...panel].find(([i, p]) => plain.get(i)?.text !== p.text);
+    assert.fail(`${panel.size} words laid out in the panel once scrolled to, the browser's ${plain.size}` +
+      (split ? `; word ${split[0]}: "${split[1].text}" where the browser has "${plain.get(split[0])?.text}"` : ""));
+  }
   const wrong: string[] = [];
   for (const [i, p] of panel) {
     const q = plain.get(i);
@@ -237,12 +243,28 @@ function compareWords(panel: Awaited<ReturnType<typeof sweep>>, plain: Awaited<R
 const lines = (n: number, line: (i: number) => string) => Array.from({ length: n }, (_, i) => line(i)).join("");
 const WORDS = "Tekstas šalia paveikslėlio apie naują leidimą ir kitas žinias skaitytojams";
 
+/** Greek words of a study note, each with its Lithuanian word. */
+const GREEK = [
+  "λόγος žodis", "ἀρχή pradžia", "θεός Dievas", "ζωή gyvybė", "φῶς šviesa", "σκοτία tamsa", "κόσμος pasaulis", "ἀλήθεια tiesa",
+  "χάρις malonė", "δόξα šlovė", "πνεῦμα dvasia", "σάρξ kūnas", "ἄνθρωπος žmogus", "πατήρ tėvas", "υἱός sūnus", "ἀγάπη meilė",
+  "πίστις tikėjimas", "ἐλπίς viltis", "εἰρήνη ramybė", "ὁδός kelias", "ἄμπελος vynmedis", "ποιμήν ganytojas", "ἄρτος duona",
+  "ὕδωρ vanduo", "μαρτυρία liudijimas", "ἐντολή įsakymas", "βασιλεία karalystė", "οὐρανός dangus", "γῆ žemė", "καρδία širdis",
+].map((pair) => pair.split(" ") as [string, string]);
+/** A study note of `n` Greek words, each followed by its Lithuanian one: a change of script at every word. */
+const studyNote = (n: number) => Array.from({ length: n }, (_, i) => `${GREEK[i % GREEK.length]![0]} (${GREEK[i % GREEK.length]![1]})`).join(", ");
+/** Hebrew verses, each after its number. */
+const HEBREW_VERSES = ["ויאמר אלהים יהי מארת ברקיע השמים", "והיו למאורת ברקיע השמים", "ויעש אלהים את שני המארת הגדלים",
+  "ויתן אתם אלהים ברקיע השמים", "ולמשל ביום ובלילה", "ויהי ערב ויהי בקר יום רביעי"].map((verse, i) => `${14 + i} ${verse}`).join(" ");
+const REFERENCES = ["Mt5,3", "Mk1,15", "Lk6,20", "Jn14,6", "Jn15,1", "Rom8,28", "1Kor13,4", "Gal5,22", "Ef2,8", "Fil4,13", "Hbr11,1", "Jok1,5"].join(";");
+
 interface Row {
   name: string;
   markup: string;
   /** What else is judged: an element the reader can scroll to, by its id; the copy; a check of the panel alone. */
   reach?: string[];
   copy?: boolean;
+  /** Links tapped, by their text, each with the text of what it leads to: brought into the panel's view. */
+  follow?: Array<[link: string, target: string]>;
   /** Whether the list markers are judged too. */
   numbers?: boolean;
   own?: (page: Page) => Promise<void>;
@@ -291,6 +313,51 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: "a timetable cell of times joined with no blank",
+    markup: "<table border=1><tr><th>Diena<th>Valandos<tr><td>Šeštadienis<td>" + lines(11, (i) => `${i ? "/" : ""}${10 + i}:00`) + "</table>",
+  },
+  {
+    name: "a web address in a table cell",
+    markup: "<table border=1><tr><td>Daugiau<td>https://www.example.lt/skaitiniai/pranesimas?saltinis=naujienlaiskis&amp;kalba=lt&amp;puslapis=pirmas</table>",
+  },
+  { name: "references joined with no blank in text that does not wrap", markup: `<p>Skaitiniai: <span style="white-space:nowrap">${REFERENCES}</span> ir kiti.</p>` },
+  { name: "Hebrew with verse numbers after a Lithuanian and Greek study note", markup: `<p>Studijų pastaba: ${studyNote(126)}. Hebrajų tekste: ${HEBREW_VERSES}</p>` },
+  { name: "a Greek study note of 150 words", markup: `<p>Studijų pastaba: ${studyNote(150)}.</p>` },
+  { name: "a table whose long second cell is copied", markup: "<table><tr valign=top><td>A<td>" + lines(300, (i) => `Eilutė ${i}<br>`) + "</table>", copy: true },
+  { name: "a short cell in the middle of a row beside a long cell", markup: "<table><tr><td>A<td>" + lines(300, (i) => `Eilutė ${i}<br>`) + "</table>" },
+  {
+    name: "a footnote link and a link to the end, tapped",
+    markup: "<p><a href='#pabaiga'>Į pabaigą</a></p><p>Jono evangelijoje<sup><a href='#fn9'>[9]</a></sup> rašoma apie kelią.</p>" +
+      lines(40, (i) => `<p>Pastraipa ${i}</p>`) + "<p id=fn9>[9] Išnaša devinta: žr. Jn 14,6.</p>" + lines(40, (i) => `<p>Tolesnė pastraipa ${i}</p>`) +
+      "<h3 id=pabaiga>Pabaiga</h3><p>Paskutinė žinia.</p>",
+    follow: [["[9]", "Išnaša devinta"], ["Į pabaigą", "Pabaiga"]],
+  },
+  {
+    name: "a list of 350 items, its scrollbar dragged to the half",
+    markup: "<ul>" + lines(350, (i) => `<li>Punktas ${i}`) + "</ul>",
+    own: async (page) => {
+      const shown: Record<Which, unknown> = { panel: null, plain: null };
+      for (const which of ["panel", "plain"] as const) {
+        const height = await page.evaluate((w) => {
+          const s = (window as any).__look.scroller(w) as HTMLElement;
+          s.scrollTop = (s.scrollHeight - s.clientHeight) / 2;
+          return s.scrollHeight;
+        }, which);
+        await laidOut(page, which);
+        // the first item whose text shows at the top of the view, once what the jump brings near is laid out
+        const item = await page.evaluate((w) => {
+          const l = (window as any).__look;
+          const top = l.scroller(w).getBoundingClientRect().top;
+          const words = l.words(w) as Word[];
+          const k = words.findIndex(([, , , at]) => at + l.box(w).getBoundingClientRect().top >= top);
+          return k < 0 ? null : words.slice(k, k + 2).map((word) => word[1]).join(" ");
+        }, which);
+        shown[which] = { height, item };
+      }
+      assert.deepEqual(shown.panel, shown.plain, "the notice's height and the item shown at the half");
+    },
+  },
+  {
     name: "a select",
     markup: "<p>Kalba: <select><option>Lietuvių<option selected>English<option>Deutsch</select> pasirinkta</p>",
     own: async (page) => {
@@ -310,14 +377,19 @@ test("ordinary notices are drawn as the browser draws the same markup in a box o
   await page.addScriptTag({ content: MEASURE });
   for (const row of ROWS.filter((r) => !process.env.ROWS || new RegExp(process.env.ROWS).test(r.name))) {
     await t.test(row.name, async () => {
-      const mark = `row${ROWS.indexOf(row)}`;
-      const markup = row.markup.replaceAll("MAKER", maker.url.replace(/\/$/, ""));
-      answer = markup + `<span id=${mark}></span>`;
-      const handled = await page.evaluate(() => (window as any).__answers.handled as number);
+      answer = row.markup.replaceAll("MAKER", maker.url.replace(/\/$/, ""));
+      // what the panel holds is marked, so that the row's own notice is told from the one before
+      const handled = await page.evaluate(() => {
+        (window as any).__look.panelBox().childNodes.forEach((n: Node) => ((n as any).__before = true));
+        return (window as any).__answers.handled as number;
+      });
       await openMenu(page);
       await page.click("#tdItem2 .item2 a");
       await page.waitForFunction((n) => (window as any).__answers.handled > n, handled);
-      await page.waitForSelector(`#divNot #user-content-${mark}`, { state: "attached" });
+      await page.waitForFunction(named("the row's notice drawn in the panel in place of the one before", () => {
+        const box = (window as any).__look.panelBox() as Element;
+        return box.childNodes.length > 0 && ![...box.childNodes].some((n) => (n as any).__before);
+      }));
       await page.waitForSelector("#divNot", { state: "visible" });
       await page.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
       await look(page, "plain", answer);
@@ -335,6 +407,18 @@ test("ordinary notices are drawn as the browser draws the same markup in a box o
         }
         assert.deepEqual(reached.panel, reached.plain, `${id} scrolled to`);
         assert.equal((reached.plain as { inside: boolean }).inside, true, `${id} reached in the browser's own box`);
+      }
+      for (const [link, target] of row.follow ?? []) {
+        await page.evaluate(() => { (window as any).__look.scroller("panel").scrollTop = 0; });
+        await laidOut(page, "panel");
+        await tap(page, page.mainFrame(), `#divNot a:has-text(${JSON.stringify(link)})`);
+        let seen: Array<OnScreen | null> = [];
+        await until(async () => {
+          seen = await Promise.all([onScreen(page.mainFrame(), "#divNot .notices", target), onScreen(page.mainFrame(), "#divNot")]);
+          const [at, panel] = seen;
+          return !!at && !!panel && at.inView && at.top >= panel.top && at.bottom <= panel.bottom;
+        }, () => `"${target}" in the panel's view after a tap on "${link}"; it stood at ${JSON.stringify(seen[0] && { top: seen[0].top, bottom: seen[0].bottom })}, ` +
+          `the panel at ${JSON.stringify(seen[1] && { top: seen[1].top, bottom: seen[1].bottom })}`);
       }
       if (row.numbers) {
         const plain = await markers(page, "plain");
@@ -360,5 +444,23 @@ test("ordinary notices are drawn as the browser draws the same markup in a box o
       assert.deepEqual(errors, []);
     });
   }
+  await ctx.close();
+});
+
+test("with the layout setting of text shadow on, the app's own text glows and no notice does", async () => {
+  answer = "<p>Žinia <b>svarbi</b> ir <a href='https://example.org/'>nuoroda</a></p><table><tr><td>Langelis</table><ul><li>Punktas</ul>";
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, store: { sombra: "true" }, prepare: watchAnswers });
+  await page.waitForFunction(named("the notice in the panel", () => /Langelis/.test(document.getElementById("divNot")!.shadowRoot?.querySelector(".notices")?.textContent ?? "")));
+  await page.waitForFunction(named("the app's text shadow on the panel's title", () => /25px/.test(getComputedStyle(document.getElementById("xNotif")!).textShadow)));
+  await openMenu(page);
+  await page.click("#tdItem2 .item2 a");
+  await page.waitForSelector("#divNot", { state: "visible" });
+  await page.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
+  const shadows = await page.evaluate(() => {
+    const box = document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!;
+    return [...new Set([box, ...box.querySelectorAll("*")].map((e) => getComputedStyle(e).textShadow))];
+  });
+  assert.deepEqual(shadows, ["none"], "the text shadows of the notice's elements");
+  assert.deepEqual(errors, []);
   await ctx.close();
 });

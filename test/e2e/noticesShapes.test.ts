@@ -7,6 +7,8 @@ import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openMenu, openReader, watchAnswers, type Loopback } from "../support/app.js";
 import { until } from "../support/until.js";
+import { NOTICE_CUT } from "../../src/start/notices/model.js";
+import { HELD_NOTICES } from "../../tools/noticeShapes.js";
 
 let h: Harness;
 let maker: Loopback;
@@ -435,4 +437,55 @@ test("film posters are counted among a notice's pictures and fetched only once t
   await until(() => asked.some((a) => /poster/.test(a)), () => `a poster asked for; asked: ${asked.slice(-5).join(" ")}`);
   assert.deepEqual(errors, []);
   await ctx.close();
+});
+
+// Answers that once held the open panel for seconds or more (their times are in the bench): the panel
+// opens, answers and closes on each, shows the answer's text as sent from its start, says so when it
+// leaves the rest out, and holds a bounded number of elements for the answer's.
+
+/**
+ * Elements the panel may hold for each of the answer's (a block gains a mark or two, items their list),
+ * for each 64 characters shown (the least text a part of the notice could hold), and besides (the line of a
+ * notice cut short).
+ */
+const GROWTH = 4;
+const TEXT_PER_ELEMENT = 64;
+const SPARE = 1024;
+
+/** What the panel holds of `body`: its text against the answer's (blanks aside) and its elements against the answer's. */
+const keptInPanel = (page: Page, body: string) =>
+  page.evaluate(([body, cut]) => {
+    const sent = document.implementation.createHTMLDocument("");
+    sent.body.innerHTML = body;
+    const box = document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!;
+    const whole = sent.body.textContent!.replace(/\s+/g, "");
+    const shown = box.textContent!.replace(/\s+/g, "");
+    const line = cut.replace(/\s+/g, "");
+    const cutShort = shown.endsWith(line);
+    const kept = cutShort ? shown.slice(0, -line.length) : shown;
+    let differs = 0;
+    while (differs < kept.length && kept.charCodeAt(differs) === whole.charCodeAt(differs)) differs++;
+    return {
+      answerElements: sent.body.querySelectorAll("*").length,
+      elements: box.querySelectorAll("*").length,
+      whole: whole.length,
+      kept: kept.length,
+      cutShort,
+      differs: differs < kept.length ? { at: differs, shown: kept.slice(differs, differs + 12), sent: whole.slice(differs, differs + 12) } : null,
+    };
+  }, [body, NOTICE_CUT] as const);
+
+test("answers that once held the open panel are shown as sent, cut short saying so, in a bounded number of elements", async (t) => {
+  for (const { name, markup } of HELD_NOTICES) {
+    const body = markup();
+    await t.test(name, () =>
+      ownPage(body, async (page) => {
+        const held = await keptInPanel(page, body);
+        assert.equal(held.differs, null, "the answer's text as sent, from its start");
+        if (held.kept < held.whole) assert.ok(held.cutShort, `${held.kept} of ${held.whole} characters shown, with no line saying "${NOTICE_CUT}" at the end`);
+        else assert.ok(!held.cutShort, `the whole text shown, and said to be cut short`);
+        const most = GROWTH * held.answerElements + Math.ceil(held.kept / TEXT_PER_ELEMENT) + SPARE;
+        assert.ok(held.elements <= most, `${held.elements} elements in the panel for the answer's ${held.answerElements} and ${held.kept} characters shown, past ${most}`);
+      }));
+  }
 });
