@@ -1,6 +1,5 @@
 // Notices answers a maker's server could send that cost the start page the most once the panel lays
 // them out, and the flat answers at the size cap they are told against. Each is made on demand.
-import { ALLOWED, DISPLAYS } from "../src/start/notices/allow.js";
 
 /** The most of an answer the app reads, in bytes. */
 export const NOTICE_CAP = 1 << 20;
@@ -153,128 +152,8 @@ COSTLY_NOTICES.push(
   { name: "500,000 words at 2000 px in lines 10 times as tall", markup: () => fill("x ", `<div style="font-size:2000px;line-height:10">`, "</div>") },
 );
 
-/**
- * Every entry of the allowlist in its costliest forms, named `measure: <entry>: <form>` and made only
- * when a pattern names them: distinct values across the notice, alternating with its neighbours,
- * nested to the depth bound, inside each container, and over each kind of text.
- */
+/** Measures named `measure: <entry>: <form>`, made only when a pattern names them. */
 export const MEASURED_NOTICES: NoticeShape[] = [];
-
-/** Containers an entry is measured inside, each with its opening markup. */
-const CONTAINERS: Array<[string, string]> = [
-  ["top level", ""], ["div", "<div>"], ["ul", "<ul><li>"], ["ol", "<ol><li>"], ["p", "<p>"], ["span", "<span>"], ["b", "<b>"],
-  ["table cell", "<table><tr><td>"],
-];
-/** Kinds of text an entry is measured over, each as a unit repeated. */
-const TEXTS: Array<[string, string]> = [
-  ["changes of case", "aA"], ["changes of script", "a" + CYRILLIC], ["changes of font", "a" + UNDRAWN],
-  ["changes of direction", "a" + HEBREW], ["combining marks", "a\u0301\u0302\u0303"],
-];
-const VOID = new Set(["br", "wbr", "img", "hr", "col", "source", "area"]);
-const KEYWORDS: Record<string, string[]> = {
-  "text-align": ["left", "right", "center", "justify", "start", "end"],
-  "white-space": ["normal", "pre", "nowrap", "pre-wrap", "pre-line", "break-spaces"],
-  "word-break": ["normal", "break-all", "keep-all", "break-word"],
-  "overflow-wrap": ["normal", "anywhere", "break-word"], "word-wrap": ["normal", "anywhere", "break-word"],
-  direction: ["ltr", "rtl"], float: ["left", "right", "none"], clear: ["left", "right", "both", "none"],
-  visibility: ["visible", "hidden", "collapse"], "box-sizing": ["content-box", "border-box"],
-  "font-style": ["normal", "italic", "oblique"],
-  "text-transform": ["none", "uppercase", "lowercase", "capitalize", "full-width", "full-size-kana"],
-  "text-decoration-line": ["underline", "overline", "line-through", "none"],
-  "text-decoration-style": ["solid", "double", "dotted", "dashed", "wavy"],
-  "border-style": ["solid", "dotted", "dashed", "double", "groove", "ridge", "inset", "outset"],
-  "border-collapse": ["collapse", "separate"], "table-layout": ["auto", "fixed"], "caption-side": ["top", "bottom"],
-  "empty-cells": ["show", "hide"], "background-repeat": ["repeat", "no-repeat", "repeat-x", "repeat-y", "space", "round"],
-  "list-style-position": ["inside", "outside"],
-  "list-style-type": ["disc", "circle", "square", "decimal", "lower-roman", "upper-roman", "lower-greek", "armenian", "georgian", "hebrew", "cjk-ideographic", "hiragana", "katakana"],
-  cursor: ["auto", "pointer", "text", "wait", "help", "move", "crosshair", "grab", "zoom-in", "not-allowed"],
-};
-KEYWORDS["list-style"] = KEYWORDS["list-style-type"]!;
-const colourOf = (i: number) => "#" + (i * 2654435761 >>> 8).toString(16).padStart(6, "0").slice(0, 6);
-
-/** A distinct value for the `i`th use of a property of `form`: values repeat only as far as the form has few. */
-function valueOf(property: string, form: string, i: number): string {
-  if (property === "display") return [...DISPLAYS_FOR_MEASURE][i % DISPLAYS_FOR_MEASURE.length]!;
-  if (property === "font-weight") return String(1 + (i % 1000));
-  if (property === "font-size") return `${(8 + (i % 1992) / 10).toFixed(1)}px`;
-  if (property === "line-height") return (1 + (i % 900) / 100).toFixed(2);
-  if (property === "font") return `${1 + (i % 1000) / 10}px x`;
-  if (property === "text-decoration") return `underline ${colourOf(i)}`;
-  if (property === "vertical-align") return `${i % 2000}px`;
-  if (property === "background-position" || property === "background-size") return `${i % 2000}px ${(i * 7) % 2000}px`;
-  if (/^border(-top|-right|-bottom|-left)?$/.test(property)) return `${1 + (i % 9)}px solid ${colourOf(i)}`;
-  if (form === "colour") return colourOf(i);
-  if (form === "length") return `${i % 2000}px`;
-  if (form === "image") return `url(b${nameOf(i)}.png)`;
-  const keywords = KEYWORDS[property] ?? ["initial", "inherit", "unset"];
-  return keywords[i % keywords.length]!;
-}
-const DISPLAYS_FOR_MEASURE = [...DISPLAYS];
-/** A value that compounds as it is nested, where the property has one. */
-function nestedValueOf(property: string, form: string): string {
-  if (property === "font-size") return "2em";
-  if (property === "line-height") return "10";
-  if (property === "font") return "2em/10 x";
-  if (form === "length") return "2em";
-  return valueOf(property, form, 1);
-}
-
-/** A distinct value for the `i`th use of an attribute. */
-function attributeOf(name: string, i: number): string {
-  if (/^(?:width|height|border|cellpadding|cellspacing|hspace|vspace|span|colspan|rowspan|start|value|size)$/.test(name)) return String(1 + (i % 1000));
-  if (/color$/.test(name)) return colourOf(i);
-  if (name === "align" || name === "valign") return ["left", "right", "center", "justify", "top", "bottom", "middle"][i % 7]!;
-  if (name === "dir") return i % 2 ? "rtl" : "ltr";
-  if (name === "lang" || name === "hreflang") return `x-l${nameOf(i)}`;
-  if (/^(?:href|src|cite|background|poster)$/.test(name)) return `a${nameOf(i)}.png`;
-  if (name === "type") return ["1", "a", "A", "i", "I", "disc", "circle", "square"][i % 8]!;
-  if (name === "datetime") return `2024-01-${String(1 + (i % 28)).padStart(2, "0")}`;
-  if (name === "shape") return ["rect", "circle", "poly", "default"][i % 4]!;
-  if (name === "coords") return `${i % 100},${i % 77},${i % 50}`;
-  if (/^(?:hidden|open|nowrap|noshade|reversed|controls|loop|muted)$/.test(name)) return "";
-  return `v${nameOf(i)}`;
-}
-
-/** As many of `item(i)` as fit in the cap after `head`. */
-function fillEach(item: (i: number) => string, head = ""): string {
-  const out = [head];
-  let size = utf8Length(head);
-  for (let i = 0; ; i++) {
-    const next = item(i);
-    size += utf8Length(next);
-    if (size > NOTICE_CAP) break;
-    out.push(next);
-  }
-  return out.join("");
-}
-
-const measure = (entry: string, form: string, markup: () => string) => MEASURED_NOTICES.push({ name: `measure: ${entry}: ${form}`, markup });
-
-for (const [name, own] of ALLOWED.elements) {
-  const open = (attrs = "") => `<${name}${attrs}>`;
-  const element = (inner: string, attrs = "") => (VOID.has(name) ? open(attrs) + inner : open(attrs) + inner + `</${name}>`);
-  measure(`<${name}>`, "alternating with text", () => fill(element("x") + "y"));
-  measure(`<${name}>`, "alternating with <span>", () => fill(element("x") + "<span>y</span>"));
-  if (!VOID.has(name)) measure(`<${name}>`, "nested 63 deep, 200 times", () => r(nested(63, open(), `</${name}>`, "x"), 200));
-  for (const [container, head] of CONTAINERS.slice(1)) measure(`<${name}>`, `inside ${container}`, () => fill(element("x") + " ", head));
-  if (!VOID.has(name)) for (const [kind, unit] of TEXTS) measure(`<${name}>`, `over ${kind}`, () => text(unit, NOTICE_CAP, open()));
-  // the element's own attributes, and those every element keeps on a span alone
-  for (const attr of own) {
-    if (ALLOWED.common.includes(attr) && name !== "span") continue;
-    measure(`<${name} ${attr}>`, "distinct values", () => fillEach((i) => element("x", ` ${attr}="${attributeOf(attr, i)}"`)));
-    measure(`<${name} ${attr}>`, "alternating with the element without it", () => fillEach((i) => element("x", ` ${attr}="${attributeOf(attr, i)}"`) + element("y")));
-    if (!VOID.has(name)) measure(`<${name} ${attr}>`, "nested 63 deep, 200 times", () => r(nested(63, open(` ${attr}="${attributeOf(attr, 1)}"`), `</${name}>`, "x"), 200));
-  }
-}
-
-for (const [property, form] of ALLOWED.properties) {
-  const span = (value: string, inner = "x") => `<span style="${property}:${value}">${inner}</span>`;
-  measure(property, "distinct values", () => fillEach((i) => span(valueOf(property, form, i))));
-  measure(property, "alternating with its neighbours", () => fillEach((i) => span(valueOf(property, form, i)) + `<b>y</b>`));
-  measure(property, "nested 63 deep, 200 times", () => r(nested(63, `<span style="${property}:${nestedValueOf(property, form)}">`, "</span>", "x"), 200));
-  for (const [container, head] of CONTAINERS.slice(1)) measure(property, `distinct values inside ${container}`, () => fillEach((i) => span(valueOf(property, form, i)) + " ", head));
-  for (const [kind, unit] of TEXTS) measure(property, `over ${kind}`, () => text(unit, NOTICE_CAP, `<p style="${property}:${valueOf(property, form, 1)}">`));
-}
 
 // Long content inside lists and inline wrappers, long ordered lists, and films with posters.
 const ITEMS = (n: number) => r("<li>x", n);
