@@ -88,8 +88,9 @@ test("a notice naming the app's classes, ids and names sets off nothing of the a
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
   await openPanel(page);
   await noticeAppears(page, "#user-content-fire", "visible");
-  const classes = await page.$$eval("#divNot .notices [class]", (els) => els.map((e) => e.getAttribute("class")));
-  assert.deepEqual(classes, ["user-content-botaoEfeitosPlay", "user-content-notifClose", "user-content-corBotao", "user-content-imagemFull"]);
+  // no class of the notice's reaches the panel: only the panel's own parts carry one
+  const classes = await page.$$eval("#divNot .notices [class]", (els) => [...new Set(els.map((e) => e.getAttribute("class")))]);
+  assert.deepEqual(classes, ["part"]);
   // the reader frame's page, and the page a book pick would have asked it for
   const book = () => page.evaluate(() => {
     const frame = document.getElementById("frame_d_0") as HTMLIFrameElement;
@@ -462,13 +463,13 @@ const colour = (i: number) => "#" + ((i * 40_503) % 0xffffff).toString(16).padSt
 /** The text of the browser's own parse of an answer. */
 const browserText = (page: Page, body: string) => page.evaluate((b) => new DOMParser().parseFromString(b, "text/html").body.textContent, body);
 
-// [case, answer, the element each item's text stands in]: news lists whose items leave their blocks
-// open, at the depth bound and past it
+// [case, answer, what each item's text stands in]: news lists whose items leave their blocks open,
+// 64 deep and past it: a link, a centred block, a paragraph, a run of the item's own colour
 const LEFT_OPEN: Array<[string, string, string]> = [DEPTH, 200].flatMap((n): Array<[string, string, string]> => [
   [`${n} items in unclosed blocks`, items(n, (i) => `<div class="item"><a href="more.html?n=${i}">Žinia ${i}</a> apie leidimą`), "a"],
-  [`${n} centred lines`, items(n, (i) => `<center>Žinia ${i}<br>`), "center"],
+  [`${n} centred lines`, items(n, (i) => `<center>Žinia ${i}<br>`), "centred"],
   [`${n} quoted paragraphs`, items(n, (i) => `<blockquote><p>Žinia ${i}`), "p"],
-  [`${n} coloured lines`, items(n, (i) => `<p><font color="${colour(i)}">Žinia ${i}`), "font"],
+  [`${n} coloured lines`, items(n, (i) => `<p><font color="${colour(i)}">Žinia ${i}`), "coloured"],
 ]);
 
 test("a notice whose items leave their blocks open is shown whole, each item in its own element, past the depth bound too", async (t) => {
@@ -482,17 +483,22 @@ test("a notice whose items leave their blocks open is shown whole, each item in 
       assert.notEqual(markup, mark, "the row's own answer reached the panel");
       assert.equal((await panelShown(page)).text, await browserText(page, body), "shown whole");
       assert.equal(await stored(page), String(markup.length), "the bell's length");
-      // each item's text stands in an element of its kind (a line in a font of its own colour)
+      // each item's text stands in an element of its kind (a line in a run of its own colour)
       const misplaced = await page.evaluate(({ holder, colours }) => {
         const walk = document.createTreeWalker(document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!, NodeFilter.SHOW_TEXT);
+        const probe = document.createElement("i");
+        document.body.append(probe);
+        const computed = (c: string) => ((probe.style.color = c), getComputedStyle(probe).color);
         const wrong: string[] = [];
         for (let n = walk.nextNode(); n; n = walk.nextNode()) {
           const i = Number(/Žinia (\d+)/.exec(n.nodeValue!)?.[1] ?? 0);
-          // the element it stands in, past the parts a long one is drawn by
-          let el = n.parentElement!;
-          while (el.localName === "notice-part") el = el.parentElement!;
-          if (i > 0 && (el.localName !== holder || (holder === "font" && el.getAttribute("color") !== colours[i]))) wrong.push(`${i} in ${el.localName}`);
+          const el = n.parentElement!;
+          const ok = holder === "centred" ? getComputedStyle(el).textAlign === "center"
+            : holder === "coloured" ? getComputedStyle(el).color === computed(colours[i]!)
+            : el.localName === holder;
+          if (i > 0 && !ok) wrong.push(`${i} in ${el.localName}`);
         }
+        probe.remove();
         return wrong;
       }, { holder, colours: Array.from({ length: 201 }, (_, i) => colour(i)) });
       assert.deepEqual(misplaced, []);

@@ -89,8 +89,9 @@ class Drawing {
     return out;
   }
 
-  private frameStyle(frame: Partial<Frame>, out: string[]): void {
-    if (frame.margin) out.push(`margin: ${frame.margin.map(side).join(" ")}`);
+  /** Declarations of a block's box; its margins also where they are none, when its element has margins of its own. */
+  private frameStyle(frame: Partial<Frame>, out: string[], ownMargins = false): void {
+    if (frame.margin && (ownMargins || frame.margin.some((n) => n !== 0))) out.push(`margin: ${frame.margin.map(side).join(" ")}`);
     if (frame.padding) out.push(`padding: ${frame.padding.map(px).join(" ")}`);
     if (frame.border) frame.border.forEach((b, i) => b && out.push(`border-${["top", "right", "bottom", "left"][i]}: ${b}`));
     if (frame.background) out.push(`background-color: ${frame.background}`);
@@ -149,7 +150,7 @@ class Drawing {
         // a rule keeps its own colour
         el = this.doc.createElement("hr");
         style.length = 0;
-        this.frameStyle(block.frame, style);
+        this.frameStyle(block.frame, style, true);
         break;
       case "item": {
         const item = block.item!;
@@ -177,7 +178,7 @@ class Drawing {
           if (!!look.mono === !!under.mono) style.push(`font-family: ${look.mono ? "monospace" : PANEL_FONT}`);
           if (look.space === under.space) style.push(`white-space: ${look.space ?? "normal"}`);
         }
-        this.frameStyle(block.frame, style);
+        this.frameStyle(block.frame, style, name !== "div");
         this.inline(block.inline ?? [], el, look);
       }
     }

@@ -24,8 +24,11 @@ export const WEIGHTS = { block: 16, run: 8, character: 1, lookup: 40, distinctLo
 export const PART_UNITS = 16_384;
 export const PART_BLOCKS = 64;
 
-/** Bounds of the looks, in px: font sizes, margins and paddings, border widths, widths and heights. */
-export const BOUNDS = { sizeMin: 6, sizeMax: 64, sizes: 32, spacing: 64, border: 8, extent: 2000, looks: 1024 } as const;
+/**
+ * Bounds of the looks, in px: font sizes (and how many distinct ones), margins and paddings, the room
+ * wrappers add at a block's sides, border widths, widths and heights; and how many distinct looks.
+ */
+export const BOUNDS = { sizeMin: 6, sizeMax: 64, sizes: 32, spacing: 64, indent: 160, border: 8, extent: 2000, looks: 1024 } as const;
 /** Lists nested deeper than this are drawn at this depth. */
 export const LIST_DEPTH = 4;
 /** Inline wrappers (a link, a direction, a quotation, an element named by an id) inside one another. */

@@ -8,7 +8,6 @@ import {
   type Block, type BlockKind, type Cell, type Frame, type Inline, type Look, type NoticeModel, type Picture, type Player, type Sides, type Table, type Wrapper,
 } from "./model.js";
 
-type P5Node = DefaultTreeAdapterTypes.Node;
 type P5Element = DefaultTreeAdapterTypes.Element;
 
 const HTML = "http://www.w3.org/1999/xhtml";
@@ -153,8 +152,8 @@ function fourSides(value: string): string[] {
 }
 
 function readStyle(style: string | undefined): Declared {
+  if (!style) return UNSTYLED;
   const d: Declared = { margin: [], padding: [], border: [] };
-  if (!style) return d;
   for (const [name, value] of declarations(style)) {
     const v = value.toLowerCase();
     switch (name) {
@@ -274,9 +273,13 @@ interface Context {
   list?: ListState;
   /** in a picture element: the first source's candidates */
   sources?: { srcset?: string };
+  /** the look's place among the notice's looks, once asked for */
+  l?: number;
 }
 
 interface ListState { ordered: boolean; marker: string; next: number; reversed: boolean; depth: number }
+/** An item opened, waiting for the block its marker stands on. */
+interface PendingItem { ordered: boolean; marker: string; depth: number; value?: number }
 
 /** What is open while an element is read, undone as it closes. */
 interface Open {
@@ -286,7 +289,20 @@ interface Open {
   next: number;
 }
 
+/** A context of the same shape as every other (all its fields given, in one order), for an element inside `outer`. */
+function copyContext(outer: Context, look: Look): Context {
+  return {
+    look, wrap: outer.wrap, wrapDepth: outer.wrapDepth, inline: outer.inline, align: outer.align, dir: outer.dir, left: outer.left,
+    right: outer.right, kind: outer.kind, level: outer.level, p: outer.p, leafFrame: outer.leafFrame, depth: outer.depth, list: outer.list,
+    sources: outer.sources, l: undefined, rowBackground: outer.rowBackground, rowValign: outer.rowValign, rowAlign: outer.rowAlign,
+  };
+}
+
 const MONO = new Set(["code", "kbd", "samp", "tt"]);
+const ITALIC = new Set(["i", "em", "cite", "var", "dfn", "address"]);
+const TABLE_PARTS = new Set(["table", "tr", "td", "th", "caption", "thead", "tbody", "tfoot"]);
+/** The style of an element that has none. */
+const UNSTYLED: Declared = Object.freeze({ margin: [], padding: [], border: [] }) as Declared;
 
 /** Counts the items of every ordered list (those the browser numbers) and finds the tables that hold tables. */
 function survey(root: P5Element): { items: Map<P5Element, number>; layoutTables: Set<P5Element> } {
@@ -353,7 +369,7 @@ export class ModelBuilder {
   private pendingTop = 0;
   /** ids waiting for the next block */
   private pendingIds: string[] = [];
-  private pendingItem: ListState | null = null;
+  private pendingItem: PendingItem | null = null;
   /** whether a line starts here (after a block's start or a line break) */
   private lineStart = true;
   /** the class of the last character that set one, for runs of the fonts */
@@ -365,6 +381,8 @@ export class ModelBuilder {
   private items = new Map<P5Element, number>();
   private layoutTables = new Set<P5Element>();
   private usedIds = new Set<string>();
+  /** whether what comes next in the open cell starts a line of its own */
+  private cellLineEnds = false;
 
   /** Reads the body (and the blanks the answer began with, which the parse leaves out). */
   read(body: P5Element | undefined): NoticeModel {
@@ -379,10 +397,15 @@ export class ModelBuilder {
   }
 
   private spend(units: number, block: Block | null = this.block): void {
+    if (this.spent + units > NOTICE_BUDGET) throw new Cut();
     this.spent += units;
-    if (this.spent > NOTICE_BUDGET) throw new Cut();
     if (block) block.units += units;
     if (this.box && block !== this.box) this.box.units += units;
+  }
+
+  /** The look of a context's content, as one of the notice's looks. */
+  private lookIn(context: Context): number {
+    return (context.l ??= this.lookOf(context.look));
   }
 
   private lookOf(look: Look): number {
@@ -409,7 +432,7 @@ export class ModelBuilder {
 
   private walk(body: P5Element): void {
     ({ items: this.items, layoutTables: this.layoutTables } = survey(body));
-    const root: Context = { look: {}, wrap: -1, wrapDepth: 0, inline: false, left: 0, right: 0, kind: "paragraph", depth: 0 };
+    const root: Context = copyContext({ look: {}, wrap: -1, wrapDepth: 0, inline: false, left: 0, right: 0, kind: "paragraph", depth: 0 }, {});
     const stack: Open[] = [{ node: body, context: root, close: [], next: 0 }];
     while (stack.length > 0) {
       const top = stack[stack.length - 1]!;
@@ -432,7 +455,10 @@ export class ModelBuilder {
     const name = el.tagName;
     if (el.namespaceURI !== HTML) {
       if (UNSHOWN_FOREIGN.has(name)) return null;
-      return { node: el, context: { ...outer, inline: true }, close: [], next: 0 };
+      const foreign = copyContext(outer, outer.look);
+      foreign.inline = true;
+      foreign.l = outer.l;
+      return { node: el, context: foreign, close: [], next: 0 };
     }
     if (UNSHOWN.has(name)) {
       if (name === "source" && outer.sources && outer.sources.srcset === undefined) outer.sources.srcset = srcsetOf(attr(el, "srcset"));
@@ -440,7 +466,7 @@ export class ModelBuilder {
       return null;
     }
     const style = readStyle(attr(el, "style"));
-    const context: Context = { ...outer, look: { ...outer.look } };
+    const context = copyContext(outer, { ...outer.look });
     const close: Array<() => void> = [];
     const look = context.look;
     if (style.display === "none" || attr(el, "hidden") !== undefined || name === "dialog" && attr(el, "open") === undefined) look.hidden = true;
@@ -461,8 +487,8 @@ export class ModelBuilder {
     // laid out as a block, an item, or inline
     let display = BLOCK_ELEMENTS[name] ? "block" : "inline";
     if (name === "li") display = "list-item";
-    if (name === "table" || name === "tr" || name === "td" || name === "th" || name === "caption" || /^t(?:head|body|foot)$/.test(name)) display = name;
-    if (style.display && !["td", "th", "tr", "table", "caption", "thead", "tbody", "tfoot"].includes(display)) {
+    if (TABLE_PARTS.has(name)) display = name;
+    if (style.display && !TABLE_PARTS.has(display)) {
       const d = style.display;
       if (d === "list-item") display = "list-item";
       else if (/^(?:inline|inline-block|inline-flex|inline-grid|inline-table|contents|ruby)$/.test(d)) display = d === "contents" ? display : "inline";
@@ -473,7 +499,7 @@ export class ModelBuilder {
     // inherited looks
     const fontPx = this.fontSize(el, style, outer.look.size ?? 16, look);
     if (name === "b" || name === "strong" || name === "th" || HEADINGS[name]) look.bold = true;
-    if (["i", "em", "cite", "var", "dfn", "address"].includes(name)) look.italic = true;
+    if (ITALIC.has(name)) look.italic = true;
     if (name === "u" || name === "ins") look.underline = true;
     if (name === "s" || name === "strike" || name === "del") look.strike = true;
     if (name === "a" && attr(el, "href") !== undefined && addressOf(attr(el, "href")) === undefined) delete look.underline;
@@ -516,7 +542,9 @@ export class ModelBuilder {
     const background = style.background ?? (attr(el, "bgcolor") !== undefined ? colourOf(attr(el, "bgcolor")!, true) : undefined);
     if (display === "inline" && background) look.background = background;
     if (fontPx !== (outer.look.size ?? 16)) look.size = fontPx;
-    for (const k of Object.keys(look) as Array<keyof Look>) if (look[k] === false) delete look[k];
+    if (look.bold === false) delete look.bold;
+    if (look.italic === false) delete look.italic;
+    if (look.invisible === false) delete look.invisible;
 
     // the element's own id, or an anchor's name
     let id = this.ownId(el);
@@ -543,7 +571,7 @@ export class ModelBuilder {
         this.spend(WEIGHTS.run);
         // a wrapper with nothing in it still stands where it is (a quotation draws its marks)
         close.push(() => {
-          if (this.spent === before + WEIGHTS.run) this.inline({ t: "", l: this.lookOf(context.look), w }, context);
+          if (this.spent === before + WEIGHTS.run) this.inline({ t: "", l: this.lookIn(context), w }, context);
           if (kind === "quote") this.shows = true;
         });
       }
@@ -554,7 +582,7 @@ export class ModelBuilder {
     // a block: the text before it is laid out apart
     context.inline = false;
     const fontOwn = fontPx;
-    const margins = this.margins(el, name, style, fontOwn, outer);
+    const margins = this.margins(name, style, fontOwn, outer);
     const dirAttr = attr(el, "dir")?.toLowerCase();
     if (dirAttr === "ltr" || dirAttr === "rtl" || dirAttr === "auto") context.dir = dirAttr;
     else if (style.dir) context.dir = style.dir;
@@ -566,7 +594,7 @@ export class ModelBuilder {
       if (display === "tr") return this.openRow(el, context, close);
       if (display === "td" || display === "th") return this.openCell(el, name === "th", style, context, close, fontOwn, id, align as Frame["align"]);
       if (display === "caption") return this.openCaption(el, context, close);
-      if (/^t(?:head|body|foot)$/.test(display)) return { node: el, context, close, next: 0 };
+      if (display === "thead" || display === "tbody" || display === "tfoot") return { node: el, context, close, next: 0 };
     }
     if (inTable) {
       // blocks in a cell are its lines
@@ -621,7 +649,7 @@ export class ModelBuilder {
       }
       const typeAttr = attr(el, "type");
       const marker = style.marker ?? (typeAttr ? OL_TYPES[typeAttr] ?? ulMarker(typeAttr) : undefined) ?? list.marker;
-      this.pendingItem = { ...list, marker, next: value ?? 0 };
+      this.pendingItem = { ordered: list.ordered, marker, depth: list.depth, ...(value !== undefined ? { value } : {}) };
       // an empty item still draws its marker
       item = () => {
         if (!this.pendingItem) return;
@@ -647,8 +675,8 @@ export class ModelBuilder {
       });
       return { node: el, context, close, next: 0 };
     }
-    context.left = outer.left + (margins[3] < 0 ? 0 : margins[3]) + (framed && !LEAVES.has(name) ? sideRoom(framed, 3) : 0);
-    context.right = outer.right + (margins[1] < 0 ? 0 : margins[1]) + (framed && !LEAVES.has(name) ? sideRoom(framed, 1) : 0);
+    context.left = Math.min(BOUNDS.indent, outer.left + (margins[3] < 0 ? 0 : margins[3]) + (framed && !LEAVES.has(name) ? sideRoom(framed, 3) : 0));
+    context.right = Math.min(BOUNDS.indent, outer.right + (margins[1] < 0 ? 0 : margins[1]) + (framed && !LEAVES.has(name) ? sideRoom(framed, 1) : 0));
     context.leafFrame = framed && LEAVES.has(name) ? framed : undefined;
     if (id !== undefined) this.pendingIds.push(id);
     const emitted = this.spent;
@@ -704,7 +732,7 @@ export class ModelBuilder {
   }
 
   /** An element's margins in px: its own style's, else its kind's own, bounded; sideways `auto` is -1. */
-  private margins(el: P5Element, name: string, style: Declared, fontPx: number, outer: Context): Sides {
+  private margins(name: string, style: Declared, fontPx: number, outer: Context): Sides {
     const own: Sides = [0, 0, 0, 0];
     const em = (n: number) => n * fontPx;
     if (name === "p" || name === "dl" || name === "pre" || name === "listing" || name === "xmp" || name === "plaintext") own[0] = own[2] = em(1);
@@ -759,7 +787,7 @@ export class ModelBuilder {
 
   private newBox(context: Context, margins: Sides, framed: Omit<Frame, "margin" | "align" | "dir">, id: string | undefined): Block {
     const box: Block = {
-      kind: "box", look: this.lookOf(context.look),
+      kind: "box", look: this.lookIn(context),
       frame: { ...framed, margin: [this.pendingTop, margins[1] < 0 ? -1 : context.right + margins[1], 0, margins[3] < 0 ? -1 : context.left + margins[3]] },
       blocks: [], units: 0, characters: 0, breaks: 0,
     };
@@ -783,7 +811,7 @@ export class ModelBuilder {
     this.pendingItem = null;
     const block: Block = {
       kind: item ? "item" : kind === "paragraph" ? context.kind : kind,
-      look: this.lookOf(context.look),
+      look: this.lookIn(context),
       frame: { margin: [this.pendingTop, sides[1] < 0 ? -1 : sides[1], 0, sides[0] < 0 ? -1 : sides[0]] },
       units: 0, characters: 0, breaks: 0,
     };
@@ -791,7 +819,7 @@ export class ModelBuilder {
     if (block.kind === "heading") block.level = context.level ?? 2;
     if (block.kind === "paragraph" && context.p) block.p = true;
     if (item) {
-      block.item = { ordered: item.ordered, marker: item.marker, depth: item.depth, ...(item.ordered ? { value: item.next } : {}) };
+      block.item = { ordered: item.ordered, marker: item.marker, depth: item.depth, ...(item.value !== undefined ? { value: item.value } : {}) };
       if (item.marker !== "none") this.shows = true;
     }
     if (context.align) block.frame.align = context.align;
@@ -826,14 +854,21 @@ export class ModelBuilder {
   /** An empty element named by an id, where it stands. */
   private anchor(id: string, context: Context): void {
     const w = this.wrappers.push({ up: context.wrap, kind: "named", value: "", id }) - 1;
-    this.inline({ t: "", l: this.lookOf(context.look), w }, context);
+    this.inline({ t: "", l: this.lookIn(context), w }, context);
   }
 
   /** The inline content's place: the open cell, caption or block, or a new block. */
   private target(context: Context): Inline[] | null {
     if (this.table) {
       const t = this.table;
-      if (t.cell) return t.cell.inline;
+      if (t.cell) {
+        if (this.cellLineEnds && t.cell.inline.length > 0) {
+          t.cell.inline.push({ br: true, l: t.cell.look, w: -1 });
+          this.spend(WEIGHTS.run, t.block);
+        }
+        this.cellLineEnds = false;
+        return t.cell.inline;
+      }
       // what a table holds outside its cells and caption is blanks
       return t.caption ? (t.block.table!.caption ??= []) : null;
     }
@@ -846,7 +881,7 @@ export class ModelBuilder {
   }
 
   private lineBreak(context: Context): void {
-    this.inline({ br: true, l: this.lookOf(context.look), w: context.wrap }, context);
+    this.inline({ br: true, l: this.lookIn(context), w: context.wrap }, context);
     const holder = this.table?.block ?? this.block;
     this.spend(WEIGHTS.run, holder);
     if (holder) holder.breaks++;
@@ -868,7 +903,8 @@ export class ModelBuilder {
       else if ((context.look.underline || context.look.strike || context.look.background) && /[^ \t\n\r\f]/.test(value)) this.shows = true;
     }
     if (!/^[ \t\n\r\f\v]*$/.test(value)) this.lineStart = false;
-    const l = this.lookOf(context.look);
+    const l = this.lookIn(context);
+    if (!this.target(context)) return;
     let from = 0;
     const cost = { units: 0 };
     const holder = () => this.table?.block ?? this.block;
@@ -883,6 +919,10 @@ export class ModelBuilder {
           if (this.lookedUp.size < 1 << 17) this.lookedUp.add(cp);
         }
         this.lastClass = cls;
+      }
+      if (this.spent + cost.units + units > NOTICE_BUDGET) {
+        this.putText(value.slice(from, i), l, context, cost.units);
+        throw new Cut();
       }
       const at = holder();
       if (at && at.units + cost.units + units > PART_UNITS && i > from) {
@@ -905,11 +945,11 @@ export class ModelBuilder {
     const last = into[into.length - 1];
     const holder = this.table?.block ?? this.block;
     if (last && "t" in last && last.l === l && last.w === context.wrap && last.t !== "") {
-      last.t += t;
       this.spend(units, holder);
+      last.t += t;
     } else {
-      into.push({ t, l, w: context.wrap });
       this.spend(units + WEIGHTS.run, holder);
+      into.push({ t, l, w: context.wrap });
     }
     if (holder) holder.characters += t.length;
   }
@@ -990,7 +1030,7 @@ export class ModelBuilder {
     if (pic.src !== undefined || pic.srcset !== undefined || pic.alt || pic.title) this.shows = true;
     this.lineStart = false;
     this.spend(WEIGHTS.block);
-    this.inline({ picture: pic, l: this.lookOf(context.look), w: context.wrap }, context);
+    this.inline({ picture: pic, l: this.lookIn(context), w: context.wrap }, context);
   }
 
   private player(el: P5Element, context: Context): void {
@@ -1019,7 +1059,7 @@ export class ModelBuilder {
     this.shows = true;
     this.lineStart = false;
     this.spend(WEIGHTS.block * 4);
-    this.inline({ player, l: this.lookOf(context.look), w: context.wrap }, context);
+    this.inline({ player, l: this.lookIn(context), w: context.wrap }, context);
   }
 
   // tables
@@ -1060,7 +1100,7 @@ export class ModelBuilder {
     if (gap !== undefined) table.spacing = gap;
     if (style.collapse) table.collapse = true;
     const proto: Omit<Block, "table"> = {
-      kind: "table", look: this.lookOf(context.look),
+      kind: "table", look: this.lookIn(context),
       frame: { ...framed, margin: [this.pendingTop, margins[1] < 0 ? -1 : context.right + margins[1], 0, margins[3] < 0 ? -1 : context.left + margins[3]] },
       units: 0, characters: 0, breaks: 0,
     };
@@ -1149,7 +1189,7 @@ export class ModelBuilder {
     }
     const own = align ?? context.rowAlign;
     if (own) frame.align = own;
-    const cell: Cell = { head, inline: [], look: this.lookOf(context.look) };
+    const cell: Cell = { head, inline: [], look: this.lookIn(context) };
     if (Object.keys(frame).length > 0) cell.frame = frame;
     const valign = valignOf(attr(el, "valign")) ?? (style.vertical === "baseline" ? "baseline" : undefined) ?? context.rowValign;
     if (valign) cell.valign = valign;
@@ -1166,6 +1206,7 @@ export class ModelBuilder {
     this.spend(WEIGHTS.block, this.table!.block);
     this.table!.row!.push(cell);
     this.table!.cell = cell;
+    this.cellLineEnds = false;
     this.lineStart = true;
     this.lastClass = 0;
     const piece = this.table!;
@@ -1198,14 +1239,12 @@ export class ModelBuilder {
     this.table = { ...t, block, row: null, cell: null, caption: false };
   }
 
-  /** A line of a cell ends: blocks in a cell are drawn as its lines. */
+  /** A line of a cell ends: blocks in a cell are drawn as its lines, a break going before what follows. */
   private cellBreak(): void {
     const cell = this.table?.cell;
     if (!cell || cell.inline.length === 0) return;
     const last = cell.inline[cell.inline.length - 1]!;
-    if ("br" in last) return;
-    cell.inline.push({ br: true, l: last.l, w: -1 });
-    this.spend(WEIGHTS.run, this.table!.block);
+    if (!("br" in last)) this.cellLineEnds = true;
     this.lineStart = true;
   }
 }
