@@ -70,6 +70,9 @@ test("the layout switches and the colour, tapped with a notice in, style the set
   assert.notEqual(await page.evaluate(() => localStorage.getItem("cor1")), "");
 
   assert.deepEqual(await styledInPanel(page), drawn, "the notice's elements keep their own look, and no style of the app's");
+  // the text shadow the app sets on its pages' text does not glow through the panel
+  const glow = await page.evaluate(() => ["n1", "n2", "n3"].map((id) => getComputedStyle(document.getElementById("divNot")!.shadowRoot!.getElementById("user-content-" + id)!).textShadow));
+  assert.deepEqual(glow, ["none", "none", "none"], "no text shadow on the notice");
   const table = await cellLook(page, "#d_1 .config td");
   assert.equal(table.radius, "8px");
   assert.match(table.text, /25px/);

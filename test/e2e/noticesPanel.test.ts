@@ -488,13 +488,12 @@ test("a notice whose items leave their blocks open is shown whole, each item in 
         const walk = document.createTreeWalker(document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!, NodeFilter.SHOW_TEXT);
         const probe = document.createElement("i");
         document.body.append(probe);
-        const computed = (c: string) => ((probe.style.color = c), getComputedStyle(probe).color);
         const wrong: string[] = [];
         for (let n = walk.nextNode(); n; n = walk.nextNode()) {
           const i = Number(/Žinia (\d+)/.exec(n.nodeValue!)?.[1] ?? 0);
           const el = n.parentElement!;
           const ok = holder === "centred" ? getComputedStyle(el).textAlign === "center"
-            : holder === "coloured" ? getComputedStyle(el).color === computed(colours[i]!)
+            : holder === "coloured" ? ((probe.style.color = colours[i]!), getComputedStyle(el).color === getComputedStyle(probe).color)
             : el.localName === holder;
           if (i > 0 && !ok) wrong.push(`${i} in ${el.localName}`);
         }
@@ -664,6 +663,100 @@ test("the parser's deadline is timed from when its worker starts on the answer, 
   assert.notEqual(await panelMarkup(page), mark);
   assert.ok(await page.isVisible("#divNot #user-content-late"), "taken");
   assert.equal(await stored(page), String((await panelMarkup(page)).length));
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+/** Where an element of the notices stands against the panel's view, and how far the page itself is scrolled. */
+const inView = (page: Page, id: string) => page.evaluate((id) => {
+  const panel = document.getElementById("divNot")!;
+  const el = panel.shadowRoot!.getElementById("user-content-" + id)!;
+  const r = el.getBoundingClientRect();
+  const view = panel.getBoundingClientRect();
+  return { shown: r.top >= view.top - 1 && r.top < view.bottom, page: window.scrollY, panel: panel.scrollTop };
+}, id);
+
+// [case, the link's markup, the target's markup]: a footnote by its id, the end by an anchor's name
+const IN_NOTICE: Array<[string, string, string]> = [
+  ["a footnote", "<a id=from href='#fn9'>9</a>", "<p id=fn9>9. Išnaša apie vertimą.</p>"],
+  ["to the end", "<a id=from href='#end'>Į pabaigą</a>", "<a name=end id=end></a><p>Pabaiga</p>"],
+];
+
+test("an in-notice link brings its target into the panel's view, scrolling the panel alone", async (t) => {
+  answer = { body: "" };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  for (const [name, link, target] of IN_NOTICE) {
+    await t.test(name, async () => {
+      const id = /id=(\w+)>/.exec(target)![1]!;
+      await answerRow(page, `<p>${link} Žinia su nuoroda</p>` + items(200, (i) => `<p>Pastraipa ${i}</p>`) + target);
+      await noticeAppears(page, "#user-content-from", "visible");
+      await page.evaluate(() => { document.getElementById("divNot")!.scrollTop = 0; });
+      const before = await inView(page, id);
+      assert.equal(before.shown, false, "the target starts out of view");
+      await tap(page, page.mainFrame(), "#user-content-from");
+      await page.waitForFunction((id) => {
+        const panel = document.getElementById("divNot")!;
+        const r = panel.shadowRoot!.getElementById("user-content-" + id)!.getBoundingClientRect();
+        const view = panel.getBoundingClientRect();
+        return r.top >= view.top - 1 && r.top < view.bottom;
+      }, id, { polling: "raf" }).catch(async (e) => assert.fail(`the target into the panel's view: ${JSON.stringify(await inView(page, id))} (${e})`));
+      const after = await inView(page, id);
+      assert.equal(after.page, before.page, "the page itself did not scroll");
+      const opened = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").length);
+      assert.equal(opened, 0, "nothing opened outside");
+      assert.deepEqual(errors, []);
+    });
+  }
+  await ctx.close();
+});
+
+test("a notice past the budget is shown up to it, ending with a line that says it is cut short", async () => {
+  // a letter and a character no font has, each of the latter distinct, alternating to the cap
+  const units: string[] = [];
+  for (let i = 0, size = 0; size < CAP - 20; i++, size += 5) units.push("a" + String.fromCodePoint(0x20000 + i));
+  const body = units.join("");
+  answer = { body: `<p id=start>${body}</p>` };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  await openPanel(page);
+  await noticeAppears(page, "#user-content-start");
+  const { text, markup } = await panelShown(page);
+  assert.ok(text.startsWith("a\u{20000}a\u{20001}"), "the notice is shown from its start");
+  assert.ok(text.endsWith("This notice is cut short."), `it ends with the line: …${JSON.stringify(text.slice(-40))}`);
+  assert.ok(text.length < body.length, "the rest is left out");
+  assert.equal(await stored(page), String(markup.length), "the bell's length");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a long notice opens at about its own height, and its scroll height holds as its parts are laid out", async () => {
+  answer = { body: items(400, (i) => `<p>Eilutė ${i} apie naujienas</p>`) };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  await openPanel(page);
+  await page.waitForFunction(() => (document.getElementById("divNot")!.shadowRoot?.querySelectorAll(".part").length ?? 0) > 1);
+  /** Waits until the parts the panel shows are laid out. */
+  const settled = () => page.waitForFunction(() => {
+    const panel = document.getElementById("divNot")!;
+    const view = panel.getBoundingClientRect();
+    return Array.from(panel.shadowRoot!.querySelectorAll(".part")).every((p) => {
+      const r = p.getBoundingClientRect();
+      return r.bottom < view.top || r.top > view.bottom || p.matches(":state(near)");
+    });
+  }, undefined, { polling: "raf" });
+  await settled();
+  const height = () => page.evaluate(() => document.getElementById("divNot")!.scrollHeight);
+  const opened = await height();
+  // every part laid out once, from the top to the end
+  for (let more = true; more; ) {
+    more = await page.evaluate(() => {
+      const s = document.getElementById("divNot")!;
+      if (s.scrollTop + s.clientHeight >= s.scrollHeight - 1) return false;
+      s.scrollTop += s.clientHeight;
+      return true;
+    });
+    await settled();
+  }
+  const laidOut = await height();
+  assert.ok(Math.abs(opened - laidOut) / laidOut < 0.1, `opened at ${opened} px, ${laidOut} px laid out`);
   assert.deepEqual(errors, []);
   await ctx.close();
 });

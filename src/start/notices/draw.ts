@@ -112,8 +112,10 @@ class Drawing {
     let units = 0;
     let count = 0;
     let height = 0;
+    // the margin below the block before, which the next one's margin above collapses with
+    let below = 0;
     const close = () => {
-      if (part) part.setAttribute("style", `contain-intrinsic-size: auto ${Math.round(height)}px`);
+      if (part) part.setAttribute("style", `contain-intrinsic-size: auto ${Math.round(height + below)}px`);
     };
     for (const block of blocks) {
       if (!part || count >= PART_BLOCKS || units + block.units > PART_UNITS) {
@@ -121,12 +123,14 @@ class Drawing {
         part = this.doc.createElement("div");
         part.className = "part";
         into.appendChild(part);
-        units = count = height = 0;
+        units = count = height = below = 0;
       }
       part.appendChild(this.block(block, under));
       units += block.units;
       count++;
-      height += reckonHeight(block, this.model);
+      const [top, , bottom] = block.frame.margin;
+      height += Math.max(0, top, below) - Math.max(0, top) + reckonHeight(block, this.model) - Math.max(0, bottom);
+      below = Math.max(0, bottom);
     }
     close();
   }
@@ -336,7 +340,7 @@ class Drawing {
 /** The height a block is reckoned to take before it is laid out: its lines at its font's line height, and its margins. */
 function reckonHeight(block: Block, model: NoticeModel): number {
   const size = model.looks[block.look]?.size ?? 16;
-  const line = size * 1.25;
+  const line = size * 1.2;
   const margins = Math.max(0, block.frame.margin[0]) + Math.max(0, block.frame.margin[2]) + (block.frame.padding ? block.frame.padding[0] + block.frame.padding[2] : 0);
   if (block.kind === "box") return margins + (block.blocks ?? []).reduce((n, b) => n + reckonHeight(b, model), 0);
   if (block.kind === "rule") return margins + 2;
