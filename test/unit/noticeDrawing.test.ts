@@ -151,6 +151,16 @@ test("every look is bounded: sizes, spacing, borders, extents, colours and addre
       [`paragraph p {u} 16/0/16/0: "a"`]],
   ];
   for (const [name, html, expected] of rows) assert.deepEqual(blocksOf(html), expected, name);
+  // a letter keeps 30 combining marks, the bound of the stream-safe text format
+  assert.deepEqual(blocksOf("<p>a" + "\u0301".repeat(100) + " b\u0301</p>"), [`paragraph p 16/0/16/0: ${JSON.stringify("a" + "\u0301".repeat(30) + " b\u0301")}`]);
+  // the grid places a table's spans add grow in step with its cells
+  for (const html of ["<table>" + "<tr><td rowspan=65534>x".repeat(4000), "<table>" + "<td colspan=1000>x".repeat(4000)]) {
+    for (const b of modelOf(html).blocks) {
+      const cells = b.table!.rows.flat();
+      const extra = cells.reduce((n, c) => n + (c.colspan ?? 1) * (c.rowspan ?? 1) - 1, 0);
+      assert.ok(extra <= 2 * cells.length + 1000, `${extra} grid places for ${cells.length} cells`);
+    }
+  }
   // distinct sizes: at most the bound, a size past them drawn at the nearest
   const sizes = modelOf(Array.from({ length: 500 }, (_, i) => `<b style="font-size:${6 + i / 10}px">x</b>`).join("")).looks.map((l) => l.size).filter((n) => n !== undefined);
   assert.ok(new Set(sizes).size <= BOUNDS.sizes, `${new Set(sizes).size} sizes`);

@@ -38,6 +38,14 @@ export const PICTURES = 500;
 export const PLAYERS = 100;
 /** The widest span of a cell, in columns or rows. */
 export const SPAN = 64;
+/**
+ * Grid places a table's spans may add, past its cells, for each cell it has so far (and a few
+ * more): a span beyond that is drawn as one, so that the grid grows in step with the cells.
+ */
+export const SPAN_SHARE = 2;
+export const SPAN_FREE = 1000;
+/** Combining marks a letter keeps (the bound of the stream-safe text format); the rest are left out. */
+export const MARKS = 30;
 
 /** How a run of text looks: every value bounded. Absent values are the panel's own. */
 export interface Look {

@@ -4,7 +4,7 @@
 import { defaultTreeAdapter as tree, type DefaultTreeAdapterTypes } from "parse5";
 import { showsText } from "../../core/util.js";
 import {
-  BOUNDS, LIST_DEPTH, NOTICE_BUDGET, PART_UNITS, PICTURES, PLAYERS, SPAN, WEIGHTS, WRAP_DEPTH,
+  BOUNDS, LIST_DEPTH, MARKS, NOTICE_BUDGET, PART_UNITS, PICTURES, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE, WEIGHTS, WRAP_DEPTH,
   type Block, type BlockKind, type Cell, type Frame, type Inline, type Look, type NoticeModel, type Picture, type Player, type Sides, type Table, type Wrapper,
 } from "./model.js";
 
@@ -352,13 +352,15 @@ function common(cp: number): boolean {
 
 class Cut extends Error {}
 
+const MARK = /^\p{M}$/u;
+
 /** Builds the model of a notice from the body of its parsed tree. */
 export class ModelBuilder {
   private blocks: Block[] = [];
   private into: Block[] = this.blocks;
   private box: Block | null = null;
   private block: Block | null = null;
-  private table: { block: Block; row: Cell[] | null; cell: Cell | null; caption: boolean; proto: Omit<Block, "table"> } | null = null;
+  private table: { block: Block; row: Cell[] | null; cell: Cell | null; caption: boolean; spanned: number; proto: Omit<Block, "table"> } | null = null;
   private looks: Look[] = [];
   private lookIndex = new Map<string, number>();
   private wrappers: Wrapper[] = [];
@@ -381,6 +383,8 @@ export class ModelBuilder {
   private items = new Map<P5Element, number>();
   private layoutTables = new Set<P5Element>();
   private usedIds = new Set<string>();
+  /** combining marks on the letter before */
+  private marks = 0;
   /** whether what comes next in the open cell starts a line of its own */
   private cellLineEnds = false;
 
@@ -911,6 +915,16 @@ export class ModelBuilder {
     for (let i = 0; i < value.length; ) {
       const cp = value.codePointAt(i)!;
       const size = cp > 0xffff ? 2 : 1;
+      if (cp >= 0x300 && MARK.test(String.fromCodePoint(cp))) {
+        if (++this.marks > MARKS) {
+          // a letter keeps the marks the stream-safe text format allows; the rest are left out
+          this.putText(value.slice(from, i), l, context, cost.units);
+          cost.units = 0;
+          i += size;
+          from = i;
+          continue;
+        }
+      } else if (cp !== 0x200d && cp !== 0x34f) this.marks = 0;
       let units = WEIGHTS.character * size;
       if (!common(cp)) {
         const cls = inPanelFonts(cp) ? 1 : 2 + (cp >> 8);
@@ -977,6 +991,8 @@ export class ModelBuilder {
     margin[2] = 0;
     const next: Block = { ...block, frame: { ...block.frame, margin: [0, margin[1], bottom, margin[3]] }, inline: [], units: 0, characters: 0, breaks: 0 };
     delete next.id;
+    // drawn as a plain block, so that a copy reads on across it with one line's end
+    delete next.p;
     if (next.item) {
       delete next.item;
       next.kind = "paragraph";
@@ -1115,7 +1131,7 @@ export class ModelBuilder {
     this.into.push(block);
     const saved = { pendingIds: this.pendingIds };
     this.pendingIds = [];
-    this.table = { block, row: null, cell: null, caption: false, proto };
+    this.table = { block, row: null, cell: null, caption: false, spanned: 0, proto };
     context.left = 0;
     context.right = 0;
     close.push(() => {
@@ -1197,10 +1213,17 @@ export class ModelBuilder {
       const n = integer(attr(el, name));
       return n !== undefined && n > 1 ? Math.min(n, SPAN) : undefined;
     };
-    const colspan = span("colspan");
-    const rowspan = span("rowspan");
-    if (colspan) cell.colspan = colspan;
-    if (rowspan) cell.rowspan = rowspan;
+    const colspan = span("colspan") ?? 1;
+    const rowspan = span("rowspan") ?? 1;
+    // the grid places spans add grow in step with the table's cells; a span past them is drawn as one
+    const piece = this.table!;
+    const extra = colspan * rowspan - 1;
+    const cells = piece.block.table!.rows.reduce((n, r) => n + r.length, 0) + 1;
+    if (extra > 0 && piece.spanned + extra <= SPAN_SHARE * cells + SPAN_FREE) {
+      piece.spanned += extra;
+      if (colspan > 1) cell.colspan = colspan;
+      if (rowspan > 1) cell.rowspan = rowspan;
+    }
     if (id !== undefined) cell.id = id;
     if (frame.background || frame.border || frame.image) this.shows = true;
     this.spend(WEIGHTS.block, this.table!.block);
@@ -1209,10 +1232,8 @@ export class ModelBuilder {
     this.cellLineEnds = false;
     this.lineStart = true;
     this.lastClass = 0;
-    const piece = this.table!;
     close.push(() => {
       if (this.table) this.table.cell = null;
-      void piece;
     });
     return { node: el, context, close, next: 0 };
   }
@@ -1236,7 +1257,7 @@ export class ModelBuilder {
     delete block.table!.caption;
     this.spend(WEIGHTS.block, block);
     this.into.push(block);
-    this.table = { ...t, block, row: null, cell: null, caption: false };
+    this.table = { ...t, block, row: null, cell: null, caption: false, spanned: 0 };
   }
 
   /** A line of a cell ends: blocks in a cell are drawn as its lines, a break going before what follows. */
