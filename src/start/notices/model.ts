@@ -229,6 +229,7 @@ export const MODEL_ENTRIES: readonly ModelEntry[] = [
   { name: "quotation mark", kind: "mark", make: (inner) => `<q>${inner}</q>` },
   { name: "direction", kind: "mark", make: (inner, i) => (i % 2 ? `<bdo dir=rtl>${inner}</bdo>` : `<span dir=${["rtl", "ltr", "auto"][i % 3]}>${inner}</span>`) },
   { name: "code", kind: "mark", make: (inner) => `<code>${inner}</code>` },
+  { name: "named", kind: "mark", make: (inner, i) => `<span id=n${i}>${inner}</span>` },
   { name: "colour", kind: "look", make: (inner, i) => `<span style="color:${hex(i)}">${inner}</span>` },
   { name: "background colour", kind: "look", make: (inner, i) => `<span style="background-color:${hex(i)}">${inner}</span>` },
   { name: "size", kind: "look", make: (inner, i) => `<span style="font-size:${BOUNDS.sizeMin + (i % 200) / 3}px">${inner}</span>` },
@@ -236,6 +237,8 @@ export const MODEL_ENTRIES: readonly ModelEntry[] = [
   { name: "hidden", kind: "look", make: (inner, i) => `<span style="${i % 2 ? "visibility:hidden" : "display:none"}">${inner}</span>` },
   { name: "alignment", kind: "look", make: (inner, i) => `<p style="text-align:${["left", "center", "right", "justify"][i % 4]}">${inner}</p>` },
   { name: "box spacing", kind: "look", make: (inner, i) => `<div style="border:1px solid;margin:${px(i, BOUNDS.spacing)}px;padding:${px(i + 7, BOUNDS.spacing)}px">${inner}</div>` },
+  { name: "extent", kind: "look", make: (inner, i) => `<div style="width:${px(i, BOUNDS.extent)}px;height:${px(i + 3, BOUNDS.extent)}px;border:1px solid">${inner}</div>` },
+  { name: "background picture", kind: "look", make: (inner, i) => `<div style="background-image:url(b${i}.png)">${inner}</div>` },
   {
     name: "border", kind: "look",
     make: (inner, i) => `<p style="border:${px(i, BOUNDS.border)}px ${["solid", "dashed", "dotted", "double"][i % 4]} ${hex(i)}">${inner}</p>`,
