@@ -3,7 +3,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { parseNotices } from "../../src/start/notices/parse.js";
-import { BOUNDS, NOTICE_BUDGET, PART_UNITS, type Block, type Inline, type Look, type NoticeModel } from "../../src/start/notices/model.js";
+import { BOUNDS, MODEL_ENTRIES, NOTICE_BUDGET, PART_UNITS, type Block, type Inline, type Look, type NoticeModel } from "../../src/start/notices/model.js";
 
 function modelOf(html: string): NoticeModel {
   const parsed = parseNotices(html);
@@ -249,5 +249,20 @@ test("nesting the model does not keep is flattened, whatever its depth: text who
     assert.equal(texts.filter((t) => /Žinia/.test(t)).length, 200, `${name}: each item a block`);
     // the room at the sides stays within its bound
     assert.ok(model.blocks.every((b) => b.frame.margin[3] <= BOUNDS.indent), name);
+  }
+});
+
+test("every entry of the model is read from its markup as what it names, with distinct values drawn distinct", () => {
+  const plain = blocksOf("<p>x</p>").join(" | ");
+  const kinds: Record<string, string> = {
+    paragraph: "paragraph", heading: "heading", "list item": "item", quotation: "quotation", preformatted: "preformatted",
+    rule: "rule", table: "table", box: "box", picture: "img(", player: "o(a1.wav)", "line break": "⏎",
+  };
+  for (const entry of MODEL_ENTRIES) {
+    const [one, two] = [1, 2].map((i) => blocksOf(entry.kind === "block" && entry.name !== "line break" ? entry.make("x", i) : `<p>${entry.make("x", i)}</p>`).join(" | "));
+    if (entry.name !== "paragraph") assert.notEqual(one, plain, `${entry.name}: read as more than its text`);
+    const kind = kinds[entry.name];
+    if (kind) assert.ok(one!.includes(kind), `${entry.name}: ${one}`);
+    if (entry.make("x", 1) !== entry.make("x", 2)) assert.notEqual(one, two, `${entry.name}: distinct values`);
   }
 });
