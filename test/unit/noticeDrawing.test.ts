@@ -3,7 +3,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { parseNotices } from "../../src/start/notices/parse.js";
-import { BOUNDS, MODEL_ENTRIES, NOTICE_BUDGET, PART_UNITS, type Block, type Inline, type Look, type NoticeModel } from "../../src/start/notices/model.js";
+import { BLOCK_UNITS, BOUNDS, MODEL_ENTRIES, NOTICE_BUDGET, type Block, type Inline, type Look, type NoticeModel } from "../../src/start/notices/model.js";
 
 function modelOf(html: string): NoticeModel {
   const parsed = parseNotices(html);
@@ -218,7 +218,7 @@ test("a part's share bounds every block: a block past it goes on in blocks of it
   for (const html of [`<p>${text}</p>`, `<span>${lookups}</span>`, `<table><tr><td>${text}</table>`, "<table>" + "<tr><td>x<td>y".repeat(5000) + "</table>"]) {
     const model = modelOf(html);
     assert.ok(model.blocks.length > 1, `${html.slice(0, 30)}: in more than one block`);
-    for (const b of model.blocks) assert.ok(b.units <= PART_UNITS + 64, `${html.slice(0, 30)}: a block of ${b.units} units`);
+    for (const b of model.blocks) assert.ok(b.units <= BLOCK_UNITS + 64, `${html.slice(0, 30)}: a block of ${b.units} units`);
     const all = model.blocks.flatMap((b) => b.table ? b.table.rows.flat().flatMap((c) => c.inline) : b.inline ?? []);
     const written = all.map((i) => ("t" in i ? i.t : "")).join("");
     const source = html.replace(/<[^>]*>/g, "");

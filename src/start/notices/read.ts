@@ -4,7 +4,7 @@
 import { defaultTreeAdapter as tree, type DefaultTreeAdapterTypes } from "parse5";
 import { showsText } from "../../core/util.js";
 import {
-  BOUNDS, LIST_DEPTH, MARKS, NOTICE_BUDGET, PART_UNITS, PICTURES, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE, WEIGHTS, WRAP_DEPTH,
+  BLOCK_UNITS, BOUNDS, LIST_DEPTH, MARKS, NOTICE_BUDGET, PICTURES, ROW_CELLS, TABLE_CELLS, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE, WEIGHTS, WRAP_DEPTH,
   type Block, type BlockKind, type Cell, type Frame, type Inline, type Look, type NoticeModel, type Picture, type Player, type Sides, type Table, type Wrapper,
 } from "./model.js";
 
@@ -939,7 +939,7 @@ export class ModelBuilder {
         throw new Cut();
       }
       const at = holder();
-      if (at && at.units + cost.units + units > PART_UNITS && i > from) {
+      if (at && at.units + cost.units + units > BLOCK_UNITS && i > from) {
         this.putText(value.slice(from, i), l, context, cost.units);
         cost.units = 0;
         from = i;
@@ -1186,8 +1186,9 @@ export class ModelBuilder {
       this.cellBreak();
       return { node: el, context, close, next: 0 };
     }
-    if (t.block.units > PART_UNITS || t.block.table!.rows.reduce((n, r) => n + r.length, 0) >= 512) this.newTablePiece();
-    if (!this.table!.row) {
+    if (t.block.units > BLOCK_UNITS || t.block.table!.rows.reduce((n, r) => n + r.length, 0) >= TABLE_CELLS) this.newTablePiece();
+    // a row of more cells than any ordinary table has goes on in a row of its own
+    if (!this.table!.row || this.table!.row.length >= ROW_CELLS) {
       this.table!.row = [];
       this.table!.block.table!.rows.push(this.table!.row);
     }
