@@ -218,7 +218,7 @@ test("a part's share bounds every block: a block past it goes on in blocks of it
   for (const html of [`<p>${text}</p>`, `<span>${lookups}</span>`, `<table><tr><td>${text}</table>`, "<table>" + "<tr><td>x<td>y".repeat(5000) + "</table>"]) {
     const model = modelOf(html);
     assert.ok(model.blocks.length > 1, `${html.slice(0, 30)}: in more than one block`);
-    for (const b of model.blocks) assert.ok(b.units <= BLOCK_UNITS + 64, `${html.slice(0, 30)}: a block of ${b.units} units`);
+    for (const b of model.blocks) assert.ok(b.units <= 2 * BLOCK_UNITS + 64, `${html.slice(0, 30)}: a block of ${b.units} units`);
     const all = model.blocks.flatMap((b) => b.table ? b.table.rows.flat().flatMap((c) => c.inline) : b.inline ?? []);
     const written = all.map((i) => ("t" in i ? i.t : "")).join("");
     const source = html.replace(/<[^>]*>/g, "");
@@ -226,6 +226,14 @@ test("a part's share bounds every block: a block past it goes on in blocks of it
     // no gap where a block goes on
     for (const b of model.blocks.slice(1, -1)) assert.deepEqual([b.frame.margin[0], b.frame.margin[2]], [0, 0]);
   }
+});
+
+test("lines past a block's share go on in a block of their own at a line's end, which the new block stands in for", () => {
+  const lines = Array.from({ length: 2000 }, (_, i) => `${i}. Eilutė <b>svarbi</b>`);
+  const model = modelOf("<div>" + lines.join("<br>") + "</div>");
+  assert.ok(model.blocks.length > 1);
+  const text = model.blocks.map((b) => b.inline!.map((i) => ("t" in i ? i.t : "br" in i ? "\n" : "")).join("")).join("\n");
+  assert.equal(text, lines.join("\n").replace(/<\/?b>/g, ""), "each line whole, one line's end between lines");
 });
 
 function distinctPair(i: number): string {

@@ -18,9 +18,10 @@ export const WEIGHTS = { block: 16, run: 8, character: 1, lookup: 40, distinctLo
 
 /**
  * The most a part holds, in the same units: a part is laid out only near the screen, so this bounds
- * the work of a screen; a part holds at most `PART_BLOCKS` blocks. A block is laid out whole, so it
- * holds at most `BLOCK_UNITS` (some 4,000 characters of plain text), past which it goes on in a block
- * of its own; a table at most `TABLE_CELLS` cells, and a row `ROW_CELLS`.
+ * the work of a screen; a part holds at most `PART_BLOCKS` blocks. A block is laid out whole: past
+ * `BLOCK_UNITS` it goes on in a block of its own at its next line break, and past twice that (some
+ * 8,000 characters of plain text) wherever it is; a table holds at most `TABLE_CELLS` cells, and a
+ * row `ROW_CELLS`.
  */
 export const PART_UNITS = 16_384;
 export const PART_BLOCKS = 64;

@@ -885,6 +885,13 @@ export class ModelBuilder {
   }
 
   private lineBreak(context: Context): void {
+    const block = this.table ? null : this.block;
+    if (block && block.units > BLOCK_UNITS) {
+      // a block past its share ends at a line's end: the next block takes the place of the break
+      this.split();
+      this.lineStart = true;
+      return;
+    }
     this.inline({ br: true, l: this.lookIn(context), w: context.wrap }, context);
     const holder = this.table?.block ?? this.block;
     this.spend(WEIGHTS.run, holder);
@@ -939,7 +946,7 @@ export class ModelBuilder {
         throw new Cut();
       }
       const at = holder();
-      if (at && at.units + cost.units + units > BLOCK_UNITS && i > from) {
+      if (at && at.units + cost.units + units > 2 * BLOCK_UNITS && i > from) {
         this.putText(value.slice(from, i), l, context, cost.units);
         cost.units = 0;
         from = i;
