@@ -158,7 +158,7 @@ test("every look is bounded: sizes, spacing, borders, extents, colours and addre
     for (const b of modelOf(html).blocks) {
       const cells = b.table!.rows.flat();
       const extra = cells.reduce((n, c) => n + (c.colspan ?? 1) * (c.rowspan ?? 1) - 1, 0);
-      assert.ok(extra <= 2 * cells.length + 1000, `${extra} grid places for ${cells.length} cells`);
+      assert.ok(extra <= 2 * cells.length + 64, `${extra} grid places for ${cells.length} cells`);
     }
   }
   // distinct sizes: at most the bound, a size past them drawn at the nearest
@@ -215,7 +215,8 @@ test("one budget over the notice: past it the rest is left out; flat answers at 
 test("a part's share bounds every block: a block past it goes on in blocks of its own, text whole and in order", () => {
   const text = "Žodis be galo ".repeat(20_000);
   const lookups = Array.from({ length: 3000 }, (_, i) => distinctPair(i)).join("");
-  for (const html of [`<p>${text}</p>`, `<span>${lookups}</span>`, `<table><tr><td>${text}</table>`, "<table>" + "<tr><td>x<td>y".repeat(5000) + "</table>"]) {
+  const alternating = Array.from({ length: 20_000 }, () => "<i>a</i><i>\u05d0</i>").join("");
+  for (const html of [`<p>${text}</p>`, `<span>${lookups}</span>`, `<p>${alternating}</p>`, `<table><tr><td>${text}</table>`, "<table>" + "<tr><td>x<td>y".repeat(5000) + "</table>"]) {
     const model = modelOf(html);
     assert.ok(model.blocks.length > 1, `${html.slice(0, 30)}: in more than one block`);
     for (const b of model.blocks) assert.ok(b.units <= 2 * BLOCK_UNITS + 64, `${html.slice(0, 30)}: a block of ${b.units} units`);

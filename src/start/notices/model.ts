@@ -10,9 +10,9 @@ export const NOTICE_CUT = "This notice is cut short.";
 
 /**
  * What each thing the model holds costs against the budget (and against a part's share): a block or
- * a table cell, a run of text, a character, and a run that starts with a character the panel's fonts
- * lack, so that the fonts are searched for it (the first time a character starts one, the search
- * is made whole).
+ * a table cell, a run of text, a character (twice for one the panel's fonts lack), and a run that
+ * starts with a character the panel's fonts lack, so that the fonts are searched for it (the first
+ * time a character starts one, the search is made whole).
  */
 export const WEIGHTS = { block: 16, run: 8, character: 1, lookup: 40, distinctLookup: 2000 } as const;
 
@@ -48,7 +48,7 @@ export const SPAN = 64;
  * more): a span beyond that is drawn as one, so that the grid grows in step with the cells.
  */
 export const SPAN_SHARE = 2;
-export const SPAN_FREE = 1000;
+export const SPAN_FREE = 64;
 /** Combining marks a letter keeps (the bound of the stream-safe text format); the rest are left out. */
 export const MARKS = 30;
 

@@ -934,6 +934,8 @@ export class ModelBuilder {
       } else if (cp !== 0x200d && cp !== 0x34f) this.marks = 0;
       let units = WEIGHTS.character * size;
       if (!common(cp)) {
+        // what the panel's fonts lack is searched for, shaped and broken into lines at a cost of its own
+        if (!inPanelFonts(cp)) units += WEIGHTS.character * size;
         const cls = inPanelFonts(cp) ? 1 : 2 + (cp >> 8);
         if (cls !== this.lastClass && cls > 1) {
           units += this.lookedUp.has(cp) ? WEIGHTS.lookup : WEIGHTS.distinctLookup;
@@ -946,7 +948,7 @@ export class ModelBuilder {
         throw new Cut();
       }
       const at = holder();
-      if (at && at.units + cost.units + units > 2 * BLOCK_UNITS && i > from) {
+      if (at && at.units + cost.units + units > 2 * BLOCK_UNITS && (i > from || at.characters > 0)) {
         this.putText(value.slice(from, i), l, context, cost.units);
         cost.units = 0;
         from = i;
