@@ -7,7 +7,7 @@ import type { Harness } from "../test/support/browser.js";
 import { loopbackServer, openMenu, openReader, watchAnswers } from "../test/support/app.js";
 import { COSTLY_NOTICES, FLAT_NOTICES, NOTICE_CAP, utf8Length, type NoticeShape } from "./noticeShapes.js";
 import { MEASURED_NOTICES } from "./noticeMeasure.js";
-import { NOTICES_ATTRIBUTES, NOTICES_DEPTH, parseNotices } from "../src/start/notices/parse.js";
+import { NOTICES_ATTRIBUTES, parseNotices } from "../src/start/notices/parse.js";
 
 const CAP = 1 << 20;
 const r = (s: string, n: number) => s.repeat(n);
@@ -21,7 +21,7 @@ const reopened = (open: number, attrs: number, paragraphs: number, close = "") =
 /** The most repeats of `make` the parser takes within the size cap. */
 function most(make: (n: number) => string): string {
   let [lo, hi] = [0, 1];
-  const taken = (n: number) => make(n).length <= CAP && "tree" in parseNotices(make(n));
+  const taken = (n: number) => make(n).length <= CAP && "model" in parseNotices(make(n));
   while (taken(hi)) [lo, hi] = [hi, hi * 2];
   while (hi - lo > 1) {
     const mid = (lo + hi) >> 1;
@@ -64,7 +64,7 @@ const SHAPES: Array<[string, string, boolean]> = [
   ["an element of 140,000 attributes in a template", `x<template><b${attributes(140_000)}>x</b></template>`, false],
   ["9,998 nested objects in a template", "x<template>" + r("<object>", 9998), true],
   ["unknown elements 63 deep around 1 MiB of more", fill("<x-a>x</x-a>", r("<x-a>", 63)), true],
-  [`text inside ${NOTICES_DEPTH + 1} elements, flattened`, r("<b>", NOTICES_DEPTH + 1) + "x", true],
+  [`text inside 65 elements`, r("<b>", 65) + "x", true],
   [`1 MiB of elements with ${NOTICES_ATTRIBUTES} attributes each`, fill(`<br${attributes(NOTICES_ATTRIBUTES)}>`, "x"), true],
   ["1 MiB of unclosed <b>, flattened", fill("<b>"), true],
   ["folded details, as many as the budget takes", most((n) => r("x<details></details>", n)), true],

@@ -37,7 +37,7 @@ after(async () => {
 const noticeIn = (page: Page) => noticeShown(page, "n3");
 const noticeShown = (page: Page, id: string) => noticeAppears(page, `#user-content-${id}`);
 
-/** The panel's elements that carry a style attribute, with it. */
+/** The panel's elements that carry a style attribute, with it (the selector reaches into the panel's shadow root). */
 const styledInPanel = (page: Page) =>
   page.$$eval("#divNot *", (els) => els.filter((e) => e.hasAttribute("style")).map((e) => `${e.tagName.toLowerCase()}#${e.id}: ${e.getAttribute("style")}`));
 
@@ -59,6 +59,7 @@ test("the layout switches and the colour, tapped with a notice in, style the set
     store: { sombra: "true", borda: "true", efeito3d: "true" },
   });
   await noticeIn(page);
+  const drawn = await styledInPanel(page);
   // each switch off and on again, then a colour of the reader's
   for (const cls of ["imgSombra", "imgBorda", "imgEfeito"]) {
     await page.click("." + cls);
@@ -68,7 +69,10 @@ test("the layout switches and the colour, tapped with a notice in, style the set
   await page.click("#d_1 img[onclick='tocarCor()']");
   assert.notEqual(await page.evaluate(() => localStorage.getItem("cor1")), "");
 
-  assert.deepEqual(await styledInPanel(page), [], "the notice's elements keep no style of the app's");
+  assert.deepEqual(await styledInPanel(page), drawn, "the notice's elements keep their own look, and no style of the app's");
+  // the text shadow the app sets on its pages' text does not glow through the panel
+  const glow = await page.evaluate(() => ["n1", "n2", "n3"].map((id) => getComputedStyle(document.getElementById("divNot")!.shadowRoot!.getElementById("user-content-" + id)!).textShadow));
+  assert.deepEqual(glow, ["none", "none", "none"], "no text shadow on the notice");
   const table = await cellLook(page, "#d_1 .config td");
   assert.equal(table.radius, "8px");
   assert.match(table.text, /25px/);
@@ -86,6 +90,7 @@ test("night mode switched from a chapter and a book picked, with a notice in, st
     store: { sombra: "true", borda: "true", efeito3d: "true" },
   });
   await noticeIn(page);
+  const drawn = await styledInPanel(page);
   const startBody = () => page.$eval("body", (b) => getComputedStyle(b).backgroundColor);
   await tap(page, chapter, "#modoNoturno");
   await page.waitForFunction(() => getComputedStyle(document.body).backgroundColor === "rgb(0, 0, 0)");
@@ -99,7 +104,7 @@ test("night mode switched from a chapter and a book picked, with a notice in, st
   await reading(page, 2, 1);
   assert.equal(await startBody(), "rgb(0, 0, 0)");
 
-  assert.deepEqual(await styledInPanel(page), [], "the notice's elements keep no style of the app's");
+  assert.deepEqual(await styledInPanel(page), drawn, "the notice's elements keep their own look, and no style of the app's");
   const label = await cellLook(page, "#abld_0");
   assert.equal(label.colour, "rgb(34, 34, 34)", "the book label in the night box");
   assert.equal(label.radius, "8px", "the book page's pass reached the start page's cells");

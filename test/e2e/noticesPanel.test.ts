@@ -88,8 +88,9 @@ test("a notice naming the app's classes, ids and names sets off nothing of the a
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
   await openPanel(page);
   await noticeAppears(page, "#user-content-fire", "visible");
-  const classes = await page.$$eval("#divNot .notices [class]", (els) => els.map((e) => e.getAttribute("class")));
-  assert.deepEqual(classes, ["user-content-botaoEfeitosPlay", "user-content-notifClose", "user-content-corBotao", "user-content-imagemFull"]);
+  // no class of the notice's reaches the panel: only the panel's own parts carry one
+  const classes = await page.$$eval("#divNot .notices [class]", (els) => [...new Set(els.map((e) => e.getAttribute("class")))]);
+  assert.deepEqual(classes, ["part"]);
   // the reader frame's page, and the page a book pick would have asked it for
   const book = () => page.evaluate(() => {
     const frame = document.getElementById("frame_d_0") as HTMLIFrameElement;
@@ -462,13 +463,13 @@ const colour = (i: number) => "#" + ((i * 40_503) % 0xffffff).toString(16).padSt
 /** The text of the browser's own parse of an answer. */
 const browserText = (page: Page, body: string) => page.evaluate((b) => new DOMParser().parseFromString(b, "text/html").body.textContent, body);
 
-// [case, answer, the element each item's text stands in]: news lists whose items leave their blocks
-// open, at the depth bound and past it
+// [case, answer, what each item's text stands in]: news lists whose items leave their blocks open,
+// 64 deep and past it: a link, a centred block, a paragraph, a run of the item's own colour
 const LEFT_OPEN: Array<[string, string, string]> = [DEPTH, 200].flatMap((n): Array<[string, string, string]> => [
   [`${n} items in unclosed blocks`, items(n, (i) => `<div class="item"><a href="more.html?n=${i}">Žinia ${i}</a> apie leidimą`), "a"],
-  [`${n} centred lines`, items(n, (i) => `<center>Žinia ${i}<br>`), "center"],
+  [`${n} centred lines`, items(n, (i) => `<center>Žinia ${i}<br>`), "centred"],
   [`${n} quoted paragraphs`, items(n, (i) => `<blockquote><p>Žinia ${i}`), "p"],
-  [`${n} coloured lines`, items(n, (i) => `<p><font color="${colour(i)}">Žinia ${i}`), "font"],
+  [`${n} coloured lines`, items(n, (i) => `<p><font color="${colour(i)}">Žinia ${i}`), "coloured"],
 ]);
 
 test("a notice whose items leave their blocks open is shown whole, each item in its own element, past the depth bound too", async (t) => {
@@ -482,17 +483,21 @@ test("a notice whose items leave their blocks open is shown whole, each item in 
       assert.notEqual(markup, mark, "the row's own answer reached the panel");
       assert.equal((await panelShown(page)).text, await browserText(page, body), "shown whole");
       assert.equal(await stored(page), String(markup.length), "the bell's length");
-      // each item's text stands in an element of its kind (a line in a font of its own colour)
+      // each item's text stands in an element of its kind (a line in a run of its own colour)
       const misplaced = await page.evaluate(({ holder, colours }) => {
         const walk = document.createTreeWalker(document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!, NodeFilter.SHOW_TEXT);
+        const probe = document.createElement("i");
+        document.body.append(probe);
         const wrong: string[] = [];
         for (let n = walk.nextNode(); n; n = walk.nextNode()) {
           const i = Number(/Žinia (\d+)/.exec(n.nodeValue!)?.[1] ?? 0);
-          // the element it stands in, past the parts a long one is drawn by
-          let el = n.parentElement!;
-          while (el.localName === "notice-part") el = el.parentElement!;
-          if (i > 0 && (el.localName !== holder || (holder === "font" && el.getAttribute("color") !== colours[i]))) wrong.push(`${i} in ${el.localName}`);
+          const el = n.parentElement!;
+          const ok = holder === "centred" ? getComputedStyle(el).textAlign === "center"
+            : holder === "coloured" ? ((probe.style.color = colours[i]!), getComputedStyle(el).color === getComputedStyle(probe).color)
+            : el.localName === holder;
+          if (i > 0 && !ok) wrong.push(`${i} in ${el.localName}`);
         }
+        probe.remove();
         return wrong;
       }, { holder, colours: Array.from({ length: 201 }, (_, i) => colour(i)) });
       assert.deepEqual(misplaced, []);
@@ -658,6 +663,100 @@ test("the parser's deadline is timed from when its worker starts on the answer, 
   assert.notEqual(await panelMarkup(page), mark);
   assert.ok(await page.isVisible("#divNot #user-content-late"), "taken");
   assert.equal(await stored(page), String((await panelMarkup(page)).length));
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+/** Where an element of the notices stands against the panel's view, and how far the page itself is scrolled. */
+const inView = (page: Page, id: string) => page.evaluate((id) => {
+  const panel = document.getElementById("divNot")!;
+  const el = panel.shadowRoot!.getElementById("user-content-" + id)!;
+  const r = el.getBoundingClientRect();
+  const view = panel.getBoundingClientRect();
+  return { shown: r.top >= view.top - 1 && r.top < view.bottom, page: window.scrollY, panel: panel.scrollTop };
+}, id);
+
+// [case, the link's markup, the target's markup]: a footnote by its id, the end by an anchor's name
+const IN_NOTICE: Array<[string, string, string]> = [
+  ["a footnote", "<a id=from href='#fn9'>9</a>", "<p id=fn9>9. Išnaša apie vertimą.</p>"],
+  ["to the end", "<a id=from href='#end'>Į pabaigą</a>", "<a name=end id=end></a><p>Pabaiga</p>"],
+];
+
+test("an in-notice link brings its target into the panel's view, scrolling the panel alone", async (t) => {
+  answer = { body: "" };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  for (const [name, link, target] of IN_NOTICE) {
+    await t.test(name, async () => {
+      const id = /id=(\w+)>/.exec(target)![1]!;
+      await answerRow(page, `<p>${link} Žinia su nuoroda</p>` + items(200, (i) => `<p>Pastraipa ${i}</p>`) + target);
+      await noticeAppears(page, "#user-content-from", "visible");
+      await page.evaluate(() => { document.getElementById("divNot")!.scrollTop = 0; });
+      const before = await inView(page, id);
+      assert.equal(before.shown, false, "the target starts out of view");
+      await tap(page, page.mainFrame(), "#user-content-from");
+      await page.waitForFunction((id) => {
+        const panel = document.getElementById("divNot")!;
+        const r = panel.shadowRoot!.getElementById("user-content-" + id)!.getBoundingClientRect();
+        const view = panel.getBoundingClientRect();
+        return r.top >= view.top - 1 && r.top < view.bottom;
+      }, id, { polling: "raf" }).catch(async (e) => assert.fail(`the target into the panel's view: ${JSON.stringify(await inView(page, id))} (${e})`));
+      const after = await inView(page, id);
+      assert.equal(after.page, before.page, "the page itself did not scroll");
+      const opened = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").length);
+      assert.equal(opened, 0, "nothing opened outside");
+      assert.deepEqual(errors, []);
+    });
+  }
+  await ctx.close();
+});
+
+test("a notice past the budget is shown up to it, ending with a line that says it is cut short", async () => {
+  // a letter and a character no font has, each of the latter distinct, alternating to the cap
+  const units: string[] = [];
+  for (let i = 0, size = 0; size < CAP - 20; i++, size += 5) units.push("a" + String.fromCodePoint(0x20000 + i));
+  const body = units.join("");
+  answer = { body: `<p id=start>${body}</p>` };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  await openPanel(page);
+  await noticeAppears(page, "#user-content-start");
+  const { text, markup } = await panelShown(page);
+  assert.ok(text.startsWith("a\u{20000}a\u{20001}"), "the notice is shown from its start");
+  assert.ok(text.endsWith("This notice is cut short."), `it ends with the line: …${JSON.stringify(text.slice(-40))}`);
+  assert.ok(text.length < body.length, "the rest is left out");
+  assert.equal(await stored(page), String(markup.length), "the bell's length");
+  assert.deepEqual(errors, []);
+  await ctx.close();
+});
+
+test("a long notice opens at about its own height, and its scroll height holds as its parts are laid out", async () => {
+  answer = { body: items(400, (i) => `<p>Eilutė ${i} apie naujienas</p>`) };
+  const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url }, prepare: watchAnswers });
+  await openPanel(page);
+  await page.waitForFunction(() => (document.getElementById("divNot")!.shadowRoot?.querySelectorAll(".part").length ?? 0) > 1);
+  /** Waits until the parts the panel shows are laid out. */
+  const settled = () => page.waitForFunction(() => {
+    const panel = document.getElementById("divNot")!;
+    const view = panel.getBoundingClientRect();
+    return Array.from(panel.shadowRoot!.querySelectorAll(".part")).every((p) => {
+      const r = p.getBoundingClientRect();
+      return r.bottom < view.top || r.top > view.bottom || p.matches(":state(near)");
+    });
+  }, undefined, { polling: "raf" });
+  await settled();
+  const height = () => page.evaluate(() => document.getElementById("divNot")!.scrollHeight);
+  const opened = await height();
+  // every part laid out once, from the top to the end
+  for (let more = true; more; ) {
+    more = await page.evaluate(() => {
+      const s = document.getElementById("divNot")!;
+      if (s.scrollTop + s.clientHeight >= s.scrollHeight - 1) return false;
+      s.scrollTop += s.clientHeight;
+      return true;
+    });
+    await settled();
+  }
+  const laidOut = await height();
+  assert.ok(Math.abs(opened - laidOut) / laidOut < 0.1, `opened at ${opened} px, ${laidOut} px laid out`);
   assert.deepEqual(errors, []);
   await ctx.close();
 });

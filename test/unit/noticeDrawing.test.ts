@@ -1,173 +1,277 @@
-// What the notices panel draws of a notice: the allowed elements and styles, and text in bounded runs.
+// The model a notice is drawn from: what an answer becomes (flat blocks, bounded marks and looks),
+// what is flattened, what is left out past the budget, and what a part holds.
 import { test } from "node:test";
 import assert from "node:assert/strict";
-import { attributeValue, drawnAs, drawnStyle, fontSizeOf } from "../../src/start/notices/allow.js";
-import { TextRuns, type Piece } from "../../src/start/notices/text.js";
+import { parseNotices } from "../../src/start/notices/parse.js";
+import { BLOCK_UNITS, BOUNDS, MODEL_ENTRIES, NOTICE_BUDGET, type Block, type Inline, type Look, type NoticeModel } from "../../src/start/notices/model.js";
 
-test("elements are drawn as themselves, by their content alone, or not at all", () => {
-  const as = (html: boolean, name: string) => {
-    const d = drawnAs(html, name);
-    return typeof d === "string" ? d : d.as;
-  };
-  const rows: Array<[boolean, string, string]> = [
-    [true, "p", "p"], [true, "table", "table"], [true, "img", "img"], [true, "video", "video"], [true, "font", "font"],
-    // scrolling and blinking lines are shown still
-    [true, "marquee", "div"], [true, "blink", "span"],
-    // fields, frames and unknown elements by their content; what no browser draws not at all
-    [true, "form", "content"], [true, "select", "content"], [true, "x-notice", "content"], [true, "textarea", "content"],
-    [true, "script", "unshown"], [true, "style", "unshown"], [true, "template", "unshown"], [true, "noscript", "unshown"],
-    [true, "iframe", "unshown"], [true, "track", "unshown"],
-    // inline SVG and MathML by their text
-    [false, "svg", "content"], [false, "marker", "content"], [false, "text", "content"], [false, "mi", "content"],
-    [false, "style", "unshown"], [false, "script", "unshown"], [false, "title", "unshown"], [false, "annotation-xml", "unshown"],
-  ];
-  for (const [html, name, expected] of rows) assert.equal(as(html, name), expected, name);
-  const img = drawnAs(true, "img");
-  assert.ok(typeof img !== "string" && img.attributes.has("src") && !img.attributes.has("onerror") && !img.attributes.has("loading"));
-});
-
-test("a presentational attribute's number is bounded", () => {
-  const rows: Array<[string, string, string | null]> = [
-    ["width", "300", "300"], ["width", "100%", "100%"], ["width", "99999", null], ["border", "2000", "2000"],
-    ["border", "2001", null], ["colspan", "5", "5"], ["cellpadding", "x", null], ["size", "+2", "+2"],
-    ["start", "70000", "70000"], ["href", "https://maker.test/", "https://maker.test/"],
-  ];
-  for (const [name, value, expected] of rows) assert.equal(attributeValue(name, value), expected, `${name}=${value}`);
-});
-
-test("a style keeps only the declarations drawn, in the forms drawn", () => {
-  const rows: Array<[string, string]> = [
-    ["color: #222; background: #fff", "color: #222; background: #fff"],
-    ["COLOR: Red !important; font-size: 12px", "color: Red; font-size: 12px"],
-    ["font-family: 'Times New Roman', serif; font: bold 14px/1.2 Arial", "font-style: normal; font-weight: bold; font-size: 14px; line-height: 1.2"],
-    ["background-image: url(pics/a.png); background: url(\"a;b.png\") no-repeat", "background-image: url(pics/a.png); background: url(\"a;b.png\") no-repeat"],
-    ["color: rgb(1, 2, 3); border: 1px solid rgba(0,0,0,.5)", "color: rgb(1, 2, 3); border: 1px solid rgba(0,0,0,.5)"],
-    // what costs with its value or lays out many boxes is left out
-    ["box-shadow: 0 0 5px red; text-shadow: 1px 1px red; filter: blur(3px); columns: 1000 1px", ""],
-    ["column-count: 999; transform: rotate(3deg); animation: x 1s; position: fixed; opacity: 0.5", ""],
-    ["display: grid; display: flex; display: block", "display: block"],
-    ["background: url(a.png), url(b.png)", ""],
-    ["width: 99999px; height: 40px; margin: 0 auto", "height: 40px; margin: 0 auto"],
-    ["color: var(--x); width: calc(100% - 2px); color: expression(alert(1)); --x: red", ""],
-    ["font-family: \"unclosed; color: red", ""],
-    ["; ;color:blue;;", "color: blue"],
-  ];
-  for (const [style, expected] of rows) assert.equal(drawnStyle(style), expected, style);
-});
-
-/** The pieces of one text read alone, with breaks shown as `|` and new blocks as `¶`. */
-function drawn(text: string, runs = new TextRuns()): string {
-  return runs.pieces(text).map((p: Piece) => (p === "wbr" ? "|" : p === "block" ? "¶" : p)).join("");
+function modelOf(html: string): NoticeModel {
+  const parsed = parseNotices(html);
+  assert.ok("model" in parsed, `${html.slice(0, 60)}: taken`);
+  return parsed.model;
 }
 
-test("text is drawn in bounded runs: marks on a letter, characters without a break, turns of direction in a block", () => {
-  const acute = "\u0301";
-  const heb = "\u05d0";
-  const rows: Array<[string, string, string]> = [
-    ["plain text is kept", "Pradžioje Dievas sukūrė dangų ir žemę.", "Pradžioje Dievas sukūrė dangų ir žemę."],
-    ["a letter keeps 30 marks", "a" + acute.repeat(40) + "b", "a" + acute.repeat(30) + "b"],
-    ["marks on each letter are counted anew", ("a" + acute.repeat(30)).repeat(2), ("a" + acute.repeat(30)).repeat(2)],
-    ["64 characters with no break stand", "x".repeat(64) + " y", "x".repeat(64) + " y"],
-    ["a break opportunity every 64 characters of a longer run", "x".repeat(130), "x".repeat(64) + "|" + "x".repeat(64) + "|xx"],
-    ["no break between a letter and its marks", "x".repeat(64) + acute + "y", "x".repeat(64) + acute + "|y"],
-    ["no break inside a joined emoji", "x".repeat(63) + "\u{1F469}\u200D\u{1F4BB}y", "x".repeat(63) + "\u{1F469}\u200D\u{1F4BB}|y"],
-    ["a surrogate pair is never cut", "x".repeat(64) + "\u{1F600}", "x".repeat(64) + "|\u{1F600}"],
-    ["letters and digits of the left make no turns", ("ab12 ").repeat(300), ("ab12 ").repeat(300)],
-    ["a new block after 256 turns of direction", ("a" + heb + " ").repeat(129), ("a" + heb + " ").repeat(128).trimEnd() + "¶ a" + heb + " "],
+/** A look written short: b i u s, sub/sup, colour, background, size, mono, white space, hidden. */
+function lookText(look: Look | undefined): string {
+  if (!look) return "";
+  const out: string[] = [];
+  if (look.bold) out.push("b");
+  if (look.italic) out.push("i");
+  if (look.underline) out.push("u");
+  if (look.strike) out.push("s");
+  if (look.vertical) out.push(look.vertical);
+  if (look.colour) out.push("c=" + look.colour);
+  if (look.background) out.push("bg=" + look.background);
+  if (look.size) out.push(`${look.size}px`);
+  if (look.mono) out.push("mono");
+  if (look.space) out.push(look.space);
+  if (look.hidden) out.push("hidden");
+  if (look.invisible) out.push("invisible");
+  return out.join(",");
+}
+
+/** Inline content written short: text in quotes, a look in braces, a wrapper in brackets, a break as ⏎. */
+function inlineText(model: NoticeModel, items: Inline[], under: Look): string {
+  return items.map((item) => {
+    const look = lookText(model.looks[item.l]);
+    const own = look && look !== lookText(under) ? `{${look}}` : "";
+    let body = own;
+    if ("t" in item) body += JSON.stringify(item.t);
+    else if ("br" in item) body += "⏎";
+    else if ("picture" in item) body += `img(${Object.entries(item.picture).map(([k, v]) => `${k}=${v}`).join(" ")})`;
+    else body += `${item.player.video ? "video" : "audio"}(${item.player.src ?? ""})`;
+    for (let w = item.w; w >= 0; w = model.wrappers[w]!.up) {
+      const wrapper = model.wrappers[w]!;
+      body = `[${wrapper.kind}${wrapper.value ? " " + wrapper.value : ""}${wrapper.id ? " #" + wrapper.id : ""}: ${body}]`;
+    }
+    return body;
+  }).join(" ");
+}
+
+/** A block written short: its kind and what sets it apart, its margins, and its content. */
+function blockText(model: NoticeModel, b: Block): string {
+  const look = model.looks[b.look] ?? {};
+  let head: string = b.kind;
+  if (b.p) head += " p";
+  if (b.level) head += b.level;
+  if (b.item) head += ` ${b.item.marker}${b.item.value !== undefined ? " " + b.item.value : ""} depth ${b.item.depth}`;
+  if (b.id) head += " #" + b.id;
+  if (lookText(look)) head += ` {${lookText(look)}}`;
+  const { margin, ...frame } = b.frame;
+  head += " " + margin.join("/");
+  const rest = Object.entries(frame).map(([k, v]) => `${k}=${Array.isArray(v) ? v.join("/") : v}`).join(" ");
+  if (rest) head += " " + rest;
+  if (b.kind === "box") return `${head} <${b.blocks!.map((inner) => blockText(model, inner)).join(" | ")}>`;
+  if (b.kind === "table") {
+    const t = b.table!;
+    const attrs = [t.border !== undefined ? `border=${t.border}` : "", t.padding !== undefined ? `padding=${t.padding}` : ""].filter(Boolean).join(" ");
+    const rows = t.rows.map((row) => row.map((c) => `${c.head ? "th" : "td"}${c.colspan ? " colspan=" + c.colspan : ""}${c.id ? " #" + c.id : ""}: ${inlineText(model, c.inline, model.looks[c.look] ?? {})}`).join(" ‖ "));
+    return `${head}${attrs ? " " + attrs : ""} <${rows.join(" ⁄ ")}>`;
+  }
+  return b.inline && b.inline.length > 0 ? `${head}: ${inlineText(model, b.inline, look)}` : head;
+}
+
+const blocksOf = (html: string) => {
+  const model = modelOf(html);
+  return model.blocks.map((b) => blockText(model, b));
+};
+
+test("an answer becomes flat blocks, each with its inline content, marks and looks", () => {
+  // [case, answer, its blocks]
+  const rows: Array<[string, string, string[]]> = [
+    ["a paragraph with marks", "<p>Sveiki, <b>broliai</b> ir <i>sesės</i> <a href='https://maker.test/'>čia</a></p>",
+      [`paragraph p 16/0/16/0: "Sveiki, " {b}"broliai" " ir " {i}"sesės" " " [link https://maker.test/: "čia"]`]],
+    ["text between blocks is a block of its own, with no margins", "<div>prieš<p>vidus</p>po</div>",
+      [`paragraph 0/0/0/0: "prieš"`, `paragraph p 16/0/16/0: "vidus"`, `paragraph 0/0/0/0: "po"`]],
+    ["wrappers of every kind are flattened, their margins collapsed onto the blocks", "<section><div><article><p>a</p><blockquote><p>b</p></blockquote></article></div></section>",
+      [`paragraph p 16/0/16/0: "a"`, `paragraph p 16/40/16/40: "b"`]],
+    ["an empty wrapper's margins collapse through it", "<p>a</p><p></p><div style='margin:30px'></div><p>b</p>",
+      [`paragraph p 16/0/16/0: "a"`, `paragraph p 30/0/16/0: "b"`]],
+    ["headings take their size, weight and margins", "<h1>Didelis</h1><h4 style='font-weight:normal'>Mažas</h4>",
+      [`heading1 {b,32px} 21.44/0/21.44/0: "Didelis"`, `heading4 21.28/0/21.28/0: "Mažas"`]],
+    ["lists: kind, marker, number and depth; lists deeper than the bound at its depth", "<ol start=3 type=a><li>a<li value=10>b<ul><li>c<ul><li>d<ul><li>e<ul><li>f</ul></ul></ul></ul></ol>",
+      [`item lower-alpha 3 depth 1 16/0/0/40: "a"`, `item lower-alpha 10 depth 1 0/0/0/40: "b"`, `item circle depth 2 0/0/0/80: "c"`,
+        `item square depth 3 0/0/0/120: "d"`, `item square depth 4 0/0/0/160: "e"`, `item square depth 4 0/0/16/160: "f"`]],
+    ["a reversed list counts down from its items' number, past hidden ones", "<ol reversed><li>a<li hidden>h<li>b</ol>",
+      [`item decimal 2 depth 1 16/0/0/40: "a"`, `item decimal depth 1 {hidden} 0/0/0/40: "h"`, `item decimal 1 depth 1 0/0/16/40: "b"`]],
+    ["an item that opens with a list keeps its marker on the list's line", "<ol><li><ol><li>x</ol></ol>",
+      [`item decimal 1 depth 1 16/0/0/40 height=0px`, `item decimal 1 depth 2 0/0/16/80: "x"`]],
+    ["spans shown as items are items", "<div><span style='display:list-item'>a</span><span style='display:list-item'>b</span></div>",
+      [`item disc depth 0 0/0/0/0: "a"`, `item disc depth 0 0/0/0/0: "b"`]],
+    ["a box holds its blocks; a box in a box is flattened into it", "<div style='background:#eee;padding:4px;border:1px solid #ccc'><p>a</p><div style='background:red;padding:9px'><p>b</p></div></div>",
+      [`box 0/0/0/0 padding=4/4/4/4 border=1px solid #ccc/1px solid #ccc/1px solid #ccc/1px solid #ccc background=#eee <paragraph p 16/0/16/0: "a" | paragraph p 16/9/16/9: "b">`]],
+    ["a table's cells hold inline content, their blocks as lines", "<table border=1 cellpadding=3><tr><th>A<td><p>x</p><p>y</p><tr><td colspan=2 id=c>z</table>",
+      [`table 0/0/0/0 border=1 padding=3 <th: "A" ‖ td: "x" ⏎ "y" ⁄ td colspan=2 #c: "z">`]],
+    ["a table of tables is laid out by its content, the inner table kept", "<table><tr><td>kairė<td><table><tr><td>x</table></table>",
+      [`paragraph 0/0/0/0: "kairė"`, `table 0/0/0/0 <td: "x">`]],
+    ["any other element is shown by its content, as the block or inline it is laid out as", "<x-card><marquee>juosta</marquee><blink>mirksi</blink></x-card><select><option>A<option>B</select>",
+      [`paragraph 0/0/0/0: "juosta"`, `paragraph 0/0/0/0: "mirksi"`, `paragraph 0/0/0/0: "A"`, `paragraph 0/0/0/0: "B"`]],
+    ["pictures and players stand in lines; their content and fallbacks are not shown", "<p><img src=a.png width=20 height=10 align=left hspace=4 alt=A><video src=f.mp4 poster=p.png controls>senas</video></p>",
+      [`paragraph p 16/0/16/0: img(src=a.png alt=A width=20px height=10px float=left hspace=4) video(f.mp4)`]],
+    ["preformatted text keeps its blanks and font", "<pre>  a\n  b</pre>", [`preformatted {mono,pre} 16/0/16/0: "  a\\n  b"`]],
+    ["ids stand on their blocks and runs; an empty one where it stands; an anchor's name is its id", "<p id=p1>a <b id=b1>b</b><span id=e></span></p><a name=end></a>",
+      [`paragraph p #p1 16/0/16/0: "a " [named #b1: {b}"b"] [named #e: ""]`, `paragraph 0/0/0/0: [named #end: ""]`]],
+    ["in-notice links keep their address; others not of the web are no links", "<p><a href='#fn9'>9</a> <a href='javascript:x()'>x</a> <a href='mailto:a@b'>m</a></p>",
+      [`paragraph p 16/0/16/0: [link #fn9: "9"] " x m"`]],
+    ["directions and quotations wrap their runs", "<p>a <bdo dir=rtl>b <i>c</i></bdo> <span dir=rtl>d</span> <q>e</q></p>",
+      [`paragraph p 16/0/16/0: "a " [bdo rtl: "b "] [bdo rtl: {i}"c"] " " [dir rtl: "d"] " " [quote: "e"]`]],
+    ["whitespace text between blocks makes no block", "<div>\n  <p>a</p>\n  <p>b</p>\n</div>", [`paragraph p 16/0/16/0: "a"`, `paragraph p 16/0/16/0: "b"`]],
   ];
-  for (const [name, text, expected] of rows) assert.equal(drawn(text), expected, name);
-  // runs go on across text nodes, and a block of the notice's own starts them anew
-  const runs = new TextRuns();
-  assert.equal(drawn("x".repeat(40), runs) + drawn("x".repeat(40), runs), "x".repeat(40) + "x".repeat(24) + "|" + "x".repeat(16));
-  runs.block();
-  // nor does a run without a break: a cell's "18:00" after 63 characters in the cell before keeps whole
-  const cells = new TextRuns();
-  drawn("x".repeat(63), cells);
-  cells.block();
-  assert.equal(drawn("18:00", cells), "18:00");
-  const unit = "a" + heb + " ";
-  const turns = unit.repeat(100);
-  // every unit after the first turns twice: the 256th turn comes with the 129th unit; a box then
-  // holds 32 turns, and the blank before a box stays outside it
-  assert.equal(drawn(turns, runs) + drawn(turns, runs) + drawn(turns, runs), (unit.repeat(128) + ("¶" + unit.repeat(16)).repeat(10) + "¶" + unit.repeat(12)).replaceAll(" ¶", "¶ "));
+  for (const [name, html, expected] of rows) assert.deepEqual(blocksOf(html), expected, name);
 });
 
-// Fonts, sizes and runs of text: what makes runs and font lookups of its own is left to the panel,
-// and what compounds is bounded over the whole notice.
-
-test("a notice is drawn in the panel's fonts, and its line heights within their font's size", () => {
-  const rows: Array<[string, string]> = [
-    ["font-family: Georgia, serif; color: red", "color: red"],
-    ["font-variant: small-caps; font-weight: bold", "font-weight: bold"],
-    // the shorthand keeps its style, weight, size and line height, and resets those it does not give
-    ["font: small-caps 12px Arial", "font-style: normal; font-weight: normal; font-size: 12px; line-height: normal"],
-    ["font: italic bold 12px/30px Georgia, serif", "font-style: italic; font-weight: bold; font-size: 12px; line-height: 30px"],
-    ["font: bold larger / 1.5 'Times New Roman'", "font-style: normal; font-weight: bold; font-size: larger; line-height: 1.5"],
-    ["font: 12px", ""], ["font: caption", ""], ["font: 99999px a", ""], ["font: 12px/11 a", ""],
-    ["line-height: 1.5; line-height: 10; line-height: 1000%; line-height: 10em; line-height: 2000px; line-height: normal",
-      "line-height: 1.5; line-height: 10; line-height: 1000%; line-height: 10em; line-height: 2000px; line-height: normal"],
-    ["line-height: 11; line-height: 1001%; line-height: 10.5em; line-height: 2001px; line-height: -2px; line-height: 1 2", ""],
-    // a length of the line, read against the parent's line, compounds
-    ["line-height: 2lh; font-size: 2lh; margin: 3lh", ""],
+test("text is kept exactly as sent: no break, box or character is put into it", () => {
+  const texts = [
+    "10:00/11:00/12:00/13:00/14:00/15:00/16:00/17:00/18:00/19:00/20:00",
+    "https://maker.test/notif/a/very/long/address/with/no/blank/in/it/at/all/index.html?x=1&y=2",
+    "Ἐν ἀρχῇ ἦν ὁ λόγος, " + "בְּרֵאשִׁית בָּרָא 14 אֱלֹהִים 17 ".repeat(20),
+    "e\u0301".repeat(80) + "\u{1F469}\u200D\u{1F4BB}",
   ];
-  for (const [style, expected] of rows) assert.equal(drawnStyle(style), expected, style);
-  for (const name of ["ruby", "rt", "rp"]) assert.equal(drawnAs(true, name), "content", name);
-  const font = drawnAs(true, "font");
-  assert.ok(typeof font !== "string" && font.attributes.has("size") && !font.attributes.has("face"));
-});
-
-test("a font's size is read from its style or its element, against its parent's", () => {
-  const rows: Array<[string, string | undefined, string | null, number, number]> = [
-    ["span", "2em", null, 16, 32], ["span", "150%", null, 20, 30], ["span", "larger", null, 10, 12], ["span", "smaller", null, 12, 10],
-    ["span", "12pt", null, 100, 16], ["span", "x-large", null, 1000, 24], ["span", "2rem", null, 100, 32], ["span", "1.5ex", null, 10, 15],
-    ["span", "inherit", null, 17, 17], ["big", undefined, null, 10, 12], ["small", undefined, null, 12, 10], ["sup", undefined, null, 12, 10],
-    ["h1", undefined, null, 16, 32], ["h6", undefined, null, 100, 67], ["h1", "10px", null, 16, 10],
-    ["font", undefined, "+2", 100, 24], ["font", undefined, "7", 16, 48], ["font", undefined, "-9", 16, 10], ["font", undefined, "x", 17, 17],
-    ["p", undefined, null, 17, 17],
-  ];
-  for (const [name, size, attribute, parent, expected] of rows) {
-    assert.ok(Math.abs(fontSizeOf(name, size, attribute, parent) - expected) < 0.5, `${name} ${size ?? attribute ?? ""} in ${parent}px`);
+  for (const text of texts) {
+    for (const html of [`<p>${text}</p>`, `<table><tr><td>A<td>${text}</table>`, `<p style="white-space:nowrap">${text}</p>`]) {
+      const model = modelOf(html);
+      const block = model.blocks[0]!;
+      const runs = (block.table ? block.table.rows[0]!.at(-1)!.inline : block.inline!).filter((i): i is Extract<Inline, { t: string }> => "t" in i);
+      assert.deepEqual(runs.map((r) => r.t), [text], html.slice(0, 40));
+    }
   }
 });
 
-test("every change that starts a run counts towards the runs of a block; ordinary text makes none", () => {
-  // 600 changes: a box after the 256th, then one every 32
-  const BOXES = 11;
-  /** How many new run boxes `unit` repeated `n` times is drawn with. */
-  const boxes = (unit: string, n = 300) => drawn(unit.repeat(n)).split("¶").length - 1;
-  const rows: Array<[string, string, number]> = [
-    // one class each: letters of one script with the digits, signs and blanks between them
-    ["Lithuanian prose", "Ąžuolas, čia ėjo į šilą: ūkis – 12,5 %! Ų „Ž“ … ", 0],
-    ["Latin with a combining accent", "e\u0301 ", 0],
-    ["Russian prose", "Привет, мир: 2024! ", 0],
-    ["Greek prose", "Ἐν ἀρχῇ ἦν ὁ λόγος. ", 0],
-    ["Chinese and Japanese in one class", "中文かなカナ한국어。", 0],
-    ["Arabic letters of both blocks of 128", "پگی ", 0],
-    ["Hebrew with its points", "\u05d0\u05b8\u05d1 ", 0],
-    ["emoji with blanks", "\u{1F600} ", 0],
-    // each change of script or font starts a run: a box after the 256th, and then every 32
-    ["Latin and Cyrillic letters alternating", "aж", BOXES],
-    ["Latin and Greek letters alternating", "aα", BOXES],
-    ["Latin and Chinese alternating", "a中", BOXES],
-    ["Latin letters and emoji alternating", "a\u{1F600}", BOXES],
-    ["letters and a character no font of the panel has", "a\ue000", BOXES],
-    ["letters and a script of a block of its own", "a\u{10400}", BOXES],
-    ["Chinese and emoji alternating", "中\u{1F600}", BOXES],
-    ["Cyrillic and Greek alternating", "жα", BOXES],
+test("every look is bounded: sizes, spacing, borders, extents, colours and addresses", () => {
+  const rows: Array<[string, string, string[]]> = [
+    ["sizes within their bounds", "<p style='font-size:2000px'>a</p><p style='font-size:1px'>b</p>",
+      [`paragraph p {${BOUNDS.sizeMax}px} ${BOUNDS.spacing}/0/${BOUNDS.spacing}/0: "a"`, `paragraph p {${BOUNDS.sizeMin}px} 6/0/6/0: "b"`]],
+    ["compounded sizes too", "<span style='font-size:2em'>".repeat(30) + "x", [`paragraph {${BOUNDS.sizeMax}px} 0/0/0/0: "x"`]],
+    ["spacing and borders", "<p style='margin:-5px 500px 3em 0;padding:999px;border:50px dotted red'>a</p>",
+      [`paragraph p 0/64/48/0 padding=64/64/64/64 border=8px dotted red/8px dotted red/8px dotted red/8px dotted red: "a"`]],
+    ["values that are no colour, length or address are left out", "<p style='color:expression(alert(1));background:url(javascript:x);width:calc(100% - 2px);height:99999px'>a</p>",
+      [`paragraph p 16/0/16/0: "a"`]],
+    ["wide spans are bounded", "<table><tr><td colspan=5000>a</table>", [`table 0/0/0/0 <td colspan=64: "a">`]],
+    ["what costs with its value is not drawn", "<p style='text-shadow:0 0 9px red;text-decoration:underline overline wavy 2000px;font-family:x;filter:blur(3px)'>a</p>",
+      [`paragraph p {u} 16/0/16/0: "a"`]],
   ];
-  for (const [name, unit, expected] of rows) assert.equal(boxes(unit), expected, name);
-  // a change of direction and of script at one character counts once
-  assert.equal(boxes("a\u05d0", 128), 0);
-  assert.equal(boxes("a\u05d0", 129), 1);
+  for (const [name, html, expected] of rows) assert.deepEqual(blocksOf(html), expected, name);
+  // a letter keeps 30 combining marks, the bound of the stream-safe text format
+  assert.deepEqual(blocksOf("<p>a" + "\u0301".repeat(100) + " b\u0301</p>"), [`paragraph p 16/0/16/0: ${JSON.stringify("a" + "\u0301".repeat(30) + " b\u0301")}`]);
+  // the grid places a table's spans add grow in step with its cells
+  for (const html of ["<table>" + "<tr><td rowspan=65534>x".repeat(4000), "<table>" + "<td colspan=1000>x".repeat(4000)]) {
+    for (const b of modelOf(html).blocks) {
+      const cells = b.table!.rows.flat();
+      const extra = cells.reduce((n, c) => n + (c.colspan ?? 1) * (c.rowspan ?? 1) - 1, 0);
+      assert.ok(extra <= 2 * cells.length + 64, `${extra} grid places for ${cells.length} cells`);
+    }
+  }
+  // distinct sizes: at most the bound, a size past them drawn at the nearest
+  const sizes = modelOf(Array.from({ length: 500 }, (_, i) => `<b style="font-size:${6 + i / 10}px">x</b>`).join("")).looks.map((l) => l.size).filter((n) => n !== undefined);
+  assert.ok(new Set(sizes).size <= BOUNDS.sizes, `${new Set(sizes).size} sizes`);
 });
 
-test("elements that set their own direction start runs; a box goes after the 256th", () => {
-  const runs = new TextRuns();
-  const turns = Array.from({ length: 512 }, () => runs.turn().length);
-  assert.deepEqual([turns.indexOf(1), turns.lastIndexOf(1), turns.filter((n) => n > 0).length], [255, 511, 2]);
-  // a block starts them anew
-  const again = new TextRuns();
-  for (let i = 0; i < 200; i++) again.turn();
-  again.block();
-  assert.deepEqual(Array.from({ length: 200 }, () => again.turn()).flat(), []);
+test("a model that holds nothing shows nothing; anything drawn shows", () => {
+  const rows: Array<[string, boolean]> = [
+    ["", false], ["<p> </p>", false], ["<p>\u200b\u2060</p><br>", false], ["<img src='javascript:x()'>", false], ["<table><tr><td></td></tr></table>", false],
+    ["<p>\v</p>", false], ["<p>\v<br>\f\v</p>", false],
+    ["<p>a</p>", true], ["<p hidden>paslėpta</p>", true], ["<ul><li></li></ul>", true], ["<q></q>", true], ["<u>\u00a0</u>", true], ["<hr>", true],
+    ["<img alt='Banner'>", true], ["<audio src=a.mp3></audio>", true], ["<div style='background:#c00;height:12px'></div>", true],
+    ["<span>\v</span>", true], ["<p><b></b>\v</p>", true], ["<pre>\v</pre>", true],
+  ];
+  for (const [html, shows] of rows) assert.equal(modelOf(html).shows, shows, JSON.stringify(html));
+});
+
+const CAP = 1 << 20;
+/** As many of `unit(i)` as fit in the 1 MiB cap. */
+function fill(unit: (i: number) => string, head = ""): string {
+  const out = [head];
+  let size = Buffer.byteLength(head);
+  for (let i = 0; ; i++) {
+    const next = unit(i);
+    size += Buffer.byteLength(next);
+    if (size > CAP) return out.join("");
+    out.push(next);
+  }
+}
+
+test("one budget over the notice: past it the rest is left out; flat answers at the cap and ordinary notices are far within it", () => {
+  const distinct = (i: number) => "a" + String.fromCodePoint(0x20000 + i);
+  // [case, answer, whether it is cut short]
+  const rows: Array<[string, string, boolean]> = [
+    ["letters and distinct characters no font has, alternating", fill(distinct), true],
+    ["the same in a span", fill(distinct, "<span>"), true],
+    ["one such character, alternating", fill(() => "a\u{20000}"), true],
+    ["1 MiB of short paragraphs", "<p>x".repeat(CAP / 4), false],
+    ["1 MiB of table cells and columns", fill(() => "<col><td>x", "<table>"), false],
+    ["1 MiB of text", fill(() => "žodis "), false],
+    ["1 MiB of list items", fill(() => "<li>x", "<ul>"), false],
+  ];
+  for (const [name, html, cut] of rows) {
+    const model = modelOf(html);
+    assert.equal(model.cut, cut, `${name}: ${model.spent} spent`);
+    assert.ok(model.spent <= NOTICE_BUDGET, name);
+  }
+  const ordinary = "<h2>Naujienos</h2>" + "<p>Sekmadienį 10:00 pamaldos, po jų <b>Biblijos</b> skaitymai. <a href='https://maker.test/'>Daugiau</a></p>".repeat(40) +
+    "<table border=1>" + "<tr><td>Pirmadienis<td>18:00<td>Malda</tr>".repeat(30) + "</table>";
+  assert.ok(modelOf(ordinary).spent < NOTICE_BUDGET / 100, "an ordinary notice spends under a hundredth of the budget");
+});
+
+test("a part's share bounds every block: a block past it goes on in blocks of its own, text whole and in order", () => {
+  const text = "Žodis be galo ".repeat(20_000);
+  const lookups = Array.from({ length: 3000 }, (_, i) => distinctPair(i)).join("");
+  const alternating = Array.from({ length: 20_000 }, () => "<i>a</i><i>\u05d0</i>").join("");
+  for (const html of [`<p>${text}</p>`, `<span>${lookups}</span>`, `<p>${alternating}</p>`, `<table><tr><td>${text}</table>`, "<table>" + "<tr><td>x<td>y".repeat(5000) + "</table>"]) {
+    const model = modelOf(html);
+    assert.ok(model.blocks.length > 1, `${html.slice(0, 30)}: in more than one block`);
+    for (const b of model.blocks) assert.ok(b.units <= 2 * BLOCK_UNITS + 64, `${html.slice(0, 30)}: a block of ${b.units} units`);
+    const all = model.blocks.flatMap((b) => b.table ? b.table.rows.flat().flatMap((c) => c.inline) : b.inline ?? []);
+    const written = all.map((i) => ("t" in i ? i.t : "")).join("");
+    const source = html.replace(/<[^>]*>/g, "");
+    assert.equal(written, source, `${html.slice(0, 30)}: the text whole`);
+    // no gap where a block goes on
+    for (const b of model.blocks.slice(1, -1)) assert.deepEqual([b.frame.margin[0], b.frame.margin[2]], [0, 0]);
+  }
+});
+
+test("lines past a block's share go on in a block of their own at a line's end, which the new block stands in for", () => {
+  const lines = Array.from({ length: 2000 }, (_, i) => `${i}. Eilutė <b>svarbi</b>`);
+  const model = modelOf("<div>" + lines.join("<br>") + "</div>");
+  assert.ok(model.blocks.length > 1);
+  const text = model.blocks.map((b) => b.inline!.map((i) => ("t" in i ? i.t : "br" in i ? "\n" : "")).join("")).join("\n");
+  assert.equal(text, lines.join("\n").replace(/<\/?b>/g, ""), "each line whole, one line's end between lines");
+});
+
+function distinctPair(i: number): string {
+  return "a" + String.fromCodePoint(0x20000 + i);
+}
+
+test("nesting the model does not keep is flattened, whatever its depth: text whole, in order, each item in its own block", () => {
+  const deep = modelOf("<b>".repeat(349_000) + "Naujas");
+  assert.deepEqual(deep.blocks.map((b) => blockText(deep, b)), [`paragraph {b} 0/0/0/0: "Naujas"`]);
+  const items: Array<[string, (i: number) => string]> = [
+    ["items in unclosed blocks", (i) => `<div class="item"><a href="/n/${i}">Žinia ${i}</a> apie leidimą`],
+    ["centred lines", (i) => `<center>Žinia ${i}<br>`],
+    ["quoted paragraphs", (i) => `<blockquote><p>Žinia ${i}`],
+    ["coloured lines", (i) => `<p><font color=#${(i * 4099).toString(16).padStart(6, "0").slice(-6)}>Žinia ${i}`],
+  ];
+  for (const [name, item] of items) {
+    const answer = Array.from({ length: 200 }, (_, i) => item(i + 1)).join("");
+    const model = modelOf(answer);
+    const texts = model.blocks.map((b) => (b.inline ?? []).map((i) => ("t" in i ? i.t : "")).join(""));
+    assert.equal(texts.join(""), answer.replace(/<[^>]*>/g, ""), `${name}: the text whole, in order`);
+    assert.equal(texts.filter((t) => /Žinia/.test(t)).length, 200, `${name}: each item a block`);
+    // the room at the sides stays within its bound
+    assert.ok(model.blocks.every((b) => b.frame.margin[3] <= BOUNDS.indent), name);
+  }
+});
+
+test("every entry of the model is read from its markup as what it names, with distinct values drawn distinct", () => {
+  const plain = blocksOf("<p>x</p>").join(" | ");
+  const kinds: Record<string, string> = {
+    paragraph: "paragraph", heading: "heading", "list item": "item", quotation: "quotation", preformatted: "preformatted",
+    rule: "rule", table: "table", box: "box", picture: "img(", player: "o(a1.wav)", "line break": "⏎",
+  };
+  for (const entry of MODEL_ENTRIES) {
+    const [one, two] = [1, 2].map((i) => blocksOf(entry.kind === "block" && entry.name !== "line break" ? entry.make("x", i) : `<p>${entry.make("x", i)}</p>`).join(" | "));
+    if (entry.name !== "paragraph") assert.notEqual(one, plain, `${entry.name}: read as more than its text`);
+    const kind = kinds[entry.name];
+    if (kind) assert.ok(one!.includes(kind), `${entry.name}: ${one}`);
+    if (entry.make("x", 1) !== entry.make("x", 2)) assert.notEqual(one, two, `${entry.name}: distinct values`);
+  }
 });

@@ -300,44 +300,32 @@ test("a notices answer is read up to the limit: past it reading stops and nothin
   assert.equal(await readCapped(answer([]).response, 10), "");
 });
 
-/** A parsed notices tree written back as markup, read from its codes alone (names, attributes, text as they stand). */
-function treeMarkup(tree: { codes: Int32Array; text: string }): string {
-  const { codes, text } = tree;
-  const str = (at: number, n: number) => text.slice(at, at + n);
-  const open: string[] = [];
-  let out = "";
-  for (let i = 0; i < codes.length; ) {
-    const kind = codes[i++];
-    if (kind === 1) {
-      const ns = codes[i++]!;
-      const name = str(codes[i++]!, codes[i++]!);
-      const count = codes[i++]!;
-      out += "<" + ["", "svg:", "math:"][ns] + name;
-      for (let k = 0; k < count; k++, i += 5) out += ` ${str(codes[i + 1]!, codes[i + 2]!)}="${str(codes[i + 3]!, codes[i + 4]!)}"`;
-      out += ">";
-      open.push(name);
-    } else if (kind === 0) out += "</" + open.pop() + ">";
-    else {
-      const value = str(codes[i++]!, codes[i++]!);
-      out += kind === 2 ? value : `<!--${value}-->`;
-    }
-  }
-  return out;
+/** A parsed notices body written back as markup (names, attributes, text as they stand; templates left out, as they never show). */
+function bodyMarkup(body: { childNodes: unknown[] } | undefined): string {
+  type N = { nodeName: string; value?: string; data?: string; tagName?: string; namespaceURI?: string; attrs?: Array<{ name: string; value: string; prefix?: string }>; childNodes?: N[] };
+  const prefix: Record<string, string> = { "http://www.w3.org/2000/svg": "svg:", "http://www.w3.org/1998/Math/MathML": "math:" };
+  const write = (n: N): string => {
+    if (n.nodeName === "#text") return n.value!;
+    if (n.nodeName === "#comment") return `<!--${n.data}-->`;
+    if (!n.tagName || (n.tagName === "template" && !prefix[n.namespaceURI!])) return "";
+    const attrs = n.attrs!.map((a) => ` ${a.prefix ? a.prefix + ":" : ""}${a.name}="${a.value}"`).join("");
+    return `<${prefix[n.namespaceURI!] ?? ""}${n.tagName}${attrs}>${(n.childNodes ?? []).map(write).join("")}</${n.tagName}>`;
+  };
+  return ((body?.childNodes ?? []) as N[]).map(write).join("");
 }
 
 test("a notices answer is parsed as the browser parses a document and given as the body's content, within its budget of work", async () => {
-  const { parseNotices } = await import("../../src/start/notices/parse.js");
+  const { parseNotices, parseBody } = await import("../../src/start/notices/parse.js");
   // the bounds, written out so that a changed bound fails its rows
   const [NOTICES_WORK, NOTICES_DEPTH, NOTICES_ATTRIBUTES] = [640_000, 64, 256];
   const markup = (html: string) => {
-    const parsed = parseNotices(html);
-    return "tree" in parsed ? treeMarkup(parsed.tree) : "refused: " + parsed.refused;
+    const parsed = parseBody(html);
+    return "body" in parsed ? bodyMarkup(parsed.body) : "refused: " + parsed.refused;
   };
-  // [answer, its tree]: what the head takes is left out, the blanks it began with are put back, the
-  // body's own attributes are not the notice's
+  // [answer, its body]: what the head takes is left out, and the body's own attributes are not the notice's
   const trees: Array<[string, string]> = [
     ["", ""],
-    ["  \n<p>Sveiki", "  \n<p>Sveiki</p>"],
+    ["  \n<p>Sveiki", "<p>Sveiki</p>"],
     ["<title>t</title><style>p{}</style><base href='x/'><p>a<b>b<i>c</b>d</p>", "<p>a<b>b<i>c</i></b><i>d</i></p>"],
     ["<table><td>1<tr><td>2</table>x", "<table><tbody><tr><td>1</td></tr><tr><td>2</td></tr></tbody></table>x"],
     ["<body class='a' onload='x()'>x", "x"],
@@ -382,80 +370,26 @@ test("a notices answer is parsed as the browser parses a document and given as t
   for (const [name, answer, taken] of budget) {
     assert.ok(answer.length <= 1 << 20, `${name}: within the size cap`);
     const parsed = parseNotices(answer);
-    assert.equal("tree" in parsed, taken, `${name}: ${"refused" in parsed ? parsed.refused : "taken"}`);
+    assert.equal("model" in parsed, taken, `${name}: ${"refused" in parsed ? parsed.refused : "taken"}`);
   }
   // the budget is what stops the reopened copies: with room for them, they are taken
   const reopened = "<p>" + Array.from({ length: 63 }, (_, i) => `<b title=${i}>`).join("") + "<p>x".repeat(100);
-  assert.ok("tree" in parseNotices(reopened));
+  assert.ok("model" in parseNotices(reopened));
   assert.match((parseNotices(reopened, 6000) as { refused: string }).refused, new RegExp(`more than 6000`));
   // players (301 units each) and line breaks, with the head the parser adds: the budget holds to the unit
   const ofWork = (units: number) => {
     const players = Math.floor((units - 1) / 301);
     return "<audio></audio>".repeat(players) + "<br>".repeat(units - 1 - players * 301);
   };
-  assert.ok("tree" in parseNotices(ofWork(NOTICES_WORK)), "at the budget");
+  assert.ok("model" in parseNotices(ofWork(NOTICES_WORK)), "at the budget");
   assert.ok("refused" in parseNotices(ofWork(NOTICES_WORK + 1)), "one past it");
 });
 
-test("past the depth bound an answer is flattened into the deepest element kept, in document order, and shown whole", async () => {
-  const { parseNotices } = await import("../../src/start/notices/parse.js");
-  const DEPTH = 64;
-  const tree = (html: string) => {
-    const parsed = parseNotices(html);
-    assert.ok("tree" in parsed, `${html.slice(0, 60)}: taken`);
-    return parsed.tree;
-  };
-  const open = (tag: string, n: number) => `<${tag}>`.repeat(n);
-  const close = (tag: string, n: number) => `</${tag}>`.repeat(n);
-  // [answer, its tree]: an element past the bound that holds elements is left out, its content in its
-  // place; one that holds none keeps its text
-  const flattened: Array<[string, string]> = [
-    [open("b", DEPTH) + "a<i>b<u>c</u>d</i>e", open("b", DEPTH) + "ab<u>c</u>de" + close("b", DEPTH)],
-    [open("div", DEPTH + 2) + "<img src=a.png>x<!--c-->y", open("div", DEPTH) + `<img src="a.png"></img>x<!--c-->y` + close("div", DEPTH)],
-    [open("div", DEPTH) + "<p>x</p><p>y<br></p>", open("div", DEPTH) + "<p>x</p>y<br></br>" + close("div", DEPTH)],
-    [open("b", 349_000) + "x", open("b", DEPTH) + "<b>x</b>" + close("b", DEPTH)],
-  ];
-  for (const [answer, expected] of flattened) assert.equal(treeMarkup(tree(answer)), expected, answer.slice(0, 80));
-
-  /** The most elements around an element of the tree, and whether every element that deep holds no element. */
-  const depthOf = (t: { codes: Int32Array }) => {
-    let depth = 0, most = 0, deepHoldsElements = false;
-    for (let i = 0; i < t.codes.length; ) {
-      const kind = t.codes[i++];
-      if (kind === 1) {
-        if (depth === DEPTH + 1) deepHoldsElements = true;
-        most = Math.max(most, ++depth);
-        const count = t.codes[i + 3]!;
-        i += 4 + 5 * count;
-      } else if (kind === 0) depth--;
-      else i += 2;
-    }
-    return { most, deepHoldsElements };
-  };
-  // news lists whose items leave their blocks open: shown whole, at the bound and past it
-  const items: Array<[string, (i: number) => string]> = [
-    ["items in unclosed blocks", (i) => `<div class="item"><a href="/n/${i}">Žinia ${i}</a> apie leidimą`],
-    ["centred lines", (i) => `<center>Žinia ${i}<br>`],
-    ["quoted paragraphs", (i) => `<blockquote><p>Žinia ${i}`],
-    ["coloured lines", (i) => `<p><font color=#${(i * 4099).toString(16).padStart(6, "0").slice(-6)}>Žinia ${i}`],
-  ];
-  for (const [name, item] of items) {
-    for (const n of [DEPTH, DEPTH + 1, 200]) {
-      const answer = Array.from({ length: n }, (_, i) => item(i + 1)).join("");
-      const t = tree(answer);
-      const text = treeMarkup(t).replace(/<[^>]*>/g, "");
-      assert.equal(text, answer.replace(/<[^>]*>/g, ""), `${name}, ${n}: the text whole, in order`);
-      const { most, deepHoldsElements } = depthOf(t);
-      assert.ok(most <= DEPTH + 1 && !deepHoldsElements, `${name}, ${n}: ${most} deep`);
-    }
-  }
-});
-
 test("a choice list's content is parsed as the browser now keeps it: pictures, bold and paragraphs stay", async () => {
-  const { parseNotices } = await import("../../src/start/notices/parse.js");
+  const { parseBody } = await import("../../src/start/notices/parse.js");
   const markup = (html: string) => {
-    const parsed = parseNotices(html);
-    return "tree" in parsed ? treeMarkup(parsed.tree) : "refused: " + parsed.refused;
+    const parsed = parseBody(html);
+    return "body" in parsed ? bodyMarkup(parsed.body) : "refused: " + parsed.refused;
   };
   // [answer, the body Chromium's own parser makes of it]
   const lists: Array<[string, string]> = [

@@ -4,7 +4,7 @@ import { g } from "../../core/globals.js";
 import { fRandom, readCapped } from "../../core/util.js";
 import { settings } from "../../core/settings.js";
 import { withoutTrailingSlashes } from "../../core/scan.js";
-import type { NoticeTree } from "./tree.js";
+import type { NoticeModel } from "./model.js";
 import type { ParserMessage } from "./worker.js";
 
 export function noticesBase(): string {
@@ -49,11 +49,11 @@ function noticesWorker(): Worker {
 }
 
 /**
- * The answer's tree, parsed in a worker of its own that stops itself past its budget of work and is
+ * The model of the answer, parsed and read in a worker of its own that stops itself past its budget of work and is
  * ended past the deadline, timed from when it starts on the markup: the start page's thread never
  * parses the markup.
  */
-function parseOffThread(html: string): Promise<{ tree: NoticeTree }> {
+function parseOffThread(html: string): Promise<{ model: NoticeModel }> {
   return new Promise((resolve, reject) => {
     const worker = noticesWorker();
     const tooLong = () => end(() => reject(new Error("the parser took too long")));
@@ -68,7 +68,7 @@ function parseOffThread(html: string): Promise<{ tree: NoticeTree }> {
       if ("started" in message) {
         clearTimeout(timer);
         timer = setTimeout(tooLong, parseDeadline());
-      } else end(() => ("tree" in message ? resolve(message) : reject(new Error(message.refused))));
+      } else end(() => ("model" in message ? resolve(message) : reject(new Error(message.refused))));
     };
     worker.onerror = (e) => {
       e.preventDefault();
@@ -82,7 +82,7 @@ function parseOffThread(html: string): Promise<{ tree: NoticeTree }> {
  * Asks the maker's server for the notices and parses the answer off the start page's thread. Fails
  * when the request fails, is refused or takes too long, or the answer is too long or too costly.
  */
-export function askNotices(address: string): Promise<NoticeTree> {
+export function askNotices(address: string): Promise<NoticeModel> {
   const stop = new AbortController();
   const timer = setTimeout(() => stop.abort(), NOTICES_TIMEOUT);
   return fetch(address, { credentials: "omit", cache: "no-store", signal: stop.signal })
@@ -92,7 +92,7 @@ export function askNotices(address: string): Promise<NoticeTree> {
       if (html === null) throw new Error("too long");
       return parseOffThread(html);
     })
-    .then(({ tree }) => tree)
+    .then(({ model }) => model)
     .finally(() => {
       clearTimeout(timer);
       stop.abort();

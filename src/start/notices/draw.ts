@@ -1,22 +1,28 @@
-// The notices drawn in the panel: in an open shadow root of their own, with a sheet of their own, so
-// that no sheet or pass of the app reaches a notice and a notice's size touches none of them.
-import { BLOCKS } from "./allow.js";
+// The notices drawn in the panel from their model, with DOM calls alone: each block as one element of
+// a small set, each run as text or a span whose style holds only the model's bounded values, in parts
+// laid out only near the screen; all of it in an open shadow root of its own, with a sheet of its own,
+// so that no sheet or pass of the app reaches a notice and a notice's size touches none of them.
+import { resolved, resolveSrcset } from "./addresses.js";
+import { NOTICE_CUT, PART_BLOCKS, PART_UNITS, type Block, type Cell, type Frame, type Inline, type Look, type NoticeModel, type Picture, type Player } from "./model.js";
 
 export const NO_NOTICES = "There are no notices.";
 
+/** The panel's font, which a run drawn in another goes back to. */
+const PANEL_FONT = "Verdana, Arial, sans-serif";
+
 /**
- * The panel's sheet. A notice inherits the panel's look (white text at 16 px) and its own colours
- * and sizes win. A long notice is laid out by parts: a part far from the screen is skipped at the
- * size it last had, and one near it has no containment at all, so that it lays out, collapses its
- * margins and overflows as the same markup does without parts.
+ * The panel's sheet. A notice inherits the panel's look (white text at 16 px, and none of the app's
+ * text shadows) and its own colours and sizes win. A part far from the screen is skipped at the size
+ * it last had or, before it is laid out, the size its content is reckoned to take; one near it has no
+ * containment at all, so that it lays out, collapses its margins and overflows as the same markup
+ * does without parts.
  */
 const SHEET = `
-:host { color: #fff; font-size: 16px; font-family: Verdana, Arial, sans-serif; }
-.notices { overflow-wrap: break-word; }
+:host { color: #fff; font-size: 16px; font-family: ${PANEL_FONT}; text-shadow: none; }
 a { color: inherit; }
 table { font-size: inherit; color: inherit; }
 img, video, audio { max-width: 100%; }
-notice-part { display: block; content-visibility: auto; contain-intrinsic-size: auto 600px; }
+notice-part { display: block; content-visibility: auto; }
 notice-part:state(near) { content-visibility: visible; }
 `;
 
@@ -44,51 +50,317 @@ export function panelMessage(panel: HTMLElement, text: string): void {
   panel.replaceChildren(line);
 }
 
-/** Nodes a part holds. */
-export const PART = 64;
+/** Where a film's poster waits until the film comes near the screen. */
+export const POSTER_ASIDE = "data-poster";
 
-/**
- * Elements whose children take no part of their own: a table's rows and groups (a table is laid
- * out whole, its cells parted inside), a folded block's summary, and what holds sources or
- * annotations. What is inside them still is.
- */
-const UNPARTED = new Set(["table", "thead", "tbody", "tfoot", "tr", "colgroup", "details", "ruby", "picture", "map", "audio", "video"]);
+/** The panel's text width the reckoning of a part's height takes, px. */
+const LINE_WIDTH = 280;
 
-const isElement = (n: Node): n is Element => n.nodeType === Node.ELEMENT_NODE;
-const isBlock = (n: Node) => isElement(n) && BLOCKS.has(n.localName);
-const isBreak = (n: Node) => isElement(n) && n.localName === "br";
+const px = (n: number) => `${n}px`;
+const side = (n: number) => (n < 0 ? "auto" : px(n));
 
-/**
- * Groups the children of `box`, and of every element inside it, into parts that are laid out only
- * near the screen, where there are more than a part's worth. A part never starts or ends inside a
- * line: only beside a block or right after a line break; inline content with neither is left whole.
- * One pass over the notice.
- */
-function intoParts(box: Element): void {
-  const children = Array.from(box.childNodes);
-  for (const child of children) if (isElement(child) && child.firstChild) intoParts(child);
-  if (children.length <= PART || UNPARTED.has(box.localName)) return;
-  const doc = box.ownerDocument;
-  let part: HTMLElement | null = null;
-  let held = 0;
-  let before: Node | null = null;
-  for (const child of children) {
-    const lineEnds = !before || isBlock(before) || isBreak(before) || isBlock(child);
-    if (!part || (held >= PART && lineEnds)) {
-      part = doc.createElement(PART_NAME);
-      part.className = "part";
-      box.insertBefore(part, child);
-      held = 0;
+/** Draws one model into elements of `doc`. */
+class Drawing {
+  private drawnIds = new Set<string>();
+
+  constructor(private doc: Document, private model: NoticeModel, private base: string) {}
+
+  private look(l: number): Look {
+    return this.model.looks[l] ?? {};
+  }
+
+  /** Declarations for what `look` sets otherwise than `under` (the look it is drawn inside). */
+  private lookStyle(look: Look, under: Look, inline: boolean): string[] {
+    const out: string[] = [];
+    if (look.colour !== under.colour && look.colour) out.push(`color: ${look.colour}`);
+    if (look.size !== under.size) out.push(`font-size: ${px(look.size ?? 16)}`);
+    if (!!look.bold !== !!under.bold) out.push(`font-weight: ${look.bold ? "bold" : "normal"}`);
+    if (!!look.italic !== !!under.italic) out.push(`font-style: ${look.italic ? "italic" : "normal"}`);
+    if (!!look.mono !== !!under.mono) out.push(`font-family: ${look.mono ? "monospace" : PANEL_FONT}`);
+    if (look.space !== under.space) out.push(`white-space: ${look.space ?? "normal"}`);
+    if (!!look.invisible !== !!under.invisible) out.push(`visibility: ${look.invisible ? "hidden" : "visible"}`);
+    if (look.hidden && !under.hidden) out.push("display: none");
+    if (inline) {
+      const lines = [look.underline && !under.underline ? "underline" : "", look.strike && !under.strike ? "line-through" : ""].filter(Boolean);
+      if (lines.length > 0) out.push(`text-decoration: ${lines.join(" ")}`);
+      if (look.background && look.background !== under.background) out.push(`background-color: ${look.background}`);
+      if (look.vertical && look.vertical !== under.vertical) out.push(`vertical-align: ${look.vertical}`);
     }
-    part.appendChild(child);
-    held++;
-    before = child;
+    return out;
+  }
+
+  /** Declarations of a block's box; its margins also where they are none, when its element has margins of its own. */
+  private frameStyle(frame: Partial<Frame>, out: string[], ownMargins = false): void {
+    if (frame.margin && (ownMargins || frame.margin.some((n) => n !== 0))) out.push(`margin: ${frame.margin.map(side).join(" ")}`);
+    if (frame.padding) out.push(`padding: ${frame.padding.map(px).join(" ")}`);
+    if (frame.border) frame.border.forEach((b, i) => b && out.push(`border-${["top", "right", "bottom", "left"][i]}: ${b}`));
+    if (frame.background) out.push(`background-color: ${frame.background}`);
+    if (frame.image) out.push(`background-image: url("${resolved(frame.image, this.base)}")`);
+    if (frame.width) out.push(`width: ${frame.width}`);
+    if (frame.height) out.push(`height: ${frame.height}`);
+    if (frame.align) out.push(`text-align: ${frame.align}`);
+  }
+
+  private styled(el: Element, declarations: string[]): Element {
+    if (declarations.length > 0) el.setAttribute("style", declarations.join("; "));
+    return el;
+  }
+
+  /** Blocks, grouped into parts of a bounded share each, into `into`. */
+  parts(blocks: Block[], into: Node, under: Look): void {
+    let part: Element | null = null;
+    let units = 0;
+    let count = 0;
+    let height = 0;
+    // the margin below the block before, which the next one's margin above collapses with
+    let below = 0;
+    const close = () => {
+      if (part) part.setAttribute("style", `contain-intrinsic-size: auto ${Math.round(height + below)}px`);
+    };
+    for (const block of blocks) {
+      if (!part || count >= PART_BLOCKS || units + block.units > PART_UNITS) {
+        close();
+        part = this.doc.createElement("div");
+        part.className = "part";
+        into.appendChild(part);
+        units = count = height = below = 0;
+      }
+      part.appendChild(this.block(block, under));
+      units += block.units;
+      count++;
+      const [top, , bottom] = block.frame.margin;
+      height += Math.max(0, top, below) - Math.max(0, top) + reckonHeight(block, this.model) - Math.max(0, bottom);
+      below = Math.max(0, bottom);
+    }
+    close();
+  }
+
+  private block(block: Block, under: Look): Element {
+    const look = this.look(block.look);
+    const style = this.lookStyle(look, under, false);
+    let el: Element;
+    switch (block.kind) {
+      case "box": {
+        el = this.doc.createElement("div");
+        this.frameStyle(block.frame, style);
+        this.parts(block.blocks ?? [], el, look);
+        break;
+      }
+      case "table":
+        el = this.table(block, look);
+        this.frameStyle(block.frame, style);
+        break;
+      case "rule":
+        // a rule keeps its own colour
+        el = this.doc.createElement("hr");
+        style.length = 0;
+        this.frameStyle(block.frame, style, true);
+        break;
+      case "item": {
+        const item = block.item!;
+        el = this.doc.createElement(item.ordered ? "ol" : "ul");
+        el.setAttribute("style", "margin: 0; padding: 0");
+        const li = this.doc.createElement("li");
+        if (item.value !== undefined) li.setAttribute("value", String(item.value));
+        style.push(`list-style-type: ${item.marker}`);
+        this.frameStyle(block.frame, style);
+        this.styled(li, style);
+        if (block.id !== undefined) this.named(li, block.id);
+        this.inline(block.inline ?? [], li, look);
+        el.appendChild(li);
+        return el;
+      }
+      default: {
+        const name = block.kind === "heading" ? `h${block.level ?? 2}` : block.kind === "preformatted" ? "pre" : block.p ? "p" : "div";
+        el = this.doc.createElement(name);
+        // a heading's or preformatted text's own look is the model's, whatever the element's own
+        if (block.kind === "heading") {
+          if (look.size === under.size) style.push(`font-size: ${px(look.size ?? 16)}`);
+          if (!!look.bold === !!under.bold) style.push(`font-weight: ${look.bold ? "bold" : "normal"}`);
+        }
+        if (block.kind === "preformatted") {
+          if (!!look.mono === !!under.mono) style.push(`font-family: ${look.mono ? "monospace" : PANEL_FONT}`);
+          if (look.space === under.space) style.push(`white-space: ${look.space ?? "normal"}`);
+        }
+        this.frameStyle(block.frame, style, name !== "div");
+        this.inline(block.inline ?? [], el, look);
+      }
+    }
+    if (block.frame.dir) el.setAttribute("dir", block.frame.dir);
+    if (block.id !== undefined) this.named(el, block.id);
+    return this.styled(el, style);
+  }
+
+  private named(el: Element, id: string): void {
+    if (this.drawnIds.has(id)) return;
+    this.drawnIds.add(id);
+    el.setAttribute("id", id);
+  }
+
+  private table(block: Block, look: Look): Element {
+    const t = block.table!;
+    const el = this.doc.createElement("table");
+    if (t.border !== undefined) el.setAttribute("border", String(t.border));
+    if (t.padding !== undefined) el.setAttribute("cellpadding", String(t.padding));
+    if (t.spacing !== undefined) el.setAttribute("cellspacing", String(t.spacing));
+    if (t.collapse) el.setAttribute("style", "border-collapse: collapse");
+    if (t.caption) {
+      const caption = this.doc.createElement("caption");
+      this.inline(t.caption, caption, look);
+      el.appendChild(caption);
+    }
+    for (const row of t.rows) {
+      const tr = this.doc.createElement("tr");
+      for (const cell of row) tr.appendChild(this.cell(cell, look));
+      el.appendChild(tr);
+    }
+    return el;
+  }
+
+  private cell(cell: Cell, under: Look): Element {
+    const el = this.doc.createElement(cell.head ? "th" : "td");
+    const look = this.look(cell.look);
+    const style = this.lookStyle(look, under, false);
+    if (cell.head && !!look.bold === !!under.bold) style.push(`font-weight: ${look.bold ? "bold" : "normal"}`);
+    if (cell.frame) this.frameStyle(cell.frame, style);
+    if (cell.valign) style.push(`vertical-align: ${cell.valign}`);
+    if (cell.frame?.dir) el.setAttribute("dir", cell.frame.dir);
+    if (cell.colspan) el.setAttribute("colspan", String(cell.colspan));
+    if (cell.rowspan) el.setAttribute("rowspan", String(cell.rowspan));
+    if (cell.id !== undefined) this.named(el, cell.id);
+    this.inline(cell.inline, el, look);
+    return this.styled(el, style);
+  }
+
+  /** Inline content into `into`: runs inside the wrappers they stand in, each wrapper drawn once around its runs. */
+  private inline(items: Inline[], into: Element, under: Look): void {
+    const wrappers = this.model.wrappers;
+    // the wrappers open, outermost first, with their elements
+    const open: Array<{ w: number; el: Element }> = [];
+    const chain = (w: number) => {
+      const out: number[] = [];
+      for (let at = w; at >= 0 && out.length < 8; at = wrappers[at]?.up ?? -1) out.unshift(at);
+      return out;
+    };
+    for (const item of items) {
+      const wanted = chain(item.w);
+      let keep = 0;
+      while (keep < open.length && keep < wanted.length && open[keep]!.w === wanted[keep]) keep++;
+      open.length = keep;
+      for (let k = keep; k < wanted.length; k++) {
+        const el = this.wrapper(wanted[k]!);
+        (open[open.length - 1]?.el ?? into).appendChild(el);
+        open.push({ w: wanted[k]!, el });
+      }
+      const parent = open[open.length - 1]?.el ?? into;
+      const node = this.item(item, under);
+      if (node) parent.appendChild(node);
+    }
+  }
+
+  private wrapper(w: number): Element {
+    const wrapper = this.model.wrappers[w]!;
+    let el: Element;
+    switch (wrapper.kind) {
+      case "link":
+        el = this.doc.createElement("a");
+        el.setAttribute("href", wrapper.value);
+        break;
+      case "bdo":
+        el = this.doc.createElement("bdo");
+        el.setAttribute("dir", wrapper.value);
+        break;
+      case "dir":
+        el = this.doc.createElement("span");
+        el.setAttribute("dir", wrapper.value);
+        break;
+      case "quote":
+        el = this.doc.createElement("q");
+        break;
+      default:
+        el = this.doc.createElement("span");
+    }
+    if (wrapper.id !== undefined) this.named(el, wrapper.id);
+    return el;
+  }
+
+  private item(item: Inline, under: Look): Node | null {
+    const look = this.look(item.l);
+    const style = this.lookStyle(look, under, true);
+    if ("t" in item) {
+      if (item.t === "") return null;
+      const text = this.doc.createTextNode(item.t);
+      if (style.length === 0) return text;
+      const span = this.styled(this.doc.createElement("span"), style);
+      span.appendChild(text);
+      return span;
+    }
+    if ("br" in item) return this.doc.createElement("br");
+    if ("picture" in item) return this.styled(this.picture(item.picture, style), style);
+    return this.styled(this.player(item.player), style);
+  }
+
+  private picture(p: Picture, style: string[]): Element {
+    const img = this.doc.createElement("img");
+    if (p.src !== undefined) img.setAttribute("src", resolved(p.src, this.base));
+    if (p.srcset !== undefined) img.setAttribute("srcset", resolveSrcset(p.srcset, this.base));
+    if (p.alt !== undefined) img.setAttribute("alt", p.alt);
+    if (p.title !== undefined) img.setAttribute("title", p.title);
+    for (const [name, v] of [["width", p.width], ["height", p.height]] as const) {
+      if (v === undefined) continue;
+      if (v.endsWith("%")) style.push(`${name}: ${v}`);
+      else img.setAttribute(name, String(parseFloat(v)));
+    }
+    if (p.float) style.push(`float: ${p.float}`);
+    if (p.align) style.push(`vertical-align: ${p.align}`);
+    if (p.hspace || p.vspace) style.push(`margin: ${px(p.vspace ?? 0)} ${px(p.hspace ?? 0)}`);
+    if (p.border) style.push(`border: ${px(p.border)} solid`);
+    if (p.id !== undefined) this.named(img, p.id);
+    img.setAttribute("loading", "lazy");
+    img.setAttribute("decoding", "async");
+    return img;
+  }
+
+  private player(p: Player): Element {
+    const el = this.doc.createElement(p.video ? "video" : "audio");
+    if (p.controls) el.setAttribute("controls", "");
+    if (p.loop) el.setAttribute("loop", "");
+    if (p.muted) el.setAttribute("muted", "");
+    el.setAttribute("preload", "none");
+    if (p.id !== undefined) this.named(el, p.id);
+    if (p.src !== undefined) el.setAttribute("src", resolved(p.src, this.base));
+    // a film's poster is kept aside until the film nears the screen
+    if (p.poster !== undefined) el.setAttribute(POSTER_ASIDE, resolved(p.poster, this.base));
+    if (p.width !== undefined) el.setAttribute("width", String(parseFloat(p.width)));
+    if (p.height !== undefined) el.setAttribute("height", String(parseFloat(p.height)));
+    return el;
   }
 }
 
-/** Cleaned notices put into the parts they are drawn by, before they are measured. */
-export function inParts(held: Element): void {
-  intoParts(held);
+/** The height a block is reckoned to take before it is laid out: its lines at its font's line height, and its margins. */
+function reckonHeight(block: Block, model: NoticeModel): number {
+  const size = model.looks[block.look]?.size ?? 16;
+  const line = size * 1.2;
+  const margins = Math.max(0, block.frame.margin[0]) + Math.max(0, block.frame.margin[2]) + (block.frame.padding ? block.frame.padding[0] + block.frame.padding[2] : 0);
+  if (block.kind === "box") return margins + (block.blocks ?? []).reduce((n, b) => n + reckonHeight(b, model), 0);
+  if (block.kind === "rule") return margins + 2;
+  const fixed = block.frame.height?.endsWith("px") ? parseFloat(block.frame.height) : 0;
+  const rows = block.table ? block.table.rows.length : 0;
+  const lines = block.breaks + Math.max(rows > 0 ? rows : 1, Math.ceil((block.characters * size * 0.6) / LINE_WIDTH));
+  return margins + Math.max(fixed, lines * line);
+}
+
+/**
+ * A notice's model drawn into a holder of `doc` (an inert document: nothing drawn loads or runs until
+ * it goes into the panel), in parts, ending with a line of its own when the budget cut it short.
+ */
+export function drawModel(doc: Document, model: NoticeModel, base: string): HTMLElement {
+  const holder = doc.createElement("div");
+  const drawing = new Drawing(doc, model, base);
+  const blocks = model.blocks.slice();
+  if (model.cut) blocks.push({ kind: "paragraph", p: true, look: 0, frame: { margin: [16, 0, 16, 0] }, inline: [{ t: NOTICE_CUT, l: 0, w: -1 }], units: 0, characters: NOTICE_CUT.length, breaks: 0 });
+  drawing.parts(blocks, holder, {});
+  return holder;
 }
 
 /**
@@ -101,8 +373,17 @@ class NoticePart extends HTMLElement {
 }
 if (typeof customElements !== "undefined" && !customElements.get(PART_NAME)) customElements.define(PART_NAME, NoticePart);
 
-/** Where a film's poster waits until the film comes near the screen. */
-export const POSTER_ASIDE = "data-poster";
+/** The parts of cleaned notices made the elements that are laid out only near the screen. */
+export function inParts(held: Element): void {
+  for (const div of Array.from(held.querySelectorAll("div.part"))) {
+    const part = document.createElement(PART_NAME);
+    part.className = "part";
+    const style = div.getAttribute("style");
+    if (style !== null) part.setAttribute("style", style);
+    while (div.firstChild) part.appendChild(div.firstChild);
+    div.replaceWith(part);
+  }
+}
 
 /** Near the panel's screen: within a screen above and below it, and sideways as far as the widest notice scrolls. */
 const NEAR = "100% 10000000px";
@@ -141,4 +422,28 @@ export function drawNotices(panel: HTMLElement, held: Element): void {
   const box = noticesRoot(panel);
   box.replaceChildren(moved);
   watchNear(panel, box);
+}
+
+/**
+ * Brings a notice's element named by an in-notice address into the panel's view, scrolling the panel
+ * alone; again over the next frames, as the parts it comes among are laid out.
+ */
+export function showTarget(panel: HTMLElement, fragment: string): void {
+  const root = panel.shadowRoot;
+  if (!root) return;
+  let name = fragment;
+  try {
+    name = decodeURIComponent(fragment);
+  } catch {
+    // the address as it stands
+  }
+  const target = name === "" || name.toLowerCase() === "top" ? null : root.getElementById("user-content-" + name);
+  if (!target && name !== "" && name.toLowerCase() !== "top") return;
+  let frames = 0;
+  const align = () => {
+    const offset = target ? target.getBoundingClientRect().top - panel.getBoundingClientRect().top : -panel.scrollTop;
+    if (Math.abs(offset) >= 1) panel.scrollTop += offset;
+    if (++frames < 6) requestAnimationFrame(align);
+  };
+  align();
 }

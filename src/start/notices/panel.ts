@@ -5,30 +5,30 @@ import { getLocal, keepForRun } from "../../core/store.js";
 import { openExternal, showSlide } from "../../core/dom.js";
 import { noticeUrl } from "./addresses.js";
 import { askNotices, noticesAddress, noticesBase, NOTICES_FAILED } from "./ask.js";
-import { buildNotices, cleanNotices, XLINK } from "./build.js";
-import { drawsNothing } from "./judge.js";
-import { drawNotices, inParts, NO_NOTICES, noticesRoot, panelMessage } from "./draw.js";
+import { cleanNotices } from "./clean.js";
+import { drawModel, drawNotices, inParts, NO_NOTICES, noticesRoot, panelMessage, showTarget } from "./draw.js";
 
-/** The address a notice's link names, resolved against the notices' own address. */
+/** The address a notice's link names, resolved against the notices' own address ("" for an in-notice one). */
 export function noticeLinkAddress(link: Element, base: string): string {
-  const raw = link.getAttribute("href") ?? link.getAttributeNS(XLINK, "href") ?? "";
+  const raw = link.getAttribute("href") ?? "";
   if (raw.trim() === "" || raw.trim().startsWith("#")) return "";
   const url = noticeUrl(raw, base);
   return url && (url.protocol === "http:" || url.protocol === "https:") ? url.href : "";
 }
 
-/** The nearest link (HTML, image-map area or SVG) on the event's way up, inside the panel. */
+/** The nearest link on the event's way up, inside the panel. */
 function linkOnPath(e: Event, panel: Element): Element | null {
   for (const target of e.composedPath()) {
     if (target === panel) return null;
-    if (target instanceof HTMLAnchorElement || target instanceof HTMLAreaElement || target instanceof SVGAElement) return target;
+    if (target instanceof HTMLAnchorElement) return target;
   }
   return null;
 }
 
 /**
  * No activation inside the notices panel is the page's own: a link hands its web address to the
- * system browser, and everything else that would navigate, open a window or submit does nothing.
+ * system browser, an in-notice link brings its target into the panel's view, and nothing else
+ * navigates.
  */
 function guardNoticesPanel(): void {
   const guard = (e: MouseEvent) => {
@@ -38,6 +38,8 @@ function guardNoticesPanel(): void {
     if (!link) return;
     e.preventDefault();
     if (e.type !== "click") return;
+    const raw = (link.getAttribute("href") ?? "").trim();
+    if (raw.startsWith("#")) return showTarget(panel, raw.slice(1));
     const address = noticeLinkAddress(link, noticesBase());
     if (address !== "") openExternal(address);
   };
@@ -74,22 +76,24 @@ function requestNotices(answered?: (length: number) => void): void {
   if (address === "") return;
   const request = ++requestsSent;
   askNotices(address)
-    .then((tree) => {
+    .then((model) => {
       const panel = document.getElementById("divNot");
       if (!panel || request < requestSettled) return;
-      buildDocument ??= document.implementation.createHTMLDocument("");
-      // judged and measured as cleaned, still in the sanitiser's inert document: nothing is
-      // fetched or laid out before the notices go into the panel, and the same notices give the
-      // same length whenever they arrive
-      const cleaned = cleanNotices(buildNotices(buildDocument, tree), noticesBase());
-      const held = (cleaned.ownerDocument ?? document).createElement("div");
-      held.append(cleaned);
-      const nothing = drawsNothing(held);
-      if (!nothing) inParts(held);
       // notices that draw nothing count as none for the bell too
-      const length = nothing ? 0 : held.innerHTML.length;
-      if (nothing) panelMessage(panel, NO_NOTICES);
-      else drawNotices(panel, held);
+      let length = 0;
+      if (!model.shows) panelMessage(panel, NO_NOTICES);
+      else {
+        buildDocument ??= document.implementation.createHTMLDocument("");
+        // drawn and measured as cleaned, still in the sanitiser's inert document: nothing is
+        // fetched or laid out before the notices go into the panel, and the same notices give the
+        // same length whenever they arrive
+        const cleaned = cleanNotices(drawModel(buildDocument, model, noticesBase()));
+        const held = (cleaned.ownerDocument ?? document).createElement("div");
+        held.append(cleaned);
+        inParts(held);
+        length = held.innerHTML.length;
+        drawNotices(panel, held);
+      }
       noticesShown = true;
       requestSettled = request;
       answered?.(length);

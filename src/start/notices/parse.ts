@@ -1,10 +1,11 @@
 // The parse of a notices answer, in the parser's worker: a parser made to the HTML standard, within a
-// budget of work, writing the tree the start page builds.
+// budget of work, whose tree is read into the model the start page draws.
 import { Parser, InsertionMode, html as names, defaultTreeAdapter, type DefaultTreeAdapterMap, type DefaultTreeAdapterTypes, type ParserOptions, type Token, type TreeAdapter } from "parse5";
-import { ATTRIBUTE_NAMESPACES, COMMENT, ELEMENT, END, HTML_NS, NAMESPACES, TreeWriter, type NoticeTree } from "./tree.js";
+import type { NoticeModel } from "./model.js";
+import { readModel } from "./read.js";
 
-type P5Node = DefaultTreeAdapterTypes.Node;
 type P5Element = DefaultTreeAdapterTypes.Element;
+const HTML_NS = "http://www.w3.org/1999/xhtml";
 
 /**
  * The work a notice may cost the start page, in units: one for every node the parser makes and one
@@ -15,12 +16,6 @@ type P5Element = DefaultTreeAdapterTypes.Element;
  * each counts twice with its attributes, and one more for every 4 characters they hold.
  */
 export const NOTICES_WORK = 640_000;
-/**
- * Elements around any element of the answer. Deeper, an element that holds elements is left out, its
- * content standing in its place, so that what is deeper goes into the deepest element kept; one that
- * holds no element is kept with its text.
- */
-export const NOTICES_DEPTH = 64;
 /** Attributes on one element. */
 export const NOTICES_ATTRIBUTES = 256;
 
@@ -43,7 +38,7 @@ export const COSTLY_ELEMENTS: ReadonlyMap<string, number> = new Map([
   ["canvas", 3],
 ]);
 
-export type Parsed = { tree: NoticeTree } | { refused: string };
+export type Parsed = { model: NoticeModel } | { refused: string };
 
 class Refusal extends Error {}
 
@@ -204,72 +199,26 @@ class NoticeParser extends Parser<DefaultTreeAdapterMap> {
   }
 }
 
-const LEADING_BLANKS = /^[\r\n\t ]+/;
-
 function bodyOf(doc: DefaultTreeAdapterTypes.Document): P5Element | undefined {
   const html = doc.childNodes.find((n): n is P5Element => "tagName" in n && n.tagName === "html");
   return html?.childNodes.find((n): n is P5Element => "tagName" in n && n.tagName === "body" && n.namespaceURI === HTML_NS);
 }
 
-/** Whether an element holds another element. */
-const holdsElements = (node: P5Element) => node.childNodes.some((n) => defaultTreeAdapter.isElementNode(n));
-
-/**
- * Writes the body's content in document order. Past the depth bound, an element that holds elements
- * is left out, its content standing in its place.
- */
-function writeBody(body: P5Element | undefined, leading: string, out: TreeWriter): void {
-  if (leading !== "") out.text(leading);
-  if (!body) return;
-  // each list of children being written, and whether it closes an element written
-  const stack: Array<{ nodes: P5Node[]; next: number; written: boolean }> = [{ nodes: body.childNodes, next: 0, written: false }];
-  let depth = 0;
-  while (stack.length > 0) {
-    const top = stack[stack.length - 1]!;
-    if (top.next >= top.nodes.length) {
-      stack.pop();
-      if (top.written) {
-        out.code(END);
-        depth--;
-      }
-      continue;
-    }
-    const node = top.nodes[top.next++]!;
-    if (defaultTreeAdapter.isTextNode(node)) out.text(node.value);
-    else if (defaultTreeAdapter.isCommentNode(node)) out.code(COMMENT, out.slice(node.data), node.data.length);
-    else if (defaultTreeAdapter.isElementNode(node)) {
-      const ns = Math.max(0, NAMESPACES.indexOf(node.namespaceURI));
-      // a template never shows, and putting many into the page costs it with their square
-      if (node.tagName === "template" && ns === 0) continue;
-      const written = depth < NOTICES_DEPTH || !holdsElements(node);
-      if (written) {
-        out.code(ELEMENT, ns, out.name(node.tagName), node.tagName.length, node.attrs.length);
-        for (const a of node.attrs) {
-          const qualified = a.prefix ? a.prefix + ":" + a.name : a.name;
-          out.code(Math.max(0, ATTRIBUTE_NAMESPACES.indexOf(a.namespace ?? "")), out.name(qualified), qualified.length, out.slice(a.value), a.value.length);
-        }
-        depth++;
-      }
-      stack.push({ nodes: node.childNodes, next: 0, written });
-    }
-  }
-}
-
 /**
  * The answer's body as the browser's parser makes it (scripting off, as in a document of its own),
- * with the blanks it began with put back before it: what the sanitiser would make of the markup
- * itself, but for templates, which are left out, and what is past the depth bound, which is flattened.
- * Refused past the budget of work or the attributes on an element.
+ * read into the notice's model. Refused past the budget of work or the attributes on an element.
  */
 export function parseNotices(html: string, budget = NOTICES_WORK): Parsed {
+  const parsed = parseBody(html, budget);
+  return "refused" in parsed ? parsed : { model: readModel(parsed.body) };
+}
+
+/** The answer's body as the browser's parser makes it, or why it was refused. */
+export function parseBody(html: string, budget = NOTICES_WORK): { body: P5Element | undefined } | { refused: string } {
   try {
-    const doc = NoticeParser.parse(html, { scriptingEnabled: false, treeAdapter: countingAdapter(budget) });
-    const out = new TreeWriter();
-    writeBody(bodyOf(doc), html.match(LEADING_BLANKS)?.[0] ?? "", out);
-    return { tree: out.done() };
+    return { body: bodyOf(NoticeParser.parse(html, { scriptingEnabled: false, treeAdapter: countingAdapter(budget) })) };
   } catch (e) {
     if (e instanceof Refusal) return { refused: e.message };
     throw e;
   }
 }
-

@@ -1,5 +1,5 @@
-// The notices parser's worker: takes an answer's markup, says it has started on it, and gives back its
-// tree or why it was refused.
+// The notices parser's worker: takes an answer's markup, says it has started on it, and gives back the
+// model of the notice or why it was refused.
 import { parseNotices, type Parsed } from "./parse.js";
 
 /** What the worker posts: that it has started on the markup, then what the parse gave. */
@@ -7,7 +7,7 @@ export type ParserMessage = { started: true } | Parsed;
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<unknown>) => void) | null;
-  postMessage(message: ParserMessage, transfer?: Transferable[]): void;
+  postMessage(message: ParserMessage): void;
 };
 
 scope.onmessage = (e) => {
@@ -18,6 +18,5 @@ scope.onmessage = (e) => {
   } catch {
     parsed = { refused: "the parser failed" };
   }
-  if ("tree" in parsed) scope.postMessage(parsed, [parsed.tree.codes.buffer]);
-  else scope.postMessage(parsed);
+  scope.postMessage(parsed);
 };
