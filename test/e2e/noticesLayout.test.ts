@@ -192,7 +192,7 @@ async function markers(page: Page, which: Which): Promise<Map<number, string>> {
 
 /** Waits until the parts the panel shows are laid out, saying what it waited for. */
 const laidOut = (page: Page, which: Which) =>
-  page.waitForFunction((w) => (window as any).__look.settled(w), which, { polling: "raf" });
+  page.waitForFunction(named(`every part the ${which} box shows laid out`, (w: Which) => (window as any).__look.settled(w)), which, { polling: "raf" });
 
 /**
  * The words of a box, swept from its top to its end a screen at a time: each word as it stands once
