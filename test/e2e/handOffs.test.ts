@@ -62,11 +62,11 @@ const NOTICES = /^GET \/notif\/notif\.php\?par=\d+$/;
  */
 async function noticesAgain(page: Page): Promise<void> {
   const asked = requests.filter((r) => NOTICES.test(r)).length;
-  await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelectorAll(".notices > *").forEach((e) => e.setAttribute("data-old", "")));
+  await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelectorAll(".notices *").forEach((e) => e.setAttribute("data-old", "")));
   await openMenu(page);
   await page.click("#tdItem2 .item2 a");
   await until(() => requests.filter((r) => NOTICES.test(r)).length > asked, "the notices asked again");
-  await noticeAppears(page, ".notices > #user-content-top:not([data-old])");
+  await noticeAppears(page, ".notices #user-content-top:not([data-old])");
 }
 
 /** Where the three documents stand: the start page, the reader frame and any frame inside it. */
@@ -93,6 +93,7 @@ test("nothing in a notice navigates, frames, opens a window or submits; its web 
   assert.deepEqual(cleaned, { tags: [], targets: 0, body: "visible", base: h.url });
 
   for (const id of ["plain", "framed", "blank", "rel", "js", "file", "frag"]) await tap(page, page.mainFrame(), "#user-content-" + id);
+  // a picture's image map is not drawn: the picture is, and a tap on it opens nothing
   await tap(page, page.mainFrame(), "#user-content-pic");
   // inline SVG is drawn by its text alone: its links are not drawn
   assert.equal(await page.$("#user-content-svg"), null);
@@ -109,7 +110,7 @@ test("nothing in a notice navigates, frames, opens a window or submits; its web 
 
   assert.deepEqual(await browserCalls(page), [
     `${site}/news/plain`, `${site}/news/framed`, `${site}/news/blank`, `${site}/news/relative`,
-    `${site}/news/map`, `${site}/news/plain`,
+    `${site}/news/plain`,
   ]);
   assert.deepEqual(places(page), before, "the start page and its frames stay on their pages");
   assert.equal(await page.evaluate(() => (window as any).__pwned), undefined);
