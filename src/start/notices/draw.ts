@@ -439,11 +439,29 @@ export function showTarget(panel: HTMLElement, fragment: string): void {
   }
   const target = name === "" || name.toLowerCase() === "top" ? null : root.getElementById("user-content-" + name);
   if (!target && name !== "" && name.toLowerCase() !== "top") return;
+  // parts laid out as they near move the target: it is aligned again until it has stood still for a
+  // few frames, or the reader moves the panel
   let frames = 0;
+  let still = 0;
+  let moved = false;
+  const stop = () => {
+    moved = true;
+  };
+  const inputs = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
+  for (const type of inputs) panel.addEventListener(type, stop, { once: true, passive: true });
   const align = () => {
+    if (moved) return;
     const offset = target ? target.getBoundingClientRect().top - panel.getBoundingClientRect().top : -panel.scrollTop;
-    if (Math.abs(offset) >= 1) panel.scrollTop += offset;
-    if (++frames < 6) requestAnimationFrame(align);
+    if (Math.abs(offset) >= 1) {
+      panel.scrollTop += offset;
+      still = 0;
+    } else still++;
+    if (++frames < ALIGN_FRAMES && still < STILL_FRAMES) requestAnimationFrame(align);
+    else for (const type of inputs) panel.removeEventListener(type, stop);
   };
   align();
 }
+
+/** Frames a target is aligned over at most, and those it must stand still for. */
+const ALIGN_FRAMES = 240;
+const STILL_FRAMES = 4;
