@@ -440,20 +440,25 @@ export function showTarget(panel: HTMLElement, fragment: string): void {
   const target = name === "" || name.toLowerCase() === "top" ? null : root.getElementById("user-content-" + name);
   if (!target && name !== "" && name.toLowerCase() !== "top") return;
   // parts laid out as they near move the target: it is aligned again until it has stood still for a
-  // few frames, or the reader moves the panel
+  // few frames, or the panel is moved by anything else (the reader, a script, the browser's anchoring)
   let frames = 0;
   let still = 0;
   let moved = false;
+  let left = panel.scrollTop;
   const stop = () => {
     moved = true;
   };
   const inputs = ["wheel", "touchstart", "pointerdown", "keydown"] as const;
   for (const type of inputs) panel.addEventListener(type, stop, { once: true, passive: true });
   const align = () => {
-    if (moved) return;
+    if (moved || (frames > 0 && Math.abs(panel.scrollTop - left) >= 1)) {
+      for (const type of inputs) panel.removeEventListener(type, stop);
+      return;
+    }
     const offset = target ? target.getBoundingClientRect().top - panel.getBoundingClientRect().top : -panel.scrollTop;
     if (Math.abs(offset) >= 1) {
       panel.scrollTop += offset;
+      left = panel.scrollTop;
       still = 0;
     } else still++;
     if (++frames < ALIGN_FRAMES && still < STILL_FRAMES) requestAnimationFrame(align);
