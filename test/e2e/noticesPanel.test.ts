@@ -441,15 +441,29 @@ test("a notice's pictures and links with relative addresses are read against the
   };
   const { ctx, page, errors } = await openReader(h, { settings: { makerServer: maker.url } });
   await openPanel(page);
-  await page.waitForFunction(() => {
-    const pic = document.getElementById("divNot")!.shadowRoot!.getElementById("user-content-pic") as HTMLImageElement | null;
-    const loaded = performance.getEntriesByType("resource").map((e) => e.name);
-    return pic?.complete && pic.naturalWidth > 0 && loaded.some((n) => n.endsWith("/pics/bg.png"));
-  });
-  const loaded = await page.evaluate(() => performance.getEntriesByType("resource").map((e) => e.name).filter((n) => n.includes("/pics/")));
   const base = maker.url + "/notif/";
-  assert.ok(loaded.length >= 2 && loaded.every((n) => n.startsWith(base + "pics/")), `pictures come from the maker's server: ${loaded}`);
-  assert.equal(await page.$eval("#user-content-pic", (e) => (e as HTMLImageElement).currentSrc.startsWith(location.origin)), false);
+  // what the reader is shown: the picture loaded, and the box's background at the address it names, in a
+  // part laid out (the browser fetches a background once and may take it from its cache after, with no
+  // entry in the page's timeline, so the timeline does not tell whether it was fetched)
+  let seen: { ok: boolean } | undefined;
+  await until(async () => {
+    seen = await page.evaluate(() => {
+      const root = document.getElementById("divNot")!.shadowRoot!;
+      const pic = root.getElementById("user-content-pic") as HTMLImageElement | null;
+      const bg = root.getElementById("user-content-bg");
+      const near = !!bg?.closest(".part")?.matches(":state(near)");
+      return {
+        ok: !!pic?.complete && pic.naturalWidth > 0 && near,
+        picture: pic && { complete: pic.complete, width: pic.naturalWidth, address: pic.currentSrc },
+        background: bg && getComputedStyle(bg).backgroundImage,
+        near,
+      };
+    });
+    return seen.ok;
+  }, () => `the picture loaded and the background's part laid out; saw ${JSON.stringify(seen)}`);
+  const shown = seen as unknown as { picture: { address: string }; background: string };
+  assert.equal(shown.picture.address, base + "pics/dot.png", "the picture's address");
+  assert.equal(shown.background, `url("${base}pics/bg.png")`, "the background's address");
   await tap(page, page.mainFrame(), "#user-content-more");
   const opened = await page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "openBrowser").map((c: any) => c.detail.url));
   assert.deepEqual(opened, [base + "more.html"]);

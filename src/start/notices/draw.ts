@@ -53,8 +53,29 @@ export function panelMessage(panel: HTMLElement, text: string): void {
 /** Where a film's poster waits until the film comes near the screen. */
 export const POSTER_ASIDE = "data-poster";
 
-/** The panel's text width the reckoning of a part's height takes, px. */
+/** The panel's text width the reckoning of a part's height takes when the panel has none yet, px. */
 const LINE_WIDTH = 280;
+
+/** Ordinary text, whose advance the reckoning takes for a character's width. */
+const SAMPLE = "Šios savaitės skaitiniai: Jn 14,6 ir Ps 23, visiems 2027 m.";
+
+/** A line's height and a character's width in the panel's font, by size and family, as the browser lays them out. */
+const metrics = new Map<string, { line: number; character: number }>();
+function fontMetrics(size: number, mono: boolean): { line: number; character: number } {
+  const key = `${size} ${mono}`;
+  let m = metrics.get(key);
+  if (!m) {
+    const probe = document.createElement("div");
+    probe.setAttribute("style", `position: absolute; visibility: hidden; white-space: pre; font: ${px(size)} ${mono ? "monospace" : PANEL_FONT}`);
+    probe.textContent = SAMPLE;
+    document.body.append(probe);
+    const { width, height } = probe.getBoundingClientRect();
+    probe.remove();
+    m = height > 0 ? { line: height, character: width / SAMPLE.length } : { line: size * 1.2, character: size * 0.6 };
+    metrics.set(key, m);
+  }
+  return m;
+}
 
 const px = (n: number) => `${n}px`;
 const side = (n: number) => (n < 0 ? "auto" : px(n));
@@ -63,7 +84,7 @@ const side = (n: number) => (n < 0 ? "auto" : px(n));
 class Drawing {
   private drawnIds = new Set<string>();
 
-  constructor(private doc: Document, private model: NoticeModel, private base: string) {}
+  constructor(private doc: Document, private model: NoticeModel, private base: string, private width: number) {}
 
   private look(l: number): Look {
     return this.model.looks[l] ?? {};
@@ -129,7 +150,7 @@ class Drawing {
       units += block.units;
       count++;
       const [top, , bottom] = block.frame.margin;
-      height += Math.max(0, top, below) - Math.max(0, top) + reckonHeight(block, this.model) - Math.max(0, bottom);
+      height += Math.max(0, top, below) - Math.max(0, top) + reckonHeight(block, this.model, this.width) - Math.max(0, bottom);
       below = Math.max(0, bottom);
     }
     close();
@@ -338,15 +359,16 @@ class Drawing {
 }
 
 /** The height a block is reckoned to take before it is laid out: its lines at its font's line height, and its margins. */
-function reckonHeight(block: Block, model: NoticeModel): number {
-  const size = model.looks[block.look]?.size ?? 16;
-  const line = size * 1.2;
+function reckonHeight(block: Block, model: NoticeModel, width: number): number {
+  const look = model.looks[block.look];
+  const size = look?.size ?? 16;
+  const { line, character } = fontMetrics(size, !!look?.mono);
   const margins = Math.max(0, block.frame.margin[0]) + Math.max(0, block.frame.margin[2]) + (block.frame.padding ? block.frame.padding[0] + block.frame.padding[2] : 0);
-  if (block.kind === "box") return margins + (block.blocks ?? []).reduce((n, b) => n + reckonHeight(b, model), 0);
+  if (block.kind === "box") return margins + (block.blocks ?? []).reduce((n, b) => n + reckonHeight(b, model, width), 0);
   if (block.kind === "rule") return margins + 2;
   const fixed = block.frame.height?.endsWith("px") ? parseFloat(block.frame.height) : 0;
   const rows = block.table ? block.table.rows.length : 0;
-  const lines = block.breaks + Math.max(rows > 0 ? rows : 1, Math.ceil((block.characters * size * 0.6) / LINE_WIDTH));
+  const lines = block.breaks + Math.max(rows > 0 ? rows : 1, Math.ceil((block.characters * character) / width));
   return margins + Math.max(fixed, lines * line);
 }
 
@@ -354,9 +376,9 @@ function reckonHeight(block: Block, model: NoticeModel): number {
  * A notice's model drawn into a holder of `doc` (an inert document: nothing drawn loads or runs until
  * it goes into the panel), in parts, ending with a line of its own when the budget cut it short.
  */
-export function drawModel(doc: Document, model: NoticeModel, base: string): HTMLElement {
+export function drawModel(doc: Document, model: NoticeModel, base: string, width = 0): HTMLElement {
   const holder = doc.createElement("div");
-  const drawing = new Drawing(doc, model, base);
+  const drawing = new Drawing(doc, model, base, width > 0 ? width : LINE_WIDTH);
   const blocks = model.blocks.slice();
   if (model.cut) blocks.push({ kind: "paragraph", p: true, look: 0, frame: { margin: [16, 0, 16, 0] }, inline: [{ t: NOTICE_CUT, l: 0, w: -1 }], units: 0, characters: NOTICE_CUT.length, breaks: 0 });
   drawing.parts(blocks, holder, {});

@@ -87,7 +87,7 @@ function requestNotices(answered?: (length: number) => void): void {
         // drawn and measured as cleaned, still in the sanitiser's inert document: nothing is
         // fetched or laid out before the notices go into the panel, and the same notices give the
         // same length whenever they arrive
-        const cleaned = cleanNotices(drawModel(buildDocument, model, noticesBase()));
+        const cleaned = cleanNotices(drawModel(buildDocument, model, noticesBase(), noticesRoot(panel).clientWidth));
         const held = (cleaned.ownerDocument ?? document).createElement("div");
         held.append(cleaned);
         inParts(held);
