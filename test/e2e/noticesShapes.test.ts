@@ -105,9 +105,10 @@ const keptInPanel = (page: Page, body: string) =>
       stray,
       parts: parts.length,
       blocks: parts.reduce((n, part) => n + part.children.length, 0),
-      mostBlocks: Math.max(0, ...parts.map((part) => part.children.length)),
-      mostInPart: Math.max(0, ...inPart.values()),
-      mostInBlock: Math.max(0, ...inBlock.values()),
+      // no spread: a notice holds more blocks than a call takes arguments
+      mostBlocks: parts.reduce((n, part) => Math.max(n, part.children.length), 0),
+      mostInPart: Array.from(inPart.values()).reduce((n, m) => Math.max(n, m), 0),
+      mostInBlock: Array.from(inBlock.values()).reduce((n, m) => Math.max(n, m), 0),
       answerElements: sent.body.querySelectorAll("*").length,
       elements: box.querySelectorAll("*").length,
       whole: whole.length,
