@@ -310,7 +310,8 @@ const RUN_SHAPES: Array<[string, string, boolean, (held: RunsHeld, kept: Kept) =
     assertCovered(kept);
     // a block past what one holds goes on in one of its own, where a copy ends a line
     assert.equal(held.copy.replace(/\n/g, ""), held.text.replace(/\s+$/, ""), "a copy holds the text");
-    const lines = held.copy.replace(/\s+$/, "").split("\n").length;
+    // a paragraph's own gap copies as an empty line
+    const lines = held.copy.split("\n").filter((line) => line !== "").length;
     assert.ok(lines <= kept.blocks, `a copy of ${lines} lines from ${kept.blocks} blocks`);
   }],
   ["ruby inside a span, to the cap", fill("<ruby>x<rp>(</rp><rt>y</rt><rp>)</rp></ruby>", "<span>"), false, (held) => {
