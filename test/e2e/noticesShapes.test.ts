@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
 import { loopbackServer, openMenu, openReader, watchAnswers, type Loopback } from "../support/app.js";
 import { until } from "../support/until.js";
-import { NOTICE_CUT } from "../../src/start/notices/model.js";
+import { BLOCK_UNITS, NOTICE_CUT, PART_BLOCKS, PART_UNITS, SPAN_FREE, SPAN_SHARE } from "../../src/start/notices/model.js";
 import { HELD_NOTICES } from "../../tools/noticeShapes.js";
 
 let h: Harness;
@@ -58,20 +58,106 @@ const SIGNS = "0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ._~
 const address = (i: number) => [i % 66, Math.floor(i / 66) % 66, Math.floor(i / 66 / 66)].map((d) => SIGNS[d]).join("");
 const ACUTE = "\u0301";
 
+/**
+ * Elements the panel may hold for each of the answer's (a block gains a mark or two, items their list),
+ * for each 64 characters shown (the least text a part of the notice could hold), and besides (the line of a
+ * notice cut short).
+ */
+const GROWTH = 4;
+const TEXT_PER_ELEMENT = 64;
+const SPARE = 1024;
+
+/** What the panel holds of `body`: its text against the answer's (blanks aside) and its elements against the answer's. */
+const keptInPanel = (page: Page, body: string) =>
+  page.evaluate(([body, cut]) => {
+    const sent = document.implementation.createHTMLDocument("");
+    sent.body.innerHTML = body;
+    const box = document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!;
+    const whole = sent.body.textContent!.replace(/\s+/g, "");
+    const shown = box.textContent!.replace(/\s+/g, "");
+    const line = cut.replace(/\s+/g, "");
+    const cutShort = shown.endsWith(line);
+    const kept = cutShort ? shown.slice(0, -line.length) : shown;
+    let differs = 0;
+    while (differs < kept.length && kept.charCodeAt(differs) === whole.charCodeAt(differs)) differs++;
+    // what stands outside every part (but what holds parts), and what is not a part in a box block holding parts
+    let stray = 0;
+    for (const e of Array.from(box.querySelectorAll("*"))) if (!e.closest(".part") && !e.querySelector(".part")) stray++;
+    const outside = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let n = outside.nextNode(); n; n = outside.nextNode()) if (!n.parentElement!.closest(".part") && (n.nodeValue ?? "").trim() !== "") stray++;
+    for (const holder of Array.from(box.querySelectorAll(".part > *")).filter((b) => b.querySelector(":scope > .part")))
+      for (const n of Array.from(holder.childNodes))
+        if (n.nodeType === Node.ELEMENT_NODE ? !(n as Element).classList.contains("part") : (n.nodeValue ?? "").trim() !== "") stray++;
+    // characters but blanks in each part (not those of parts inside it), and in each block or cell
+    const inPart = new Map<Element, number>();
+    const inBlock = new Map<Element, number>();
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const count = (n.nodeValue ?? "").replace(/\s+/g, "").length;
+      const part = n.parentElement!.closest(".part");
+      if (part) inPart.set(part, (inPart.get(part) ?? 0) + count);
+      let block: Element = n.parentElement!;
+      while (block !== box && !/^(?:td|th)$/.test(block.localName) && !block.parentElement!.classList.contains("part")) block = block.parentElement!;
+      inBlock.set(block, (inBlock.get(block) ?? 0) + count);
+    }
+    const parts = Array.from(box.querySelectorAll(".part"));
+    return {
+      stray,
+      parts: parts.length,
+      blocks: parts.reduce((n, part) => n + part.children.length, 0),
+      // no spread: a notice holds more blocks than a call takes arguments
+      mostBlocks: parts.reduce((n, part) => Math.max(n, part.children.length), 0),
+      mostInPart: Array.from(inPart.values()).reduce((n, m) => Math.max(n, m), 0),
+      mostInBlock: Array.from(inBlock.values()).reduce((n, m) => Math.max(n, m), 0),
+      answerElements: sent.body.querySelectorAll("*").length,
+      elements: box.querySelectorAll("*").length,
+      whole: whole.length,
+      kept: kept.length,
+      cutShort,
+      differs: differs < kept.length ? { at: differs, shown: kept.slice(differs, differs + 12), sent: whole.slice(differs, differs + 12) } : null,
+    };
+  }, [body, NOTICE_CUT] as const);
+
+type Kept = Awaited<ReturnType<typeof keptInPanel>>;
+
+/** The answer's text as sent from its start, or as far as the notice is cut short saying so, in a bounded number of elements. */
+function assertKept(held: Kept): void {
+  assert.equal(held.differs, null, "the answer's text as sent, from its start");
+  if (held.kept < held.whole) assert.ok(held.cutShort, `${held.kept} of ${held.whole} characters shown, with no line saying "${NOTICE_CUT}" at the end`);
+  else assert.ok(!held.cutShort, `the whole text shown, and said to be cut short`);
+  const most = GROWTH * held.answerElements + Math.ceil(held.kept / TEXT_PER_ELEMENT) + SPARE;
+  assert.ok(held.elements <= most, `${held.elements} elements in the panel for the answer's ${held.answerElements} and ${held.kept} characters shown, past ${most}`);
+}
+
+/** Parts cover the notice, each of them a part's worth, and no block or cell holds more text than a block can. */
+function assertCovered(held: Kept): void {
+  assert.equal(held.stray, 0, "every block in a part");
+  assert.ok(held.parts > 0, "laid out by parts");
+  assert.ok(held.mostBlocks <= PART_BLOCKS, `${held.mostBlocks} blocks in one part`);
+  assert.ok(held.mostInPart <= PART_UNITS, `${held.mostInPart} characters in one part`);
+  assert.ok(held.mostInBlock <= 2 * BLOCK_UNITS, `${held.mostInBlock} characters in one block`);
+}
+
 interface Held {
   svg: number; marquee: number; players: number; playersLoading: number; pictures: number; picturesEager: number;
-  spanExtra: number; cells: number; marks: number; longestRun: number; styles: string[]; text: string; parts: number;
+  tables: Array<{ cells: number; spanExtra: number }>; marks: number; styles: string[]; text: string; parts: number;
 }
 
 // [name, answer, what the panel must hold]
-const SHAPES: Array<[string, string, (held: Held) => void]> = [
+const SHAPES: Array<[string, string, (held: Held, kept: Kept) => void]> = [
   ["SVG markers marking each other, 4 levels", markers(4), (held) => assert.equal(held.svg, 0)],
   ["SVG patterns filled with each other, 12 levels", patterns(12), (held) => assert.equal(held.svg, 0)],
-  ["cells 1000 columns wide to the cap", fill("<td colspan=1000>x", "<table>"), (held) => assert.ok(held.spanExtra <= 2 * held.cells + 1000, `${held.spanExtra} for ${held.cells} cells`)],
-  ["rows of cells spanning 65534 rows to the cap", fill("<tr><td rowspan=65534>x", "<table>"), (held) => assert.ok(held.spanExtra <= 2 * held.cells + 1000, `${held.spanExtra} for ${held.cells} cells`)],
-  ["Latin and Hebrew letters alternating with no blank, to the cap", fill("a" + HEBREW), (held) => {
-    assert.equal(held.text, fill("a" + HEBREW), "every letter is shown");
-    assert.ok(held.longestRun <= 256, `${held.longestRun} turns in one block`);
+  ...([["cells 1000 columns wide to the cap", fill("<td colspan=1000>x", "<table>")], ["rows of cells spanning 65534 rows to the cap", fill("<tr><td rowspan=65534>x", "<table>")]].map(([name, body]) =>
+    [name!, body!, (held: Held, kept: Kept) => {
+      // each table drawn adds grid places in step with its own cells
+      for (const { cells, spanExtra } of held.tables) assert.ok(spanExtra <= SPAN_SHARE * cells + SPAN_FREE, `${spanExtra} grid places added for ${cells} cells`);
+      assert.ok(held.tables.some((t) => t.spanExtra > 0), "spans drawn");
+      assertKept(kept);
+      assertCovered(kept);
+    }] as [string, string, (held: Held, kept: Kept) => void])),
+  ["Latin and Hebrew letters alternating with no blank, to the cap", fill("a" + HEBREW), (_, kept) => {
+    assertKept(kept);
+    assertCovered(kept);
   }],
   ["one letter with a mebibyte of combining accents", "a" + ACUTE.repeat(CAP / 2 - 1), (held) => assert.equal(held.marks, 30)],
   ["500,000 words in a thousand columns", fill("w ", "<div style='columns:1000 1px;height:10px;column-fill:auto'>"), (held) => assert.deepEqual(held.styles, [])],
@@ -117,30 +203,11 @@ const heldInPanel = (page: Page) =>
     // no function is declared in here: the test runner's transform would name it with a helper the page lacks
     const players = all.filter((e) => e.localName === "video" || e.localName === "audio");
     const pictures = all.filter((e) => e.localName === "img");
-    let spanExtra = 0;
-    let cells = 0;
-    for (const e of all) {
-      if (e.localName !== "td" && e.localName !== "th") continue;
-      cells++;
-      spanExtra += (Number(e.getAttribute("colspan") ?? "1") || 1) * (Number(e.getAttribute("rowspan") ?? "1") || 1) - 1;
-    }
-    // the most turns of direction between two blocks, reading the text in order
-    let longestRun = 0;
-    let turns = 0;
-    let last = "";
-    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if (n.nodeType === Node.ELEMENT_NODE) {
-        // a block, or an inline block, lays out its runs apart
-        if (getComputedStyle(n as Element).display !== "inline") [turns, last] = [0, ""];
-        continue;
-      }
-      for (const ch of n.nodeValue ?? "") {
-        const dir = /[\u0590-\u08ff]/.test(ch) ? "r" : /\p{L}/u.test(ch) ? "l" : "";
-        if (dir && last && dir !== last) longestRun = Math.max(longestRun, ++turns);
-        if (dir) last = dir;
-      }
-    }
+    const tables = Array.from(box.querySelectorAll("table")).map((table) => {
+      const cells = Array.from(table.querySelectorAll("td, th")).filter((e) => e.closest("table") === table);
+      const spanExtra = cells.reduce((n, e) => n + (Number(e.getAttribute("colspan") ?? "1") || 1) * (Number(e.getAttribute("rowspan") ?? "1") || 1) - 1, 0);
+      return { cells: cells.length, spanExtra };
+    });
     return {
       svg: box.getElementsByTagNameNS("http://www.w3.org/2000/svg", "*").length,
       marquee: all.filter((e) => e.localName === "marquee").length,
@@ -148,10 +215,8 @@ const heldInPanel = (page: Page) =>
       playersLoading: players.filter((e) => e.getAttribute("preload") !== "none" || (e as HTMLMediaElement).networkState === 2).length,
       pictures: pictures.length,
       picturesEager: pictures.filter((e) => e.getAttribute("loading") !== "lazy").length,
-      spanExtra,
-      cells,
+      tables,
       marks: Math.max(0, ...(box.textContent!.match(/\p{M}+/gu) ?? []).map((m) => m.length)),
-      longestRun,
       styles: all.map((e) => e.getAttribute("style") ?? "").filter((s) => /columns|shadow/.test(s)),
       text: box.textContent!,
       parts: box.querySelectorAll(".part").length,
@@ -188,17 +253,15 @@ test("costly notices are drawn by what costs in step with their size, opened, ke
   for (const [name, body, check] of SHAPES)
     await t.test(name, () =>
       ownPage(body, async (page) => {
-        check(await heldInPanel(page));
+        check(await heldInPanel(page), await keptInPanel(page, body));
         assert.ok(!asked.some((a) => /film/.test(a)), "no player loaded");
       }));
 });
 
 // Fonts, sizes and runs of text: the panel draws a notice in its own fonts, bounds what compounds over
-// the whole notice, and lays out a block's text in runs of bounded number, a copy reading on across.
+// the whole notice, and shows long text as sent in blocks of bounded size, a copy reading on across.
 
 interface RunsHeld {
-  /** The most characters but blanks laid out in one inline formatting context (a block's, or an inline block's). */
-  longestContext: number;
   /** Declarations or attributes of fonts drawn: families, faces, small capitals. */
   fonts: string[];
   ruby: number;
@@ -218,7 +281,7 @@ const UNDRAWN = "\ue000";
 const nest = (depth: number, open: string, close: string, inner: string) => open.repeat(depth) + inner + close.repeat(depth);
 
 // [name, answer, whether a copy is read, what the panel must hold]
-const RUN_SHAPES: Array<[string, string, boolean, (held: RunsHeld) => void]> = [
+const RUN_SHAPES: Array<[string, string, boolean, (held: RunsHeld, kept: Kept) => void]> = [
   ["small capitals over changes of case", fill("aA", "<p style='font-variant:small-caps'>", 64 * 1024), false, (held) => {
     assert.deepEqual(held.fonts, []);
     assert.match(held.text, /^(?:aA)+$/);
@@ -233,17 +296,23 @@ const RUN_SHAPES: Array<[string, string, boolean, (held: RunsHeld) => void]> = [
     assert.deepEqual(held.fonts, []);
     assert.equal(held.largestFont, 20);
   }],
-  ["a letter and a character no font has alternating in a span, to the cap", fill("a" + UNDRAWN, "<span>"), false, (held) => {
-    assert.ok(held.longestContext <= 257, `${held.longestContext} characters in one context`);
-    assert.match(held.text, /^(?:a\ue000)+$/u);
-  }],
-  ["Latin and Cyrillic letters alternating in nested spans, to the cap", fill("a" + CYRILLIC, "<p><b><i><span>"), false, (held) => assert.ok(held.longestContext <= 257, `${held.longestContext} characters in one context`)],
-  ["Latin and Hebrew letters one to an element", fill(`<span>a</span><span>${HEBREW}</span>`, "<p>", 256 * 1024), false, (held) => assert.ok(held.longestContext <= 257, `${held.longestContext} characters in one context`)],
-  ...(["<bdo dir=rtl>a</bdo>b", "<bdi>a</bdi>b", "<span dir=ltr>a</span>b"].map((unit) =>
-    [`direction set by elements: ${unit}`, fill(unit, "<p>", 256 * 1024), false, (held: RunsHeld) => assert.ok(held.longestContext <= 2 * 256 + 2, `${held.longestContext} characters in one context`)] as [string, string, boolean, (held: RunsHeld) => void])),
-  ["a copy across the run boxes of Latin and Hebrew words", fill(`a${HEBREW} `, "<p>", 64 * 1024), true, (held) => {
-    assert.ok(held.longestContext <= 3 * 256, `${held.longestContext} characters in one context`);
-    assert.equal(held.copy, held.text.replace(/\s+$/, ""), "a copy holds the text, no line added");
+  ...([
+    ["a letter and a character no font has alternating in a span, to the cap", fill("a" + UNDRAWN, "<span>")],
+    ["Latin and Cyrillic letters alternating in nested spans, to the cap", fill("a" + CYRILLIC, "<p><b><i><span>")],
+    ["Latin and Hebrew letters one to an element", fill(`<span>a</span><span>${HEBREW}</span>`, "<p>", 256 * 1024)],
+    ...["<bdo dir=rtl>a</bdo>b", "<bdi>a</bdi>b", "<span dir=ltr>a</span>b"].map((unit) => [`direction set by elements: ${unit}`, fill(unit, "<p>", 256 * 1024)]),
+  ].map(([name, body]) => [name!, body!, false, (_: RunsHeld, kept: Kept) => {
+    assertKept(kept);
+    assertCovered(kept);
+  }] as [string, string, boolean, (held: RunsHeld, kept: Kept) => void])),
+  ["a copy of Latin and Hebrew words", fill(`a${HEBREW} `, "<p>", 64 * 1024), true, (held, kept) => {
+    assertKept(kept);
+    assertCovered(kept);
+    // a block past what one holds goes on in one of its own, where a copy ends a line
+    assert.equal(held.copy.replace(/\n/g, ""), held.text.replace(/\s+$/, ""), "a copy holds the text");
+    // a paragraph's own gap copies as an empty line
+    const lines = held.copy.split("\n").filter((line) => line !== "").length;
+    assert.ok(lines <= kept.blocks, `a copy of ${lines} lines from ${kept.blocks} blocks`);
   }],
   ["ruby inside a span, to the cap", fill("<ruby>x<rp>(</rp><rt>y</rt><rp>)</rp></ruby>", "<span>"), false, (held) => {
     assert.equal(held.ruby, 0);
@@ -278,24 +347,14 @@ const runsHeld = (page: Page, copy: boolean) =>
   page.evaluate((copy) => {
     const box = document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!;
     const all = Array.from(box.querySelectorAll("*"));
-    const contexts = new Map<Node, number>();
-    const display = new Map<Element, string>();
     let largestFont = 0;
     let tallestLine = 0;
     const sizes = new Set<string>();
     for (const e of all) {
       const style = getComputedStyle(e);
-      display.set(e, style.display);
       sizes.add(style.fontSize);
       largestFont = Math.max(largestFont, parseFloat(style.fontSize));
       if (style.lineHeight !== "normal") tallestLine = Math.max(tallestLine, parseFloat(style.lineHeight));
-    }
-    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      let at = n.parentNode!;
-      while (at !== box && /^(?:inline|contents)$/.test(display.get(at as Element) ?? "")) at = at.parentNode!;
-      // blanks start no run: those between run boxes stay in the block's own context
-      contexts.set(at, (contexts.get(at) ?? 0) + (n.nodeValue ?? "").replace(/\s+/g, "").length);
     }
     let copied = "";
     if (copy) {
@@ -308,7 +367,6 @@ const runsHeld = (page: Page, copy: boolean) =>
       selection.removeAllRanges();
     }
     return {
-      longestContext: Math.max(0, ...contexts.values()),
       fonts: all.flatMap((e) => [e.getAttribute("face") ?? "", e.getAttribute("style") ?? ""]).filter((s) => /face|famil|variant|small-caps|Georgia|f\d/.test(s) && s !== ""),
       ruby: all.filter((e) => /^(?:ruby|rt|rp)$/.test(e.localName)).length,
       sizes: sizes.size,
@@ -332,7 +390,7 @@ test("fonts, sizes and runs of text are drawn within bounds over the whole notic
           await page.waitForSelector("#divNot", { state: "visible" });
           await page.waitForFunction(() => (window as any).jQuery(":animated").length === 0);
         }
-        check(await runsHeld(page, copy));
+        check(await runsHeld(page, copy), await keptInPanel(page, body));
         if (copy) {
           await page.click(".notifClose");
           await page.waitForSelector("#divNot", { state: "hidden" });
@@ -341,18 +399,13 @@ test("fonts, sizes and runs of text are drawn within bounds over the whole notic
 });
 
 // Long content inside lists and inline wrappers, long ordered lists and films with posters: judged by
-// how the panel parts them, numbers them and what it fetches.
+// the parts that cover them, the numbers drawn and what the panel fetches.
 
 /** How the panel holds its notice: parts inside each kind of element, the lists' numbers, what each part begins and ends with, and the films. */
 const partedInPanel = (page: Page) =>
   page.evaluate(() => {
     const box = document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!;
     const parts = Array.from(box.querySelectorAll(".part"));
-    const inside: Record<string, number> = {};
-    for (const part of parts) {
-      const owner = part.parentElement === box ? "top" : part.parentElement!.closest(":not(.part)")!.localName;
-      inside[owner] = (inside[owner] ?? 0) + 1;
-    }
     // a part that starts or ends beside inline content, where no line ends
     const blocks = /^(?:p|div|ul|ol|li|table|pre|h\d|blockquote|section|dl|dd|dt)$/;
     let midLine = 0;
@@ -364,16 +417,15 @@ const partedInPanel = (page: Page) =>
       const startsBlock = !!first && first.nodeType === 1 && blocks.test((first as Element).localName);
       if (!endsLine && !startsBlock) midLine++;
     }
-    const lists = Array.from(box.querySelectorAll("ol")).map((ol) => {
-      const items = Array.from(ol.querySelectorAll("li")).filter((li) => li.parentElement!.closest("ol, ul") === ol);
-      return { reversed: ol.hasAttribute("reversed"), values: items.map((li) => Number(li.getAttribute("value") ?? NaN)) };
-    });
+    // each ordered item's number and marker, in order; lists counted by the browser from their own start
+    const numbered = Array.from(box.querySelectorAll("ol > li")).map((li) => `${li.getAttribute("value") ?? "?"} ${(li as HTMLElement).style.listStyleType}`);
+    const counted = Array.from(box.querySelectorAll("ol")).filter((ol) => ol.hasAttribute("reversed") || ol.hasAttribute("start") || ol.children.length > 1).length;
     const films = Array.from(box.querySelectorAll("video"));
     return {
-      inside,
       midLine,
       items: box.querySelectorAll("li").length,
-      lists,
+      numbered,
+      counted,
       pictures: box.querySelectorAll("img").length,
       posters: films.filter((v) => v.hasAttribute("poster")).length,
       postersAside: films.filter((v) => v.hasAttribute("data-poster")).length,
@@ -381,39 +433,48 @@ const partedInPanel = (page: Page) =>
     };
   });
 type Parted = Awaited<ReturnType<typeof partedInPanel>>;
-type PartedShape = [name: string, answer: string, check: (held: Parted) => void];
+type PartedShape = [name: string, answer: string, check: (held: Parted, kept: Kept) => void];
 
 const countDown = (n: number) => Array.from({ length: n }, (_, i) => n - i);
 
 // [name, answer, what the panel must hold]
 const PARTED_SHAPES: PartedShape[] = [
-  ...(["ul", "ol"] as const).map((list): PartedShape => [`list items to the cap inside a top-level ${list}`, fill("<li>x", `<${list}>`), (held) => {
-    assert.ok((held.inside[list] ?? 0) > 100, `parts inside the ${list}: ${JSON.stringify(held.inside)}`);
+  ...(["ul", "ol"] as const).map((list): PartedShape => [`list items to the cap inside a top-level ${list}`, fill("<li>x", `<${list}>`), (held, kept) => {
+    assertKept(kept);
+    assertCovered(kept);
+    assert.ok(kept.parts > 100, `${kept.parts} parts`);
     assert.equal(held.items, Math.floor((CAP - 4) / 5));
   }]),
-  ["list items to the cap in a list five wrappers deep", fill("<li>x", "<div><section><div><blockquote><div><ul>"), (held) => {
-    assert.ok((held.inside.ul ?? 0) > 100, `parts inside the list: ${JSON.stringify(held.inside)}`);
+  ["list items to the cap in a list five wrappers deep", fill("<li>x", "<div><section><div><blockquote><div><ul>"), (_, kept) => {
+    assertKept(kept);
+    assertCovered(kept);
+    assert.ok(kept.parts > 100, `${kept.parts} parts`);
   }],
-  ...(["p", "span", "b"] as const).map((wrapper): PartedShape => [`lines to the cap inside a top-level ${wrapper}`, fill("x<br>", `<${wrapper}>`), (held) => {
-    assert.ok((held.inside[wrapper] ?? 0) > 100, `parts inside the ${wrapper}: ${JSON.stringify(held.inside)}`);
+  ...(["p", "span", "b"] as const).map((wrapper): PartedShape => [`lines to the cap inside a top-level ${wrapper}`, fill("x<br>", `<${wrapper}>`), (held, kept) => {
+    assertKept(kept);
+    assertCovered(kept);
+    assert.ok(kept.parts > 100, `${kept.parts} parts`);
     assert.equal(held.midLine, 0, "parts begin and end where a line does");
   }]),
-  ["a paragraph of 30,000 words in spans, with no line break", "<p>" + "<span>žodis</span> ".repeat(30_000) + "</p>", (held) => {
-    assert.ok((held.inside.p ?? 0) <= 1, `a line is never parted: ${JSON.stringify(held.inside)}`);
+  ["a paragraph of 30,000 words in spans, with no line break", "<p>" + "<span>žodis</span> ".repeat(30_000) + "</p>", (_, kept) => {
+    assertKept(kept);
+    assertCovered(kept);
   }],
-  ["a reversed list of 64,000 items", "<ol reversed>" + "<li>x".repeat(64_000) + "</ol>", (held) => {
-    assert.deepEqual(held.lists.map((l) => l.reversed), [false]);
-    assert.deepEqual(held.lists[0]!.values, countDown(64_000), "numbered down from the number of items");
-    assert.ok((held.inside.ol ?? 0) > 100, "parted inside the list");
+  ["a reversed list of 64,000 items", "<ol reversed>" + "<li>x".repeat(64_000) + "</ol>", (held, kept) => {
+    assert.equal(held.counted, 0, "no list counted by the browser");
+    assert.deepEqual(held.numbered, countDown(64_000).map((n) => `${n} decimal`), "numbered down from the number of items");
+    assertKept(kept);
+    assertCovered(kept);
+    assert.ok(kept.parts > 100, `${kept.parts} parts`);
   }],
   ["lists numbered from a start, by an item's own value and past hidden items", "<ol start=4 reversed><li>a<li>b<li value=10>c<li><ul><li>d</ul><li>e</ol><ol type=a start=-2><li>x<li hidden>y<li style='display:none'>z<li>w</ol>", (held) => {
-    assert.deepEqual(held.lists.map((l) => l.values), [[4, 3, 10, 9, 8], [-2, NaN, NaN, -1]]);
+    assert.deepEqual(held.numbered, ["4 decimal", "3 decimal", "10 decimal", "9 decimal", "8 decimal", "-2 lower-alpha", "? lower-alpha", "? lower-alpha", "-1 lower-alpha"]);
   }],
 ];
 
 test("long lists and wrapped lines are parted where lines end, and lists keep their numbers", async (t) => {
   for (const [name, body, check] of PARTED_SHAPES)
-    await t.test(name, () => ownPage(body, async (page) => check(await partedInPanel(page))));
+    await t.test(name, () => ownPage(body, async (page) => check(await partedInPanel(page), await keptInPanel(page, body))));
 });
 
 test("film posters are counted among a notice's pictures and fetched only once the film nears the panel's screen", async () => {
@@ -443,49 +504,12 @@ test("film posters are counted among a notice's pictures and fetched only once t
 // opens, answers and closes on each, shows the answer's text as sent from its start, says so when it
 // leaves the rest out, and holds a bounded number of elements for the answer's.
 
-/**
- * Elements the panel may hold for each of the answer's (a block gains a mark or two, items their list),
- * for each 64 characters shown (the least text a part of the notice could hold), and besides (the line of a
- * notice cut short).
- */
-const GROWTH = 4;
-const TEXT_PER_ELEMENT = 64;
-const SPARE = 1024;
-
-/** What the panel holds of `body`: its text against the answer's (blanks aside) and its elements against the answer's. */
-const keptInPanel = (page: Page, body: string) =>
-  page.evaluate(([body, cut]) => {
-    const sent = document.implementation.createHTMLDocument("");
-    sent.body.innerHTML = body;
-    const box = document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!;
-    const whole = sent.body.textContent!.replace(/\s+/g, "");
-    const shown = box.textContent!.replace(/\s+/g, "");
-    const line = cut.replace(/\s+/g, "");
-    const cutShort = shown.endsWith(line);
-    const kept = cutShort ? shown.slice(0, -line.length) : shown;
-    let differs = 0;
-    while (differs < kept.length && kept.charCodeAt(differs) === whole.charCodeAt(differs)) differs++;
-    return {
-      answerElements: sent.body.querySelectorAll("*").length,
-      elements: box.querySelectorAll("*").length,
-      whole: whole.length,
-      kept: kept.length,
-      cutShort,
-      differs: differs < kept.length ? { at: differs, shown: kept.slice(differs, differs + 12), sent: whole.slice(differs, differs + 12) } : null,
-    };
-  }, [body, NOTICE_CUT] as const);
-
 test("answers that once held the open panel are shown as sent, cut short saying so, in a bounded number of elements", async (t) => {
   for (const { name, markup } of HELD_NOTICES) {
     const body = markup();
     await t.test(name, () =>
       ownPage(body, async (page) => {
-        const held = await keptInPanel(page, body);
-        assert.equal(held.differs, null, "the answer's text as sent, from its start");
-        if (held.kept < held.whole) assert.ok(held.cutShort, `${held.kept} of ${held.whole} characters shown, with no line saying "${NOTICE_CUT}" at the end`);
-        else assert.ok(!held.cutShort, `the whole text shown, and said to be cut short`);
-        const most = GROWTH * held.answerElements + Math.ceil(held.kept / TEXT_PER_ELEMENT) + SPARE;
-        assert.ok(held.elements <= most, `${held.elements} elements in the panel for the answer's ${held.answerElements} and ${held.kept} characters shown, past ${most}`);
+        assertKept(await keptInPanel(page, body));
       }));
   }
 });

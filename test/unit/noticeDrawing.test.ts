@@ -106,6 +106,8 @@ test("an answer becomes flat blocks, each with its inline content, marks and loo
       [`paragraph 0/0/0/0: "kairė"`, `table 0/0/0/0 <td: "x">`]],
     ["any other element is shown by its content, as the block or inline it is laid out as", "<x-card><marquee>juosta</marquee><blink>mirksi</blink></x-card><select><option>A<option>B</select>",
       [`paragraph 0/0/0/0: "juosta"`, `paragraph 0/0/0/0: "mirksi"`, `paragraph 0/0/0/0: "A"`, `paragraph 0/0/0/0: "B"`]],
+    ["a ruby is drawn in its line, the parentheses it gives for that kept", "<p><ruby>x<rp>(</rp><rt>y</rt><rp>)</rp></ruby></p>",
+      [`paragraph p 16/0/16/0: "x(y)"`]],
     ["pictures and players stand in lines; their content and fallbacks are not shown", "<p><img src=a.png width=20 height=10 align=left hspace=4 alt=A><video src=f.mp4 poster=p.png controls>senas</video></p>",
       [`paragraph p 16/0/16/0: img(src=a.png alt=A width=20px height=10px float=left hspace=4) video(f.mp4)`]],
     ["preformatted text keeps its blanks and font", "<pre>  a\n  b</pre>", [`preformatted {mono,pre} 16/0/16/0: "  a\\n  b"`]],

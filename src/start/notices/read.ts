@@ -12,10 +12,10 @@ type P5Element = DefaultTreeAdapterTypes.Element;
 
 const HTML = "http://www.w3.org/1999/xhtml";
 
-/** Elements whose content no browser shows. */
+/** Elements whose content no browser shows (a ruby's `rp` is kept: its annotation is drawn in the line). */
 const UNSHOWN = new Set([
   "script", "style", "template", "noscript", "title", "head", "iframe", "noembed", "noframes", "object", "embed", "applet",
-  "frameset", "frame", "track", "param", "area", "input", "rp", "datalist", "meta", "link", "base", "source", "col", "colgroup",
+  "frameset", "frame", "track", "param", "area", "input", "datalist", "meta", "link", "base", "source", "col", "colgroup",
 ]);
 const UNSHOWN_FOREIGN = new Set(["script", "style", "title", "desc", "metadata", "annotation", "annotation-xml"]);
 
