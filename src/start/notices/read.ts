@@ -400,11 +400,15 @@ export class ModelBuilder {
     return { blocks: this.blocks, looks: this.looks, wrappers: this.wrappers, shows: this.shows || this.cut, cut: this.cut, spent: this.spent };
   }
 
-  private spend(units: number, block: Block | null = this.block): void {
+  /**
+   * Units off the notice's budget; of them, `laidOut` count towards the share of the block, box and
+   * part they fall in (a font lookup costs the notice once, and does not end a block or part early).
+   */
+  private spend(units: number, block: Block | null = this.block, laidOut = units): void {
     if (this.spent + units > NOTICE_BUDGET) throw new Cut();
     this.spent += units;
-    if (block) block.units += units;
-    if (this.box && block !== this.box) this.box.units += units;
+    if (block) block.units += laidOut;
+    if (this.box && block !== this.box) this.box.units += laidOut;
   }
 
   /** The look of a context's content, as one of the notice's looks. */
@@ -917,7 +921,8 @@ export class ModelBuilder {
     const l = this.lookIn(context);
     if (!this.target(context)) return;
     let from = 0;
-    const cost = { units: 0 };
+    // what the text so far costs the budget, and of that what its block lays out
+    const cost = { units: 0, laidOut: 0 };
     const holder = () => this.table?.block ?? this.block;
     for (let i = 0; i < value.length; ) {
       const cp = value.codePointAt(i)!;
@@ -925,53 +930,56 @@ export class ModelBuilder {
       if (cp >= 0x300 && MARK.test(String.fromCodePoint(cp))) {
         if (++this.marks > MARKS) {
           // a letter keeps the marks the stream-safe text format allows; the rest are left out
-          this.putText(value.slice(from, i), l, context, cost.units);
-          cost.units = 0;
+          this.putText(value.slice(from, i), l, context, cost);
           i += size;
           from = i;
           continue;
         }
       } else if (cp !== 0x200d && cp !== 0x34f) this.marks = 0;
-      let units = WEIGHTS.character * size;
+      let laidOut = WEIGHTS.character * size;
+      let lookup = 0;
       if (!common(cp)) {
         // what the panel's fonts lack is searched for, shaped and broken into lines at a cost of its own
-        if (!inPanelFonts(cp)) units += WEIGHTS.character * size;
+        if (!inPanelFonts(cp)) laidOut += WEIGHTS.character * size;
         const cls = inPanelFonts(cp) ? 1 : 2 + (cp >> 8);
         if (cls !== this.lastClass && cls > 1) {
-          units += this.lookedUp.has(cp) ? WEIGHTS.lookup : WEIGHTS.distinctLookup;
+          lookup = this.lookedUp.has(cp) ? WEIGHTS.lookup : WEIGHTS.distinctLookup;
           if (this.lookedUp.size < 1 << 17) this.lookedUp.add(cp);
         }
         this.lastClass = cls;
       }
-      if (this.spent + cost.units + units > NOTICE_BUDGET) {
-        this.putText(value.slice(from, i), l, context, cost.units);
+      if (this.spent + cost.units + laidOut + lookup > NOTICE_BUDGET) {
+        this.putText(value.slice(from, i), l, context, cost);
         throw new Cut();
       }
       const at = holder();
-      if (at && at.units + cost.units + units > 2 * BLOCK_UNITS && (i > from || at.characters > 0)) {
-        this.putText(value.slice(from, i), l, context, cost.units);
-        cost.units = 0;
+      if (at && at.units + cost.laidOut + laidOut > 2 * BLOCK_UNITS && (i > from || at.characters > 0)) {
+        this.putText(value.slice(from, i), l, context, cost);
         from = i;
         this.split();
       }
-      cost.units += units;
+      cost.units += laidOut + lookup;
+      cost.laidOut += laidOut;
       i += size;
     }
-    this.putText(value.slice(from), l, context, cost.units);
+    this.putText(value.slice(from), l, context, cost);
   }
 
   /** Text into the open content, joined to the run before it when that has the same look and wrapper. */
-  private putText(t: string, l: number, context: Context, units: number): void {
+  private putText(t: string, l: number, context: Context, cost: { units: number; laidOut: number }): void {
+    const { units, laidOut } = cost;
+    cost.units = 0;
+    cost.laidOut = 0;
     if (t === "") return;
     const into = this.target(context);
     if (!into) return;
     const last = into[into.length - 1];
     const holder = this.table?.block ?? this.block;
     if (last && "t" in last && last.l === l && last.w === context.wrap && last.t !== "") {
-      this.spend(units, holder);
+      this.spend(units, holder, laidOut);
       last.t += t;
     } else {
-      this.spend(units + WEIGHTS.run, holder);
+      this.spend(units + WEIGHTS.run, holder, laidOut + WEIGHTS.run);
       into.push({ t, l, w: context.wrap });
     }
     if (holder) holder.characters += t.length;
