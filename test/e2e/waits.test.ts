@@ -120,8 +120,9 @@ test("a wait that gives up names what it waited for, where, and what it last saw
     [() => book.click("#never", quick), /^waited 0\.2 s for click on #never in \/lithuanian_language\/01_Gen\.html; it last saw no element matching #never; Playwright's last step: /],
     // an element over the one clicked: Playwright tells what takes the click
     [() => page.evaluate(() => document.body.insertAdjacentHTML("beforeend", '<button id="under">x</button><div id="over" style="position:fixed;inset:0;z-index:2147483647"></div>'))
-      .then(() => page.click("#under", { timeout: 1000 })),
-      /^waited 1 s for click on #under in \/; it last saw 1 element matching #under, the first drawn: <button id="under">x<\/button>; Playwright's last step: <div id="over"><\/div> intercepts pointer events$/],
+      // long enough for Playwright to get past the new element's stability check on a loaded machine
+      .then(() => page.click("#under", { timeout: 5000 })),
+      /^waited 5 s for click on #under in \/; it last saw 1 element matching #under, the first drawn: <button id="under">x<\/button>; Playwright's last step: <div id="over"><\/div> intercepts pointer events$/],
     [() => page.locator(".nowhere").waitFor({ state: "attached", ...quick }), /^waited 0\.2 s for locator\('\.nowhere'\) to be attached in \/; it last saw no element matching locator\('\.nowhere'\)$/],
     [() => page.waitForURL("**/never.html", quick), /^waited 0\.2 s for the address to match \*\*\/never\.html in \/; it last saw the address \/$/],
     [() => page.waitForEvent("popup", quick), /^waited 0\.2 s for a "popup" event of the page in \/; it last saw no "popup" event$/],
