@@ -225,7 +225,7 @@ test("notices are shown sanitised, and their links open outside the app", async 
       tags: all.map((e) => e.tagName.toLowerCase()).filter((t) => ["script", "iframe", "frame", "frameset", "object", "embed", "form", "input", "button", "textarea", "select"].includes(t)),
       handlers: all.flatMap((e) => Array.from(e.attributes).map((a) => a.name)).filter((n) => n.startsWith("on")),
       scriptLinks: all.map((e) => e.getAttribute("href") ?? e.getAttribute("xlink:href") ?? "").filter((v) => /javascript:/i.test(v)),
-      bold: box.querySelector("#user-content-ok b")?.textContent,
+      bold: Array.from(box.querySelectorAll("#user-content-ok *")).find((e) => e.textContent === "žinia" && Number(getComputedStyle(e).fontWeight) >= 700)?.textContent,
       style: (box.querySelector("#user-content-hover") as HTMLElement | null)?.style.color,
     };
   });
@@ -287,8 +287,9 @@ test("the Notifications row shows the bell only when the notices' length changed
   const { ctx, page } = await open({ makerServer: noticesUrl }, { tamNot: "3", sombra: "true" });
   // the start request's answer is in the panel
   await page.waitForFunction(() => document.getElementById("divNot")!.shadowRoot!.querySelector("p")?.textContent === "ten chars");
-  // the length compared is the cleaned answer's, not the styled panel's
-  const length = "<p>ten chars</p>".length;
+  // the length compared is the drawn notice's, not the styled panel's, and not its parts' reckoned heights
+  const length = await page.evaluate(() =>
+    document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.innerHTML.replace(/ style="contain-intrinsic-size: auto \d+px"/g, "").length);
   await countFetches(page);
   await page.evaluate(() => (window as any).notificacoes());
   await page.waitForSelector(".avisoNot", { state: "visible" });
