@@ -287,9 +287,8 @@ test("the Notifications row shows the bell only when the notices' length changed
   const { ctx, page } = await open({ makerServer: noticesUrl }, { tamNot: "3", sombra: "true" });
   // the start request's answer is in the panel
   await page.waitForFunction(() => document.getElementById("divNot")!.shadowRoot!.querySelector("p")?.textContent === "ten chars");
-  // the length compared is the drawn notice's, not the styled panel's, and not its parts' reckoned heights
-  const length = await page.evaluate(() =>
-    document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.innerHTML.replace(/ style="contain-intrinsic-size: auto \d+px"/g, "").length);
+  // the length compared is the drawn notice's, not the styled panel's
+  const length = await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.innerHTML.length);
   await countFetches(page);
   await page.evaluate(() => (window as any).notificacoes());
   await page.waitForSelector(".avisoNot", { state: "visible" });

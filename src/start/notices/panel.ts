@@ -91,9 +91,7 @@ function requestNotices(answered?: (length: number) => void): void {
         const held = (cleaned.ownerDocument ?? document).createElement("div");
         held.append(cleaned);
         inParts(held);
-        // a part's reckoned height follows the panel's width, which is none while it is hidden: the
-        // same notices measure the same, open or not
-        length = held.innerHTML.replace(PART_HEIGHT, "").length;
+        length = held.innerHTML.length;
         drawNotices(panel, held);
       }
       noticesShown = true;
@@ -125,9 +123,6 @@ export function iniciarNotificacoes(): void {
   $(document).on("click", ".notifToggle", () => showSlide("#divNot"));
   $(document).on("click", ".notifClose", () => $(".avisoNot, .classNot, #divNot").slideUp());
 }
-
-/** The height a part is reckoned to take, as its markup holds it. */
-const PART_HEIGHT = / style="contain-intrinsic-size: auto \d+px"/g;
 
 let bellTimer: ReturnType<typeof setTimeout> | undefined;
 
