@@ -339,7 +339,8 @@ test("an answer past the parser's budget of work or attributes is refused, keepi
       const held = await page.evaluate(() => {
         const panel = document.getElementById("divNot")!;
         const box = panel.shadowRoot!.querySelector(".notices")!;
-        const from = box.childNodes.length > 0 ? box : panel;
+        const from = (box.childNodes.length > 0 ? box : panel).cloneNode(true) as Element;
+        for (const part of from.querySelectorAll(".part")) part.removeAttribute("style");
         return { markup: from.innerHTML, removed: from.querySelectorAll("script, base, body").length };
       });
       if (taken) {

@@ -4,7 +4,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Frame, Page } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { cookiePolled, loopbackServer, type Loopback, openMenu, openReader, reading } from "../support/app.js";
+import { cookiePolled, drawnLength, loopbackServer, type Loopback, openMenu, openReader, reading } from "../support/app.js";
 import { onScreen, swipe } from "../support/screen.js";
 import { names as english } from "../../src/data/bookNames/english.js";
 import { languageSets } from "../../src/data/languageSets.js";
@@ -98,10 +98,10 @@ function chapterBar(f: Frame) {
 const barsShown = (page: Page) => page.evaluate(() => (window as any).sorvaneDevice.calls.filter((c: any) => c.kind === "statusBar.show").length as number);
 
 /** Taps the menu's Notifications row and waits until the menu has gone off the screen. */
-async function tapNotifications(page: Page) {
+async function tapNotifications(page: Page, closedAt = -275) {
   await openMenu(page);
   await page.click("#tdItem2 .item2 a");
-  await panelAt(page, -275);
+  await panelAt(page, closedAt);
   await page.waitForSelector("#modalMenuMaster", { state: "hidden" });
 }
 
@@ -227,7 +227,7 @@ const cases: Case[] = [
       assert.ok(b?.visible && b.left < 20 && b.bottom > 700, `the bell at the bottom left: ${JSON.stringify(b)}`);
       const onTop = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.className, [b.left + b.width / 2, b.top + b.height / 2]);
       assert.equal(onTop, "avisoNot", "the bell stands over the open panel");
-      const first = await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.innerHTML.length);
+      const first = await drawnLength(page);
       assert.equal(await page.evaluate(() => localStorage.getItem("tamNot")), String(first));
       // the start request's late answer fills the panel and rings nothing
       held[0]!("<p>ten chars</p>");
@@ -252,6 +252,43 @@ const cases: Case[] = [
       held[3]!("<p>a longer notice than before</p>");
       await page.waitForFunction(() => (window as any).__refreshed === true);
       assert.equal(!!(await onScreen(page.mainFrame(), ".avisoNot"))?.visible, false, "same length: no bell");
+    },
+  },
+  {
+    name: "the same notices ring no bell whatever the panel's width when they land",
+    store: { tamNot: "12" },
+    settings: () => ({ makerServer: noticesUrl }),
+    async run(page) {
+      // paragraphs whose reckoned heights differ at a phone's two widths
+      const long = Array.from({ length: 6 }, (_, i) => `<p>${i + 1}. Šios savaitės skaitiniai: Jn 14,6 ir Ps 23. `.repeat(8) + "</p>").join("");
+      const bell = () => page.waitForFunction(() => getComputedStyle(document.querySelector(".avisoNot")!).display !== "none");
+      const refreshed = () => page.evaluate(() => {
+        const w = window as any;
+        w.__refreshed = false;
+        const seen = new MutationObserver(() => (w.__refreshed = true));
+        seen.observe(document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!, { childList: true });
+      });
+      await noticeRequests(1);
+      held[0]!(long);
+      await tapNotifications(page);
+      await noticeRequests(2);
+      held[1]!(long);
+      await bell();
+      const first = await drawnLength(page);
+      assert.equal(await page.evaluate(() => localStorage.getItem("tamNot")), String(first));
+      const heights = () => page.evaluate(() => Array.from(document.getElementById("divNot")!.shadowRoot!.querySelectorAll(".part"), (p) => p.getAttribute("style")).join());
+      const portrait = await heights();
+      await page.click(".notifClose");
+      // turned on its side: the panel is wider, and so is the menu
+      await page.setViewportSize({ width: 915, height: 412 });
+      await refreshed();
+      await tapNotifications(page, -365);
+      await noticeRequests(3);
+      held[2]!(long);
+      await page.waitForFunction(() => (window as any).__refreshed === true);
+      assert.notEqual(await heights(), portrait, "the parts are reckoned at the new width");
+      assert.equal(await page.evaluate(() => localStorage.getItem("tamNot")), String(first), "the same length");
+      assert.equal(!!(await onScreen(page.mainFrame(), ".avisoNot"))?.visible, false, "no bell");
     },
   },
   {

@@ -2,7 +2,7 @@ import { test, before, after } from "node:test";
 import assert from "node:assert/strict";
 import type { Page, Frame } from "playwright-core";
 import { startHarness, type Harness } from "../support/browser.js";
-import { noticeAppears, loopbackServer, openReader, panelShown, pollersTicked, type Loopback } from "../support/app.js";
+import { drawnLength, noticeAppears, loopbackServer, openReader, panelShown, pollersTicked, type Loopback } from "../support/app.js";
 import { until } from "../support/until.js";
 
 let h: Harness;
@@ -288,7 +288,7 @@ test("the Notifications row shows the bell only when the notices' length changed
   // the start request's answer is in the panel
   await page.waitForFunction(() => document.getElementById("divNot")!.shadowRoot!.querySelector("p")?.textContent === "ten chars");
   // the length compared is the drawn notice's, not the styled panel's
-  const length = await page.evaluate(() => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.innerHTML.length);
+  const length = await drawnLength(page);
   await countFetches(page);
   await page.evaluate(() => (window as any).notificacoes());
   await page.waitForSelector(".avisoNot", { state: "visible" });

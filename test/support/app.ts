@@ -262,7 +262,17 @@ export const noticeAppears = (page: Page, selector: string, state: "attached" | 
 export const panelShown = (page: Page) => page.evaluate(() => {
   const panel = document.getElementById("divNot")!;
   const box = panel.shadowRoot?.querySelector(".notices");
-  return { markup: panel.innerHTML + (box?.innerHTML ?? ""), text: (panel.textContent ?? "") + (box?.textContent ?? "") };
+  // the parts' reckoned heights follow the panel's width and are left out of the bell's length
+  const drawn = box?.cloneNode(true) as Element | undefined;
+  for (const part of drawn?.querySelectorAll(".part") ?? []) part.removeAttribute("style");
+  return { markup: panel.innerHTML + (drawn?.innerHTML ?? ""), text: (panel.textContent ?? "") + (box?.textContent ?? "") };
+});
+
+/** The length of the notices drawn in the panel, as the bell measures it (without the parts' reckoned heights). */
+export const drawnLength = (page: Page) => page.evaluate(() => {
+  const drawn = document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.cloneNode(true) as Element;
+  for (const part of drawn.querySelectorAll(".part")) part.removeAttribute("style");
+  return drawn.innerHTML.length;
 });
 
 /**

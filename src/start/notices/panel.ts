@@ -91,7 +91,7 @@ function requestNotices(answered?: (length: number) => void): void {
         const held = (cleaned.ownerDocument ?? document).createElement("div");
         held.append(cleaned);
         inParts(held);
-        length = held.innerHTML.length;
+        length = measured(held);
         drawNotices(panel, held);
       }
       noticesShown = true;
@@ -122,6 +122,20 @@ export function iniciarNotificacoes(): void {
   });
   $(document).on("click", ".notifToggle", () => showSlide("#divNot"));
   $(document).on("click", ".notifClose", () => $(".avisoNot, .classNot, #divNot").slideUp());
+}
+
+/**
+ * The length the bell compares: the notices' markup without the heights their parts are reckoned to
+ * take, which follow the panel's width (none while it is hidden), so the same notices measure the
+ * same whether they land in the open panel or the shut one, upright or on its side.
+ */
+function measured(held: Element): number {
+  let length = held.innerHTML.length;
+  for (const part of held.querySelectorAll(".part")) {
+    const style = part.getAttribute("style");
+    if (style !== null) length -= ` style="${style}"`.length;
+  }
+  return length;
 }
 
 let bellTimer: ReturnType<typeof setTimeout> | undefined;
