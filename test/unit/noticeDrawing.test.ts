@@ -3,7 +3,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { parseNotices } from "../../src/start/notices/parse.js";
-import { BLOCK_UNITS, BOUNDS, MODEL_ENTRIES, NOTICE_BUDGET, type Block, type Inline, type Look, type NoticeModel } from "../../src/start/notices/model.js";
+import { BLOCK_UNITS, BOUNDS, LINE_ITEMS, MODEL_ENTRIES, NOTICE_BUDGET, type Block, type Inline, type Look, type NoticeModel } from "../../src/start/notices/model.js";
 
 function modelOf(html: string): NoticeModel {
   const parsed = parseNotices(html);
@@ -199,6 +199,8 @@ test("one budget over the notice: past it the rest is left out; flat answers at 
     ["letters and distinct characters no font has, alternating", fill(distinct), true],
     ["the same in a span", fill(distinct, "<span>"), true],
     ["one such character, alternating", fill(() => "a\u{20000}"), true],
+    ["1 MiB of quotations", fill(() => "<q>x</q>"), true],
+    ["quotations a few bytes apart", fill((i) => `<q>${i}</q> `, "<p>"), true],
     ["1 MiB of short paragraphs", "<p>x".repeat(CAP / 4), false],
     ["1 MiB of table cells and columns", fill(() => "<col><td>x", "<table>"), false],
     ["1 MiB of text", fill(() => "žodis "), false],
@@ -209,16 +211,16 @@ test("one budget over the notice: past it the rest is left out; flat answers at 
     assert.equal(model.cut, cut, `${name}: ${model.spent} spent`);
     assert.ok(model.spent <= NOTICE_BUDGET, name);
   }
-  const ordinary = "<h2>Naujienos</h2>" + "<p>Sekmadienį 10:00 pamaldos, po jų <b>Biblijos</b> skaitymai. <a href='https://maker.test/'>Daugiau</a></p>".repeat(40) +
+  const ordinary = "<h2>Naujienos</h2>" + "<p>Sekmadienį 10:00 pamaldos, po jų <b>Biblijos</b> skaitymai, <q>Aš esu kelias</q>. <a href='https://maker.test/'>Daugiau</a></p>".repeat(40) +
     "<table border=1>" + "<tr><td>Pirmadienis<td>18:00<td>Malda</tr>".repeat(30) + "</table>";
   assert.ok(modelOf(ordinary).spent < NOTICE_BUDGET / 100, "an ordinary notice spends under a hundredth of the budget");
 });
 
 test("a part's share bounds every block: a block past it goes on in blocks of its own, text whole and in order", () => {
   const text = "Žodis be galo ".repeat(20_000);
-  const lookups = Array.from({ length: 3000 }, (_, i) => distinctPair(i)).join("");
   const alternating = Array.from({ length: 20_000 }, () => "<i>a</i><i>\u05d0</i>").join("");
-  for (const html of [`<p>${text}</p>`, `<span>${lookups}</span>`, `<p>${alternating}</p>`, `<table><tr><td>${text}</table>`, "<table>" + "<tr><td>x<td>y".repeat(5000) + "</table>"]) {
+  const directions = "<span dir=rtl>a</span>b".repeat(20_000);
+  for (const html of [`<p>${text}</p>`, `<p>${alternating}</p>`, `<p>${directions}</p>`, `<table><tr><td>${text}</table>`, "<table>" + "<tr><td>x<td>y".repeat(5000) + "</table>"]) {
     const model = modelOf(html);
     assert.ok(model.blocks.length > 1, `${html.slice(0, 30)}: in more than one block`);
     for (const b of model.blocks) assert.ok(b.units <= 2 * BLOCK_UNITS + 64, `${html.slice(0, 30)}: a block of ${b.units} units`);
@@ -231,6 +233,28 @@ test("a part's share bounds every block: a block past it goes on in blocks of it
   }
 });
 
+test("a line of runs with no break between them goes on in a block of its own past a bound; lines that break stay whole", () => {
+  const items = (b: Block) => (b.inline ?? []).length + new Set((b.inline ?? []).map((i) => i.w).filter((w) => w >= 0)).size;
+  // [case, answer, whether it stays one block]
+  const rows: Array<[string, string, boolean]> = [
+    ["letters in looks of their own, no blank", "<p>" + "<b>a</b><i>b</i>".repeat(200), false],
+    ["letters turned one by one", "<p>" + "<span dir=rtl>a</span>b".repeat(200), false],
+    ["quotations with no blank", "<p>" + "<q>a</q>".repeat(200), false],
+    ["links with no blank", "<p>" + Array.from({ length: 200 }, (_, i) => `<a href="https://maker.test/${i}">${i}</a>`).join(""), false],
+    ["words in looks of their own, blanks between", "<p>" + "<b>žodis</b> <i>kitas</i> ".repeat(100), true],
+    ["links with blanks between", "<p>" + Array.from({ length: 200 }, (_, i) => `<a href="https://maker.test/${i}">${i}</a> `).join(""), true],
+    ["Chinese in looks of their own", "<p>" + "<b>中文</b><i>字</i>".repeat(200), true],
+    ["a formula of a few", "<p>" + "H<sub>2</sub>SO<sub>4</sub> ir C<sub>6</sub>H<sub>12</sub>O<sub>6</sub> ".repeat(40), true],
+  ];
+  for (const [name, html, whole] of rows) {
+    const model = modelOf(html);
+    assert.equal(model.blocks.length === 1, whole, `${name}: ${model.blocks.length} blocks`);
+    for (const b of model.blocks) assert.ok(whole || items(b) <= 2 * LINE_ITEMS + 2, `${name}: ${items(b)} items in a block`);
+    const written = model.blocks.flatMap((b) => b.inline ?? []).map((i) => ("t" in i ? i.t : "")).join("");
+    assert.equal(written, html.replace(/<[^>]*>/g, ""), `${name}: the text whole`);
+  }
+});
+
 test("lines past a block's share go on in a block of their own at a line's end, which the new block stands in for", () => {
   const lines = Array.from({ length: 2000 }, (_, i) => `${i}. Eilutė <b>svarbi</b>`);
   const model = modelOf("<div>" + lines.join("<br>") + "</div>");
@@ -238,10 +262,6 @@ test("lines past a block's share go on in a block of their own at a line's end, 
   const text = model.blocks.map((b) => b.inline!.map((i) => ("t" in i ? i.t : "br" in i ? "\n" : "")).join("")).join("\n");
   assert.equal(text, lines.join("\n").replace(/<\/?b>/g, ""), "each line whole, one line's end between lines");
 });
-
-function distinctPair(i: number): string {
-  return "a" + String.fromCodePoint(0x20000 + i);
-}
 
 test("nesting the model does not keep is flattened, whatever its depth: text whole, in order, each item in its own block", () => {
   const deep = modelOf("<b>".repeat(349_000) + "Naujas");
@@ -276,4 +296,15 @@ test("every entry of the model is read from its markup as what it names, with di
     if (kind) assert.ok(one!.includes(kind), `${entry.name}: ${one}`);
     if (entry.make("x", 1) !== entry.make("x", 2)) assert.notEqual(one, two, `${entry.name}: distinct values`);
   }
+});
+
+test("the characters runs start with that the panel's fonts lack are listed once each, for the fonts to be searched as the notice is drawn", () => {
+  // [markup, what is sought]
+  const rows: Array<[string, number[]]> = [
+    ["<p>Šalom: \u05e9\u05dc\u05d5\u05dd, \u05e9\u05dc\u05d5\u05dd ir \u05d0\u05de\u05df</p>", [0x5e9, 0x5d0]],
+    ["<p>Logos \u03bb\u03cc\u03b3\u03bf\u03c2, 2027 m.</p>", []],
+    ["<p>a\u{20000}b\u{20001}<b>c\u{20000}</b></p>", [0x20000, 0x20001]],
+    ["<p>\u4e2d\u6587 Jn 14,6 \u5b57</p>", [0x4e2d, 0x5b57]],
+  ];
+  for (const [html, sought] of rows) assert.deepEqual(modelOf(html).sought, sought, html);
 });

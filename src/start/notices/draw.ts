@@ -395,6 +395,22 @@ class NoticePart extends HTMLElement {
 }
 if (typeof customElements !== "undefined" && !customElements.get(PART_NAME)) customElements.define(PART_NAME, NoticePart);
 
+/**
+ * Has the browser search its fonts, once, for every character the notice's runs start with that the
+ * panel's fonts lack, as the notice is drawn. A search is made whole the first time and kept for the
+ * page, so the panel finds them all ready as it is scrolled; the budget bounds how many there are.
+ */
+export function seekFonts(sought: readonly number[]): void {
+  if (sought.length === 0) return;
+  const probe = document.createElement("div");
+  probe.setAttribute("style", `position: absolute; top: 0; left: 0; width: ${LINE_WIDTH}px; height: 1px; overflow: hidden; visibility: hidden; contain: strict; font: 16px ${PANEL_FONT}`);
+  // each after a letter of the panel's font, as a run starts where the text turns to it
+  probe.textContent = sought.map((cp) => "a" + String.fromCodePoint(cp)).join(" ");
+  document.body.append(probe);
+  probe.getBoundingClientRect();
+  probe.remove();
+}
+
 /** The parts of cleaned notices made the elements that are laid out only near the screen. */
 export function inParts(held: Element): void {
   for (const div of Array.from(held.querySelectorAll("div.part"))) {

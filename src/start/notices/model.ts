@@ -14,7 +14,7 @@ export const NOTICE_CUT = "This notice is cut short.";
  * starts with a character the panel's fonts lack, so that the fonts are searched for it (the first
  * time a character starts one, the search is made whole).
  */
-export const WEIGHTS = { block: 16, run: 8, character: 1, lookup: 40, distinctLookup: 2000 } as const;
+export const WEIGHTS = { block: 16, run: 8, character: 1, lookup: 40, distinctLookup: 8000 } as const;
 
 /**
  * The most a part holds, in the same units: a part is laid out only near the screen, so this bounds
@@ -28,6 +28,12 @@ export const PART_BLOCKS = 64;
 export const BLOCK_UNITS = 4096;
 export const TABLE_CELLS = 512;
 export const ROW_CELLS = 64;
+/**
+ * Runs and inline elements a block's line holds with no break between them (a blank, a line break, a
+ * letter of a script broken anywhere): past them the block goes on in one of its own, as a line
+ * that long is laid out and painted whole wherever it stands.
+ */
+export const LINE_ITEMS = 64;
 
 /**
  * Bounds of the looks, in px: font sizes (and how many distinct ones), margins and paddings, the room
@@ -41,6 +47,11 @@ export const WRAP_DEPTH = 4;
 /** The most pictures and players a notice draws; those past them are left out. */
 export const PICTURES = 500;
 export const PLAYERS = 100;
+/**
+ * The most quotations a notice draws (the browser counts each one's marks through every quotation
+ * before it): a notice of more is cut short at the one past them.
+ */
+export const QUOTES = 1000;
 /** The widest span of a cell, in columns or rows. */
 export const SPAN = 64;
 /**
@@ -181,6 +192,8 @@ export interface NoticeModel {
   blocks: Block[];
   looks: Look[];
   wrappers: Wrapper[];
+  /** the characters its runs start with that the fonts are searched for, each once */
+  sought: number[];
   /** whether it draws anything at all */
   shows: boolean;
   /** whether the budget left the rest out */

@@ -6,7 +6,7 @@ import { openExternal, showSlide } from "../../core/dom.js";
 import { noticeUrl } from "./addresses.js";
 import { askNotices, noticesAddress, noticesBase, NOTICES_FAILED } from "./ask.js";
 import { cleanNotices } from "./clean.js";
-import { drawModel, drawNotices, inParts, NO_NOTICES, noticesRoot, panelMessage, showTarget } from "./draw.js";
+import { drawModel, drawNotices, inParts, NO_NOTICES, noticesRoot, panelMessage, seekFonts, showTarget } from "./draw.js";
 
 /** The address a notice's link names, resolved against the notices' own address ("" for an in-notice one). */
 export function noticeLinkAddress(link: Element, base: string): string {
@@ -93,6 +93,7 @@ function requestNotices(answered?: (length: number) => void): void {
         inParts(held);
         length = measured(held);
         drawNotices(panel, held);
+        seekFonts(model.sought);
       }
       noticesShown = true;
       requestSettled = request;

@@ -4,7 +4,7 @@
 import { defaultTreeAdapter as tree, type DefaultTreeAdapterTypes } from "parse5";
 import { showsText } from "../../core/util.js";
 import {
-  BLOCK_UNITS, BOUNDS, LIST_DEPTH, MARKS, NOTICE_BUDGET, PICTURES, ROW_CELLS, TABLE_CELLS, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE, WEIGHTS, WRAP_DEPTH,
+  BLOCK_UNITS, BOUNDS, LINE_ITEMS, LIST_DEPTH, MARKS, NOTICE_BUDGET, PICTURES, QUOTES, ROW_CELLS, TABLE_CELLS, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE, WEIGHTS, WRAP_DEPTH,
   type Block, type BlockKind, type Cell, type Frame, type Inline, type Look, type NoticeModel, type Picture, type Player, type Sides, type Table, type Wrapper,
 } from "./model.js";
 
@@ -352,6 +352,12 @@ function common(cp: number): boolean {
 
 class Cut extends Error {}
 
+/** Letters of the Chinese, Japanese and Korean scripts, and their signs. */
+const HAN = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef\u{20000}-\u{3ffff}]/u;
+
+/** Where a line can break: a blank, or a letter of a script broken between any two letters. */
+const BREAKS = /[ \t\n\r\f\u0e00-\u0eff\u1000-\u109f\u1780-\u17ff\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\ud840-\ud8bf]/;
+
 const MARK = /^\p{M}$/u;
 
 /** Builds the model of a notice from the body of its parsed tree. */
@@ -376,9 +382,13 @@ export class ModelBuilder {
   private lineStart = true;
   /** the class of the last character that set one, for runs of the fonts */
   private lastClass = 0;
+  /** runs and inline elements in the open block since its line could last break */
+  private unbroken = 0;
+  /** characters the fonts have been searched for (the browser keeps what it found for the page) */
   private lookedUp = new Set<number>();
   private pictures = PICTURES;
   private players = PLAYERS;
+  private quotes = QUOTES;
   private sizes: number[] = [16];
   private items = new Map<P5Element, number>();
   private layoutTables = new Set<P5Element>();
@@ -397,7 +407,7 @@ export class ModelBuilder {
       this.cut = true;
     }
     this.endBlock();
-    return { blocks: this.blocks, looks: this.looks, wrappers: this.wrappers, shows: this.shows || this.cut, cut: this.cut, spent: this.spent };
+    return { blocks: this.blocks, looks: this.looks, wrappers: this.wrappers, sought: [...this.lookedUp], shows: this.shows || this.cut, cut: this.cut, spent: this.spent };
   }
 
   /**
@@ -575,8 +585,10 @@ export class ModelBuilder {
         context.wrap = w;
         context.wrapDepth++;
         id = undefined;
+        if (kind === "quote" && --this.quotes < 0) throw new Cut();
         const before = this.spent;
         this.spend(WEIGHTS.run);
+        this.unbroken++;
         // a wrapper with nothing in it still stands where it is (a quotation draws its marks)
         close.push(() => {
           if (this.spent === before + WEIGHTS.run) this.inline({ t: "", l: this.lookIn(context), w }, context);
@@ -848,6 +860,7 @@ export class ModelBuilder {
     }
     this.lineStart = true;
     this.lastClass = 0;
+    this.unbroken = 0;
     return block;
   }
 
@@ -896,6 +909,7 @@ export class ModelBuilder {
       this.lineStart = true;
       return;
     }
+    this.unbroken = 0;
     this.inline({ br: true, l: this.lookIn(context), w: context.wrap }, context);
     const holder = this.table?.block ?? this.block;
     this.spend(WEIGHTS.run, holder);
@@ -941,10 +955,11 @@ export class ModelBuilder {
       if (!common(cp)) {
         // what the panel's fonts lack is searched for, shaped and broken into lines at a cost of its own
         if (!inPanelFonts(cp)) laidOut += WEIGHTS.character * size;
-        const cls = inPanelFonts(cp) ? 1 : 2 + (cp >> 8);
+        // the fonts found for a letter of the Chinese, Japanese and Korean scripts hold the rest of them
+        const cls = inPanelFonts(cp) ? 1 : HAN.test(String.fromCodePoint(cp)) ? 2 : 3 + (cp >> 8);
         if (cls !== this.lastClass && cls > 1) {
           lookup = this.lookedUp.has(cp) ? WEIGHTS.lookup : WEIGHTS.distinctLookup;
-          if (this.lookedUp.size < 1 << 17) this.lookedUp.add(cp);
+          this.lookedUp.add(cp);
         }
         this.lastClass = cls;
       }
@@ -971,17 +986,25 @@ export class ModelBuilder {
     cost.units = 0;
     cost.laidOut = 0;
     if (t === "") return;
-    const into = this.target(context);
+    let into = this.target(context);
     if (!into) return;
     const last = into[into.length - 1];
+    const joined = !!last && "t" in last && last.l === l && last.w === context.wrap && last.t !== "";
+    if (!joined && !this.table && this.unbroken >= LINE_ITEMS && !BREAKS.test(t[0]!)) {
+      // a line of too many runs with no break goes on in a block of its own
+      this.split();
+      into = this.target(context)!;
+    }
     const holder = this.table?.block ?? this.block;
-    if (last && "t" in last && last.l === l && last.w === context.wrap && last.t !== "") {
+    if (joined) {
       this.spend(units, holder, laidOut);
-      last.t += t;
+      (last as { t: string }).t += t;
     } else {
       this.spend(units + WEIGHTS.run, holder, laidOut + WEIGHTS.run);
       into.push({ t, l, w: context.wrap });
+      this.unbroken++;
     }
+    if (BREAKS.test(t)) this.unbroken = BREAKS.test(t[t.length - 1]!) ? 0 : 1;
     if (holder) holder.characters += t.length;
   }
 
@@ -1017,6 +1040,7 @@ export class ModelBuilder {
     this.spend(WEIGHTS.block, next);
     this.into.push(next);
     this.block = next;
+    this.unbroken = 0;
   }
 
   /** A vertical tab in a text of blanks draws its mark unless it stands at the start of a block's line. */
