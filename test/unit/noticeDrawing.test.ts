@@ -308,3 +308,23 @@ test("the characters runs start with that the panel's fonts lack are listed once
   ];
   for (const [html, sought] of rows) assert.deepEqual(modelOf(html).sought, sought, html);
 });
+
+test("turns of direction count towards a block's share: many of them go on in blocks of their own, a note that quotes Hebrew stays whole", () => {
+  const turns = "<p>" + "a\u05d01\u202eb\u202c ".repeat(600);
+  const note = "<p>" + Array.from({ length: 40 }, (_, i) => `Pr ${i + 1},1: \u05d1\u05b0\u05bc\u05e8\u05b5\u05d0\u05e9\u05b4\u05c1\u05d9\u05ea \u05d1\u05b8\u05bc\u05e8\u05b8\u05d0 ${i + 1}, tai yra „pradžioje sukūrė“.`).join(" ");
+  // [case, answer, whether it stays one block]
+  for (const [name, html, whole] of [["600 turns", turns, false], ["a note quoting Hebrew 40 times", note, true]] as const) {
+    const model = modelOf(html);
+    assert.equal(model.blocks.length === 1, whole, `${name}: ${model.blocks.length} blocks`);
+    assert.equal(model.blocks.flatMap((b) => b.inline ?? []).map((i) => ("t" in i ? i.t : "")).join(""), html.slice(3), `${name}: the text whole`);
+  }
+});
+
+test("a row goes on in a row of its own past its grid's places, those its spans cover counted", () => {
+  const model = modelOf("<table><tr>" + "<td colspan=10>x".repeat(20) + "</table>");
+  const rows = model.blocks.flatMap((b) => b.table?.rows ?? []);
+  const places = rows.map((r) => r.reduce((n, c) => n + (c.colspan ?? 1), 0));
+  assert.ok(rows.length > 1, `${rows.length} rows`);
+  assert.ok(places.every((n) => n <= 64 + 9), `places in each row: ${places}`);
+  assert.equal(rows.flat().length, 20, "every cell kept");
+});

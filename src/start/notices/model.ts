@@ -10,7 +10,8 @@ export const NOTICE_CUT = "This notice is cut short.";
 
 /**
  * What each thing the model holds costs against the budget (and against a part's share): a block or
- * a table cell, a run of text, a character (twice for one the panel's fonts lack), and a run that
+ * a table cell (and each place of the grid a span covers), a run of text (and each turn of
+ * direction), a character (twice for one the panel's fonts lack), and a run that
  * starts with a character the panel's fonts lack, so that the fonts are searched for it (the first
  * time a character starts one, the search is made whole).
  */
@@ -21,7 +22,7 @@ export const WEIGHTS = { block: 16, run: 8, character: 1, lookup: 40, distinctLo
  * the work of a screen; a part holds at most `PART_BLOCKS` blocks. A block is laid out whole: past
  * `BLOCK_UNITS` it goes on in a block of its own at its next line break, and past twice that (some
  * 8,000 characters of plain text) wherever it is; a table holds at most `TABLE_CELLS` cells, and a
- * row `ROW_CELLS`.
+ * row `ROW_CELLS` places of its grid.
  */
 export const PART_UNITS = 16_384;
 export const PART_BLOCKS = 64;
@@ -33,7 +34,7 @@ export const ROW_CELLS = 64;
  * letter of a script broken anywhere): past them the block goes on in one of its own, as a line
  * that long is laid out and painted whole wherever it stands.
  */
-export const LINE_ITEMS = 64;
+export const LINE_ITEMS = 32;
 
 /**
  * Bounds of the looks, in px: font sizes (and how many distinct ones), margins and paddings, the room

@@ -352,6 +352,11 @@ function common(cp: number): boolean {
 
 class Cut extends Error {}
 
+/** Letters written right to left. */
+const rtl = (cp: number) => (cp >= 0x590 && cp <= 0x8ff) || (cp >= 0xfb1d && cp <= 0xfdff) || (cp >= 0xfe70 && cp <= 0xfefc) || (cp >= 0x10800 && cp <= 0x10fff) || (cp >= 0x1e800 && cp <= 0x1efff);
+/** The marks that turn the direction of what follows: embeddings, overrides, isolates and their ends. */
+const bidiControl = (cp: number) => cp === 0x61c || cp === 0x200e || cp === 0x200f || (cp >= 0x202a && cp <= 0x202e) || (cp >= 0x2066 && cp <= 0x2069);
+
 /** Letters of the Chinese, Japanese and Korean scripts, and their signs. */
 const HAN = /[\u2e80-\u9fff\uac00-\ud7af\uf900-\ufaff\uff00-\uffef\u{20000}-\u{3ffff}]/u;
 
@@ -382,6 +387,8 @@ export class ModelBuilder {
   private lineStart = true;
   /** the class of the last character that set one, for runs of the fonts */
   private lastClass = 0;
+  /** the direction of the last letter in the open block: 1 left to right, 2 right to left */
+  private lastDir = 0;
   /** runs and inline elements in the open block since its line could last break */
   private unbroken = 0;
   /** characters the fonts have been searched for (the browser keeps what it found for the page) */
@@ -860,6 +867,7 @@ export class ModelBuilder {
     }
     this.lineStart = true;
     this.lastClass = 0;
+    this.lastDir = 0;
     this.unbroken = 0;
     return block;
   }
@@ -952,6 +960,13 @@ export class ModelBuilder {
       } else if (cp !== 0x200d && cp !== 0x34f) this.marks = 0;
       let laidOut = WEIGHTS.character * size;
       let lookup = 0;
+      // a turn of direction, by a letter or a mark that embeds, isolates or overrides, begins a run of its own
+      if (bidiControl(cp)) laidOut += WEIGHTS.run;
+      else if (!common(cp)) {
+        const dir = rtl(cp) ? 2 : 1;
+        if (dir !== this.lastDir && this.lastDir !== 0) laidOut += WEIGHTS.run;
+        this.lastDir = dir;
+      }
       if (!common(cp)) {
         // what the panel's fonts lack is searched for, shaped and broken into lines at a cost of its own
         if (!inPanelFonts(cp)) laidOut += WEIGHTS.character * size;
@@ -1229,7 +1244,8 @@ export class ModelBuilder {
     }
     if (t.block.units > BLOCK_UNITS || t.block.table!.rows.reduce((n, r) => n + r.length, 0) >= TABLE_CELLS) this.newTablePiece();
     // a row of more cells than any ordinary table has goes on in a row of its own
-    if (!this.table!.row || this.table!.row.length >= ROW_CELLS) {
+    // a row is laid out as one line of its grid's places, those its spans cover with them
+    if (!this.table!.row || this.table!.row.reduce((n, c) => n + (c.colspan ?? 1), 0) >= ROW_CELLS) {
       this.table!.row = [];
       this.table!.block.table!.rows.push(this.table!.row);
     }
@@ -1261,19 +1277,23 @@ export class ModelBuilder {
     const piece = this.table!;
     const extra = colspan * rowspan - 1;
     const cells = piece.block.table!.rows.reduce((n, r) => n + r.length, 0) + 1;
+    let spans = 0;
     if (extra > 0 && piece.spanned + extra <= SPAN_SHARE * cells + SPAN_FREE) {
       piece.spanned += extra;
+      spans = extra;
       if (colspan > 1) cell.colspan = colspan;
       if (rowspan > 1) cell.rowspan = rowspan;
     }
     if (id !== undefined) cell.id = id;
     if (frame.background || frame.border || frame.image) this.shows = true;
-    this.spend(WEIGHTS.block, this.table!.block);
+    // each place of the grid a span covers is laid out as a cell of its own
+    this.spend(WEIGHTS.block * (1 + spans), this.table!.block);
     this.table!.row!.push(cell);
     this.table!.cell = cell;
     this.cellLineEnds = false;
     this.lineStart = true;
     this.lastClass = 0;
+    this.lastDir = 0;
     close.push(() => {
       if (this.table) this.table.cell = null;
     });
