@@ -9,6 +9,7 @@ import { onScreen, swipe } from "../support/screen.js";
 import { names as english } from "../../src/data/bookNames/english.js";
 import { languageSets } from "../../src/data/languageSets.js";
 import { until } from "../support/until.js";
+import { named } from "../support/calls.js";
 
 let h: Harness;
 let notices: Loopback;
@@ -261,7 +262,7 @@ const cases: Case[] = [
     async run(page) {
       // paragraphs whose reckoned heights differ at a phone's two widths
       const long = Array.from({ length: 6 }, (_, i) => `<p>${i + 1}. Šios savaitės skaitiniai: Jn 14,6 ir Ps 23. `.repeat(8) + "</p>").join("");
-      const bell = () => page.waitForFunction(() => getComputedStyle(document.querySelector(".avisoNot")!).display !== "none");
+      const bell = () => page.waitForFunction(named("the bell shown", () => getComputedStyle(document.querySelector(".avisoNot")!).display !== "none"));
       const refreshed = () => page.evaluate(() => {
         const w = window as any;
         w.__refreshed = false;
@@ -285,7 +286,7 @@ const cases: Case[] = [
       await tapNotifications(page, -365);
       await noticeRequests(3);
       held[2]!(long);
-      await page.waitForFunction(() => (window as any).__refreshed === true);
+      await page.waitForFunction(named("the tap's answer drawn in the panel", () => (window as any).__refreshed === true, () => document.getElementById("divNot")!.shadowRoot!.querySelector(".notices")!.textContent!.slice(0, 80)));
       assert.notEqual(await heights(), portrait, "the parts are reckoned at the new width");
       assert.equal(await page.evaluate(() => localStorage.getItem("tamNot")), String(first), "the same length");
       assert.equal(!!(await onScreen(page.mainFrame(), ".avisoNot"))?.visible, false, "no bell");
