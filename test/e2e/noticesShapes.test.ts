@@ -418,15 +418,19 @@ const partedInPanel = (page: Page) =>
       const startsBlock = !!first && first.nodeType === 1 && blocks.test((first as Element).localName);
       if (!endsLine && !startsBlock) midLine++;
     }
-    // each ordered item's number and marker, in order; lists counted by the browser from their own start
+    // each ordered item's number and marker, in order; lists the browser counts from their own start,
+    // and the most items one list element holds
     const numbered = Array.from(box.querySelectorAll("ol > li")).map((li) => `${li.getAttribute("value") ?? "?"} ${(li as HTMLElement).style.listStyleType}`);
-    const counted = Array.from(box.querySelectorAll("ol")).filter((ol) => ol.hasAttribute("reversed") || ol.hasAttribute("start") || ol.children.length > 1).length;
+    const lists = Array.from(box.querySelectorAll("ol, ul"));
+    const counted = lists.filter((ol) => ol.hasAttribute("reversed") || ol.hasAttribute("start")).length;
+    const mostItems = lists.reduce((most, list) => Math.max(most, list.children.length), 0);
     const films = Array.from(box.querySelectorAll("video"));
     return {
       midLine,
       items: box.querySelectorAll("li").length,
       numbered,
       counted,
+      mostItems,
       pictures: box.querySelectorAll("img").length,
       posters: films.filter((v) => v.hasAttribute("poster")).length,
       postersAside: films.filter((v) => v.hasAttribute("data-poster")).length,
@@ -445,6 +449,7 @@ const PARTED_SHAPES: PartedShape[] = [
     assertCovered(kept);
     assert.ok(kept.parts > 100, `${kept.parts} parts`);
     assert.equal(held.items, Math.floor((CAP - 4) / 5));
+    assert.ok(held.mostItems <= PART_BLOCKS, `${held.mostItems} items in one list element`);
   }]),
   ["list items to the cap in a list five wrappers deep", fill("<li>x", "<div><section><div><blockquote><div><ul>"), (_, kept) => {
     assertKept(kept);
@@ -462,7 +467,8 @@ const PARTED_SHAPES: PartedShape[] = [
     assertCovered(kept);
   }],
   ["a reversed list of 64,000 items", "<ol reversed>" + "<li>x".repeat(64_000) + "</ol>", (held, kept) => {
-    assert.equal(held.counted, 0, "no list counted by the browser");
+    assert.equal(held.counted, 0, "no list counted by the browser from a start of its own");
+    assert.ok(held.mostItems > 1 && held.mostItems <= PART_BLOCKS, `${held.mostItems} items in one list element`);
     assert.deepEqual(held.numbered, countDown(64_000).map((n) => `${n} decimal`), "numbered down from the number of items");
     assertKept(kept);
     assertCovered(kept);

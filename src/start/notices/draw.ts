@@ -83,6 +83,8 @@ const side = (n: number) => (n < 0 ? "auto" : px(n));
 /** Draws one model into elements of `doc`. */
 class Drawing {
   private drawnIds = new Set<string>();
+  /** The list elements items are drawn in: one for the items that follow one another in a part. */
+  private lists = new WeakSet<Element>();
 
   constructor(private doc: Document, private model: NoticeModel, private base: string, private width: number) {}
 
@@ -146,7 +148,14 @@ class Drawing {
         into.appendChild(part);
         units = count = height = below = 0;
       }
-      part.appendChild(this.block(block, under));
+      const el = this.block(block, under);
+      // an item goes into the list element of the item before it in the part, as the markup has it
+      const before = part.lastElementChild;
+      if (block.kind === "item" && before && this.lists.has(before) && before.localName === el.localName) before.appendChild(el.firstChild!);
+      else {
+        part.appendChild(el);
+        if (block.kind === "item") this.lists.add(el);
+      }
       units += block.units;
       count++;
       const [top, , bottom] = block.frame.margin;
@@ -186,6 +195,7 @@ class Drawing {
         style.push(`list-style-type: ${item.marker}`);
         this.frameStyle(block.frame, style);
         this.styled(li, style);
+        if (block.frame.dir) li.setAttribute("dir", block.frame.dir);
         if (block.id !== undefined) this.named(li, block.id);
         this.inline(block.inline ?? [], li, look);
         el.appendChild(li);
