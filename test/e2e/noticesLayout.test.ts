@@ -288,6 +288,7 @@ const ROWS: Row[] = [
   { name: "a paragraph of 300 spans", markup: "<p>" + lines(300, (i) => `<span>žodis${i}</span> `) + "</p>", copy: true },
   { name: "300 paragraphs", markup: lines(300, (i) => `<p>Pastraipa ${i}</p>`), copy: true },
   { name: "a long list inside a top-level list", markup: "<ul>" + lines(300, (i) => `<li>Punktas ${i}`) + "</ul>", copy: true },
+  { name: "a right-to-left list", markup: "<ul dir=rtl>" + lines(40, (i) => `<li>שלום ${i} עולם`) + "</ul><ol dir=rtl><li>אחד<li>שניים</ol>", numbers: true },
   { name: "a long line-broken text inside a top-level bold", markup: "<b>" + lines(300, (i) => `Eilutė ${i} <i>žodis</i><br>`) + "</b>", copy: true },
   {
     name: "long ordered lists, counted down and from a start",

@@ -609,10 +609,10 @@ export class ModelBuilder {
     // a block: the text before it is laid out apart
     context.inline = false;
     const fontOwn = fontPx;
-    const margins = this.margins(name, style, fontOwn, outer);
     const dirAttr = attr(el, "dir")?.toLowerCase();
     if (dirAttr === "ltr" || dirAttr === "rtl" || dirAttr === "auto") context.dir = dirAttr;
     else if (style.dir) context.dir = style.dir;
+    const margins = this.margins(name, style, fontOwn, outer, context.dir === "rtl");
     const align = style.align ?? alignAttribute(attr(el, "align")) ?? (name === "center" ? "center" : undefined);
     if (align && name !== "table") context.align = align as Frame["align"];
 
@@ -759,15 +759,16 @@ export class ModelBuilder {
   }
 
   /** An element's margins in px: its own style's, else its kind's own, bounded; sideways `auto` is -1. */
-  private margins(name: string, style: Declared, fontPx: number, outer: Context): Sides {
+  private margins(name: string, style: Declared, fontPx: number, outer: Context, rtl: boolean): Sides {
     const own: Sides = [0, 0, 0, 0];
     const em = (n: number) => n * fontPx;
     if (name === "p" || name === "dl" || name === "pre" || name === "listing" || name === "xmp" || name === "plaintext") own[0] = own[2] = em(1);
     else if (name === "blockquote" || name === "figure") [own[0], own[1], own[2], own[3]] = [em(1), 40, em(1), 40];
     else if (LISTS.has(name)) {
       if (outer.depth === 0) own[0] = own[2] = em(1);
-      own[3] = 40;
-    } else if (name === "dd") own[3] = 40;
+      // a list's and a description's indent is on the side their lines start from
+      own[rtl ? 1 : 3] = 40;
+    } else if (name === "dd") own[rtl ? 1 : 3] = 40;
     else if (HEADINGS[name]) own[0] = own[2] = em(HEADINGS[name]![1]);
     else if (name === "hr") [own[0], own[2]] = [em(0.5), em(0.5)];
     else if (name === "fieldset") [own[1], own[3]] = [2, 2];
