@@ -418,11 +418,24 @@ const partedInPanel = (page: Page) =>
       const startsBlock = !!first && first.nodeType === 1 && blocks.test((first as Element).localName);
       if (!endsLine && !startsBlock) midLine++;
     }
-    // each ordered item's number and marker, in order; lists the browser counts from their own start,
-    // and the most items one list element holds
-    const numbered = Array.from(box.querySelectorAll("ol > li")).map((li) => `${li.getAttribute("value") ?? "?"} ${(li as HTMLElement).style.listStyleType}`);
+    // each ordered item's number as the browser counts it (its own value, or on from the item before,
+    // down in a reversed list) and its marker, in order ("?" for an item not shown); lists the browser
+    // counts from a start of its own, and the most items one list element holds
+    const numbered: string[] = [];
+    for (const ol of box.querySelectorAll("ol")) {
+      let n: number | undefined;
+      for (const li of ol.children as HTMLCollectionOf<HTMLElement>) {
+        if (li.style.display === "none") {
+          numbered.push(`? ${li.style.listStyleType}`);
+          continue;
+        }
+        const own = li.getAttribute("value");
+        n = own !== null ? Number(own) : n === undefined ? undefined : n + (ol.hasAttribute("reversed") ? -1 : 1);
+        numbered.push(`${n ?? "?"} ${li.style.listStyleType}`);
+      }
+    }
     const lists = Array.from(box.querySelectorAll("ol, ul"));
-    const counted = lists.filter((ol) => ol.hasAttribute("reversed") || ol.hasAttribute("start")).length;
+    const counted = lists.filter((ol) => ol.hasAttribute("start") || (ol.hasAttribute("reversed") && !ol.firstElementChild?.hasAttribute("value"))).length;
     const mostItems = lists.reduce((most, list) => Math.max(most, list.children.length), 0);
     const films = Array.from(box.querySelectorAll("video"));
     return {

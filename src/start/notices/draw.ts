@@ -83,8 +83,26 @@ const side = (n: number) => (n < 0 ? "auto" : px(n));
 /** Draws one model into elements of `doc`. */
 class Drawing {
   private drawnIds = new Set<string>();
-  /** The list elements items are drawn in: one for the items that follow one another in a part. */
-  private lists = new WeakSet<Element>();
+  /**
+   * The list elements items are drawn in (one for the items that follow one another in a part), each
+   * with the number of its last item and the way its numbers run once two items have set it.
+   */
+  private lists = new WeakMap<Element, { last?: number; step?: 1 | -1 }>();
+
+  /**
+   * An item's number left for the browser to count where it follows the item before by the list's
+   * step, so that a list draws few numbers of its own; the list is reversed where its numbers run down.
+   */
+  private countOn(list: Element, li: Element, value: number | undefined): void {
+    const counted = this.lists.get(list)!;
+    const step = value !== undefined && counted.last !== undefined ? value - counted.last : 0;
+    if (counted.step === undefined && (step === 1 || step === -1)) {
+      counted.step = step;
+      if (step === -1) list.setAttribute("reversed", "");
+    }
+    if (step !== 0 && step === counted.step) li.removeAttribute("value");
+    counted.last = value;
+  }
 
   constructor(private doc: Document, private model: NoticeModel, private base: string, private width: number) {}
 
@@ -151,10 +169,13 @@ class Drawing {
       const el = this.block(block, under);
       // an item goes into the list element of the item before it in the part, as the markup has it
       const before = part.lastElementChild;
-      if (block.kind === "item" && before && this.lists.has(before) && before.localName === el.localName) before.appendChild(el.firstChild!);
-      else {
+      if (block.kind === "item" && before && this.lists.has(before) && before.localName === el.localName) {
+        const li = el.firstChild as Element;
+        this.countOn(before, li, block.item!.value);
+        before.appendChild(li);
+      } else {
         part.appendChild(el);
-        if (block.kind === "item") this.lists.add(el);
+        if (block.kind === "item") this.lists.set(el, { last: block.item!.value });
       }
       units += block.units;
       count++;
