@@ -425,13 +425,14 @@ const partedInPanel = (page: Page) =>
     for (const ol of box.querySelectorAll("ol")) {
       let n: number | undefined;
       for (const li of ol.children as HTMLCollectionOf<HTMLElement>) {
-        if (li.style.display === "none") {
-          numbered.push(`? ${li.style.listStyleType}`);
+        const { display, listStyleType } = getComputedStyle(li);
+        if (display === "none") {
+          numbered.push(`? ${listStyleType}`);
           continue;
         }
         const own = li.getAttribute("value");
         n = own !== null ? Number(own) : n === undefined ? undefined : n + (ol.hasAttribute("reversed") ? -1 : 1);
-        numbered.push(`${n ?? "?"} ${li.style.listStyleType}`);
+        numbered.push(`${n ?? "?"} ${listStyleType}`);
       }
     }
     const lists = Array.from(box.querySelectorAll("ol, ul"));

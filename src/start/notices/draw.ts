@@ -85,23 +85,47 @@ class Drawing {
   private drawnIds = new Set<string>();
   /**
    * The list elements items are drawn in (one for the items that follow one another in a part), each
-   * with the number of its last item and the way its numbers run once two items have set it.
+   * with its marker, the number of its last item and the way its numbers run once two items set it.
    */
-  private lists = new WeakMap<Element, { last?: number; step?: 1 | -1 }>();
+  private lists = new WeakMap<Element, { marker: string; last?: number; step?: 1 | -1 }>();
 
   /**
-   * An item's number left for the browser to count where it follows the item before by the list's
-   * step, so that a list draws few numbers of its own; the list is reversed where its numbers run down.
+   * A list item into the list element of the item before it in the part, as the markup has it, or
+   * into a list element of its own that starts there. Its marker is the list's unless it has its own;
+   * its number is left for the browser to count where it follows the item before by the list's step
+   * (the list is reversed where its numbers run down), so that a list draws few numbers of its own.
    */
-  private countOn(list: Element, li: Element, value: number | undefined): void {
-    const counted = this.lists.get(list)!;
-    const step = value !== undefined && counted.last !== undefined ? value - counted.last : 0;
-    if (counted.step === undefined && (step === 1 || step === -1)) {
-      counted.step = step;
-      if (step === -1) list.setAttribute("reversed", "");
+  private listItem(block: Block, part: Element, under: Look): void {
+    const item = block.item!;
+    const name = item.ordered ? "ol" : "ul";
+    let list = part.lastElementChild;
+    let counted = list?.localName === name ? this.lists.get(list) : undefined;
+    let own = item.value !== undefined;
+    if (list && counted) {
+      const step = own && counted.last !== undefined ? item.value! - counted.last : 0;
+      if (counted.step === undefined && (step === 1 || step === -1)) {
+        counted.step = step;
+        if (step === -1) list.setAttribute("reversed", "");
+      }
+      if (step !== 0 && step === counted.step) own = false;
+    } else {
+      list = this.doc.createElement(name);
+      list.setAttribute("style", `margin: 0; padding: 0; list-style-type: ${item.marker}`);
+      counted = { marker: item.marker };
+      this.lists.set(list, counted);
+      part.appendChild(list);
     }
-    if (step !== 0 && step === counted.step) li.removeAttribute("value");
-    counted.last = value;
+    counted.last = item.value;
+    const look = this.look(block.look);
+    const style = this.lookStyle(look, under, false);
+    if (item.marker !== counted.marker) style.push(`list-style-type: ${item.marker}`);
+    this.frameStyle(block.frame, style);
+    const li = this.styled(this.doc.createElement("li"), style);
+    if (own) li.setAttribute("value", String(item.value));
+    if (block.frame.dir) li.setAttribute("dir", block.frame.dir);
+    if (block.id !== undefined) this.named(li, block.id);
+    this.inline(block.inline ?? [], li, look);
+    list.appendChild(li);
   }
 
   constructor(private doc: Document, private model: NoticeModel, private base: string, private width: number) {}
@@ -166,17 +190,8 @@ class Drawing {
         into.appendChild(part);
         units = count = height = below = 0;
       }
-      const el = this.block(block, under);
-      // an item goes into the list element of the item before it in the part, as the markup has it
-      const before = part.lastElementChild;
-      if (block.kind === "item" && before && this.lists.has(before) && before.localName === el.localName) {
-        const li = el.firstChild as Element;
-        this.countOn(before, li, block.item!.value);
-        before.appendChild(li);
-      } else {
-        part.appendChild(el);
-        if (block.kind === "item") this.lists.set(el, { last: block.item!.value });
-      }
+      if (block.kind === "item") this.listItem(block, part, under);
+      else part.appendChild(this.block(block, under));
       units += block.units;
       count++;
       const [top, , bottom] = block.frame.margin;
@@ -207,21 +222,6 @@ class Drawing {
         style.length = 0;
         this.frameStyle(block.frame, style, true);
         break;
-      case "item": {
-        const item = block.item!;
-        el = this.doc.createElement(item.ordered ? "ol" : "ul");
-        el.setAttribute("style", "margin: 0; padding: 0");
-        const li = this.doc.createElement("li");
-        if (item.value !== undefined) li.setAttribute("value", String(item.value));
-        style.push(`list-style-type: ${item.marker}`);
-        this.frameStyle(block.frame, style);
-        this.styled(li, style);
-        if (block.frame.dir) li.setAttribute("dir", block.frame.dir);
-        if (block.id !== undefined) this.named(li, block.id);
-        this.inline(block.inline ?? [], li, look);
-        el.appendChild(li);
-        return el;
-      }
       default: {
         const name = block.kind === "heading" ? `h${block.level ?? 2}` : block.kind === "preformatted" ? "pre" : block.p ? "p" : "div";
         el = this.doc.createElement(name);
