@@ -3,7 +3,7 @@
 import { test } from "node:test";
 import assert from "node:assert/strict";
 import { parseNotices } from "../../src/start/notices/parse.js";
-import { BLOCK_UNITS, BOUNDS, LINE_ITEMS, MODEL_ENTRIES, NOTICE_BUDGET, type Block, type Inline, type Look, type NoticeModel } from "../../src/start/notices/model.js";
+import { BLOCK_UNITS, BOUNDS, LINE_ITEMS, LINE_TURNS, MODEL_ENTRIES, NOTICE_BUDGET, type Block, type Inline, type Look, type NoticeModel } from "../../src/start/notices/model.js";
 
 function modelOf(html: string): NoticeModel {
   const parsed = parseNotices(html);
@@ -245,11 +245,18 @@ test("a line of runs with no break between them goes on in a block of its own pa
     ["links with blanks between", "<p>" + Array.from({ length: 200 }, (_, i) => `<a href="https://maker.test/${i}">${i}</a> `).join(""), true],
     ["Chinese in looks of their own", "<p>" + "<b>中文</b><i>字</i>".repeat(200), true],
     ["a formula of a few", "<p>" + "H<sub>2</sub>SO<sub>4</sub> ir C<sub>6</sub>H<sub>12</sub>O<sub>6</sub> ".repeat(40), true],
+    ["Latin and Hebrew letters alternating, no blank", "<p>" + "a\u05d0".repeat(200), false],
+    ["Latin and Hebrew letters one to an element", "<p>" + "<i>a</i><i>\u05d0</i>".repeat(200), false],
+    ["marks of direction between letters, no blank", "<p>" + "a\u200fb".repeat(200), false],
+    ["Hebrew words among Lithuanian ones", "<p>" + "žodis \u05e9\u05dc\u05d5\u05dd 14, ".repeat(100), true],
   ];
+  // turns between the two directions, and marks of direction, in a block's text
+  const turns = (b: Block) => ((b.inline ?? []).map((i) => ("t" in i ? i.t : " ")).join("").match(/(?=[a-z][\u05d0-\u05ea]|[\u05d0-\u05ea][a-z]|\u200f)/g) ?? []).length;
   for (const [name, html, whole] of rows) {
     const model = modelOf(html);
     assert.equal(model.blocks.length === 1, whole, `${name}: ${model.blocks.length} blocks`);
     for (const b of model.blocks) assert.ok(whole || items(b) <= 2 * LINE_ITEMS + 2, `${name}: ${items(b)} items in a block`);
+    for (const b of model.blocks) assert.ok(whole || turns(b) <= LINE_TURNS + 1, `${name}: ${turns(b)} turns of direction in a block`);
     const written = model.blocks.flatMap((b) => b.inline ?? []).map((i) => ("t" in i ? i.t : "")).join("");
     assert.equal(written, html.replace(/<[^>]*>/g, ""), `${name}: the text whole`);
   }

@@ -35,6 +35,11 @@ export const ROW_CELLS = 64;
  * that long is laid out and painted whole wherever it stands.
  */
 export const LINE_ITEMS = 32;
+/**
+ * Turns of direction a line holds with no break between them (each begins a run of its own, with no
+ * element around it): past them the block goes on in one of its own, as past `LINE_ITEMS`.
+ */
+export const LINE_TURNS = 64;
 
 /**
  * Bounds of the looks, in px: font sizes (and how many distinct ones), margins and paddings, the room

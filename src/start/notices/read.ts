@@ -4,7 +4,7 @@
 import { defaultTreeAdapter as tree, type DefaultTreeAdapterTypes } from "parse5";
 import { showsText } from "../../core/util.js";
 import {
-  BLOCK_UNITS, BOUNDS, LINE_ITEMS, LIST_DEPTH, MARKS, NOTICE_BUDGET, PICTURES, QUOTES, ROW_CELLS, TABLE_CELLS, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE, WEIGHTS, WRAP_DEPTH,
+  BLOCK_UNITS, BOUNDS, LINE_ITEMS, LINE_TURNS, LIST_DEPTH, MARKS, NOTICE_BUDGET, PICTURES, QUOTES, ROW_CELLS, TABLE_CELLS, PLAYERS, SPAN, SPAN_FREE, SPAN_SHARE, WEIGHTS, WRAP_DEPTH,
   type Block, type BlockKind, type Cell, type Frame, type Inline, type Look, type NoticeModel, type Picture, type Player, type Sides, type Table, type Wrapper,
 } from "./model.js";
 
@@ -391,6 +391,8 @@ export class ModelBuilder {
   private lastDir = 0;
   /** runs and inline elements in the open block since its line could last break */
   private unbroken = 0;
+  /** turns of direction in the open block since its line could last break */
+  private turns = 0;
   /** characters the fonts have been searched for (the browser keeps what it found for the page) */
   private lookedUp = new Set<number>();
   private pictures = PICTURES;
@@ -870,6 +872,7 @@ export class ModelBuilder {
     this.lastClass = 0;
     this.lastDir = 0;
     this.unbroken = 0;
+    this.turns = 0;
     return block;
   }
 
@@ -919,6 +922,7 @@ export class ModelBuilder {
       return;
     }
     this.unbroken = 0;
+    this.turns = 0;
     this.inline({ br: true, l: this.lookIn(context), w: context.wrap }, context);
     const holder = this.table?.block ?? this.block;
     this.spend(WEIGHTS.run, holder);
@@ -962,12 +966,22 @@ export class ModelBuilder {
       let laidOut = WEIGHTS.character * size;
       let lookup = 0;
       // a turn of direction, by a letter or a mark that embeds, isolates or overrides, begins a run of its own
-      if (bidiControl(cp)) laidOut += WEIGHTS.run;
-      else if (!common(cp)) {
+      let turn = bidiControl(cp);
+      if (!turn && !common(cp)) {
         const dir = rtl(cp) ? 2 : 1;
-        if (dir !== this.lastDir && this.lastDir !== 0) laidOut += WEIGHTS.run;
+        turn = dir !== this.lastDir && this.lastDir !== 0;
         this.lastDir = dir;
       }
+      if (turn) {
+        laidOut += WEIGHTS.run;
+        if (this.turns >= LINE_TURNS && !this.table && (i > from || this.block?.characters)) {
+          // a line of too many turns with no break goes on in a block of its own, as one of runs does
+          this.putText(value.slice(from, i), l, context, cost);
+          from = i;
+          this.split();
+        }
+        this.turns++;
+      } else if (this.turns > 0 && (cp <= 0x20 || cp >= 0xe00) && BREAKS.test(String.fromCodePoint(cp))) this.turns = 0;
       if (!common(cp)) {
         // what the panel's fonts lack is searched for, shaped and broken into lines at a cost of its own
         if (!inPanelFonts(cp)) laidOut += WEIGHTS.character * size;
@@ -1057,6 +1071,7 @@ export class ModelBuilder {
     this.into.push(next);
     this.block = next;
     this.unbroken = 0;
+    this.turns = 0;
   }
 
   /** A vertical tab in a text of blanks draws its mark unless it stands at the start of a block's line. */
