@@ -19,12 +19,13 @@ export const WEIGHTS = { block: 16, run: 8, character: 1, lookup: 40, distinctLo
 
 /**
  * The most a part holds, in the same units: a part is laid out only near the screen, so this bounds
- * the work of a screen; a part holds at most `PART_BLOCKS` blocks. A block is laid out whole: past
+ * the work of a screen (a part is laid out whole, so no more than the most a block holds); a part
+ * holds at most `PART_BLOCKS` blocks. A block is laid out whole: past
  * `BLOCK_UNITS` it goes on in a block of its own at its next line break, and past twice that (some
  * 8,000 characters of plain text) wherever it is; a table holds at most `TABLE_CELLS` cells, and a
  * row `ROW_CELLS` places of its grid.
  */
-export const PART_UNITS = 16_384;
+export const PART_UNITS = 8192;
 export const PART_BLOCKS = 64;
 export const BLOCK_UNITS = 4096;
 export const TABLE_CELLS = 512;
