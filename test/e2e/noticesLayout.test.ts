@@ -359,6 +359,16 @@ const ROWS: Row[] = [
     },
   },
   {
+    name: "words in sizes of their own, the panel's height reckoned before they are laid out",
+    markup: lines(120, (i) => `<p>Žodis <span style="font-size:${[10, 24, 40][i % 3]}px">didelis ${i}</span> ir mažas, ` + "kitas žodis ".repeat(i % 7) + "</p>"),
+    own: async (page) => {
+      const heights: Record<Which, number> = { panel: 0, plain: 0 };
+      for (const which of ["panel", "plain"] as const) heights[which] = await page.evaluate((w) => ((window as any).__look.scroller(w) as HTMLElement).scrollHeight, which);
+      // reckoned, not laid out: near the browser's height, as a font's own line height can be
+      assert.ok(Math.abs(heights.panel - heights.plain) <= heights.plain / 10, `the panel ${heights.panel} px high before its parts are laid out, the browser's notice ${heights.plain} px`);
+    },
+  },
+  {
     name: "a select",
     markup: "<p>Kalba: <select><option>Lietuvių<option selected>English<option>Deutsch</select> pasirinkta</p>",
     own: async (page) => {

@@ -399,8 +399,25 @@ function reckonHeight(block: Block, model: NoticeModel, width: number): number {
   if (block.kind === "rule") return margins + 2;
   const fixed = block.frame.height?.endsWith("px") ? parseFloat(block.frame.height) : 0;
   const rows = block.table ? block.table.rows.length : 0;
-  const lines = block.breaks + Math.max(rows > 0 ? rows : 1, Math.ceil((block.characters * character) / width));
-  return margins + Math.max(fixed, lines * line);
+  // runs in sizes of their own take their own widths, and a larger one makes the lines it stands on taller
+  let advance = block.characters * character;
+  let taller = 0;
+  if (!block.table && block.inline) {
+    advance = 0;
+    for (const item of block.inline) {
+      if (!("t" in item)) continue;
+      const own = model.looks[item.l];
+      if (own?.size === undefined || own.size === size) {
+        advance += item.t.length * character;
+        continue;
+      }
+      const m = fontMetrics(own.size, !!own.mono);
+      advance += item.t.length * m.character;
+      if (m.line > line) taller += (m.line - line) * Math.max(1, Math.ceil((item.t.length * m.character) / width));
+    }
+  }
+  const lines = block.breaks + Math.max(rows > 0 ? rows : 1, Math.ceil(advance / width));
+  return margins + Math.max(fixed, lines * line + taller);
 }
 
 /**
