@@ -316,11 +316,14 @@ test("the characters runs start with that the panel's fonts lack are listed once
   for (const [html, sought] of rows) assert.deepEqual(modelOf(html).sought, sought, html);
 });
 
-test("turns of direction count towards a block's share: many of them go on in blocks of their own, a note that quotes Hebrew stays whole", () => {
+test("turns of direction and changes of font count towards a block's share: many of them go on in blocks of their own, a note that quotes Hebrew or Chinese stays whole", () => {
   const turns = "<p>" + "a\u05d01\u202eb\u202c ".repeat(600);
   const note = "<p>" + Array.from({ length: 40 }, (_, i) => `Pr ${i + 1},1: \u05d1\u05b0\u05bc\u05e8\u05b5\u05d0\u05e9\u05b4\u05c1\u05d9\u05ea \u05d1\u05b8\u05bc\u05e8\u05b8\u05d0 ${i + 1}, tai yra „pradžioje sukūrė“.`).join(" ");
+  const fonts = "<p>" + "a\u4e00".repeat(1500);
+  const chinese = "<p>" + Array.from({ length: 40 }, (_, i) => `Jn ${i + 1},1: \u592a\u521d\u6709\u9053\uff0c\u9053\u4e0e\u795e\u540c\u5728 (${i + 1}), tai yra „pradžioje buvo Žodis“.`).join(" ");
   // [case, answer, whether it stays one block]
-  for (const [name, html, whole] of [["600 turns", turns, false], ["a note quoting Hebrew 40 times", note, true]] as const) {
+  const rows = [["600 turns", turns, false], ["a note quoting Hebrew 40 times", note, true], ["1500 changes of font", fonts, false], ["a note quoting Chinese 40 times", chinese, true]] as const;
+  for (const [name, html, whole] of rows) {
     const model = modelOf(html);
     assert.equal(model.blocks.length === 1, whole, `${name}: ${model.blocks.length} blocks`);
     assert.equal(model.blocks.flatMap((b) => b.inline ?? []).map((i) => ("t" in i ? i.t : "")).join(""), html.slice(3), `${name}: the text whole`);

@@ -990,6 +990,8 @@ export class ModelBuilder {
         if (cls !== this.lastClass && cls > 1) {
           lookup = this.lookedUp.has(cp) ? WEIGHTS.lookup : WEIGHTS.distinctLookup;
           this.lookedUp.add(cp);
+          // and a run of its own to shape in the block, as a turn of direction is
+          laidOut += WEIGHTS.run;
         }
         this.lastClass = cls;
       }
